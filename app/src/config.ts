@@ -1,0 +1,54 @@
+// Every setting of the build. Each one is read from `import.meta.env` (a VITE_ variable at build
+// time) and falls back to the value of a local run: the backend that serves this page, and the
+// devnet that `npm start` runs on 127.0.0.1:8545 with the tokens deployed by its first two
+// transactions (so their addresses are fixed on a fresh devnet).
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function defaultBackendUrl(): string {
+  if (typeof window !== 'undefined' && window.location.protocol.startsWith('http')) {
+    return `${window.location.origin}/`;
+  }
+  return 'http://127.0.0.1:8080/';
+}
+
+export interface Settings {
+  /** Backend base address: scheme, host and port, ending with "/". */
+  backendBaseUrl: string;
+  /** A backend request that has not answered after this many milliseconds fails like a dead network. */
+  requestTimeoutMs: number;
+  /** JSON-RPC endpoint of the chain. */
+  rpcUrl: string;
+  /** Chain id of every transaction the app signs. */
+  chainId: number;
+  grendaContractAddress: string;
+  solvikContractAddress: string;
+  /** Wallet that receives the GRENDA of an NFT level-up. */
+  upgradePaymentReceiver: string;
+  /** Block-explorer address of a transaction, followed by its hash. */
+  explorerTxUrlPrefix: string;
+  routingServerUrl: string;
+  publicRoutingServerUrl: string;
+  tileUrlTemplate: string;
+  shopWebAddress: string;
+}
+
+export const config: Settings = {
+  backendBaseUrl: setting('VITE_BACKEND_URL', defaultBackendUrl()),
+  requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS', '30000')),
+  rpcUrl: setting('VITE_RPC_URL', 'http://127.0.0.1:8545'),
+  chainId: Number(setting('VITE_CHAIN_ID', '80002')),
+  grendaContractAddress: setting('VITE_GRENDA_ADDRESS', '0x5FbDB2315678afecb367f032d93F642f64180aa3'),
+  solvikContractAddress: setting('VITE_SOLVIK_ADDRESS', '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512'),
+  upgradePaymentReceiver: setting('VITE_UPGRADE_RECEIVER', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8'),
+  explorerTxUrlPrefix: setting('VITE_EXPLORER_TX_PREFIX', 'https://amoy.polygonscan.com/tx/'),
+  routingServerUrl: setting('VITE_ROUTING_URL', defaultBackendUrl()),
+  publicRoutingServerUrl: setting('VITE_PUBLIC_ROUTING_URL', defaultBackendUrl()),
+  tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE', `${defaultBackendUrl()}tiles/{z}/{x}/{y}.png`),
+  shopWebAddress: setting('VITE_SHOP_URL', 'https://mivo.example/shop'),
+};
