@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedUsers } from '../seed.js';
+import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { rewardBalance } from './m2e.js';
+
+let server: TestServer;
+let token: string;
+let userId: number;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.register('mira');
+  userId = server.app.db.prepare<[], { id: number }>("SELECT id FROM users WHERE user_name = 'mira'").get()?.id ?? -1;
+});
+afterEach(async () => {
+  await server.close();
+});
+
+/** A walk record with its fifteen keys in the order the app writes them. */
+function walk(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    UserName: 'mira',
+    MoveId: 41,
+    NftId: '7',
+    StartDatetime: '20260105',
+    FinishDatetime: '20260105',
+    MoveLevelCoefficent: '120',
+    MoveLevelEnergyCap: '120',
+    MoveLevelEarning: '750',
+    MoveBreedDailyNeed: '0',
+    MoveBreedDailyRoundedNeed: '0',
+    MoveBreedEnergyCap: '0',
+    TokenId2: '2',
+    PublicAddress: '',
+    Amount2: '123',
+    Path: '[LatLng(latitude:41.0, longitude:29.123457)]',
+    ...overrides,
+  };
+}
+
+const walkRows = () => server.app.db.prepare<[], { move_id: string; amount_hundredths: number; record: string }>('SELECT move_id, amount_hundredths, record FROM walks').all();
+
+describe('M2E/MoveTransaction', () => {
+  it('stores the walk as sent and credits its hundredths', async () => {
+    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } });
+    const rows = walkRows();
+    expect(rows).toHaveLength(1);
+    expect(JSON.parse(rows[0]?.record ?? '')).toEqual(walk());
+    expect(rewardBalance(server.app.db, userId)).toBe(123);
+  });
+
+  it('stores and credits a walk reported twice only once, and answers Success both times', async () => {
+    // the crash-save that the start page resends carries a smaller "Amount2" for the same move id
+    const first = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
+    const again = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: '41', Amount2: '0124' }) }, token);
+    expect([description(first), description(again)]).toEqual(['Success', 'Success']);
+    expect(walkRows()).toHaveLength(1);
+    expect(rewardBalance(server.app.db, userId)).toBe(123);
+  });
+
+  it('adds up the rewards of different walks, reading leading zeros as a number', async () => {
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 1, Amount2: '0124' }) }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 2, Amount2: '1230' }) }, token);
+    expect(rewardBalance(server.app.db, userId)).toBe(1354);
+  });
+
+  it('keeps the move ids of two users apart', async () => {
+    const ottoToken = await server.register('otto');
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ UserName: 'otto', Amount2: '50' }) }, ottoToken);
+    expect(walkRows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no record', {}, '"MoveTransaction" must be the record of a walk'],
+    ['a record that is a text', { MoveTransaction: JSON.stringify(walk()) }, '"MoveTransaction" must be the record of a walk'],
+    ['no move id', { MoveTransaction: walk({ MoveId: undefined }) }, 'The walk has no valid "MoveId"'],
+    ['an empty move id', { MoveTransaction: walk({ MoveId: '' }) }, 'The walk has no valid "MoveId"'],
+    ['a move id that is a record', { MoveTransaction: walk({ MoveId: { id: 1 } }) }, 'The walk has no valid "MoveId"'],
+    ['a negative amount', { MoveTransaction: walk({ Amount2: '-5' }) }, '"Amount2" must be a whole number written in digits'],
+    ['a decimal amount', { MoveTransaction: walk({ Amount2: '1.5' }) }, '"Amount2" must be a whole number written in digits'],
+    ['an amount as a number', { MoveTransaction: walk({ Amount2: 123 }) }, '"Amount2" must be a text'],
+    ['an amount too large to count', { MoveTransaction: walk({ Amount2: '9'.repeat(20) }) }, '"Amount2" is too large'],
+    ['walked seconds that are not digits', { MoveTransaction: walk({ MoveLevelEarning: '12s' }) }, '"MoveLevelEarning" must be a whole number written in digits'],
+    ['a record without a user name', { MoveTransaction: walk({ UserName: undefined }) }, 'The request has no "UserName"'],
+  ])('refuses %s and stores nothing', async (_case, body, text) => {
+    const reply = await server.post('api/M2E/MoveTransaction', body, token);
+    expect(reply.status).toBe(400);
+    expect(description(reply)).toBe(text);
+    expect(walkRows()).toHaveLength(0);
+    expect(rewardBalance(server.app.db, userId)).toBe(0);
+  });
+});
+
+describe('M2E/GetNFTInventory', () => {
+  it('lists the user\'s NFTs in order with every key as a text, and no one else\'s', async () => {
+    await seedUsers(server.app.db, [
+      { UserName: 'otto', Password: 'pw', nfts: [{ NftName: 'Not mira\'s' }] },
+    ]);
+    server.app.db.prepare(
+      "INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id) VALUES (?, '3', '12', 'Rex', 'https://img/rex.png', '2', '1'), (?, '3', '13', 'Kit', 'https://img/kit.png', '7', '2')",
+    ).run(userId, userId);
+    const reply = await server.post('api/M2E/GetNFTInventory', { UserName: 'mira' }, token);
+    const list = reply.json.NftInventoriesList as Record<string, unknown>[];
+    expect(list.map((nft) => nft.NftName)).toEqual(['Rex', 'Kit']);
+    expect(list[0]).toEqual({
+      NftInventoryId: expect.stringMatching(/^\d+$/) as unknown,
+      UserName: 'mira',
+      CollectionId: '3',
+      NFTId: '12',
+      NftName: 'Rex',
+      NftUrl: 'https://img/rex.png',
+      NftBreedId: '2',
+      NftTypeId: '1',
+    });
+  });
+
+  it('answers an empty inventory with an empty list', async () => {
+    const reply = await server.post('api/M2E/GetNFTInventory', { UserName: 'mira' }, token);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, NftInventoriesList: [] });
+  });
+
+  it('refuses a body without a user name, keeping the list', async () => {
+    const reply = await server.post('api/M2E/GetNFTInventory', {}, token);
+    expect(reply.status).toBe(400);
+    expect(reply.json.NftInventoriesList).toEqual([]);
+  });
+});

@@ -1,0 +1,130 @@
+import type { Area } from '../api.js';
+import type { Db } from '../db.js';
+import { ApiRefusal, ErrorCodes } from '../envelope.js';
+import { optionalText, requireDigitText, requireText } from '../fields.js';
+import { isJsonObject, type JsonObject } from '../json.js';
+import type { SessionUser } from '../sessions.js';
+
+/** The reward token that walks earn; balances are kept in hundredths of a token. */
+export const WALK_REWARD_TOKEN = 'GRENDA';
+
+/** One owned NFT as "NftInventoriesList" carries it; every value is a text. */
+export interface NftInventoryRecord {
+  CollectionId: string;
+  NFTId: string;
+  NftName: string;
+  NftUrl: string;
+  NftBreedId: string;
+  NftTypeId: string;
+}
+
+export function addInventoryNft(db: Db, userId: number, nft: NftInventoryRecord): number {
+  const result = db
+    .prepare(
+      `INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, nft.CollectionId, nft.NFTId, nft.NftName, nft.NftUrl, nft.NftBreedId, nft.NftTypeId);
+  return Number(result.lastInsertRowid);
+}
+
+interface InventoryRow {
+  id: number;
+  collection_id: string;
+  nft_id: string;
+  nft_name: string;
+  nft_url: string;
+  nft_breed_id: string;
+  nft_type_id: string;
+}
+
+/** The user's NFTs in the order they were acquired. */
+export function listInventory(db: Db, user: SessionUser): JsonObject[] {
+  return db
+    .prepare<[number], InventoryRow>(
+      'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
+    )
+    .all(user.id)
+    .map((row) => ({
+      NftInventoryId: String(row.id),
+      UserName: user.userName,
+      CollectionId: row.collection_id,
+      NFTId: row.nft_id,
+      NftName: row.nft_name,
+      NftUrl: row.nft_url,
+      NftBreedId: row.nft_breed_id,
+      NftTypeId: row.nft_type_id,
+    }));
+}
+
+export function rewardBalance(db: Db, userId: number, token: string = WALK_REWARD_TOKEN): number {
+  const row = db
+    .prepare<[number, string], { hundredths: number }>('SELECT hundredths FROM reward_balances WHERE user_id = ? AND token = ?')
+    .get(userId, token);
+  return row?.hundredths ?? 0;
+}
+
+export function creditReward(db: Db, userId: number, hundredths: number, token: string = WALK_REWARD_TOKEN): void {
+  db.prepare(
+    `INSERT INTO reward_balances (user_id, token, hundredths) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, token) DO UPDATE SET hundredths = hundredths + excluded.hundredths`,
+  ).run(userId, token, hundredths);
+}
+
+function refuseWalk(description: string): ApiRefusal {
+  return new ApiRefusal(400, ErrorCodes.invalidMoveTransaction, description);
+}
+
+/** The text form of a walk's "MoveId", which the move-id reply may give as a number or a text. */
+function moveIdText(record: JsonObject): string {
+  const moveId = record.MoveId;
+  if (typeof moveId === 'number' && Number.isFinite(moveId)) return String(moveId);
+  if (typeof moveId === 'string' && moveId.trim() !== '') return moveId;
+  throw refuseWalk('The walk has no valid "MoveId"');
+}
+
+/**
+ * Stores one reported walk and credits its reward, once per "MoveId" of the user: a walk reported
+ * again (the start page resends the last crash-save) changes nothing. Returns whether it was new.
+ */
+export function recordWalk(db: Db, userId: number, record: JsonObject): boolean {
+  requireText(record, 'UserName');
+  const moveId = moveIdText(record);
+  const walkedSeconds = requireDigitText(record, 'MoveLevelEarning');
+  const amount = requireDigitText(record, 'Amount2');
+  const nftId = optionalText(record, 'NftId', '');
+  const startDate = optionalText(record, 'StartDatetime', '');
+  return db.transaction(() => {
+    const inserted = db
+      .prepare(
+        `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
+      )
+      .run(userId, moveId, nftId, startDate, walkedSeconds, amount, JSON.stringify(record), Date.now()).changes === 1;
+    if (inserted) creditReward(db, userId, amount);
+    return inserted;
+  })();
+}
+
+export const m2eArea: Area = {
+  name: 'M2E',
+  actions: {
+    GetNFTInventory: {
+      access: 'owner',
+      emptyData: () => ({ NftInventoriesList: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { NftInventoriesList: listInventory(db, user) };
+      },
+    },
+    MoveTransaction: {
+      access: 'owner',
+      run({ db, body, user }) {
+        const record = body.MoveTransaction;
+        if (!isJsonObject(record)) throw refuseWalk('"MoveTransaction" must be the record of a walk');
+        recordWalk(db, user.id, record);
+        return {};
+      },
+    },
+  },
+};

@@ -1,0 +1,164 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+// User names compare without regard to ASCII case (COLLATE NOCASE), so "Demo" cannot sit beside "demo".
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS wallets (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  public_address TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reward_balances (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  hundredths INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS nft_inventory (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  collection_id TEXT NOT NULL,
+  nft_id TEXT NOT NULL,
+  nft_name TEXT NOT NULL,
+  nft_url TEXT NOT NULL,
+  nft_breed_id TEXT NOT NULL,
+  nft_type_id TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS nft_inventory_user ON nft_inventory(user_id);
+CREATE TABLE IF NOT EXISTS walks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  move_id TEXT NOT NULL,
+  nft_id TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  move_level_earning INTEGER NOT NULL,
+  amount_hundredths INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, move_id)
+);
+CREATE TABLE IF NOT EXISTS pets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pets_user ON pets(user_id);
+CREATE TABLE IF NOT EXISTS pet_breeds (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pet_colours (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS social_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  profile_name TEXT NOT NULL,
+  profile_image TEXT NOT NULL,
+  bio TEXT NOT NULL,
+  social_breed_id TEXT NOT NULL,
+  social_gender_id TEXT NOT NULL,
+  birth_date TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS social_follows (
+  follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (follower_id, followee_id)
+);
+CREATE INDEX IF NOT EXISTS social_follows_followee ON social_follows(followee_id);
+CREATE TABLE IF NOT EXISTS social_posts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS social_posts_user ON social_posts(user_id);
+`;
+
+export const PET_BREEDS: readonly (readonly [number, string])[] = [
+  [1, 'Golden Retriever'],
+  [2, 'Labrador Retriever'],
+  [3, 'German Shepherd'],
+  [4, 'Beagle'],
+  [5, 'Poodle'],
+  [6, 'Siberian Husky'],
+  [7, 'Persian'],
+  [8, 'Maine Coon'],
+  [9, 'Siamese'],
+  [10, 'British Shorthair'],
+];
+
+export const PET_COLOURS: readonly (readonly [number, string])[] = [
+  [1, 'Black'],
+  [2, 'White'],
+  [3, 'Brown'],
+  [4, 'Golden'],
+  [5, 'Grey'],
+  [6, 'Cream'],
+  [7, 'Tabby'],
+  [8, 'Black and White'],
+];
+
+/** Tables that describe the world rather than its users; a test reset keeps them. */
+export const CATALOGUE_TABLES: ReadonlySet<string> = new Set(['pet_breeds', 'pet_colours']);
+
+/** Opens (creating when needed) the database file, with the schema and the breed and colour catalogue. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  seedCatalogue(db);
+  return db;
+}
+
+function seedCatalogue(db: Db): void {
+  const breed = db.prepare('INSERT OR IGNORE INTO pet_breeds (id, name) VALUES (?, ?)');
+  const colour = db.prepare('INSERT OR IGNORE INTO pet_colours (id, name) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [id, name] of PET_BREEDS) breed.run(id, name);
+    for (const [id, name] of PET_COLOURS) colour.run(id, name);
+  })();
+}
+
+/** Deletes every user's data, sessions included; the catalogue tables stay. */
+export function wipeUserData(db: Db): void {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map((row) => row.name)
+    .filter((name) => !CATALOGUE_TABLES.has(name));
+  db.transaction(() => {
+    // Foreign keys are checked at commit, when every referencing row is gone as well.
+    db.pragma('defer_foreign_keys = ON');
+    // Table names come from the schema itself; identifiers cannot be bound as parameters.
+    for (const name of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
+  })();
+}
+
+/** Today's local date as "yyyyMMdd", the date form of the app's records. */
+export function localDateText(date: Date = new Date()): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}${month}${day}`;
+}

@@ -1,0 +1,46 @@
+import type { JsonObject } from './json.js';
+
+/** "ErrorCode" values of the reply envelope; 0 is success, the thousands group them by area. */
+export const ErrorCodes = {
+  success: 0,
+  badRequest: 900,
+  unknownAction: 901,
+  signInAgain: 902,
+  notYourAccount: 903,
+  requestTooLarge: 904,
+  serverError: 999,
+  loginIncorrect: 1001,
+  userNameTaken: 1002,
+  invalidAccount: 1003,
+  invalidWallet: 1501,
+  invalidMoveTransaction: 2001,
+  socialProfileNotFound: 4001,
+  socialUserNotFound: 4002,
+} as const;
+
+export type ErrorCode = (typeof ErrorCodes)[keyof typeof ErrorCodes];
+
+/** A refused action: the HTTP status and the envelope's code and user-facing text. */
+export class ApiRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: ErrorCode,
+    readonly description: string,
+  ) {
+    super(description);
+    this.name = 'ApiRefusal';
+  }
+}
+
+export function badRequest(description: string): ApiRefusal {
+  return new ApiRefusal(400, ErrorCodes.badRequest, description);
+}
+
+export function successEnvelope(data: JsonObject): JsonObject {
+  return { Result: { ErrorCode: ErrorCodes.success, ErrorDescription: 'Success' }, ...data };
+}
+
+/** A refusal still carries the action's list and record keys, so a loader never meets a missing list. */
+export function refusalEnvelope(code: number, description: string, emptyData: JsonObject = {}): JsonObject {
+  return { Result: { ErrorCode: code, ErrorDescription: description }, ...emptyData };
+}

@@ -1,0 +1,38 @@
+import { crc32, deflateSync } from 'node:zlib';
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/**
+ * A small PNG picture as a data address: a disc of `rgb` on a transparent square, for the pictures
+ * of seeded NFTs and profiles, which must show without any file or network behind them.
+ */
+export function discPicture(rgb: readonly [number, number, number], size = 96): string {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  const centre = (size - 1) / 2;
+  for (let y = 0; y < size; y += 1) {
+    const row = y * (size * 4 + 1); // each row starts with filter type 0
+    for (let x = 0; x < size; x += 1) {
+      const inside = Math.hypot(x - centre, y - centre) <= size / 2 - 1;
+      rows.set(inside ? [rgb[0], rgb[1], rgb[2], 255] : [0, 0, 0, 0], row + 1 + x * 4);
+    }
+  }
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}

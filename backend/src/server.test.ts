@@ -1,0 +1,123 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { description, startTestServer, type TestServer } from './testSupport.js';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.register('mira');
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('paths', () => {
+  it.each(['api/Pet/GetPetBreed', 'api/pet/getpetbreed', 'API/PET/GETPETBREED', 'api/pEt/GetPETBreed?x=1'])(
+    'reaches the action at %s',
+    async (path) => {
+      const reply = await server.post(path, { PetBreedId: '0' });
+      expect(reply.status).toBe(200);
+      expect(description(reply)).toBe('Success');
+    },
+  );
+
+  it('reaches the same wallet action through "wallet" and "Wallet"', async () => {
+    for (const path of ['api/wallet/CreateWallet', 'api/Wallet/CreateWallet']) {
+      const reply = await server.post(path, { UserName: 'mira', UserWalletPublicAddress: 'Ox' }, token);
+      expect(description(reply)).toBe('Success');
+    }
+  });
+
+  it.each([
+    ['an unknown action', 'api/Pet/GetPetz', 404],
+    ['an unknown area', 'api/Petz/GetPet', 404],
+    ['a path without an action', 'api/Pet', 404],
+    ['a path with an extra part', 'api/Pet/GetPet/1', 404],
+  ])('answers %s with the envelope', async (_case, path, status) => {
+    const reply = await server.post(path, {});
+    expect(reply.status).toBe(status);
+    expect(reply.json.Result).toMatchObject({ ErrorCode: 901 });
+    expect(description(reply)).toMatch(/^Unknown action/);
+  });
+
+  it('answers a GET with the envelope and 405', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/api/Pet/GetPetBreed' });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe('POST');
+    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'Backend actions take POST requests' } });
+  });
+});
+
+describe('bodies that are not a JSON object', () => {
+  it.each([
+    ['an array', '[1,2]'],
+    ['a text', '"UserName"'],
+    ['null', 'null'],
+    ['broken JSON', '{"UserName": "mira"'],
+    ['nothing', ''],
+  ])('refuses %s with 400, keeping the list keys', async (_case, payload) => {
+    const reply = await server.post('api/Pet/GetPet', payload, token);
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'The request body must be a JSON object' }, PetList: [] });
+  });
+
+  it('reads a JSON body whatever its content type says', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', headers: { 'content-type': 'text/plain' }, payload: '{"PetColourId":"0"}' });
+    expect(response.json<{ PetColourList: unknown[] }>().PetColourList.length).toBeGreaterThan(0);
+  });
+
+  it('answers a body over the size limit with the envelope', async () => {
+    const reply = await server.post('api/Pet/GetPet', { Username: 'mira', Filler: 'x'.repeat(17 * 1024 * 1024) }, token);
+    expect(reply.status).toBe(413);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large' }, PetList: [] });
+  });
+});
+
+describe('a failure inside an action', () => {
+  it('answers 500 with the envelope and the list keys, never "Success"', async () => {
+    const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    server.app.db.exec('DROP TABLE pets');
+    const reply = await server.post('api/Pet/GetPet', { Username: 'mira' }, token);
+    expect(reply.status).toBe(500);
+    expect(reply.json).toEqual({
+      Result: { ErrorCode: 999, ErrorDescription: 'Something went wrong on the server, please try again' },
+      PetList: [],
+    });
+    expect(stderr).toHaveBeenCalledWith(expect.stringContaining('api/Pet/GetPet failed'));
+    stderr.mockRestore();
+  });
+});
+
+describe('serving the built app', () => {
+  let appDir: string;
+  let withApp: TestServer;
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'mivo-app-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>mivo</title>');
+    writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    withApp = await startTestServer({ staticDir: appDir });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, '<title>mivo</title>'],
+    ['/home_screen', 200, '<title>mivo</title>'],
+    ['/assets/main.js', 200, 'console.log(1)'],
+    ['/assets/missing.js', 404, 'Not found'],
+  ])('GET %s answers %i', async (url, status, text) => {
+    const response = await withApp.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).toContain(text);
+  });
+
+  it('still answers the backend actions', async () => {
+    expect(description(await withApp.post('api/Pet/GetPetBreed', { PetBreedId: '0' }))).toBe('Success');
+  });
+});

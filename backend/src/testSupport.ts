@@ -1,0 +1,62 @@
+// Helpers for the backend's tests: a server on a real SQLite file in a fresh temporary folder.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { JsonObject } from './json.js';
+import { buildServer } from './server.js';
+
+export interface Reply {
+  status: number;
+  json: JsonObject;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dir: string;
+  dbFile: string;
+  post(path: string, body: unknown, token?: string): Promise<Reply>;
+  /** Registers a user and returns the session token. */
+  register(userName: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: { testHooks?: boolean; staticDir?: string } = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
+  const dbFile = join(dir, 'mivo.sqlite');
+  const app = await buildServer({ dbFile, testHooks: options.testHooks ?? false, ...(options.staticDir !== undefined && { staticDir: options.staticDir }) });
+  const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
+    const response = await app.inject({
+      method: 'POST',
+      url: `/${path}`,
+      headers: {
+        'content-type': 'application/json; charset=UTF-8',
+        ...(token !== undefined && { authorization: `Bearer ${token}` }),
+      },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: response.statusCode, json: response.json<JsonObject>() };
+  };
+  return {
+    app,
+    dir,
+    dbFile,
+    post,
+    async register(userName, password = 'correct horse') {
+      const reply = await post('api/User/Register', { UserName: userName, Email: '', Password: password });
+      const token = reply.json.Token;
+      if (typeof token !== 'string') throw new Error(`registering ${userName} failed: ${JSON.stringify(reply.json.Result)}`);
+      return token;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The "ErrorDescription" of a reply's envelope. */
+export function description(reply: Reply): unknown {
+  const result = reply.json.Result;
+  return typeof result === 'object' && result !== null && !Array.isArray(result) ? result.ErrorDescription : undefined;
+}
