@@ -1,0 +1,217 @@
+import { UserModel } from '../../presentation/login_screen/models/user_model';
+import { BackendRequestError, postRequest } from './api_client';
+import {
+  getPetBreeds,
+  getPetColors,
+  getPetInfo,
+  getSocialProfile,
+  IncompleteReplyError,
+  runSignInLoaders,
+  selectNft,
+} from './loaders';
+
+vi.mock('./api_client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./api_client')>()),
+  postRequest: vi.fn(),
+}));
+
+const post = vi.mocked(postRequest);
+const SUCCESS = { ErrorDescription: 'Success', ErrorCode: 0 };
+const networkDown = () => new BackendRequestError('network');
+
+/** Answers each path with its reply; an Error in the table is thrown instead. */
+function backend(replies: Record<string, unknown>) {
+  post.mockImplementation((path) => {
+    if (!(path in replies)) return Promise.reject(new Error(`unexpected request ${path}`));
+    const replyValue = replies[path];
+    return replyValue instanceof Error ? Promise.reject(replyValue) : Promise.resolve(replyValue);
+  });
+}
+
+/** A model that already holds the values of an earlier sign-in. */
+function earlierModel() {
+  const model = new UserModel();
+  model.setNftInventory([{ NftUrl: 'old' }]);
+  model.setNftUrl('old');
+  model.setUserPets([{ id: 'old' }]);
+  model.setSocialProfile({ UserName: 'old' });
+  model.setPetBreeds([{ PetBreedId: 'old' }]);
+  model.setPetColors([{ PetColourId: 'old' }]);
+  return model;
+}
+
+const snapshot = (m: UserModel) => ({
+  nftInventory: m.nftInventory, nftUrl: m.nftUrl, userPets: m.userPets,
+  socialProfile: m.socialProfile, petBreeds: m.petBreeds, petColors: m.petColors,
+});
+
+beforeEach(() => {
+  post.mockReset();
+});
+
+describe('sign-in loaders send', () => {
+  it.each([
+    ['selectNft', (m: UserModel) => selectNft('ayse', m), [['api/M2E/GetNFTInventory', { UserName: 'ayse' }]]],
+    ['getPetInfo', (m: UserModel) => getPetInfo('ayse', m), [['api/Pet/GetPet', { Username: 'ayse' }]]],
+    ['getSocialProfile', (m: UserModel) => getSocialProfile('ayse', m), [
+      ['api/Social/GetSocialProfile', { UserName: 'ayse' }],
+      ['api/Social/GetSocialPost', { UserName: 'ayse' }],
+    ]],
+    ['getPetBreeds', (m: UserModel) => getPetBreeds(m), [['api/Pet/GetPetBreed', { PetBreedId: '0' }]]],
+    ['getPetColors', (m: UserModel) => getPetColors(m), [['api/Pet/GetPetColour', { PetColourId: '0' }]]],
+  ])('%s: exactly these requests', async (_, load, requests) => {
+    post.mockResolvedValue({ Result: SUCCESS, PetList: [], Profile: {}, Posts: [] });
+    await load(new UserModel());
+    expect(post.mock.calls).toEqual(requests);
+  });
+});
+
+describe('what the loaders store', () => {
+  const three = [{ NftUrl: 'n1', Id: 1 }, { NftUrl: 'n2', Id: 2 }, { NftUrl: 'n3', Id: 3 }];
+  const old = snapshot(earlierModel());
+
+  it.each([
+    ['selectNft: three NFTs, in order, picture of the first', selectNft,
+      { 'api/M2E/GetNFTInventory': { NftInventoriesList: three } }, { nftInventory: three, nftUrl: 'n1' }],
+    ['selectNft: no NFTs', selectNft,
+      { 'api/M2E/GetNFTInventory': { NftInventoriesList: [] } }, { nftInventory: [], nftUrl: '' }],
+    ['selectNft: no list keeps the inventory', selectNft,
+      { 'api/M2E/GetNFTInventory': { Result: SUCCESS } }, { nftUrl: '' }],
+    ['selectNft: a first NFT without a text picture', selectNft,
+      { 'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 5 }] } }, { nftInventory: [{ NftUrl: 5 }], nftUrl: '' }],
+    ['selectNft: a reply that is no object', selectNft,
+      { 'api/M2E/GetNFTInventory': null }, { nftUrl: '' }],
+    ['getPetInfo: pets', getPetInfo,
+      { 'api/Pet/GetPet': { PetList: [{ id: 7 }] } }, { userPets: [{ id: 7 }] }],
+    ['getPetInfo: an empty list keeps the earlier pets', getPetInfo,
+      { 'api/Pet/GetPet': { PetList: [] } }, {}],
+    ['getSocialProfile: a profile', getSocialProfile, {
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
+      'api/Social/GetSocialPost': { Posts: [] },
+    }, { socialProfile: { UserName: 'ayse' } }],
+    ['getSocialProfile: no profile', getSocialProfile, {
+      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'Profile not found' } },
+      'api/Social/GetSocialPost': { Result: { ErrorDescription: 'Profile not found' } },
+    }, { socialProfile: {} }],
+    ['getSocialProfile: "success" in lower case is no profile', getSocialProfile, {
+      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'success' }, Profile: { UserName: 'x' } },
+      'api/Social/GetSocialPost': { Posts: [] },
+    }, { socialProfile: {} }],
+    ['getPetBreeds: the list', (_: string, m: UserModel) => getPetBreeds(m),
+      { 'api/Pet/GetPetBreed': { PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] } },
+      { petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }] }],
+    ['getPetBreeds: no list', (_: string, m: UserModel) => getPetBreeds(m),
+      { 'api/Pet/GetPetBreed': { Result: SUCCESS } }, { petBreeds: [] }],
+    ['getPetColors: a list that is no list', (_: string, m: UserModel) => getPetColors(m),
+      { 'api/Pet/GetPetColour': { PetColourList: 'Black' } }, { petColors: [] }],
+  ])('%s', async (_, load, replies, changed) => {
+    backend(replies);
+    const model = earlierModel();
+    await load('ayse', model);
+    expect(snapshot(model)).toEqual({ ...old, ...changed });
+  });
+
+  it('keeps the very list of the reply (no copy)', async () => {
+    const list = [{ NftUrl: 'n1' }];
+    backend({ 'api/M2E/GetNFTInventory': { NftInventoriesList: list } });
+    const model = new UserModel();
+    await selectNft('ayse', model);
+    expect(model.nftInventory).toBe(list);
+  });
+
+  it('hands the posts over to the model, or an empty list when there is no profile', async () => {
+    const posts = [{ PostId: 1 }];
+    const model = new UserModel();
+    const handOver = vi.spyOn(model, 'setSocialPosts');
+    backend({
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: {} },
+      'api/Social/GetSocialPost': { Posts: posts },
+    });
+    await getSocialProfile('ayse', model);
+    backend({
+      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'No profile' } },
+      'api/Social/GetSocialPost': { Posts: posts },
+    });
+    await getSocialProfile('ayse', model);
+    expect(handOver.mock.calls).toEqual([[posts], [[]]]);
+  });
+});
+
+describe('loader failures reach the caller', () => {
+  it.each([
+    ['selectNft, network down', selectNft, { 'api/M2E/GetNFTInventory': networkDown() }, BackendRequestError],
+    ['getPetInfo, network down', getPetInfo, { 'api/Pet/GetPet': networkDown() }, BackendRequestError],
+    ['getPetInfo, reply without "PetList"', getPetInfo, { 'api/Pet/GetPet': { Result: SUCCESS } }, IncompleteReplyError],
+    ['getSocialProfile, posts request down', getSocialProfile, {
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: {} },
+      'api/Social/GetSocialPost': networkDown(),
+    }, BackendRequestError],
+    ['getSocialProfile, "Success" without "Profile"', getSocialProfile, {
+      'api/Social/GetSocialProfile': { Result: SUCCESS },
+      'api/Social/GetSocialPost': { Posts: [] },
+    }, IncompleteReplyError],
+    ['getPetBreeds, undecodable reply', (_: string, m: UserModel) => getPetBreeds(m),
+      { 'api/Pet/GetPetBreed': new BackendRequestError('decode') }, BackendRequestError],
+  ])('%s: rejects and stores nothing', async (_, load, replies, errorClass) => {
+    backend(replies);
+    const model = earlierModel();
+    const before = snapshot(model);
+    await expect(load('ayse', model)).rejects.toThrow(errorClass);
+    expect(snapshot(model)).toEqual(before);
+  });
+
+  it('getSocialProfile: "Success" with a profile but without "Posts" is an error', async () => {
+    backend({
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
+      'api/Social/GetSocialPost': { Result: SUCCESS },
+    });
+    await expect(getSocialProfile('ayse', new UserModel())).rejects.toMatchObject({
+      name: 'IncompleteReplyError',
+      key: 'Posts',
+    });
+  });
+});
+
+describe('runSignInLoaders', () => {
+  const fullBackend = {
+    'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 'n1' }] },
+    'api/Pet/GetPet': { PetList: [{ id: 1 }] },
+    'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
+    'api/Social/GetSocialPost': { Posts: [] },
+    'api/Pet/GetPetBreed': { PetBreedList: [{ PetBreedId: '1' }] },
+    'api/Pet/GetPetColour': { PetColourList: [{ PetColourId: '1' }] },
+  };
+  const order = Object.keys(fullBackend);
+
+  it('runs the five loaders in order, each after the one before has finished', async () => {
+    const started: string[] = [];
+    let inFlight = 0;
+    post.mockImplementation(async (path) => {
+      expect(inFlight).toBe(0);
+      inFlight++;
+      started.push(path);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      return fullBackend[path as keyof typeof fullBackend];
+    });
+    const model = new UserModel();
+    await runSignInLoaders('ayse', model);
+    expect(started).toEqual(order);
+    expect(snapshot(model)).toEqual({
+      nftInventory: [{ NftUrl: 'n1' }], nftUrl: 'n1', userPets: [{ id: 1 }],
+      socialProfile: { UserName: 'ayse' }, petBreeds: [{ PetBreedId: '1' }], petColors: [{ PetColourId: '1' }],
+    });
+  });
+
+  it('goes on past a breed reply without its list', async () => {
+    backend({ ...fullBackend, 'api/Pet/GetPetBreed': { Result: SUCCESS } });
+    await runSignInLoaders('ayse', new UserModel());
+    expect(post.mock.calls.map(([path]) => path)).toEqual(order);
+  });
+
+  it('stops at the first loader that fails', async () => {
+    backend({ ...fullBackend, 'api/Pet/GetPet': networkDown() });
+    await expect(runSignInLoaders('ayse', new UserModel())).rejects.toThrow(BackendRequestError);
+    expect(post.mock.calls.map(([path]) => path)).toEqual(['api/M2E/GetNFTInventory', 'api/Pet/GetPet']);
+  });
+});

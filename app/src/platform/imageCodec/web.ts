@@ -1,0 +1,73 @@
+import { ImageDecodeError, type ImageCodec, type RgbaImage } from './index';
+import { checkQuality, cropPixels } from './pixels';
+
+function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (context === null) throw new Error('This browser cannot draw pictures.');
+  return [canvas, context];
+}
+
+function canvasWith(image: RgbaImage): HTMLCanvasElement {
+  const [canvas, context] = canvasOf(image.width, image.height);
+  context.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+  return canvas;
+}
+
+function pixelsOf(context: CanvasRenderingContext2D, width: number, height: number): RgbaImage {
+  return { width, height, data: context.getImageData(0, 0, width, height).data };
+}
+
+/** The browser's own decoders and JPEG encoder, through a canvas. */
+export const webImageCodec = {
+  async decode(bytes) {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+    } catch (error) {
+      throw new ImageDecodeError({ cause: error });
+    }
+    try {
+      const [, context] = canvasOf(bitmap.width, bitmap.height);
+      context.drawImage(bitmap, 0, 0);
+      return pixelsOf(context, bitmap.width, bitmap.height);
+    } finally {
+      bitmap.close();
+    }
+  },
+  crop: cropPixels,
+  resize: (image, width, height) =>
+    Promise.resolve().then(() => {
+      if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+        throw new RangeError(`Cannot resize a picture to ${width}x${height}.`);
+      }
+      const [, context] = canvasOf(width, height);
+      context.imageSmoothingEnabled = true;
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(canvasWith(image), 0, 0, width, height);
+      return pixelsOf(context, width, height);
+    }),
+  encodeJpeg(image, quality) {
+    return new Promise<Uint8Array>((resolve, reject) => {
+      checkQuality(quality);
+      // JPEG has no opacity: lay the picture on white rather than let see-through pixels turn black.
+      const [canvas, context] = canvasOf(image.width, image.height);
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, image.width, image.height);
+      context.drawImage(canvasWith(image), 0, 0);
+      canvas.toBlob(
+        (blob) => {
+          if (blob === null) {
+            reject(new Error('The picture could not be encoded as JPEG.'));
+            return;
+          }
+          blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        },
+        'image/jpeg',
+        quality / 100,
+      );
+    });
+  },
+} satisfies ImageCodec;

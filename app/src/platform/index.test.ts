@@ -1,0 +1,15 @@
+import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { nodeImageCodec } from './imageCodec/node';
+import { fakeImagePicker } from './imagePicker/fake';
+import { fakeOrientation } from './orientation/fake';
+import { fakeSecureStore } from './secureStore/fake';
+
+describe('platform under unit tests', () => {
+  it('uses the fakes and the Node codec, and sets no test hooks', () => {
+    expect(secureStore).toBe(fakeSecureStore);
+    expect(orientation).toBe(fakeOrientation);
+    expect(imagePicker).toBe(fakeImagePicker);
+    expect(imageCodec).toBe(nodeImageCodec);
+    expect(window.__mivo).toBeUndefined();
+  });
+});
