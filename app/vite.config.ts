@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -10,6 +10,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // The tests against a running devnet have their own configuration (vitest.chain.config.ts).
+    exclude: [...configDefaults.exclude, 'src/**/*.chain.test.ts'],
     testTimeout: 60_000,
   },
 });

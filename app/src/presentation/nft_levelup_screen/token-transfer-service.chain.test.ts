@@ -1,0 +1,313 @@
+import { createServer } from 'node:net';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { afterEach, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
+import {
+  devnetPublicClient, mintTokens, revertToSnapshot, setNativeBalance, setTokenPaused, takeSnapshot, tokenBalanceOf,
+} from '../../../../devnet/src/index';
+import { config } from '../../config';
+import { TokenBalanceUtils } from '../../utils/token-balance-utilities';
+import { REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate, tokenAbi } from './token-transfer-service';
+
+const devnet = inject('devnet');
+const chain = devnetPublicClient(devnet.rpcUrl);
+const defaults = { ...config };
+let snapshot: Hex;
+let log: MockInstance<typeof console.log>;
+
+beforeEach(async () => {
+  Object.assign(config, {
+    rpcUrl: devnet.rpcUrl,
+    chainId: devnet.chainId,
+    grendaContractAddress: devnet.grenda,
+    solvikContractAddress: devnet.solvik,
+    upgradePaymentReceiver: devnet.receiver,
+  });
+  snapshot = await takeSnapshot(devnet.rpcUrl);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await revertToSnapshot(devnet.rpcUrl, snapshot);
+  Object.assign(config, defaults);
+});
+
+function logLines(): string[] {
+  return log.mock.calls.map((args) => args.map(String).join(' '));
+}
+
+async function closedPortUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const address = server.address();
+  await new Promise<void>((closed) => server.close(() => closed()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+interface Wallet {
+  phrase: string;
+  key: string;
+  address: Address;
+}
+
+async function walletOf(phrase: string): Promise<Wallet> {
+  return {
+    phrase,
+    key: await TokenBalanceUtils.getPrivateKey(phrase),
+    address: (await TokenBalanceUtils.getPublicAddress(phrase)) as Address,
+  };
+}
+
+/** A new wallet holding `grenda` raw units and `wei` native coin. */
+async function freshWallet(grenda: bigint, wei: bigint): Promise<Wallet> {
+  const wallet = await walletOf(generateMnemonic(wordlist));
+  if (grenda > 0n) await mintTokens(devnet.rpcUrl, devnet.grenda, wallet.address, grenda);
+  await setNativeBalance(devnet.rpcUrl, wallet.address, wei);
+  return wallet;
+}
+
+/** Everything a payment could change: both token balances, the sender's coin and transaction counts. */
+async function paymentState(sender: Address) {
+  return {
+    senderTokens: await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, sender),
+    receiverTokens: await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, devnet.receiver),
+    senderCoin: await chain.getBalance({ address: sender }),
+    sent: await chain.getTransactionCount({ address: sender, blockTag: 'pending' }),
+    block: await chain.getBlockNumber(),
+  };
+}
+
+function expectNoSecretLogged(wallet: Wallet): void {
+  const secrets = [wallet.phrase, wallet.key, wallet.key.slice(2)];
+  for (const line of logLines()) {
+    for (const secret of secrets) expect(line).not.toContain(secret);
+  }
+}
+
+describe('a GRENDA payment', () => {
+  it('pays the receiver exactly the amount, as a legacy transaction for chain id 80002', async () => {
+    const wallet = await walletOf(devnet.fundedPhrase);
+    const before = await paymentState(wallet.address);
+    const estimate = await chain.estimateGas({
+      account: wallet.address,
+      to: devnet.grenda,
+      data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 150_100_000_000n] }),
+    });
+
+    const service = new TokenTransferService();
+    const hash = await service.transferTokens('150.1', wallet.key);
+
+    const after = await paymentState(wallet.address);
+    expect(after.receiverTokens - before.receiverTokens).toBe(150_100_000_000n);
+    expect(before.senderTokens - after.senderTokens).toBe(150_100_000_000n);
+    expect(after.sent).toBe(before.sent + 1);
+
+    const receipt = await service.getTransactionReceipt(hash);
+    expect(receipt).toMatchObject({ transactionHash: hash, status: 'success', to: devnet.grenda.toLowerCase() });
+    const sent = await chain.getTransaction({ hash });
+    expect(sent).toMatchObject({ type: 'legacy', gas: gasLimitFromEstimate(estimate), value: 0n });
+    // EIP-155: the signature's v is 2 × chain id + 35 or 36.
+    expect([80_002n * 2n + 35n, 80_002n * 2n + 36n]).toContain(sent.v);
+    expect(sent.from).toBe(wallet.address.toLowerCase());
+
+    const lines = logLines();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `Sender address: ${wallet.address.toLowerCase()}`,
+        `Recipient address: ${devnet.receiver}`,
+        'Amount: 150.1',
+        'Token decimals: 9',
+        'Wei amount: 150100000000',
+        `Sender balance: ${before.senderTokens}`,
+        `Estimated gas: ${estimate}, Using: ${gasLimitFromEstimate(estimate)}`,
+        'Recipient is contract: false',
+        'Sending transaction...',
+        `Transaction sent: ${hash}`,
+      ]),
+    );
+    expectNoSecretLogged(wallet);
+  });
+
+  it('pays the whole balance when it is exactly the amount', async () => {
+    // 1.001 × 1e9 in doubles truncates to one unit less than the balance.
+    const wallet = await freshWallet(1_001_000_000n, 10n ** 18n);
+    await new TokenTransferService().transferTokens('1.001', wallet.key);
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, wallet.address)).toBe(0n);
+  });
+
+  it('pays with exactly the native coin the gas limit needs', async () => {
+    const wallet = await freshWallet(10n ** 9n, 0n);
+    const gasPrice = await chain.getGasPrice();
+    const estimate = await chain.estimateGas({
+      account: wallet.address,
+      to: devnet.grenda,
+      data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] }),
+    });
+    await setNativeBalance(devnet.rpcUrl, wallet.address, gasPrice * gasLimitFromEstimate(estimate));
+    const hash = await new TokenTransferService().transferTokens('1', wallet.key);
+    expect(await chain.getTransactionReceipt({ hash })).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('a refused payment pays nothing', () => {
+  interface Refusal {
+    name: string;
+    /** Prepares the chain and the settings; returns the payer, the amount and the expected message. */
+    arrange: () => Promise<{ wallet: Wallet; amount: string; message: string | RegExp }>;
+  }
+
+  const refusals: Refusal[] = [
+    {
+      name: 'a token balance one unit below the amount',
+      arrange: async () => ({
+        wallet: await freshWallet(150_099_999_999n, 10n ** 18n),
+        amount: '150.1',
+        message: 'Insufficient balance. Required: 150100000000, Available: 150099999999',
+      }),
+    },
+    {
+      name: 'native coin one wei below the gas cost',
+      arrange: async () => {
+        const wallet = await freshWallet(10n ** 12n, 0n);
+        const gasPrice = await chain.getGasPrice();
+        const estimate = await chain.estimateGas({
+          account: wallet.address,
+          to: devnet.grenda,
+          data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] }),
+        });
+        const cost = gasPrice * gasLimitFromEstimate(estimate);
+        await setNativeBalance(devnet.rpcUrl, wallet.address, cost - 1n);
+        return {
+          wallet,
+          amount: '1',
+          message: `Insufficient ETH for gas fees. Required: ${cost} wei, Available: ${cost - 1n} wei`,
+        };
+      },
+    },
+    {
+      name: 'tokens but no native coin at all',
+      arrange: async () => ({
+        wallet: await freshWallet(10n ** 12n, 0n),
+        amount: '1',
+        message: /^Insufficient ETH for gas fees\. Required: [1-9]\d* wei, Available: 0 wei$/,
+      }),
+    },
+    {
+      name: 'a paused token whose transfer reverts',
+      arrange: async () => {
+        await setTokenPaused(devnet.rpcUrl, devnet.grenda, true);
+        return { wallet: await walletOf(devnet.fundedPhrase), amount: '1', message: REVERTED_MESSAGE };
+      },
+    },
+    {
+      name: 'an unreachable chain endpoint',
+      arrange: async () => {
+        config.rpcUrl = await closedPortUrl();
+        // Decimals cannot be read either, so the amount counts 18 of them.
+        return {
+          wallet: await walletOf(devnet.fundedPhrase),
+          amount: '1',
+          message: 'Insufficient balance. Required: 1000000000000000000, Available: 0',
+        };
+      },
+    },
+    {
+      name: 'a token contract without decimals (paid as 18)',
+      arrange: async () => {
+        config.grendaContractAddress = devnet.treasury.address;
+        return {
+          wallet: await walletOf(devnet.fundedPhrase),
+          amount: '1.5',
+          message: 'Insufficient balance. Required: 1500000000000000000, Available: 0',
+        };
+      },
+    },
+    {
+      name: 'an invalid receiver',
+      arrange: async () => {
+        config.upgradePaymentReceiver = '0x70997970C51812dc3A010C7d01b50e0d17dc79c8';
+        return {
+          wallet: await walletOf(devnet.fundedPhrase),
+          amount: '1',
+          message: 'Invalid recipient address: 0x70997970C51812dc3A010C7d01b50e0d17dc79c8',
+        };
+      },
+    },
+    {
+      name: 'an amount finer than the token',
+      arrange: async () => ({
+        wallet: await walletOf(devnet.fundedPhrase),
+        amount: '1.0000000001',
+        message: 'Invalid amount: "1.0000000001" has more than 9 decimals',
+      }),
+    },
+  ];
+
+  it.each(refusals)('$name', async ({ arrange }) => {
+    const { wallet, amount, message } = await arrange();
+    const before = await paymentState(wallet.address);
+
+    const failure = await new TokenTransferService().transferTokens(amount, wallet.key).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+
+    expect(failure).toBeInstanceOf(TokenTransferError);
+    const expected: unknown = typeof message === 'string' ? message : expect.stringMatching(message);
+    expect(failure).toMatchObject({ message: expected });
+    expect(String(failure)).toMatch(/^Exception: /);
+    expect(await paymentState(wallet.address)).toEqual(before);
+    expect(logLines()).toContainEqual(expect.stringMatching(/^Transfer error details: /));
+    expect(logLines()).not.toContain('Sending transaction...');
+    expectNoSecretLogged(wallet);
+  });
+
+  it.each([
+    ['not hex', 'zz'.repeat(33)],
+    ['zero', '00'.repeat(33)],
+    ['above the curve order', `00${'ff'.repeat(32)}`],
+  ])('a private key that is %s gives "Invalid private key" and shows no key', async (_what, key) => {
+    const failure = await new TokenTransferService().transferTokens('1', key).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TokenTransferError);
+    expect(String(failure)).toBe('Exception: Invalid private key');
+    for (const line of logLines()) expect(line).not.toContain(key);
+  });
+});
+
+describe('reads', () => {
+  it('reports the funded wallet in debugContractState, keys in order', async () => {
+    const wallet = await walletOf(devnet.fundedPhrase);
+    const state = await new TokenTransferService().debugContractState(wallet.address);
+    expect(Object.keys(state)).toEqual(['tokenBalance', 'ethBalance', 'decimals', 'contractAddress', 'userAddress']);
+    expect(state).toEqual({
+      tokenBalance: String(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, wallet.address)),
+      ethBalance: String(await chain.getBalance({ address: wallet.address })),
+      decimals: 9,
+      contractAddress: devnet.grenda,
+      userAddress: wallet.address,
+    });
+  });
+
+  it('reads neutral values from an unreachable endpoint instead of failing', async () => {
+    config.rpcUrl = await closedPortUrl();
+    const state = await new TokenTransferService().debugContractState(devnet.receiver);
+    expect(state).toMatchObject({ tokenBalance: '0', ethBalance: '0', decimals: 18 });
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Balance check error: /),
+        expect.stringMatching(/^ETH balance check error: /),
+        expect.stringMatching(/^Could not get decimals, assuming 18: /),
+      ]),
+    );
+  });
+
+  it('has no receipt for a transaction the chain does not know, without calling it an error', async () => {
+    const service = new TokenTransferService();
+    await service.initialize();
+    expect(await service.getTransactionReceipt(`0x${'12'.repeat(32)}`)).toBeNull();
+    expect(logLines().filter((line) => line.startsWith('Receipt error: '))).toEqual([]);
+  });
+});

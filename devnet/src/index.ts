@@ -1,0 +1,77 @@
+// The local chain of mivo: Hardhat 2 on 127.0.0.1 with chain id 80002, GRENDA and SOLVIK deployed
+// and a funded test wallet. Used by `npm start` (through cli.ts) and by tests.
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Address } from 'viem';
+import { CHAIN_ID, FUNDED_PHRASE, type DevAccount } from './accounts';
+import { deployTokens } from './deploy';
+import { startHardhatNode } from './node';
+
+export * from './accounts';
+export * from './control';
+export { deployTokens, type DeployedTokens } from './deploy';
+
+/** What a started devnet offers; everything but `stop` and the phrase is written to `writeTo`. */
+export interface DevnetInfo {
+  rpcUrl: string;
+  chainId: number;
+  grenda: Address;
+  solvik: Address;
+  receiver: Address;
+  treasury: DevAccount;
+  deployer: DevAccount;
+  fundedAddress: Address;
+}
+
+export interface Devnet extends DevnetInfo {
+  /** The test phrase whose first address holds tokens and native coin. */
+  fundedPhrase: string;
+  /** Stops the chain and everything it started. */
+  stop: () => Promise<void>;
+}
+
+export interface StartDevnetOptions {
+  /** 0 or none: a free port. */
+  port?: number;
+  host?: '127.0.0.1';
+  /** A JSON file to write the `DevnetInfo` to (folders are created). */
+  writeTo?: string;
+}
+
+function writeInfo(path: string, info: DevnetInfo): void {
+  mkdirSync(dirname(path), { recursive: true });
+  const partial = `${path}.${process.pid}.tmp`;
+  writeFileSync(partial, `${JSON.stringify(info, null, 2)}\n`);
+  renameSync(partial, path);
+}
+
+/**
+ * Starts a fresh devnet and deploys the tokens.
+ *
+ * @example
+ * const devnet = await startDevnet();
+ * config.rpcUrl = devnet.rpcUrl;
+ * await devnet.stop();
+ */
+export async function startDevnet(opts: StartDevnetOptions = {}): Promise<Devnet> {
+  const node = await startHardhatNode(opts.port ?? 0, opts.host ?? '127.0.0.1');
+  try {
+    const tokens = await deployTokens(node.rpcUrl);
+    const info: DevnetInfo = {
+      rpcUrl: node.rpcUrl,
+      chainId: CHAIN_ID,
+      grenda: tokens.grenda,
+      solvik: tokens.solvik,
+      receiver: tokens.receiver,
+      treasury: tokens.treasury,
+      deployer: tokens.deployer,
+      fundedAddress: tokens.fundedAddress,
+    };
+    // The phrase stays out of the file: a recovery phrase is never stored in clear text.
+    if (opts.writeTo !== undefined) writeInfo(opts.writeTo, info);
+    return { ...info, fundedPhrase: FUNDED_PHRASE, stop: node.stop };
+  } catch (error) {
+    await node.stop();
+    throw error;
+  }
+}
