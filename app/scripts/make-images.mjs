@@ -1,0 +1,417 @@
+// Draws the app's bitmap pictures (public/assets/images/*.png and the icon public/icon-192.png) from simple shapes and encodes them
+// as PNG with node:zlib, so the repository carries no artwork of unknown origin.
+// Run: node app/scripts/make-images.mjs
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const imagesDir = join(publicDir, 'assets', 'images');
+
+// ---------------------------------------------------------------- PNG encoding
+
+const crcTable = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+// Per row, the filter whose output has the smallest sum of magnitudes (the usual heuristic).
+function filterRows(rgba, width, height) {
+  const stride = width * 4;
+  const out = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = rgba.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = -1;
+    let bestScore = Infinity;
+    for (let f = 0; f < 5; f++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 4 ? row[i - 4] : 0;
+        const b = prev[i];
+        const c = i >= 4 ? prev[i - 4] : 0;
+        const predictor = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const v = (row[i] - predictor) & 0xff;
+        candidate[i] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        best = f;
+        out[y * (stride + 1)] = f;
+        candidate.copy(out, y * (stride + 1) + 1);
+      }
+    }
+    if (best < 0) throw new Error('no filter chosen');
+  }
+  return out;
+}
+
+function encodePng(width, height, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(filterRows(rgba, width, height), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------- shapes as signed distances
+
+const hex = (text) => {
+  const n = parseInt(text.replace('#', ''), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+};
+
+const C = {
+  primary: hex('#EC298F'),
+  primaryMedium: hex('#FA49A6'),
+  primaryLight: hex('#FFEBF6'),
+  secondary: hex('#6E8AEE'),
+  secondaryLight: hex('#EDF4FF'),
+  text3: hex('#5E617D'),
+  white: [255, 255, 255],
+  dark: hex('#3B3550'),
+};
+
+const len = (x, y) => Math.hypot(x, y);
+const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
+const ellipse = (cx, cy, rx, ry, deg = 0) => {
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    const u = (dx * cos + dy * sin) / rx;
+    const v = (-dx * sin + dy * cos) / ry;
+    return (len(u, v) - 1) * Math.min(rx, ry);
+  };
+};
+const capsule = (ax, ay, bx, by, r) => (x, y) => {
+  const px = x - ax;
+  const py = y - ay;
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)));
+  return len(px - vx * t, py - vy * t) - r;
+};
+const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  const qx = Math.abs(x - cx) - ((x1 - x0) / 2 - r);
+  const qy = Math.abs(y - cy) - ((y1 - y0) / 2 - r);
+  return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+};
+// The upper half of a circle outline, as drawn by a pen of radius w.
+const upperArc = (cx, cy, r, w) => (x, y) =>
+  y <= cy ? Math.abs(len(x - cx, y - cy) - r) - w : Math.min(len(x - cx + r, y - cy), len(x - cx - r, y - cy)) - w;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(len(x - cx, y - cy) - r) - w;
+const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+const subtract = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y));
+const everywhere = () => -1e9;
+const move = (shape, dx, dy, k = 1) => (x, y) => shape((x - dx) / k, (y - dy) / k) * k;
+const heart = (cx, cy, s) =>
+  union(circle(cx - 0.5 * s, cy - 0.25 * s, 0.55 * s), circle(cx + 0.5 * s, cy - 0.25 * s, 0.55 * s), (x, y) => {
+    // a square turned 45 degrees under the two lobes
+    const u = (x - cx + (y - cy - 0.35 * s)) / Math.SQRT2;
+    const v = (x - cx - (y - cy - 0.35 * s)) / Math.SQRT2;
+    return Math.max(Math.abs(u), Math.abs(v)) - 0.78 * s;
+  });
+
+// Fills: a colour, or a function of the position giving [r, g, b].
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, t)));
+const linear = (x0, y0, x1, y1, from, to) => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  return mix(from, to, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy));
+};
+
+// ---------------------------------------------------------------- motifs, in their own units
+
+// A paw print in a 100 by 100 box.
+const paw = (dx = 0, dy = 0, k = 1) =>
+  move(
+    union(
+      ellipse(50, 66, 22, 18),
+      ellipse(24, 40, 8.5, 11, -25),
+      ellipse(40, 24, 9, 12, -8),
+      ellipse(60, 24, 9, 12, 8),
+      ellipse(76, 40, 8.5, 11, 25),
+    ),
+    dx,
+    dy,
+    k,
+  );
+
+// The word "mivo" drawn with a round pen, 90 wide and 36 high, with a paw as the dot of the i.
+const wordmark = (dx = 0, dy = 0, k = 1) => {
+  const w = 3.4;
+  return move(
+    union(
+      capsule(4, 14, 4, 33, w),
+      upperArc(10, 19.5, 6, w),
+      capsule(16, 19.5, 16, 33, w),
+      upperArc(22, 19.5, 6, w),
+      capsule(28, 19.5, 28, 33, w),
+      capsule(39, 15, 39, 33, w),
+      paw(33, 0, 0.12),
+      capsule(48, 15, 56, 33, w),
+      capsule(56, 33, 64, 15, w),
+      ring(76, 24, 9, w),
+    ),
+    dx,
+    dy,
+    k,
+  );
+};
+
+// A standing dog facing right, in a 100 by 80 box; the parts keep their own colours.
+function dogLayers(dx, dy, k, coat, ear, extra = []) {
+  const m = (shape) => move(shape, dx, dy, k);
+  return [
+    [m(capsule(20, 40, 9, 25, 3.6)), coat],
+    [
+      m(
+        union(
+          ellipse(45, 45, 27, 15),
+          circle(65, 42, 13),
+          capsule(66, 40, 74, 24, 9),
+          circle(76, 22, 12),
+          ellipse(88, 27, 10, 6.5),
+          capsule(61, 50, 62, 73, 4.6),
+          capsule(69, 50, 71, 73, 4.6),
+          capsule(29, 50, 27, 73, 5),
+          capsule(37, 52, 37, 73, 4.6),
+        ),
+      ),
+      coat,
+    ],
+    [m(ellipse(70, 23, 5, 11, 18)), ear],
+    [m(capsule(67, 33, 77, 37, 2.4)), C.primary],
+    [m(circle(79.5, 19, 1.9)), C.dark],
+    [m(circle(97, 24.5, 2.8)), C.dark],
+    ...extra.map(([shape, fill]) => [m(shape), fill]),
+  ];
+}
+
+// A sitting dog seen from the front, in a 100 by 100 box.
+function dogFaceLayers(dx, dy, k, coat, ear) {
+  const m = (shape) => move(shape, dx, dy, k);
+  return [
+    [m(union(ellipse(50, 84, 30, 22), capsule(50, 55, 50, 80, 18))), coat],
+    [m(ellipse(26, 34, 10, 20, 20)), ear],
+    [m(ellipse(74, 34, 10, 20, -20)), ear],
+    [m(ellipse(50, 42, 25, 23)), coat],
+    [m(ellipse(50, 54, 13, 10)), C.white],
+    [m(capsule(32, 70, 68, 70, 3)), C.primary],
+    [m(circle(50, 74, 4.5)), hex('#FFC94D')],
+    [m(circle(40, 38, 3)), C.dark],
+    [m(circle(60, 38, 3)), C.dark],
+    [m(ellipse(50, 49, 5, 3.6)), C.dark],
+    [m(ellipse(50, 60, 3.4, 4.4)), hex('#FF6FA8')],
+  ];
+}
+
+// ---------------------------------------------------------------- rendering
+
+/**
+ * Renders layers ([shape, fill, opacity?] in design units) into a width x height bitmap; scale is
+ * pixels per design unit. Edges are antialiased over one pixel.
+ */
+function render(width, height, scale, layers) {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      const x = (px + 0.5) / scale;
+      const y = (py + 0.5) / scale;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (const [shape, fill, opacity = 1] of layers) {
+        const cover = Math.max(0, Math.min(1, 0.5 - shape(x, y) * scale)) * opacity;
+        if (cover <= 0) continue;
+        const [fr, fg, fb] = typeof fill === 'function' ? fill(x, y) : fill;
+        const outA = cover + a * (1 - cover);
+        r = (fr * cover + r * a * (1 - cover)) / outA;
+        g = (fg * cover + g * a * (1 - cover)) / outA;
+        b = (fb * cover + b * a * (1 - cover)) / outA;
+        a = outA;
+      }
+      const i = (py * width + px) * 4;
+      rgba[i] = Math.round(r);
+      rgba[i + 1] = Math.round(g);
+      rgba[i + 2] = Math.round(b);
+      rgba[i + 3] = Math.round(a * 255);
+    }
+  }
+  return rgba;
+}
+
+const images = [];
+const image = (name, designWidth, designHeight, scale, layers, dir = imagesDir) =>
+  images.push({ path: join(dir, name), designWidth, designHeight, scale, layers });
+
+const pinkSweep = (w, h) => linear(0, 0, w, h, C.primaryMedium, C.primary);
+const softPaws = (list, opacity) => list.map(([x, y, k]) => [paw(x, y, k), C.white, opacity]);
+
+// The splash: a pink field with soft light circles and a trail of faint paw prints.
+image('welcomeBackground.png', 390, 844, 0.6, [
+  [everywhere, linear(0, 0, 390, 844, C.primaryMedium, C.primary)],
+  [circle(330, 90, 150), C.white, 0.08],
+  [circle(40, 760, 190), C.white, 0.07],
+  [circle(360, 700, 70), C.white, 0.06],
+  ...softPaws([[40, 130, 0.4], [90, 200, 0.35], [270, 610, 0.4], [320, 540, 0.35], [60, 560, 0.3]], 0.12),
+]);
+
+// The logo on the splash: a white paw over the word "mivo".
+image('Logo-2.png', 200, 200, 1.2, [
+  [paw(45, 10, 1.1), C.white],
+  [wordmark(19, 132, 1.8), C.white],
+]);
+
+// The white logo of the signed-in headers (shown 51 by 32).
+image('mivoWhiteLogo.png', 102, 64, 3, [[wordmark(6, 13, 1.0), C.white]]);
+
+// The app icon of the centre home button: a white paw on a pink disc.
+image('mivoLogo.png', 100, 100, 0.9, [
+  [circle(50, 50, 50), pinkSweep(100, 100)],
+  [paw(20, 18, 0.6), C.white],
+]);
+
+// The header of the login and sign-up pages: a pink wave with the logo.
+const wave = (x, y) => y - (206 + 26 * Math.sin((x / 390) * Math.PI * 2 + 0.6));
+image('publicHeader.png', 390, 282, 1, [
+  [wave, linear(0, 0, 390, 260, C.primaryMedium, C.primary)],
+  [(x, y) => Math.max(wave(x, y), circle(340, 20, 110)(x, y)), C.white, 0.09],
+  [(x, y) => Math.max(wave(x, y), circle(30, 200, 80)(x, y)), C.white, 0.07],
+  [paw(160, 42, 0.7), C.white],
+  [wordmark(150, 122, 1.0), C.white],
+]);
+
+// The header picture of the signed-in pages, with rounded bottom corners.
+image('privateHeader.png', 390, 181, 1, [
+  [union(roundRect(0, -60, 390, 181, 36)), linear(0, 0, 390, 181, C.primaryMedium, C.primary)],
+  [(x, y) => Math.max(roundRect(0, -60, 390, 181, 36)(x, y), circle(350, 10, 90)(x, y)), C.white, 0.09],
+  [(x, y) => Math.max(roundRect(0, -60, 390, 181, 36)(x, y), circle(20, 170, 60)(x, y)), C.white, 0.07],
+  ...softPaws([[300, 120, 0.35], [340, 95, 0.3]], 0.14),
+]);
+
+// The picture card of the popup: light pink with soft circles, dark enough text stays readable.
+image('popup.png', 290, 367, 0.8, [
+  [everywhere, linear(0, 0, 0, 367, C.white, C.primaryLight)],
+  [circle(270, 30, 90), C.primaryLight],
+  [circle(10, 360, 110), C.secondaryLight],
+  ...[[30, 40, 0.3], [220, 300, 0.35]].map(([x, y, k]) => [paw(x, y, k), C.primary, 0.08]),
+]);
+
+// The advert banner's background.
+image('sliderBackground.png', 390, 195, 0.7, [
+  [everywhere, linear(0, 0, 390, 195, C.secondary, C.primaryMedium)],
+  [circle(300, 100, 110), C.white, 0.1],
+  [circle(20, 10, 70), C.white, 0.08],
+]);
+
+// The dog of the advert banner.
+image('sliderDog1.png', 100, 100, 2.04, [
+  [circle(52, 56, 40), C.white, 0.18],
+  ...dogFaceLayers(0, 0, 1, hex('#F2B47A'), hex('#B9713F')),
+]);
+
+// The four tile pictures of the home menu.
+// Shown 180 wide with its right 40 beyond the card, so the dog and leash keep to the left.
+image('walkingDog.png', 120, 90, 1.5, [
+  ...dogLayers(2, 16, 0.85, hex('#E8A25C'), hex('#A8622A'), [
+    [capsule(74, 35, 93, 9, 1.3), C.secondary],
+    [ring(96, 6, 4, 1.6), C.secondary],
+  ]),
+]);
+image('healthDog.png', 100, 100, 1.82, [
+  ...dogFaceLayers(0, 8, 0.9, hex('#F4DDBF'), hex('#C9A27C')),
+  [circle(80, 24, 16), C.white],
+  [union(roundRect(77, 14, 83, 34, 1.5), roundRect(70, 21, 90, 27, 1.5)), C.primary],
+]);
+image('marketDog.png', 110, 100, 1.13, [
+  ...dogLayers(0, 18, 1, hex('#8D99C9'), hex('#5C6598')),
+  [roundRect(70, 4, 104, 34, 5), C.primary],
+  [subtract(upperArc(87, 8, 8, 2), roundRect(60, 8, 110, 40, 0)), C.primary],
+  [paw(79, 12, 0.16), C.white],
+]);
+// Shown with its top 40 above the card: only the dog's head and a small heart rise over the edge.
+image('socialDog.png', 120, 100, 1.4, [
+  ...dogLayers(0, 20, 1, hex('#B07A4F'), hex('#7A4B2A')),
+  [heart(104, 20, 6.5), C.primary],
+  [heart(93, 8, 3.5), C.primary, 0.6],
+]);
+
+// The card behind the avatar on the account page.
+image('accountBackground.png', 351, 211, 0.6, [
+  [everywhere, linear(0, 0, 351, 211, C.secondary, C.primaryMedium)],
+  [circle(320, 30, 100), C.white, 0.1],
+  [circle(30, 200, 80), C.white, 0.08],
+  ...softPaws([[250, 130, 0.4]], 0.12),
+]);
+
+// The default social profile picture of a new account.
+image('2.png', 100, 100, 1.28, [
+  [circle(50, 50, 50), C.primaryLight],
+  [(x, y) => Math.max(circle(50, 50, 50)(x, y), everywhere()), C.primaryLight],
+  ...dogFaceLayers(12, 14, 0.76, hex('#E8A25C'), hex('#A8622A')).map(([shape, fill]) => [
+    (x, y) => Math.max(shape(x, y), circle(50, 50, 50)(x, y)),
+    fill,
+  ]),
+]);
+
+// The icon the browser installs the app with.
+image(
+  'icon-192.png',
+  100,
+  100,
+  1.92,
+  [
+    [roundRect(0, 0, 100, 100, 22), pinkSweep(100, 100)],
+    [paw(22, 20, 0.56), C.white],
+  ],
+  publicDir,
+);
+
+mkdirSync(imagesDir, { recursive: true });
+for (const { path, designWidth, designHeight, scale, layers } of images) {
+  const width = Math.round(designWidth * scale);
+  const height = Math.round(designHeight * scale);
+  const png = encodePng(width, height, render(width, height, scale, layers));
+  writeFileSync(path, png);
+  console.log(`${path.slice(publicDir.length + 1)}: ${width}x${height}, ${(png.length / 1024).toFixed(1)} KiB`);
+}

@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { getMnemonic } from '../../utils/helpers';
+import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
+import { showPopup } from '../../widgets/show_popup';
+import { UserModel } from '../login_screen/models/user_model';
+import { UserModelProvider } from '../login_screen/models/user_model_context';
+import { HomeHeader } from './home_header';
+import { HomeMenu } from './home_menu';
+
+vi.mock('../../utils/helpers', () => ({ getMnemonic: vi.fn() }));
+vi.mock('../../widgets/show_popup', () => ({ showPopup: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../widgets/page_links', () => ({
+  openConnectWallet: vi.fn(),
+  openWalletHome: vi.fn(),
+  openSocialProfile: vi.fn(),
+  openWalkingList: vi.fn(),
+}));
+
+const withModel = (model: UserModel) =>
+  function Wrapper({ children }: { children: ReactNode }) {
+    return <UserModelProvider instance={model}>{children}</UserModelProvider>;
+  };
+
+beforeEach(() => vi.clearAllMocks());
+afterEach(cleanup);
+
+describe('HomeMenu', () => {
+  it('Walking with an empty inventory shows the "OOOPS!" popup with its marketplace button', () => {
+    const model = new UserModel();
+    model.setNftInventory([]);
+    render(<HomeMenu />, { wrapper: withModel(model) });
+    fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
+    expect(showPopup).toHaveBeenCalledWith('OOOPS!', 'You need to buy NFT to unlock', false, undefined, '', undefined, true);
+    expect(openWalkingList).not.toHaveBeenCalled();
+  });
+
+  it('acts on the inventory and profile as they were when the latest menu opened', () => {
+    const model = new UserModel();
+    const profileAtOpening = { UserName: 'ayse', ProfileName: 'Ayşe' };
+    model.setSocialProfile(profileAtOpening);
+    const first = render(<HomeMenu />, { wrapper: withModel(model) });
+
+    // stored by another page after the home page opened
+    model.setNftInventory([{ NftUrl: 'https://nft.example/1.png' }]);
+    model.setSocialProfile({ UserName: 'ayse', ProfileName: 'edited' });
+    fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Social Fi' }));
+    expect(showPopup).toHaveBeenCalledTimes(1);
+    expect(openSocialProfile).toHaveBeenCalledWith(profileAtOpening);
+    first.unmount();
+
+    render(<HomeMenu />, { wrapper: withModel(model) });
+    fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
+    expect(openWalkingList).toHaveBeenCalledTimes(1);
+    expect(showPopup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeHeader wallet button', () => {
+  it('greets the user by name', () => {
+    vi.mocked(getMnemonic).mockReturnValue(new Promise(() => undefined));
+    render(<HomeHeader username="ayse" />);
+    expect(screen.getByRole('heading').textContent).toBe('Hi, ayse!');
+  });
+
+  it.each([
+    ['has not answered yet', () => new Promise<boolean>(() => undefined), 'Connect wallet'],
+    ['answers false', () => Promise.resolve(false), 'Connect wallet'],
+    ['fails', () => Promise.reject(new Error('locked')), 'Connect wallet'],
+    ['answers true', () => Promise.resolve(true), 'Wallet'],
+  ])('shows the connected look only when the check answers true: it %s', async (_case, answer, label) => {
+    vi.mocked(getMnemonic).mockImplementation(answer);
+    render(<HomeHeader username="ayse" />);
+    await act(() => Promise.resolve());
+    expect(screen.getByRole('button', { name: label })).toBeVisible();
+    expect(screen.queryByLabelText('connected') !== null).toBe(label === 'Wallet');
+  });
+});

@@ -1,0 +1,118 @@
+import { IonCheckbox } from '@ionic/react';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { tr } from '../../localization/app_localization';
+import { preloadHomeScreen } from '../../routes/lazy_pages';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { useErrorAlert } from '../../widgets/error_alert';
+import { PublicHeader } from '../../widgets/public_header';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { createOnTapSignIn } from './login_logic';
+import { useUserModel } from './models/user_model_context';
+import './login_screen.css';
+
+/** The page at "/login_screen": user name, password, "Remember me" and the sign-in. */
+export function LoginScreen() {
+  const model = useUserModel();
+  const showError = useErrorAlert();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const passwordField = useRef<HTMLInputElement>(null);
+  useRefuseBack();
+
+  const [onTapSignIn] = useState(() =>
+    createOnTapSignIn(model, {
+      setBusy,
+      clearFields: () => {
+        setUsername('');
+        setPassword('');
+      },
+      showError: (text) => showError(text),
+      showSnackBar,
+      openHome: () => void Navigator.toNamed('/home_screen'),
+    }),
+  );
+
+  const signIn = () => {
+    preloadHomeScreen();
+    void onTapSignIn({ username, password, rememberMe });
+  };
+
+  const onUsernameKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') passwordField.current?.focus();
+  };
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') signIn();
+  };
+
+  return (
+    <main className="login-screen">
+      <div className="login-screen__scroll">
+        <PublicHeader />
+        <div className="login-screen__body">
+          <h1 className="login-screen__title">Welcome</h1>
+          <p className="login-screen__line">Water is life. Water is a basic human need. </p>
+
+          {/* plain inputs: the placeholder then names exactly one element, and nothing is trimmed */}
+          <input
+            className="login-field"
+            type="text"
+            inputMode="email"
+            enterKeyHint="next"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="username"
+            aria-label="Username or E-mail"
+            placeholder="Username or E-mail"
+            value={username}
+            onChange={(event) => setUsername(event.target.value)}
+            onKeyDown={onUsernameKey}
+          />
+          <input
+            ref={passwordField}
+            className="login-field"
+            type="password"
+            enterKeyHint="done"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            autoComplete="current-password"
+            aria-label="Password"
+            placeholder="Password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            onKeyDown={onPasswordKey}
+          />
+
+          <div className="login-screen__options">
+            <IonCheckbox
+              className="login-screen__remember"
+              checked={rememberMe}
+              labelPlacement="end"
+              justify="start"
+              onIonChange={(event) => setRememberMe(event.detail.checked)}
+            >
+              Remember me
+            </IonCheckbox>
+            <span className="login-screen__forgot">Forgot Password?</span>
+          </div>
+
+          <button type="button" className="login-screen__sign-in" onClick={signIn}>
+            {tr('lbl_sign_in')}
+          </button>
+
+          <p className="login-screen__sign-up">
+            {"Don't have an account? "}
+            <button type="button" className="login-screen__link" onClick={() => void Navigator.toNamed('/sign_up_screen')}>
+              Create Account
+            </button>
+          </p>
+        </div>
+      </div>
+      {busy && <BusyLayer />}
+    </main>
+  );
+}

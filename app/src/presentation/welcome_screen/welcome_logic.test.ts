@@ -1,0 +1,206 @@
+import { BackendRequestError, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
+import { runSignInLoaders } from '../../data/apiClient/loaders';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { UserModel } from '../login_screen/models/user_model';
+import { checkSavedWalk, getUser, readAllData, type StartDecision } from './welcome_logic';
+
+vi.mock('../../data/apiClient/api_client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../data/apiClient/api_client')>()),
+  postRequest: vi.fn(),
+  whenSignedIn: vi.fn(),
+}));
+vi.mock('../../data/apiClient/loaders', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../data/apiClient/loaders')>()),
+  runSignInLoaders: vi.fn(),
+}));
+
+const post = vi.mocked(postRequest);
+const signedIn = vi.mocked(whenSignedIn);
+const loaders = vi.mocked(runSignInLoaders);
+
+const SUCCESS = { Result: { ErrorDescription: 'Success', ErrorCode: 0 } };
+const REFUSED = { Result: { ErrorDescription: 'Move not found', ErrorCode: 7 } };
+const walk = { MoveTransaction: { UserName: 'ayse', MoveId: '12', Steps: '480' } };
+const walkText = JSON.stringify(walk);
+const never = () => new Promise<void>(() => undefined);
+
+beforeEach(() => {
+  post.mockReset();
+  signedIn.mockReset();
+  loaders.mockReset();
+  fakeSecureStore.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('checkSavedWalk', () => {
+  it.each([
+    { name: 'nothing saved', saved: undefined, signIn: 'yes', reply: SUCCESS, posted: false, after: undefined },
+    { name: 'the empty text', saved: '', signIn: 'yes', reply: SUCCESS, posted: false, after: '' },
+    { name: 'a walk, accepted', saved: walkText, signIn: 'yes', reply: SUCCESS, posted: true, after: '' },
+    { name: 'a walk, refused', saved: walkText, signIn: 'yes', reply: REFUSED, posted: true, after: walkText },
+    { name: 'a walk, reply without an envelope', saved: walkText, signIn: 'yes', reply: {}, posted: true, after: walkText },
+    { name: 'a walk, nobody signed in yet', saved: walkText, signIn: 'never', reply: SUCCESS, posted: false, after: walkText },
+  ])('$name', async ({ saved, signIn, reply, posted, after }) => {
+    if (saved !== undefined) fakeSecureStore.entries.set('savedWalking', saved);
+    signedIn.mockImplementation(signIn === 'yes' ? () => Promise.resolve() : never);
+    post.mockResolvedValue(reply);
+
+    const run = checkSavedWalk();
+    if (signIn === 'yes') await run;
+    else await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
+
+    expect(post.mock.calls).toEqual(posted ? [['api/M2E/MoveTransaction', walk]] : []);
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(after);
+  });
+
+  it('posts once the user signs in later, not before', async () => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    let signInNow!: () => void;
+    signedIn.mockReturnValue(new Promise<void>((resolve) => (signInNow = resolve)));
+    post.mockResolvedValue(SUCCESS);
+
+    const run = checkSavedWalk();
+    await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
+    expect(post).not.toHaveBeenCalled();
+
+    signInNow();
+    await run;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{"MoveTransaction":', 'The saved walk is not valid JSON.'],
+    ['a member that is no object', '{"MoveTransaction": 5}', 'The saved walk is not a walk record.'],
+    ['a list', '[{"UserName": "ayse"}]', 'The saved walk is not a walk record.'],
+  ])('keeps a saved value that is %s and sends nothing', async (_case, saved, message) => {
+    fakeSecureStore.entries.set('savedWalking', saved);
+    signedIn.mockResolvedValue(undefined);
+    await expect(checkSavedWalk()).rejects.toThrow(message);
+    expect(post).not.toHaveBeenCalled();
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(saved);
+  });
+
+  it('keeps the walk when the request fails without a reply', async () => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    signedIn.mockResolvedValue(undefined);
+    post.mockRejectedValue(new BackendRequestError('network'));
+    await expect(checkSavedWalk()).rejects.toBeInstanceOf(BackendRequestError);
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(walkText);
+  });
+});
+
+describe('readAllData', () => {
+  it('prints the keys and never a value', async () => {
+    fakeSecureStore.entries.set('mivo_user_info', '{"username":"ayse","password":"hunter2"}');
+    fakeSecureStore.entries.set('seed_phrase1', 'abandon ability able');
+    await readAllData();
+    const printed = vi.mocked(console.log).mock.calls.flat().join('\n');
+    expect(printed).toBe('Key: mivo_user_info\nKey: seed_phrase1');
+  });
+
+  it('prints the failure of the store', async () => {
+    fakeSecureStore.failNext(new Error('store locked'));
+    await readAllData();
+    expect(console.log).toHaveBeenCalledWith('Hata oluştu: store locked');
+  });
+});
+
+describe('getUser', () => {
+  const credentials = JSON.stringify({ username: 'ayse', password: 'p"w\\' });
+
+  /** Runs getUser under fake timers and reports when its decision came, in ms after the start. */
+  async function decide(model = new UserModel()) {
+    vi.useFakeTimers();
+    let decidedAt = -1;
+    let decision: StartDecision | undefined;
+    const start = Date.now();
+    void getUser(model).then((d) => {
+      decision = d;
+      decidedAt = Date.now() - start;
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    return { decision, decidedAt, model };
+  }
+
+  it('leads to the login page 2 seconds after the start when nothing is saved', async () => {
+    const { decision, decidedAt } = await decide();
+    expect(decision).toEqual({ kind: 'open', route: '/login_screen' });
+    expect(decidedAt).toBe(2000);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the saved credentials and leads home 1 second after the loaders', async () => {
+    fakeSecureStore.entries.set('mivo_user_info', credentials);
+    post.mockResolvedValue(SUCCESS);
+    loaders.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    const { decision, decidedAt, model } = await decide();
+    expect(post).toHaveBeenCalledWith('api/User/Login', { UserName: 'ayse', Password: 'p"w\\' });
+    expect(loaders).toHaveBeenCalledWith('ayse', model);
+    expect(decision).toEqual({ kind: 'open', route: '/home_screen' });
+    expect(decidedAt).toBe(1300);
+  });
+
+  it('leads to the login page 1 second after a refusal, keeping the saved name and credentials', async () => {
+    fakeSecureStore.entries.set('mivo_user_info', credentials);
+    post.mockResolvedValue({ Result: { ErrorDescription: 'Wrong password' } });
+
+    const { decision, decidedAt, model } = await decide();
+    expect(decision).toEqual({ kind: 'open', route: '/login_screen' });
+    expect(decidedAt).toBe(1000);
+    expect(model.username).toBe('ayse');
+    expect(loaders).not.toHaveBeenCalled();
+    expect(fakeSecureStore.entries.get('mivo_user_info')).toBe(credentials);
+  });
+
+  it.each([
+    {
+      name: 'the login request fails without a reply',
+      saved: credentials,
+      login: () => Promise.reject(new BackendRequestError('network')),
+      loaders: () => Promise.resolve(),
+      message: new BackendRequestError('network').message,
+    },
+    {
+      name: 'a loader fails without a usable reply',
+      saved: credentials,
+      login: () => Promise.resolve(SUCCESS),
+      loaders: () => Promise.reject(new BackendRequestError('decode')),
+      message: new BackendRequestError('decode').message,
+    },
+    {
+      name: 'the saved text is not JSON',
+      saved: '{"username": "ayse", ',
+      login: () => Promise.resolve(SUCCESS),
+      loaders: () => Promise.resolve(),
+      message: 'The saved sign-in could not be read. Please sign in again.',
+    },
+    {
+      name: 'the saved text lacks the password',
+      saved: '{"username": "ayse"}',
+      login: () => Promise.resolve(SUCCESS),
+      loaders: () => Promise.resolve(),
+      message: 'The saved sign-in could not be read. Please sign in again.',
+    },
+  ])('reports an error at once when $name', async ({ saved, login, loaders: runLoaders, message }) => {
+    fakeSecureStore.entries.set('mivo_user_info', saved);
+    post.mockImplementation(login);
+    loaders.mockImplementation(runLoaders);
+
+    const { decision, decidedAt } = await decide();
+    expect(decision).toEqual({ kind: 'error', message });
+    expect(decidedAt).toBe(0);
+  });
+
+  it('reports an error when the secure store cannot be read', async () => {
+    fakeSecureStore.failNext();
+    const { decision } = await decide();
+    expect(decision).toEqual({ kind: 'error', message: 'The saved sign-in could not be read. Please sign in again.' });
+  });
+});

@@ -1,0 +1,109 @@
+import { isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
+import { tr } from '../../localization/app_localization';
+import { secureStore } from '../../platform';
+import { signIn } from '../login_screen/login_logic';
+import type { UserModel } from '../login_screen/models/user_model';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Prints the key of every secure-store entry, never a value. */
+export async function readAllData(): Promise<void> {
+  try {
+    const entries = await secureStore.readAll();
+    for (const key of Object.keys(entries)) console.log('Key: ' + key);
+  } catch (error) {
+    console.log('Hata oluştu: ' + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+/** The saved walk as the object to post: a JSON object whose every member is an object. */
+export function parseSavedWalk(text: string): Record<string, Record<string, unknown>> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('The saved walk is not valid JSON.');
+  }
+  if (!isRecord(value) || !Object.values(value).every(isRecord)) {
+    throw new Error('The saved walk is not a walk record.');
+  }
+  return value as Record<string, Record<string, unknown>>;
+}
+
+/**
+ * Resends the walk saved under "savedWalking" to "api/M2E/MoveTransaction". The request changes
+ * data, so it waits until the user is signed in. Only a "Success" reply clears the entry; any other
+ * outcome keeps the walk for the next start. Rejects when the entry is not a walk or the request fails.
+ */
+export async function checkSavedWalk(): Promise<void> {
+  void readAllData();
+  const key = tr('savedWalking');
+  const saved = await secureStore.read(key);
+  if (saved === null || saved === '') return;
+  const walk = parseSavedWalk(saved);
+
+  await whenSignedIn();
+  const reply = await postRequest('api/M2E/MoveTransaction', walk);
+  if (isSuccess(reply)) await secureStore.write(key, '');
+}
+
+export interface SavedCredentials {
+  username: string;
+  password: string;
+}
+
+/** The credentials saved by the login page, or null when the text is not such an object. */
+export function parseSavedCredentials(text: string): SavedCredentials | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value.username !== 'string' || typeof value.password !== 'string') return null;
+  return { username: value.username, password: value.password };
+}
+
+export type StartDecision =
+  | { kind: 'open'; route: '/login_screen' | '/home_screen' }
+  /** The automatic sign-in could not finish: show `message`, then the login page. */
+  | { kind: 'error'; message: string };
+
+const UNREADABLE_CREDENTIALS = 'The saved sign-in could not be read. Please sign in again.';
+
+/**
+ * Decides where the start page leads: the login page 2 seconds after the start when nothing is
+ * saved; otherwise it signs in with the saved credentials and leads home 1 second after the
+ * loaders, or to the login page 1 second after a refusal. `onSigningIn` runs when the automatic
+ * sign-in starts. Never rejects.
+ */
+export async function getUser(model: UserModel, onSigningIn?: () => void): Promise<StartDecision> {
+  let saved: string | null;
+  try {
+    saved = await secureStore.read(tr('mivo_user_info'));
+  } catch {
+    return { kind: 'error', message: UNREADABLE_CREDENTIALS };
+  }
+  if (saved === null || saved === '') {
+    await delay(2000);
+    return { kind: 'open', route: '/login_screen' };
+  }
+
+  const credentials = parseSavedCredentials(saved);
+  if (credentials === null) return { kind: 'error', message: UNREADABLE_CREDENTIALS };
+  model.setUsername(credentials.username);
+  setTimeout(() => console.log('waited'), 10_000);
+  onSigningIn?.();
+
+  const outcome = await signIn(credentials.username, credentials.password, model);
+  switch (outcome.kind) {
+    case 'signedIn':
+      await delay(1000);
+      return { kind: 'open', route: '/home_screen' };
+    case 'refused':
+      await delay(1000);
+      return { kind: 'open', route: '/login_screen' };
+    case 'failed':
+      return { kind: 'error', message: outcome.message };
+  }
+}

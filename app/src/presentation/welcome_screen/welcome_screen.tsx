@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { preloadHomeScreen } from '../../routes/lazy_pages';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { useErrorAlert } from '../../widgets/error_alert';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { checkSavedWalk, getUser } from './welcome_logic';
+import './welcome_screen.css';
+
+/** The start page: a splash while the saved walk is resent and the saved sign-in is tried. */
+export function WelcomeScreen() {
+  const model = useUserModel();
+  const showError = useErrorAlert();
+  useRefuseBack();
+
+  useEffect(() => {
+    checkSavedWalk().catch((error: unknown) => {
+      // the walk stays saved and goes out at the next start
+      console.warn('The saved walk was not resent:', error instanceof Error ? error.message : 'unknown error');
+    });
+    void getUser(model, preloadHomeScreen).then((decision) => {
+      if (decision.kind === 'open') void Navigator.toNamed(decision.route);
+      else showError(decision.message, () => void Navigator.toNamed('/login_screen'));
+    });
+  }, [model, showError]);
+
+  return (
+    <main className="welcome-screen">
+      <img className="welcome-screen__logo" src="assets/images/Logo-2.png" alt="mivo" draggable={false} />
+    </main>
+  );
+}

@@ -1,0 +1,8 @@
+// Route bindings run before their page opens. These pages keep everything in their own state, so
+// their bindings register nothing.
+
+export function WelcomeBinding(): void {}
+
+export function LoginBinding(): void {}
+
+export function HomeBinding(): void {}

@@ -1,0 +1,84 @@
+import { closeCircle, pencil, trash } from 'ionicons/icons';
+import { useReducer } from 'react';
+import { CustomBackButton } from './custom_back_button';
+import { PopupMenu, type MenuEntry } from './popup_menu';
+import { WalletButton } from './wallet_button';
+import './headers.css';
+
+/** The edit mode of the header menu, shared by every page that shows a `PrivateHeader`. */
+export let isEditMode = false;
+
+export interface PrivateHeaderProps {
+  title: string;
+  onEdit?: () => void;
+  /** When given, the back arrow turns the edit mode off and runs this instead of closing the page. */
+  onBack?: () => void;
+  onDelete?: () => void;
+  /** Handed to the page below when the back arrow closes the page. */
+  backResult?: unknown;
+}
+
+/** The picture header of the signed-in pages: back arrow, logo and title, wallet button and menu. */
+export function PrivateHeader({ title, onEdit, onBack, onDelete, backResult }: PrivateHeaderProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const setEdit = () => {
+    isEditMode = false;
+    rebuild();
+  };
+  const getStateEdit = () => {
+    isEditMode = !isEditMode;
+    rebuild();
+  };
+
+  const buildEntries = (): MenuEntry[] => {
+    const entries: MenuEntry[] = [
+      {
+        key: 'Edit',
+        icon: isEditMode ? closeCircle : pencil,
+        label: isEditMode ? 'Cancel' : 'Edit',
+        onLabelTap:
+          onEdit &&
+          (() => {
+            onEdit();
+            getStateEdit();
+          }),
+      },
+    ];
+    if (isEditMode) {
+      entries.push({
+        key: 'Delete',
+        icon: trash,
+        label: 'Delete',
+        onLabelTap:
+          onDelete &&
+          (() => {
+            onDelete();
+            setEdit();
+          }),
+      });
+    }
+    return entries;
+  };
+
+  return (
+    <header className="mivo-private-header">
+      <div className="mivo-private-header__row">
+        <CustomBackButton
+          iconColor="var(--mivo-white)"
+          popResult={backResult}
+          onPressed={onBack}
+          onBeforePressed={setEdit}
+        />
+        <div className="mivo-private-header__brand">
+          <img src="assets/images/mivoWhiteLogo.png" alt="mivo" width={51} height={32} draggable={false} />
+          <h1 className="mivo-private-header__title">{title}</h1>
+        </div>
+        <div className="mivo-private-header__actions">
+          <WalletButton plainColor="var(--mivo-white)" />
+          <PopupMenu buildEntries={buildEntries} buttonLabel="Menu" dotsColor="var(--mivo-white)" />
+        </div>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,101 @@
+import { IonIcon } from '@ionic/react';
+import { close, paw } from 'ionicons/icons';
+import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
+import { showSnackBar } from './snack_bar';
+import './show_popup.css';
+
+interface PicturePopupProps {
+  title: string;
+  subtitle: string;
+  showButtons: boolean;
+  onConfirm: (() => void) | undefined;
+  confirmText: string;
+  onDiscard: (() => void) | undefined;
+  showMarketButton: boolean;
+}
+
+function PicturePopup(props: PicturePopupProps) {
+  const { title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton } = props;
+  const { pop } = usePageContext();
+  useRefuseBack();
+
+  return (
+    // a tap on the dimmed area around the card does not close the popup
+    <div className="mivo-popup">
+      <div className="mivo-popup__card" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="mivo-popup__text">
+          <h2 className="mivo-popup__title">{title}</h2>
+          <div className="mivo-popup__gap" />
+          {subtitle === '' ? (
+            <div className="mivo-popup__gap" />
+          ) : (
+            <p className="mivo-popup__subtitle">{subtitle}</p>
+          )}
+        </div>
+        <div className="mivo-popup__paw" aria-hidden="true">
+          <IonIcon icon={paw} />
+        </div>
+        <button type="button" className="mivo-popup__close" aria-label="Close" onClick={() => pop()}>
+          <IonIcon icon={close} />
+        </button>
+        {showButtons && (
+          <div className="mivo-popup__buttons">
+            <button type="button" className="mivo-popup__button" onClick={() => onConfirm?.()}>
+              {confirmText}
+            </button>
+            <button
+              type="button"
+              className="mivo-popup__button mivo-popup__button--discard"
+              onClick={() => onDiscard?.()}
+            >
+              Discard
+            </button>
+          </div>
+        )}
+        {showMarketButton && (
+          <button
+            type="button"
+            className="mivo-popup__button mivo-popup__market"
+            onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}
+          >
+            Go to Zidizuravu
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the picture popup over the current page and completes once it has been closed (by its
+ * close mark, or by a caller's action that pops it). The back action cannot close it. The confirm
+ * and "Discard" buttons do not close it themselves.
+ */
+export function showPopup(
+  title: string,
+  subtitle: string,
+  showButtons: boolean,
+  onConfirm: (() => void) | undefined,
+  confirmText: string,
+  onDiscard: (() => void) | undefined,
+  showMarketButton: boolean,
+): Promise<void> {
+  const popup = (
+    <PicturePopup
+      title={title}
+      subtitle={subtitle}
+      showButtons={showButtons}
+      onConfirm={onConfirm}
+      confirmText={confirmText}
+      onDiscard={onDiscard}
+      showMarketButton={showMarketButton}
+    />
+  );
+  return Navigator.push(popup, { opaque: false }).then(() => undefined);
+}
+
+/** Shows `text` in a snack bar and completes one second later. */
+export function successMessage(text: string): Promise<void> {
+  showSnackBar(text);
+  return new Promise((resolve) => setTimeout(resolve, 1000));
+}

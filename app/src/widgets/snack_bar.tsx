@@ -1,0 +1,54 @@
+import { IonToast } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+
+interface SnackBar {
+  readonly id: number;
+  readonly text: string;
+}
+
+// The messenger belongs to the whole app, so a snack bar outlives the page that showed it.
+let queue: readonly SnackBar[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentSnackBar = (): SnackBar | undefined => queue[0];
+
+/** How long one snack bar stays up, as on the phone's default snack bar. */
+export const snackBarDurationMs = 4000;
+
+/** Shows a plain snack bar with `text` at the bottom; a second one waits until the first has gone. */
+export function showSnackBar(text: string): void {
+  queue = [...queue, { id: nextId++, text }];
+  notify();
+}
+
+function dismiss(id: number): void {
+  queue = queue.filter((bar) => bar.id !== id);
+  notify();
+}
+
+/** Renders the snack bars of `showSnackBar`; mounted once, beside the navigator. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(subscribe, currentSnackBar);
+  if (current === undefined) return null;
+  return (
+    <IonToast
+      key={current.id}
+      isOpen
+      message={current.text}
+      duration={snackBarDurationMs}
+      position="bottom"
+      className="mivo-snack-bar"
+      onDidDismiss={() => dismiss(current.id)}
+    />
+  );
+}

@@ -1,0 +1,31 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark, wallet } from 'ionicons/icons';
+import { openConnectWallet, openWalletHome } from './page_links';
+import { useWalletConnected } from './use_wallet_connected';
+import './headers.css';
+
+/**
+ * The wallet button of the headers: a plain icon (tap: connect a wallet) until the secure store has
+ * answered that a recovery phrase is stored, then a white tile with a green check (tap: the wallet).
+ */
+export function WalletButton({ plainColor }: { plainColor: string }) {
+  const connected = useWalletConnected() === true;
+  return connected ? (
+    <button type="button" className="mivo-wallet-button mivo-wallet-button--connected" aria-label="Wallet" onClick={openWalletHome}>
+      <IonIcon icon={wallet} />
+      <span className="mivo-wallet-button__badge" aria-label="connected">
+        <IonIcon icon={checkmark} />
+      </span>
+    </button>
+  ) : (
+    <button
+      type="button"
+      className="mivo-wallet-button"
+      aria-label="Connect wallet"
+      onClick={openConnectWallet}
+      style={{ color: plainColor }}
+    >
+      <IonIcon icon={wallet} />
+    </button>
+  );
+}
