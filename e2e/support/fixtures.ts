@@ -1,0 +1,192 @@
+import { test as base, expect, type APIResponse, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { BASE_URL_ENV } from './global-setup';
+
+export interface SeedUser {
+  UserName: string;
+  Password: string;
+  nfts?: unknown[];
+  pets?: unknown[];
+  socialProfile?: unknown;
+}
+
+/** One reply the backend gives instead of its own, to the next request to `path`. */
+export interface ForcedReply {
+  path: string;
+  status?: number;
+  /** Raw reply text. */
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Close the connection without any reply. */
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** As the backend saw it, e.g. "api/User/Login". */
+  path: string;
+  body: unknown;
+  authorized: boolean;
+  at: string | number;
+}
+
+export interface Backend {
+  url: string;
+  reset(): Promise<void>;
+  seed(users: SeedUser[]): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  /** The app's requests ("api/..." paths without the leading slash), oldest first. */
+  apiRequests(): Promise<LoggedRequest[]>;
+  force(reply: ForcedReply): Promise<void>;
+}
+
+/** Console capture of every page of a test; the test fails when a page throws an uncaught error. */
+export interface PageConsole {
+  /** Every console line and page error of every page of the test so far, with object arguments as JSON. */
+  text(): Promise<string>;
+}
+
+export interface App {
+  /** Opens the app cold and waits for the login page. */
+  openLogin(): Promise<void>;
+  usernameField: Locator;
+  passwordField: Locator;
+  rememberMe: Locator;
+  signInButton: Locator;
+  /** Types the credentials and taps "Sign In". */
+  signIn(username: string, password: string, options?: { remember?: boolean }): Promise<void>;
+  /** The greeting of the home page. */
+  greeting(username: string): Locator;
+  /** The open alert titled `title`. */
+  alert(title: string): Locator;
+  /**
+   * Sends the page's requests to `path` to the backend from the test runner, so a dropped
+   * connection reaches the page as a reset connection. Chromium itself silently sends a request
+   * again when a reused connection closes without a reply, and the retry would get a real answer.
+   */
+  relayWithoutRetry(path: string): Promise<void>;
+}
+
+async function hook(url: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(new URL(path, url), {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
+  return text === '' ? undefined : (JSON.parse(text) as unknown);
+}
+
+export function apiPath(request: LoggedRequest): string {
+  return request.path.replace(/^\/+/, '');
+}
+
+function describeArguments(message: ConsoleMessage): Promise<string> {
+  return Promise.all(
+    message.args().map((arg) => arg.jsonValue().then((value) => JSON.stringify(value), () => '?')),
+  ).then((values) => values.join(' '));
+}
+
+export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  baseURL: async ({}, use) => {
+    const url = process.env[BASE_URL_ENV];
+    if (url === undefined) throw new Error(`${BASE_URL_ENV} is not set: the global setup did not run`);
+    await use(url);
+  },
+
+  // Every test starts from an empty backend with no forced replies.
+  backend: [
+    async ({ baseURL }, use) => {
+      const url = baseURL ?? '';
+      const backend: Backend = {
+        url,
+        reset: async () => {
+          await hook(url, '__test/reset', {});
+        },
+        seed: async (users) => {
+          await hook(url, '__test/seed', { users });
+        },
+        log: async () => ((await hook(url, '__test/log')) as { requests: LoggedRequest[] }).requests,
+        apiRequests: async () => (await backend.log()).filter((request) => apiPath(request).startsWith('api/')),
+        force: async (reply) => {
+          await hook(url, '__test/force', reply);
+        },
+      };
+      await backend.reset();
+      await use(backend);
+    },
+    { auto: true },
+  ],
+
+  pageConsole: [
+    async ({ context }, use, testInfo) => {
+      const lines: string[] = [];
+      const pending: Array<Promise<void>> = [];
+      const pageErrors: string[] = [];
+      const watch = (page: Page): void => {
+        page.on('console', (message) => {
+          lines.push(`${message.type()}: ${message.text()}`);
+          pending.push(describeArguments(message).then((args) => void lines.push(`  args: ${args}`)));
+        });
+        page.on('pageerror', (error) => {
+          lines.push(`pageerror: ${error.stack ?? error.message}`);
+          pageErrors.push(error.message);
+        });
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      const pageConsole: PageConsole = {
+        text: async () => {
+          await Promise.allSettled(pending);
+          return lines.join('\n');
+        },
+      };
+      await use(pageConsole);
+      if (testInfo.status !== testInfo.expectedStatus || pageErrors.length > 0) {
+        await testInfo.attach('console', { body: await pageConsole.text(), contentType: 'text/plain' });
+      }
+      // An uncaught error in the page is a fault even when the screen looked right at each check.
+      expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  app: async ({ page }, use) => {
+    const app: App = {
+      // Only the native field is typed into; an Ionic wrapper would repeat its placeholder.
+      usernameField: page.locator('input').and(page.getByPlaceholder('Username or E-mail')),
+      passwordField: page.locator('input').and(page.getByPlaceholder('Password')),
+      rememberMe: page.getByText('Remember me'),
+      signInButton: page.getByRole('button', { name: 'Sign In' }),
+      openLogin: async () => {
+        await page.goto('/');
+        await expect(app.signInButton).toBeVisible();
+      },
+      signIn: async (username, password, options = {}) => {
+        await app.usernameField.fill(username);
+        await app.passwordField.fill(password);
+        if (options.remember === true) await app.rememberMe.tap();
+        await app.signInButton.tap();
+      },
+      greeting: (username) => page.getByText(`Hi, ${username}!`),
+      alert: (title) => page.getByRole('alertdialog').filter({ hasText: title }),
+      relayWithoutRetry: async (path) => {
+        await page.route(`**/${path}`, async (route) => {
+          let response: APIResponse;
+          try {
+            response = await route.fetch({ maxRetries: 0 });
+          } catch {
+            await route.abort('connectionreset');
+            return;
+          }
+          await route.fulfill({ response });
+        });
+      },
+    };
+    await use(app);
+  },
+});
+
+export { expect };
