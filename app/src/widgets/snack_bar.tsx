@@ -1,5 +1,5 @@
-import { IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import './snack_bar.css';
 
 interface SnackBar {
   readonly id: number;
@@ -36,19 +36,24 @@ function dismiss(id: number): void {
   notify();
 }
 
-/** Renders the snack bars of `showSnackBar`; mounted once, beside the navigator. */
+/**
+ * Renders the snack bars of `showSnackBar`; mounted once, beside the navigator. A plain element of
+ * our own rather than an overlay that moves itself elsewhere in the document, so React can always
+ * remove it again.
+ */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar);
+
+  useEffect(() => {
+    if (current === undefined) return;
+    const timer = setTimeout(() => dismiss(current.id), snackBarDurationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+
   if (current === undefined) return null;
   return (
-    <IonToast
-      key={current.id}
-      isOpen
-      message={current.text}
-      duration={snackBarDurationMs}
-      position="bottom"
-      className="mivo-snack-bar"
-      onDidDismiss={() => dismiss(current.id)}
-    />
+    <div key={current.id} className="mivo-snack-bar" role="status" aria-live="polite">
+      {current.text}
+    </div>
   );
 }
