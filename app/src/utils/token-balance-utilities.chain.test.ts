@@ -1,42 +1,15 @@
-import { createServer } from 'node:net';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { bytesToHex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import type { Hex } from 'viem';
-import { afterEach, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
-import {
-  FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_SOLVIK, devnetPublicClient, mintTokens, revertToSnapshot, setNativeBalance,
-  takeSnapshot,
-} from '../../../devnet/src/index';
+import { describe, expect, it } from 'vitest';
+import { FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_SOLVIK, mintTokens, setNativeBalance } from '../../../devnet/src/index';
 import { config } from '../config';
+import { closedPortUrl, useDevnet } from '../test/devnet_fixture';
 import { TokenBalanceUtils } from './token-balance-utilities';
 
-const devnet = inject('devnet');
-const chain = devnetPublicClient(devnet.rpcUrl);
-const defaults = { ...config };
-let snapshot: Hex;
-let log: MockInstance<typeof console.log>;
-
-beforeEach(async () => {
-  Object.assign(config, {
-    rpcUrl: devnet.rpcUrl,
-    grendaContractAddress: devnet.grenda,
-    solvikContractAddress: devnet.solvik,
-  });
-  snapshot = await takeSnapshot(devnet.rpcUrl);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await revertToSnapshot(devnet.rpcUrl, snapshot);
-  Object.assign(config, defaults);
-});
-
-function logged(): string {
-  return log.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
-}
+const { devnet, chain, logLines } = useDevnet();
+const logged = (): string => logLines().join('\n');
 
 describe('keys and address', () => {
   it('derive what an independent BIP-32 implementation derives, and the same every time', async () => {
@@ -94,12 +67,7 @@ describe('failures reach the caller', () => {
     ['getTokenBalance', (phrase: string) => TokenBalanceUtils.getTokenBalance(phrase)],
     ['getMaticBalance', (phrase: string) => TokenBalanceUtils.getMaticBalance(phrase)],
   ])('%s of an unreachable endpoint rejects instead of reading zero', async (_name, read) => {
-    const server = createServer();
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    const address = server.address();
-    await new Promise<void>((closed) => server.close(() => closed()));
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    config.rpcUrl = `http://127.0.0.1:${address.port}`;
+    config.rpcUrl = await closedPortUrl();
 
     await expect(read(devnet.fundedPhrase)).rejects.toThrow();
   });

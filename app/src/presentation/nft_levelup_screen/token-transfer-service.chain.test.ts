@@ -1,51 +1,14 @@
-import { createServer } from 'node:net';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { encodeFunctionData, type Address, type Hex } from 'viem';
-import { afterEach, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
-import {
-  devnetPublicClient, mintTokens, revertToSnapshot, setNativeBalance, setTokenPaused, takeSnapshot, tokenBalanceOf,
-} from '../../../../devnet/src/index';
+import { encodeFunctionData, type Address } from 'viem';
+import { describe, expect, it } from 'vitest';
+import { mintTokens, setNativeBalance, setTokenPaused, tokenBalanceOf } from '../../../../devnet/src/index';
 import { config } from '../../config';
+import { closedPortUrl, useDevnet } from '../../test/devnet_fixture';
 import { TokenBalanceUtils } from '../../utils/token-balance-utilities';
 import { REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate, tokenAbi } from './token-transfer-service';
 
-const devnet = inject('devnet');
-const chain = devnetPublicClient(devnet.rpcUrl);
-const defaults = { ...config };
-let snapshot: Hex;
-let log: MockInstance<typeof console.log>;
-
-beforeEach(async () => {
-  Object.assign(config, {
-    rpcUrl: devnet.rpcUrl,
-    chainId: devnet.chainId,
-    grendaContractAddress: devnet.grenda,
-    solvikContractAddress: devnet.solvik,
-    upgradePaymentReceiver: devnet.receiver,
-  });
-  snapshot = await takeSnapshot(devnet.rpcUrl);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await revertToSnapshot(devnet.rpcUrl, snapshot);
-  Object.assign(config, defaults);
-});
-
-function logLines(): string[] {
-  return log.mock.calls.map((args) => args.map(String).join(' '));
-}
-
-async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const address = server.address();
-  await new Promise<void>((closed) => server.close(() => closed()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return `http://127.0.0.1:${address.port}`;
-}
+const { devnet, chain, logLines } = useDevnet();
 
 interface Wallet {
   phrase: string;
