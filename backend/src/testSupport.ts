@@ -18,6 +18,8 @@ export interface TestServer {
   post(path: string, body: unknown, token?: string): Promise<Reply>;
   /** Registers a user and returns the session token. */
   register(userName: string, password?: string): Promise<string>;
+  /** The database id of a user, -1 when there is none. */
+  userId(userName: string): number;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,9 @@ export async function startTestServer(options: { testHooks?: boolean; staticDir?
       const token = reply.json.Token;
       if (typeof token !== 'string') throw new Error(`registering ${userName} failed: ${JSON.stringify(reply.json.Result)}`);
       return token;
+    },
+    userId(userName) {
+      return app.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?').get(userName)?.id ?? -1;
     },
     async close() {
       await app.close();

@@ -9,7 +9,7 @@ let userId: number;
 beforeEach(async () => {
   server = await startTestServer();
   token = await server.register('mira');
-  userId = server.app.db.prepare<[], { id: number }>("SELECT id FROM users WHERE user_name = 'mira'").get()?.id ?? -1;
+  userId = server.userId('mira');
 });
 afterEach(async () => {
   await server.close();

@@ -69,8 +69,7 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
 
   it('counts follows in both directions', async () => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
-    const id = (name: string) => server.app.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?').get(name)?.id;
-    server.app.db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(id('otto'), id('mira'));
+    server.app.db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(server.userId('otto'), server.userId('mira'));
     const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
     expect(reply.json.Profile).toMatchObject({ FolloweeCount: 1, FollowingCount: 0 });
   });
@@ -92,7 +91,7 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
 
 describe('Social/GetSocialPost', () => {
   it('lists a user\'s posts newest first to any signed-in user', async () => {
-    const id = server.app.db.prepare<[], { id: number }>("SELECT id FROM users WHERE user_name = 'mira'").get()?.id;
+    const id = server.userId('mira');
     const insert = server.app.db.prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (?, ?, ?)');
     insert.run(id, JSON.stringify({ Text: 'first walk' }), 1000);
     insert.run(id, JSON.stringify({ Text: 'second walk' }), 2000);
