@@ -10,6 +10,13 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A whole-number setting; anything else is a broken build, refused at once rather than used. */
+function positiveWholeNumber(name: string, fallback: string): number {
+  const value = Number(setting(name, fallback));
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number`);
+  return value;
+}
+
 function defaultBackendUrl(): string {
   if (typeof window !== 'undefined' && window.location.protocol.startsWith('http')) {
     return `${window.location.origin}/`;
@@ -40,9 +47,10 @@ export interface Settings {
 
 export const config: Settings = {
   backendBaseUrl: setting('VITE_BACKEND_URL', defaultBackendUrl()),
-  requestTimeoutMs: Number(setting('VITE_REQUEST_TIMEOUT_MS', '30000')),
+  requestTimeoutMs: positiveWholeNumber('VITE_REQUEST_TIMEOUT_MS', '30000'),
   rpcUrl: setting('VITE_RPC_URL', 'http://127.0.0.1:8545'),
-  chainId: Number(setting('VITE_CHAIN_ID', '80002')),
+  // a chain id that is not a whole number would sign without replay protection
+  chainId: positiveWholeNumber('VITE_CHAIN_ID', '80002'),
   grendaContractAddress: setting('VITE_GRENDA_ADDRESS', '0x5FbDB2315678afecb367f032d93F642f64180aa3'),
   solvikContractAddress: setting('VITE_SOLVIK_ADDRESS', '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512'),
   upgradePaymentReceiver: setting('VITE_UPGRADE_RECEIVER', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8'),

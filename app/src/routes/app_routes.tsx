@@ -1,6 +1,6 @@
 import { HomeBinding, LoginBinding, WelcomeBinding } from './bindings';
-import { LazyHomeScreen } from './lazy_pages';
 import type { RouteDefinition } from './navigator';
+import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
@@ -9,7 +9,7 @@ export const AppRoutes = {
   pages: [
     { name: '/welcome_screen', page: () => <WelcomeScreen />, binding: WelcomeBinding },
     { name: '/login_screen', page: () => <LoginScreen />, binding: LoginBinding },
-    { name: '/home_screen', page: () => <LazyHomeScreen />, binding: HomeBinding },
+    { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

@@ -48,3 +48,47 @@ export async function closedPortUrl(): Promise<string> {
   if (address === null || typeof address === 'string') throw new Error('no port');
   return `http://127.0.0.1:${address.port}`;
 }
+
+/** What an RPC proxy does with one JSON-RPC call. */
+export type ProxyAction = 'forward' | 'fail' | 'forwardThenDrop';
+
+/**
+ * A JSON-RPC proxy in front of the devnet that can fail a method with an error reply, or pass a
+ * call on and then drop the connection instead of answering (a reply lost on the way back).
+ */
+export async function startRpcProxy(target: string, actionFor: (method: string) => ProxyAction) {
+  const { createServer: createHttpServer } = await import('node:http');
+  const server = createHttpServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const call = JSON.parse(body) as { id: number; method: string };
+      const action = actionFor(call.method);
+      if (action === 'fail') {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ jsonrpc: '2.0', id: call.id, error: { code: -32603, message: 'node is busy' } }));
+        return;
+      }
+      fetch(target, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).then(
+        async (answer) => {
+          const text = await answer.text();
+          if (action === 'forwardThenDrop') {
+            request.socket.destroy();
+            return;
+          }
+          response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+          response.end(text);
+        },
+        () => request.socket.destroy(),
+      );
+    });
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}

@@ -74,6 +74,10 @@ describe('unitsToNumber', () => {
     [10n ** 18n + 5n * 10n ** 17n, 18, 1.5],
     [1n, 9, 1e-9],
     [0n, 9, 0],
+    // whole part plus fraction as two doubles would give 1.1400000000000001 and 1.3599999999999999
+    [1_140_000_000n, 9, 1.14],
+    [1_360_000_000n, 9, 1.36],
+    [7_314_182_794_715n, 9, 7314.182794715],
     // Number(raw) / 1e18 rounds raw first and lands on the neighbour 88.178884857395.
     [88_178_884_857_394_996_754n, 18, 88.17888485739499],
   ])('%s units at %i decimals show as %s', (raw, decimals, value) => {

@@ -70,13 +70,12 @@ export function formatUnitsText(raw: bigint, decimals: number): string {
 }
 
 /**
- * Raw units as a display number: the whole part plus the remainder over 10^decimals, so the
- * only rounding is the double's own.
+ * Raw units as a display number: the double nearest to the exact decimal value, so 1140000000
+ * units at 9 decimals read as 1.14 (adding whole part and fraction as doubles would round twice).
  *
  * @example unitsToNumber(1_500_000_000n, 9) // 1.5
  */
 export function unitsToNumber(raw: bigint, decimals: number): number {
   checkDecimals(decimals);
-  const scale = 10n ** BigInt(decimals);
-  return Number(raw / scale) + Number(raw % scale) / Number(scale);
+  return Number(formatUnits(raw, decimals));
 }

@@ -12,6 +12,8 @@ export function useWalletConnected(): boolean | undefined {
   const [connected, setConnected] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     if (!isTop) return undefined;
+    // an earlier answer may be stale (a page above may have removed the phrase): ask afresh
+    setConnected(undefined);
     let current = true;
     getMnemonic().then(
       (stored) => {

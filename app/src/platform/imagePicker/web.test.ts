@@ -39,10 +39,6 @@ describe('webImagePicker.pick', () => {
   it.each([
     ['a cancel event', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
     ['a change without files', (input: HTMLInputElement) => choose(input, [])],
-    ['focus coming back without a file', () => {
-      window.dispatchEvent(new Event('focus'));
-      vi.advanceTimersByTime(1000);
-    }],
   ])('gives null on %s', async (_, close) => {
     vi.useFakeTimers();
     const picked = webImagePicker.pick('camera');
@@ -51,15 +47,47 @@ describe('webImagePicker.pick', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('still delivers a file that arrives after focus came back', async () => {
+  describe('in a browser without the cancel event', () => {
+    // such browsers only tell a closed picker by focus coming back without a file
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'oncancel');
+    beforeEach(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'oncancel');
+    });
+    afterEach(() => {
+      if (descriptor !== undefined) Object.defineProperty(HTMLElement.prototype, 'oncancel', descriptor);
+    });
+
+    it('gives null when focus comes back without a file', async () => {
+      vi.useFakeTimers();
+      const picked = webImagePicker.pick('camera');
+      pickerInput();
+      window.dispatchEvent(new Event('focus'));
+      vi.advanceTimersByTime(1000);
+      expect(await picked).toBeNull();
+      expect(document.querySelector('input')).toBeNull();
+    });
+
+    it('still delivers a file that arrives after focus came back', async () => {
+      vi.useFakeTimers();
+      const picked = webImagePicker.pick('gallery');
+      const input = pickerInput();
+      window.dispatchEvent(new Event('focus'));
+      vi.advanceTimersByTime(500);
+      choose(input, [new File([new Uint8Array([1, 2, 3])], 'p.png')]);
+      vi.advanceTimersByTime(1000);
+      vi.useRealTimers();
+      expect(await picked).toEqual(new Uint8Array([1, 2, 3]));
+    });
+  });
+
+  it('waits for a late photo where the browser tells a cancel by its event', async () => {
     vi.useFakeTimers();
-    const picked = webImagePicker.pick('gallery');
+    const picked = webImagePicker.pick('camera');
     const input = pickerInput();
     window.dispatchEvent(new Event('focus'));
-    vi.advanceTimersByTime(500);
-    choose(input, [new File([new Uint8Array([1, 2, 3])], 'p.png')]);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(5000);
+    choose(input, [new File([new Uint8Array([4, 5])], 'late.jpg')]);
     vi.useRealTimers();
-    expect(await picked).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await picked).toEqual(new Uint8Array([4, 5]));
   });
 });

@@ -48,7 +48,9 @@ export const webImagePicker = {
         );
       });
       input.addEventListener('cancel', cancel);
-      window.addEventListener('focus', onFocus);
+      // Only browsers without the "cancel" event need the focus guess; where it exists, a late
+      // "change" (a camera that takes its time) must still deliver the photo.
+      if (!('oncancel' in input)) window.addEventListener('focus', onFocus);
 
       document.body.append(input);
       input.click();

@@ -111,8 +111,9 @@ describe('onTapSignIn outcomes', () => {
 
   it('stores the user name before the loaders run, and only once the backend has accepted', async () => {
     const model = new UserModel();
-    loaders.mockImplementation((username, loaderModel) => {
-      expect(loaderModel.username).toBe(username);
+    let nameWhenLoadersRan: string | undefined;
+    loaders.mockImplementation((_username, loaderModel) => {
+      nameWhenLoadersRan = loaderModel.username;
       return Promise.resolve();
     });
     post.mockResolvedValueOnce(refused);
@@ -120,9 +121,11 @@ describe('onTapSignIn outcomes', () => {
     expect(() => model.username).toThrow();
 
     post.mockResolvedValueOnce(accepted);
-    await createOnTapSignIn(model, recordingPage().page)({ username: 'ayse', password: 'pw', rememberMe: false });
+    const { page, events } = recordingPage();
+    await createOnTapSignIn(model, page)({ username: 'ayse', password: 'pw', rememberMe: false });
     expect(loaders).toHaveBeenCalledWith('ayse', model);
-    expect(model.username).toBe('ayse');
+    expect(nameWhenLoadersRan).toBe('ayse');
+    expect(events).toContain('home');
   });
 });
 

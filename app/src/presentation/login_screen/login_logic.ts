@@ -1,4 +1,4 @@
-import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, clearSessionToken, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
@@ -31,6 +31,8 @@ export async function signIn(
   model: UserModel,
   onAccepted?: () => void,
 ): Promise<SignInOutcome> {
+  // a new sign-in ends the session before it, whatever its outcome
+  clearSessionToken();
   let reply: unknown;
   try {
     reply = await postRequest('api/User/Login', { UserName: username, Password: password });

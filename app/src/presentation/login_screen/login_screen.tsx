@@ -1,7 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { tr } from '../../localization/app_localization';
-import { preloadHomeScreen } from '../../routes/lazy_pages';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
@@ -31,12 +30,15 @@ export function LoginScreen() {
       },
       showError: (text) => showError(text),
       showSnackBar,
-      openHome: () => void Navigator.toNamed('/home_screen'),
+      openHome: () => {
+        // the page stays below the home page for the whole run: keep no password in it
+        setPassword('');
+        void Navigator.toNamed('/home_screen');
+      },
     }),
   );
 
   const signIn = () => {
-    preloadHomeScreen();
     void onTapSignIn({ username, password, rememberMe });
   };
 

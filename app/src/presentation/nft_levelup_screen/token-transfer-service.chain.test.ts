@@ -4,7 +4,7 @@ import { encodeFunctionData, type Address } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { mintTokens, setNativeBalance, setTokenPaused, tokenBalanceOf } from '../../../../devnet/src/index';
 import { config } from '../../config';
-import { closedPortUrl, useDevnet } from '../../test/devnet_fixture';
+import { closedPortUrl, startRpcProxy, useDevnet } from '../../test/devnet_fixture';
 import { TokenBalanceUtils } from '../../utils/token-balance-utilities';
 import { REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate, tokenAbi } from './token-transfer-service';
 
@@ -76,21 +76,21 @@ describe('a GRENDA payment', () => {
     expect([80_002n * 2n + 35n, 80_002n * 2n + 36n]).toContain(sent.v);
     expect(sent.from).toBe(wallet.address.toLowerCase());
 
-    const lines = logLines();
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        `Sender address: ${wallet.address.toLowerCase()}`,
-        `Recipient address: ${devnet.receiver}`,
-        'Amount: 150.1',
-        'Token decimals: 9',
-        'Wei amount: 150100000000',
-        `Sender balance: ${before.senderTokens}`,
-        `Estimated gas: ${estimate}, Using: ${gasLimitFromEstimate(estimate)}`,
-        'Recipient is contract: false',
-        'Sending transaction...',
-        `Transaction sent: ${hash}`,
-      ]),
-    );
+    expect(logLines()).toEqual([
+      `Sender address: ${wallet.address.toLowerCase()}`,
+      `Recipient address: ${devnet.receiver}`,
+      'Amount: 150.1',
+      'Token decimals: 9',
+      'Wei amount: 150100000000',
+      `Sender balance: ${before.senderTokens}`,
+      `Latest block: ${before.block}`,
+      expect.stringMatching(/^Gas price: \d+$/),
+      'Recipient is contract: false',
+      `Estimated gas: ${estimate}, Using: ${gasLimitFromEstimate(estimate)}`,
+      expect.stringMatching(/^ETH balance: \d+, Required for gas: \d+$/),
+      'Sending transaction...',
+      `Transaction sent: ${hash}`,
+    ]);
     expectNoSecretLogged(wallet);
   });
 
@@ -112,6 +112,40 @@ describe('a GRENDA payment', () => {
     await setNativeBalance(devnet.rpcUrl, wallet.address, gasPrice * gasLimitFromEstimate(estimate));
     const hash = await new TokenTransferService().transferTokens('1', wallet.key);
     expect(await chain.getTransactionReceipt({ hash })).toMatchObject({ status: 'success' });
+  });
+});
+
+describe('a payment over an unsteady endpoint', () => {
+  it('falls back to a gas limit of 100000 when the estimate fails for another reason than a revert', async () => {
+    const proxy = await startRpcProxy(devnet.rpcUrl, (method) => (method === 'eth_estimateGas' ? 'fail' : 'forward'));
+    try {
+      config.rpcUrl = proxy.url;
+      const wallet = await walletOf(devnet.fundedPhrase);
+      const hash = await new TokenTransferService().transferTokens('2', wallet.key);
+      expect(await chain.getTransaction({ hash })).toMatchObject({ gas: 100_000n });
+      expect(logLines()).toEqual(expect.arrayContaining([
+        expect.stringMatching(/^Gas estimation failed: /),
+        'Using fallback gas limit: 100000',
+      ]));
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('reports the hash of a payment the node took even when its answer was lost, and pays once', async () => {
+    const proxy = await startRpcProxy(devnet.rpcUrl, (method) => (method === 'eth_sendRawTransaction' ? 'forwardThenDrop' : 'forward'));
+    try {
+      config.rpcUrl = proxy.url;
+      const wallet = await walletOf(devnet.fundedPhrase);
+      const before = await paymentState(wallet.address);
+      const hash = await new TokenTransferService().transferTokens('3', wallet.key);
+      expect(await chain.getTransactionReceipt({ hash })).toMatchObject({ status: 'success' });
+      const after = await paymentState(wallet.address);
+      expect(after.receiverTokens - before.receiverTokens).toBe(3_000_000_000n);
+      expect(after.sent).toBe(before.sent + 1);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import {
   getContract,
   http,
   isHex,
+  keccak256,
   type Address,
   type GetContractReturnType,
   type Hash,
@@ -261,7 +262,7 @@ export class TokenTransferService {
       data,
       value: 0n,
     });
-    const hash = await client.sendRawTransaction({ serializedTransaction: signed });
+    const hash = await sendOnce(client, signed);
     console.log(`Transaction sent: ${hash}`);
     return hash;
   }
@@ -330,5 +331,24 @@ export class TokenTransferService {
     } catch (error) {
       return { error: failureText(error) };
     }
+  }
+}
+
+/**
+ * Sends a signed transaction. When the answer is lost (a time-out, a dropped connection) after the
+ * node already took it, the payment is under way all the same: report its hash, so the caller does
+ * not pay a second time.
+ */
+async function sendOnce(client: PublicClient, signed: Hex): Promise<Hash> {
+  const hash = keccak256(signed);
+  try {
+    return await client.sendRawTransaction({ serializedTransaction: signed });
+  } catch (error) {
+    const known = await client.getTransaction({ hash }).then(
+      () => true,
+      () => false,
+    );
+    if (known) return hash;
+    throw error;
   }
 }

@@ -74,6 +74,18 @@ describe('checkSavedWalk', () => {
     expect(fakeSecureStore.entries.get('savedWalking')).toBe('');
   });
 
+  it('keeps a walk that was saved again while the resend was out', async () => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    signedIn.mockResolvedValue(undefined);
+    const newer = JSON.stringify({ MoveTransaction: { ...walk.MoveTransaction, MoveId: '13' } });
+    post.mockImplementation(() => {
+      fakeSecureStore.entries.set('savedWalking', newer);
+      return Promise.resolve(SUCCESS);
+    });
+    await checkSavedWalk();
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(newer);
+  });
+
   it.each([
     ['not JSON', '{"MoveTransaction":', 'The saved walk is not valid JSON.'],
     ['a member that is no object', '{"MoveTransaction": 5}', 'The saved walk is not a walk record.'],

@@ -44,7 +44,8 @@ export async function checkSavedWalk(): Promise<void> {
 
   await whenSignedIn();
   const reply = await postRequest('api/M2E/MoveTransaction', walk);
-  if (isSuccess(reply)) await secureStore.write(key, '');
+  // a walk saved again while the request was out is newer: it stays for the next start
+  if (isSuccess(reply) && (await secureStore.read(key)) === saved) await secureStore.write(key, '');
 }
 
 export interface SavedCredentials {
@@ -74,10 +75,9 @@ const UNREADABLE_CREDENTIALS = 'The saved sign-in could not be read. Please sign
 /**
  * Decides where the start page leads: the login page 2 seconds after the start when nothing is
  * saved; otherwise it signs in with the saved credentials and leads home 1 second after the
- * loaders, or to the login page 1 second after a refusal. `onSigningIn` runs when the automatic
- * sign-in starts. Never rejects.
+ * loaders, or to the login page 1 second after a refusal. Never rejects.
  */
-export async function getUser(model: UserModel, onSigningIn?: () => void): Promise<StartDecision> {
+export async function getUser(model: UserModel): Promise<StartDecision> {
   let saved: string | null;
   try {
     saved = await secureStore.read(tr('mivo_user_info'));
@@ -93,7 +93,6 @@ export async function getUser(model: UserModel, onSigningIn?: () => void): Promi
   if (credentials === null) return { kind: 'error', message: UNREADABLE_CREDENTIALS };
   model.setUsername(credentials.username);
   setTimeout(() => console.log('waited'), 10_000);
-  onSigningIn?.();
 
   const outcome = await signIn(credentials.username, credentials.password, model);
   switch (outcome.kind) {

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { preloadHomeScreen } from '../../routes/lazy_pages';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -17,7 +16,7 @@ export function WelcomeScreen() {
       // the walk stays saved and goes out at the next start
       console.warn('The saved walk was not resent:', error instanceof Error ? error.message : 'unknown error');
     });
-    void getUser(model, preloadHomeScreen).then((decision) => {
+    void getUser(model).then((decision) => {
       if (decision.kind === 'open') void Navigator.toNamed(decision.route);
       else showError(decision.message, () => void Navigator.toNamed('/login_screen'));
     });
