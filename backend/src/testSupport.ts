@@ -65,3 +65,10 @@ export function description(reply: Reply): unknown {
   const result = reply.json.Result;
   return typeof result === 'object' && result !== null && !Array.isArray(result) ? result.ErrorDescription : undefined;
 }
+
+/** A fresh server with one registered user: its session token and database id. */
+export async function startServerWithUser(userName: string): Promise<{ server: TestServer; token: string; userId: number }> {
+  const server = await startTestServer();
+  const token = await server.register(userName);
+  return { server, token, userId: server.userId(userName) };
+}

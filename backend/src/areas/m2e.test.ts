@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedUsers } from '../seed.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { description, startServerWithUser, type TestServer } from '../testSupport.js';
 import { rewardBalance } from './m2e.js';
 
 let server: TestServer;
 let token: string;
 let userId: number;
 beforeEach(async () => {
-  server = await startTestServer();
-  token = await server.register('mira');
-  userId = server.userId('mira');
+  ({ server, token, userId } = await startServerWithUser('mira'));
 });
 afterEach(async () => {
   await server.close();
