@@ -38,8 +38,20 @@ interface InventoryRow {
   nft_type_id: string;
 }
 
+/** One item of "NftInventoriesList" (a type rather than an interface, so it passes as a JSON object). */
+export type InventoryListItem = {
+  NftInventoryId: string;
+  UserName: string;
+  CollectionId: string;
+  NFTId: string;
+  NftName: string;
+  NftUrl: string;
+  NftBreedId: string;
+  NftTypeId: string;
+};
+
 /** The user's NFTs in the order they were acquired. */
-export function listInventory(db: Db, user: SessionUser): JsonObject[] {
+export function listInventory(db: Db, user: SessionUser): InventoryListItem[] {
   return db
     .prepare<[number], InventoryRow>(
       'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
@@ -151,17 +163,17 @@ const OWNED_NFT_LEVEL = 1;
 export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
   const breedNames = new Map(PET_BREEDS.map(([id, name]) => [String(id), name]));
   return listInventory(db, user).map((inventory) => {
-    const breedId = String(inventory.NftBreedId);
-    const typeId = String(inventory.NftTypeId);
+    const breedId = inventory.NftBreedId;
+    const typeId = inventory.NftTypeId;
     const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
     const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
     const level = nftLevelFigures(OWNED_NFT_LEVEL);
     return {
       NftInfo: {
         NftAndDetail: {
-          NFTId: String(inventory.NFTId),
-          NftName: String(inventory.NftName),
-          NftUrl: String(inventory.NftUrl),
+          NFTId: inventory.NFTId,
+          NftName: inventory.NftName,
+          NftUrl: inventory.NftUrl,
           NftBreedId: breedId,
           NftTypeId: typeId,
           NftBreed: {
