@@ -91,18 +91,26 @@ function readRewards(value: JsonValue | undefined, what: string): Partial<Record
   return rewards;
 }
 
-function readTransaction(record: JsonObject, what: string, walletAddress: string | undefined): SeedTransaction {
+function readTransaction(record: JsonObject, what: string): SeedTransaction {
   const tokenId = record.TokenId === undefined ? '2' : text(record.TokenId, `${what}.TokenId`);
   if (TOKEN_IDS[tokenId] === undefined) throw new SeedError(`${what}.TokenId must be "1" or "2"`);
   const amount = text(record.Amount, `${what}.Amount`);
   if (!/^[0-9]+$/.test(amount) || !Number.isSafeInteger(Number(amount))) throw new SeedError(`${what}.Amount must be whole hundredths in digits`);
-  const hash = record.TransactionHash === undefined ? `0x${randomBytes(32).toString('hex')}` : text(record.TransactionHash, `${what}.TransactionHash`);
-  const fallback = walletAddress !== undefined && walletAddress !== PLACEHOLDER_WALLET_ADDRESS ? walletAddress : undefined;
-  const address = record.UserPublicAddress === undefined ? fallback : text(record.UserPublicAddress, `${what}.UserPublicAddress`);
+  return {
+    TokenId: tokenId,
+    Amount: amount,
+    ...(record.TransactionHash !== undefined && { TransactionHash: text(record.TransactionHash, `${what}.TransactionHash`) }),
+    ...(record.UserPublicAddress !== undefined && { UserPublicAddress: text(record.UserPublicAddress, `${what}.UserPublicAddress`) }),
+  };
+}
+
+/** Where a seeded payment went: its own address, else the user's wallet; a placeholder is no address. */
+function paymentAddress(record: SeedTransaction, user: SeedUser): string {
+  const address = record.UserPublicAddress ?? user.walletAddress;
   if (address === undefined || address === PLACEHOLDER_WALLET_ADDRESS || !isWalletAddress(address)) {
-    throw new SeedError(`${what}.UserPublicAddress must be a wallet address (needed when the user has none)`);
+    throw new SeedError(`${user.UserName}: a transaction needs a "UserPublicAddress" when the user has no wallet address`);
   }
-  return { TokenId: tokenId, Amount: amount, TransactionHash: hash, UserPublicAddress: address.toLowerCase() };
+  return address.toLowerCase();
 }
 
 /** Checks the body of a seed request and returns its users; anything malformed is a `SeedError`. */
@@ -125,7 +133,7 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
     }
     const rewards = readRewards(entry.rewards, `${who}.rewards`);
     const walletAddress = entry.walletAddress === undefined ? undefined : text(entry.walletAddress, `${who}.walletAddress`);
-    const transactions = list(entry.transactions, `${who}.transactions`).map((record, n) => readTransaction(record, `${who}.transactions[${n}]`, walletAddress));
+    const transactions = list(entry.transactions, `${who}.transactions`).map((record, n) => readTransaction(record, `${who}.transactions[${n}]`));
     return {
       UserName: text(entry.UserName, `${who}.UserName`),
       Password: text(entry.Password, `${who}.Password`),
@@ -171,7 +179,8 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
         transactions.forEach((record, n) => {
           const token = TOKEN_IDS[record.TokenId ?? '2'] ?? 'GRENDA';
           const at = now - (transactions.length - n) * 60_000;
-          addPaidTransaction(db, userId, token, Number(record.Amount), record.UserPublicAddress ?? '', record.TransactionHash ?? '', at);
+          const hash = record.TransactionHash ?? `0x${randomBytes(32).toString('hex')}`;
+          addPaidTransaction(db, userId, token, Number(record.Amount), paymentAddress(record, user), hash, at);
         });
       });
     })();
