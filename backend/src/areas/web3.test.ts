@@ -51,7 +51,7 @@ async function claimant(name: string, rewards: Partial<Record<RewardToken, numbe
     const registered = wallet === 'Ox' ? 'Ox' : address;
     await server.post('api/Wallet/CreateWallet', { UserName: name, UserWalletPublicAddress: registered }, token);
   }
-  for (const [tokenName, hundredths] of Object.entries(rewards)) creditReward(server.app.db, userId, hundredths, tokenName as RewardToken);
+  for (const [tokenName, hundredths] of Object.entries(rewards)) creditReward(server.app.db, userId, hundredths, tokenName);
   return { token, userId, address };
 }
 
