@@ -204,6 +204,38 @@ describe('Web3/Claim', () => {
   });
 });
 
+describe('Web3/Claim after a claim left pending', () => {
+  it('settles the pending claim first, then pays the new one', async () => {
+    server = await startTestServer({ chain: chainSettings() });
+    const mira = await claimant('mira', { GRENDA: 2500 });
+    await server.app.claims.signAndRecord(mira.userId, 'GRENDA', 1000, mira.address);
+    expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1500);
+
+    const reply = await claim(mira, 'mira', { TokenId: '2', Amount: '2500' });
+    expect(description(reply)).toBe('Success');
+    expect(claimRows().map((row) => row.status)).toEqual(['refunded', 'paid']);
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
+    expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(0);
+  });
+
+  it('refuses a new claim while the chain cannot tell what became of the pending one', async () => {
+    const proxy = await startRpcProxy(devnet.rpcUrl, (method) => method === 'eth_getTransactionReceipt');
+    try {
+      server = await startTestServer({ chain: chainSettings({ rpcUrl: proxy.url }) });
+      const mira = await claimant('mira', { GRENDA: 2500 });
+      await server.app.claims.signAndRecord(mira.userId, 'GRENDA', 1000, mira.address);
+      const reply = await claim(mira, 'mira', { TokenId: '2', Amount: '1500' });
+      expect(reply.status).toBe(409);
+      expect(description(reply)).toBe('Your previous claim is still being settled on the chain; please try again later');
+      expect(claimRows().map((row) => row.status)).toEqual(['pending']);
+      expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1500);
+      expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(0n);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
 describe('Web3/GetUserBalance', () => {
   it.each([
     ['GRENDA', '2', { GRENDA: 1050, SOLVIK: 3 }, '1050'],
