@@ -100,14 +100,11 @@ export class ClaimDesk {
     this.account = settings.treasuryKey === undefined ? null : privateKeyToAccount(settings.treasuryKey);
   }
 
-  get treasuryAddress(): Address | null {
-    return this.account?.address ?? null;
-  }
-
   /**
    * Claims `hundredths` of `token` for the user and pays them to `toAddress`; resolves with the
    * payment's hash once the chain has mined it. Every refusal is an `ApiRefusal` and leaves the
-   * balance as it was.
+   * balance as it was, except when the chain has not yet told what became of a sent payment: that
+   * claim stays pending, deducted, until it is settled.
    */
   async claim(userId: number, token: RewardToken, hundredths: number, toAddress: Address): Promise<Hash> {
     if (this.account === null) throw claimRefusal(503, NOT_SET_UP);
@@ -205,7 +202,7 @@ export class ClaimDesk {
     return claim.hash;
   }
 
-  /** Settles every pending claim (or those given) from the chain: paid when mined, given back when it cannot be. */
+  /** Settles every pending claim from the chain: paid when mined, given back when the chain never took it. */
   async settleUnfinished(): Promise<SettleOutcome> {
     return this.inTurn(() => this.settle(this.pendingOf(null)));
   }
