@@ -100,7 +100,7 @@ export const web3Area: Area = {
         if (hundredths < CLAIM_LIMIT_TOKENS * 100) {
           throw claimRefusal(400, `You need minimum ${CLAIM_LIMIT_TOKENS} ${token} to claim`);
         }
-        const hash = await claims.claim(user.id, token, hundredths, registered as Address);
+        const hash = await claims.claim(user.id, token, hundredths, registered.toLowerCase() as Address);
         return { TransactionHash: hash };
       },
     },
