@@ -1,6 +1,6 @@
 import { IonCheckbox, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { Navigator } from '../../routes/navigator';
+import { Navigator, usePageContext } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { PublicHeader } from '../../widgets/public_header';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -33,8 +33,19 @@ function Field({ hint, value, secret = false, autoComplete, onChange }: FieldPro
   );
 }
 
+/**
+ * Back to the login page this page was opened from, so the stack holds one login page and no
+ * sign-up fields stay behind it; without one below, the login page opens on top.
+ */
+function backToLogin(pop: () => void): void {
+  const stack = Navigator.stack();
+  if (stack.at(-2)?.name === '/login_screen') pop();
+  else void Navigator.toNamed('/login_screen');
+}
+
 /** The page at "/sign_up_screen": a new account with its wallet placeholder and first social profile. */
 export function SignUpScreen() {
+  const { pop } = usePageContext();
   const [presentAlert] = useIonAlert();
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
@@ -54,11 +65,11 @@ export function SignUpScreen() {
         setPassword('');
         setPasswordAgain('');
       },
-      openLogin: () => void Navigator.toNamed('/login_screen'),
+      openLogin: () => backToLogin(pop),
     }),
   );
 
-  const onTapSignIn = () => void Navigator.toNamed('/login_screen');
+  const onTapSignIn = () => backToLogin(pop);
 
   return (
     <main className="sign-up-screen">
