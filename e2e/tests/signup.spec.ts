@@ -37,14 +37,16 @@ function pageToday(page: Page): Promise<string> {
 }
 
 function signUpForm(page: Page) {
-  const field = (hint: string) => page.locator('input').and(page.getByPlaceholder(hint, { exact: true }));
+  // the login page stays mounted (hidden) below, with a "Password" field of its own
+  const screen = page.locator('[data-route="/sign_up_screen"]');
+  const field = (hint: string) => screen.locator('input').and(screen.getByPlaceholder(hint, { exact: true }));
   return {
     username: field('Username'),
     email: field('E-Mail'),
     password: field('Password'),
     passwordAgain: field('Password Again'),
-    terms: page.getByText('I agree to the'),
-    save: page.getByRole('button', { name: 'Save', exact: true }),
+    terms: screen.getByText('I agree to the'),
+    save: screen.getByRole('button', { name: 'Save', exact: true }),
     async fill(values: { username: string; email: string; password: string; passwordAgain: string; terms: boolean }) {
       await this.username.fill(values.username);
       await this.email.fill(values.email);
