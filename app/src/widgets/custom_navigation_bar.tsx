@@ -3,7 +3,7 @@ import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/helpers';
 import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
-import { onSignOut } from './sign_out';
+import { onSignOut } from './sign_out_resets';
 import './custom_navigation_bar.css';
 
 /**

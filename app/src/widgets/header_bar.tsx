@@ -7,7 +7,8 @@ import { AppStyle } from '../theme/app_style';
 import { getMnemonic as isPhraseStored } from '../utils/helpers';
 import { CustomImageView } from './custom_image_view';
 import { openConnectWallet, openWalletHome } from './page_links';
-import { logout, onSignOut } from './sign_out';
+import { logout } from './sign_out';
+import { onSignOut } from './sign_out_resets';
 import './header_bar.css';
 
 /** Whether the latest check of the header found a stored recovery phrase; false before the first. */

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import './headers.css';
 
 export interface MenuEntry {
   readonly key: string;
-  readonly icon: string;
+  /** An icon of the icon set, or a drawn icon of the page's own. */
+  readonly icon: string | ReactElement;
   readonly label: string;
   /** Runs after the menu has closed, and only for a tap on the label itself. */
   readonly onLabelTap?: (() => void) | undefined;
@@ -54,7 +55,13 @@ export function PopupMenu({ buildEntries, buttonLabel, dotsColor }: PopupMenuPro
                   entry.onEntryTap?.();
                 }}
               >
-                <IonIcon icon={entry.icon} style={entry.iconColor === undefined ? undefined : { color: entry.iconColor }} />
+                {typeof entry.icon === 'string' ? (
+                  <IonIcon icon={entry.icon} style={entry.iconColor === undefined ? undefined : { color: entry.iconColor }} />
+                ) : (
+                  <span className="mivo-menu__icon" style={entry.iconColor === undefined ? undefined : { color: entry.iconColor }}>
+                    {entry.icon}
+                  </span>
+                )}
                 <span
                   className="mivo-menu__label"
                   onClick={(event) => {

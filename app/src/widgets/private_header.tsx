@@ -2,7 +2,7 @@ import { closeCircle, pencil, trash } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { CustomBackButton } from './custom_back_button';
 import { PopupMenu, type MenuEntry } from './popup_menu';
-import { onSignOut } from './sign_out';
+import { onSignOut } from './sign_out_resets';
 import { WalletButton } from './wallet_button';
 import './headers.css';
 

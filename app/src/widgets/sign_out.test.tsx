@@ -6,7 +6,8 @@ import { UserModel } from '../presentation/login_screen/models/user_model';
 import { Navigator } from '../routes/navigator';
 import { navBarIndex, onTapReportPage } from './custom_navigation_bar';
 import { isEditMode, PrivateHeader } from './private_header';
-import { LOGGED_OUT, LOGGED_OUT_DATA_KEPT, logout, onSignOut, openLoginAsOnlyPage, resetSignedInValues, type SignOutScreen } from './sign_out';
+import { LOGGED_OUT, LOGGED_OUT_DATA_KEPT, logout, openLoginAsOnlyPage, type SignOutScreen } from './sign_out';
+import { onSignOut, resetSignedInValues } from './sign_out_resets';
 
 const TOKEN = 'a'.repeat(64);
 

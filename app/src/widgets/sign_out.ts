@@ -6,28 +6,8 @@ import { LoginScreen } from '../presentation/login_screen/login_screen';
 import type { UserModel } from '../presentation/login_screen/models/user_model';
 import { LoginBinding } from '../routes/bindings';
 import { Navigator } from '../routes/navigator';
+import { resetSignedInValues } from './sign_out_resets';
 import { showSnackBar } from './snack_bar';
-
-// Process-wide values that belong to the signed-in user, each owned by its own module. A module
-// registers how to forget its values when it loads, so signing out reaches every one of them.
-const resets = new Set<() => void>();
-
-/** Registers `reset` to run at every sign-out; the returned function takes it back. */
-export function onSignOut(reset: () => void): () => void {
-  resets.add(reset);
-  return () => resets.delete(reset);
-}
-
-/** Runs every registered reset; one that fails does not keep the others from running. */
-export function resetSignedInValues(): void {
-  for (const reset of [...resets]) {
-    try {
-      reset();
-    } catch (error) {
-      console.warn('A value of the signed-out user could not be reset:', error instanceof Error ? error.message : 'unknown error');
-    }
-  }
-}
 
 /** The login page as the only page of the stack, so no page of the signed-out user stays behind it. */
 export function openLoginAsOnlyPage(): void {

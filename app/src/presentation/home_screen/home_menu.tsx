@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
 import { showPopup } from '../../widgets/show_popup';
-import { onSignOut } from '../../widgets/sign_out';
+import { onSignOut } from '../../widgets/sign_out_resets';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';
 

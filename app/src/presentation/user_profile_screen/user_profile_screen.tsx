@@ -1,17 +1,4 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
-import {
-  addOutline,
-  callOutline,
-  camera,
-  chevronForward,
-  documentTextOutline,
-  exitOutline,
-  pawOutline,
-  personOutline,
-  settingsOutline,
-  trashOutline,
-  walletOutline,
-} from 'ionicons/icons';
+import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
 import { pickImage } from '../../utils/helpers';
@@ -20,6 +7,7 @@ import { CustomNavigationBar, onTapMyPets, onTapWalletPage } from '../../widgets
 import { DetailHeader } from '../../widgets/detail_header';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { logout } from '../../widgets/sign_out';
+import { AccountIcon, type AccountIconName } from './account_icons';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import './user_profile_screen.css';
@@ -34,7 +22,7 @@ function signedInName(model: UserModel): string {
 
 interface RowProps {
   label: string;
-  icon: string;
+  icon: AccountIconName;
   spaced: boolean;
   onTap?: () => void;
 }
@@ -44,10 +32,10 @@ function Row({ label, icon, spaced, onTap }: RowProps) {
   return (
     <button type="button" className={`account-row${spaced ? ' account-row--spaced' : ''}`} onClick={onTap}>
       <span className="account-row__badge">
-        <IonIcon icon={icon} />
+        <AccountIcon name={icon} />
       </span>
       <span className="account-row__label">{label}</span>
-      <IonIcon className="account-row__arrow" icon={chevronForward} />
+      <AccountIcon className="account-row__arrow" name="chevron" />
     </button>
   );
 }
@@ -76,8 +64,8 @@ export function UserProfileScreen() {
   };
 
   const buildEntries = (): MenuEntry[] => [
-    { key: 'Sign Out', icon: exitOutline, label: 'Sign Out', onEntryTap: onTapSignOut },
-    { key: 'Delete Account', icon: trashOutline, iconColor: 'var(--mivo-red)', label: 'Delete Account' },
+    { key: 'Sign Out', icon: <AccountIcon name="exit" />, label: 'Sign Out', onEntryTap: onTapSignOut },
+    { key: 'Delete Account', icon: <AccountIcon name="bin" />, iconColor: 'var(--mivo-red)', label: 'Delete Account' },
   ];
 
   const pickFrom = async (source: ImageSource) => {
@@ -115,9 +103,9 @@ export function UserProfileScreen() {
         <button type="button" className="account-card__avatar" aria-label="Profile picture" onClick={onTapAvatar}>
           {avatar === null ? (
             <span className="account-card__placeholder">
-              <IonIcon className="account-card__camera" icon={camera} />
+              <AccountIcon className="account-card__camera" name="camera" />
               <span className="account-card__plus">
-                <IonIcon icon={addOutline} />
+                <AccountIcon name="plus" />
               </span>
             </span>
           ) : (
@@ -128,14 +116,14 @@ export function UserProfileScreen() {
       </div>
 
       <div className="account-rows">
-        <Row label="Account Info" icon={personOutline} spaced={false} />
-        <Row label="My Pets" icon={pawOutline} spaced onTap={onTapMyPets} />
-        <Row label="NFT Wallet" icon={walletOutline} spaced onTap={() => void onTapWalletPage()} />
-        <Row label="Settings" icon={settingsOutline} spaced />
+        <Row label="Account Info" icon="person" spaced={false} />
+        <Row label="My Pets" icon="paw" spaced onTap={onTapMyPets} />
+        <Row label="NFT Wallet" icon="wallet" spaced onTap={() => void onTapWalletPage()} />
+        <Row label="Settings" icon="gear" spaced />
         <h2 className="account-rows__heading">Help</h2>
-        <Row label="Contact Us" icon={callOutline} spaced={false} />
-        <Row label="FAQ" icon={documentTextOutline} spaced />
-        <Row label="Disclaimer" icon={documentTextOutline} spaced />
+        <Row label="Contact Us" icon="phone" spaced={false} />
+        <Row label="FAQ" icon="document" spaced />
+        <Row label="Disclaimer" icon="document" spaced />
       </div>
 
       <CustomNavigationBar homeEnabled />
