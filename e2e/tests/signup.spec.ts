@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
+import { dumpBrowserStorage } from '../support/storage';
 
 interface HeldAccount {
   user: { UserName: string; Email: string } | null;
@@ -64,7 +65,7 @@ async function openSignUp(page: Page, app: { openLogin(): Promise<void> }) {
   return signUpForm(page);
 }
 
-test('a new account is created with its "Ox" wallet and today\'s profile, and its user signs in', async ({ page, app, backend }) => {
+test('a new account is created with its "Ox" wallet and today\'s profile, and its user signs in', async ({ page, app, backend, pageConsole }) => {
   const newUser = { username: 'e2e_newcomer', email: 'newcomer@example.org', password: 'Fresh-Start-9' };
   const form = await openSignUp(page, app);
   await form.fill({ ...newUser, passwordAgain: newUser.password, terms: true });
@@ -97,6 +98,9 @@ test('a new account is created with its "Ox" wallet and today\'s profile, and it
 
   await app.signIn(newUser.username, newUser.password);
   await expect(app.greeting(newUser.username)).toBeVisible();
+  // the password never reaches the console or the browser's storage
+  expect(await pageConsole.text()).not.toContain(newUser.password);
+  expect(await dumpBrowserStorage(page)).not.toContain(newUser.password);
 });
 
 test.describe('a form the page refuses sends nothing and says why under "Warning"', () => {
