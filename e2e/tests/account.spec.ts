@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
 
 interface SecureStoreHook {
@@ -140,6 +141,29 @@ test('the account page\'s rows: "My Pets" leads to the pet list\'s route, the ot
   // the back arrow closes the account page
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(app.greeting(newcomer.UserName)).toBeVisible();
+});
+
+test('a photo picked for the avatar shows on that account page only', async ({ page, app, backend }) => {
+  await backend.seed([newcomer]);
+  await app.openLogin();
+  await app.signIn(newcomer.UserName, newcomer.Password);
+  await expect(app.greeting(newcomer.UserName)).toBeVisible();
+  await openAccountPage(page);
+
+  const avatar = page.getByRole('button', { name: 'Profile picture' });
+  await avatar.tap();
+  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Select Image Source' });
+  await expect(dialog.getByRole('button', { name: 'Camera' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(fileURLToPath(new URL('../../app/public/assets/images/2.png', import.meta.url)));
+  await expect(avatar.locator('img')).toBeVisible();
+
+  // closing the page drops the photo: a new account page starts with the camera placeholder
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(app.greeting(newcomer.UserName)).toBeVisible();
+  await openAccountPage(page);
+  await expect(page.getByRole('button', { name: 'Profile picture' }).locator('img')).toHaveCount(0);
 });
 
 test('an unreadable saved sign-in shows its alert once and is then forgotten', async ({ page, app }) => {

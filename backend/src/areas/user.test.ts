@@ -130,6 +130,14 @@ describe('User/Logout', () => {
     expect((await server.post('api/User/Logout', {}, first)).status).toBe(401);
   });
 
+  it('is refused for another user\'s name, and that session goes on', async () => {
+    const mira = await server.register('mira', 'pa55word');
+    await server.register('otto', 'pa55word');
+    const reply = await server.post('api/User/Logout', { UserName: 'otto' }, mira);
+    expect(reply.status).toBe(403);
+    expect(description(await server.post('api/Pet/GetPet', { Username: 'mira' }, mira))).toBe('Success');
+  });
+
   it('is refused without a token', async () => {
     await server.register('mira', 'pa55word');
     const reply = await server.post('api/user/logout', {});

@@ -88,7 +88,7 @@ export const userArea: Area = {
     },
     // Ends the very session whose token the request carries; the user's other sessions go on.
     Logout: {
-      access: 'signedIn',
+      access: 'owner',
       run({ db, user }) {
         endSession(db, user.sessionKey);
         return {};
