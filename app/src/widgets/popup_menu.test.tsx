@@ -30,7 +30,7 @@ describe('PopupMenu entries', () => {
   });
 
   it('an entry without an action only closes the menu', () => {
-    const menu = openMenu([{ key: 'delete', icon: <svg />, iconColor: 'red', label: 'Delete Account' }]);
+    const menu = openMenu([{ key: 'delete', icon: <svg />, label: 'Delete Account' }]);
     fireEvent.click(menu.getByText('Delete Account'));
     expect(screen.queryByRole('menu')).toBeNull();
   });

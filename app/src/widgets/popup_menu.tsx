@@ -12,8 +12,6 @@ export interface MenuEntry {
   readonly onLabelTap?: (() => void) | undefined;
   /** Runs after the menu has closed, for a tap anywhere on the entry. */
   readonly onEntryTap?: (() => void) | undefined;
-  /** A CSS colour for the icon; the entry's text colour when absent. */
-  readonly iconColor?: string;
 }
 
 export interface PopupMenuProps {
@@ -55,13 +53,7 @@ export function PopupMenu({ buildEntries, buttonLabel, dotsColor }: PopupMenuPro
                   entry.onEntryTap?.();
                 }}
               >
-                {typeof entry.icon === 'string' ? (
-                  <IonIcon icon={entry.icon} style={entry.iconColor === undefined ? undefined : { color: entry.iconColor }} />
-                ) : (
-                  <span className="mivo-menu__icon" style={entry.iconColor === undefined ? undefined : { color: entry.iconColor }}>
-                    {entry.icon}
-                  </span>
-                )}
+                {typeof entry.icon === 'string' ? <IonIcon icon={entry.icon} /> : <span className="mivo-menu__icon">{entry.icon}</span>}
                 <span
                   className="mivo-menu__label"
                   onClick={(event) => {

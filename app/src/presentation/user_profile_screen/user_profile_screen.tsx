@@ -65,7 +65,7 @@ export function UserProfileScreen() {
 
   const buildEntries = (): MenuEntry[] => [
     { key: 'Sign Out', icon: <AccountIcon name="exit" />, label: 'Sign Out', onEntryTap: onTapSignOut },
-    { key: 'Delete Account', icon: <AccountIcon name="bin" />, iconColor: 'var(--mivo-red)', label: 'Delete Account' },
+    { key: 'Delete Account', icon: <AccountIcon className="account-screen__bin" name="bin" />, label: 'Delete Account' },
   ];
 
   const pickFrom = async (source: ImageSource) => {
