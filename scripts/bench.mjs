@@ -132,7 +132,7 @@ async function chainStart() {
     cwd: root,
     env: { ...process.env, MIVO_DEVNET_PORT: String(port), MIVO_DEVNET_OUT: join(temp, `devnet-${port}.json`), MIVO_DEVNET_STATE: '' },
     detached: true,
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
     const deadline = started + 120_000;
