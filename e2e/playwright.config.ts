@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from './support/chromium';
 
@@ -6,9 +7,10 @@ const executablePath = await chromiumExecutable();
 export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
-  // One backend serves the whole run and every test resets it, so tests never run side by side.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has its own devnet and backend (support/world.ts), so tests run side by side;
+  // the tests of one worker take turns on them.
+  workers: Math.min(6, Math.max(2, Math.floor(cpus().length / 2))),
+  fullyParallel: true,
   retries: 0,
   reporter: 'list',
   timeout: 60_000,

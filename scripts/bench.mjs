@@ -1,5 +1,6 @@
 // `npm run bench`: builds the app for production, serves it from the backend on a free port with a
-// temporary database, and measures the login page in Chromium at phone size. Prints one line per
+// temporary database, and measures the login page in Chromium at phone size; then times fresh starts
+// of the devnet. Prints one line per
 // figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +15,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const deriveBench = join(root, 'app', 'bench', 'derive.bench.ts');
+const devnetCli = join(root, 'devnet', 'src', 'cli.ts');
 const COLD_LOADS = 5;
+const CHAIN_STARTS = 3;
+// The devnet's funded test address gets its native coin last, after both tokens are deployed and minted.
+const FUNDED = '0x049adA2b114A690b17deEE4bcdC4ccf431b1C5f9';
 
 // The same browser and screen as the end-to-end harness (e2e/support/chromium.ts, e2e/playwright.config.ts).
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
@@ -100,6 +105,45 @@ async function stopGroup(child) {
   if (lingered) {
     signal('SIGKILL');
     await exited;
+  }
+}
+
+async function fundedBalance(rpcUrl) {
+  try {
+    const reply = await fetch(rpcUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [FUNDED, 'latest'] }),
+      signal: AbortSignal.timeout(2000),
+    });
+    const { result } = await reply.json();
+    return typeof result === 'string' ? BigInt(result) : 0n;
+  } catch {
+    return 0n;
+  }
+}
+
+/** Milliseconds from spawning `npm start`'s devnet on a fresh chain to its first answer that shows the tokens deployed. */
+async function chainStart() {
+  const port = await freePort();
+  const rpcUrl = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  const child = spawn(tsx, [devnetCli], {
+    cwd: root,
+    env: { ...process.env, MIVO_DEVNET_PORT: String(port), MIVO_DEVNET_OUT: join(temp, `devnet-${port}.json`), MIVO_DEVNET_STATE: '' },
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  try {
+    const deadline = started + 120_000;
+    while (performance.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`the devnet exited with code ${child.exitCode} before it was ready`);
+      if ((await fundedBalance(rpcUrl)) > 0n) return performance.now() - started;
+      await new Promise((wait) => setTimeout(wait, 10));
+    }
+    throw new Error('the devnet did not get ready within 120 s');
+  } finally {
+    await stopGroup(child);
   }
 }
 
@@ -207,6 +251,10 @@ try {
   browser = undefined;
   await stopGroup(backend.child);
   backend = undefined;
+
+  const chainStarts = [];
+  for (let run = 0; run < CHAIN_STARTS; run += 1) chainStarts.push(await chainStart());
+  console.log(`chain-start-ms: ${Math.round(median(chainStarts))} ms`);
 
   if (existsSync(deriveBench)) {
     const derive = spawnSync(tsx, [deriveBench], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });

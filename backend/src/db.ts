@@ -109,6 +109,10 @@ CREATE TABLE IF NOT EXISTS social_posts (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_posts_user ON social_posts(user_id);
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
 export const PET_BREEDS: readonly (readonly [number, string])[] = [
@@ -136,7 +140,7 @@ export const PET_COLOURS: readonly (readonly [number, string])[] = [
 ];
 
 /** Tables that describe the world rather than its users; a test reset keeps them. */
-export const CATALOGUE_TABLES: ReadonlySet<string> = new Set(['pet_breeds', 'pet_colours']);
+export const CATALOGUE_TABLES: ReadonlySet<string> = new Set(['pet_breeds', 'pet_colours', 'meta']);
 
 /** Opens (creating when needed) the database file, with the schema and the breed and colour catalogue. */
 export function openDatabase(file: string): Db {
@@ -183,6 +187,20 @@ export function wipeUserData(db: Db): void {
     // Table names come from the schema itself; identifiers cannot be bound as parameters.
     for (const name of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
   })();
+}
+
+export type GenesisCheck = { matches: true } | { matches: false; recorded: string };
+
+/**
+ * Ties the database to the chain whose genesis block hash is `genesisHash`: the first chain seen is
+ * recorded; a later different one does not match, because the balances and hashes kept here belong
+ * to the recorded chain.
+ */
+export function checkChainGenesis(db: Db, genesisHash: string): GenesisCheck {
+  const hash = genesisHash.toLowerCase();
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('chain_genesis', ?)").run(hash);
+  const recorded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'chain_genesis'").get()?.value;
+  return recorded === hash ? { matches: true } : { matches: false, recorded: recorded ?? '' };
 }
 
 /** Today's local date as "yyyyMMdd", the date form of the app's records. */

@@ -2,6 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAddress, isAddress, type Address, type Hex } from 'viem';
 import { DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
+import { checkChainGenesis, openDatabase } from './db.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
 
@@ -11,6 +12,8 @@ const port = Number(process.env.MIVO_PORT ?? '8080');
 const host = process.env.MIVO_HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.MIVO_DB ?? join(repoRoot, 'data', 'mivo.sqlite'));
 const staticDir = process.env.MIVO_STATIC_DIR;
+/** The exit code of a start refused because the database belongs to another chain. */
+const CHAIN_MISMATCH_EXIT = 3;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`MIVO_PORT must be a port number, not "${process.env.MIVO_PORT}"`);
 
@@ -43,6 +46,40 @@ const chain: ChainSettings = {
   },
 };
 
+/** The hash of the chain's block 0, or undefined when no chain answers at `url`. */
+async function genesisHash(url: string): Promise<string | undefined> {
+  try {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBlockByNumber', params: ['0x0', false] }),
+      signal: AbortSignal.timeout(3000),
+    });
+    const body = (await reply.json()) as { result?: { hash?: unknown } | null };
+    const hash = body.result?.hash;
+    return typeof hash === 'string' && /^0x[0-9a-fA-F]{64}$/.test(hash) ? hash : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// Balances and transaction hashes in the database are only true of the chain they were made on.
+const genesis = await genesisHash(chain.rpcUrl);
+if (genesis === undefined) {
+  console.log(`no chain answers at ${chain.rpcUrl}; the database is not checked against it`);
+} else {
+  // Checked before the server opens: unfinished claims must never be settled against the wrong chain.
+  const db = openDatabase(dbFile);
+  const check = checkChainGenesis(db, genesis);
+  db.close();
+  if (!check.matches) {
+    process.stderr.write(
+      `The chain at ${chain.rpcUrl} (genesis block ${genesis}) is not the chain the database ${dbFile} was made with ` +
+        `(genesis block ${check.recorded}): one of the two was deleted or replaced.\n`,
+    );
+    process.exit(CHAIN_MISMATCH_EXIT);
+  }
+}
 const app = await buildServer({
   chain,
   dbFile,

@@ -1,4 +1,4 @@
-// The devnet's fixed accounts and amounts. Accounts #0 to #2 come from Hardhat's public development
+// The devnet's fixed accounts and amounts. Accounts #0 to #2 come from the public development
 // mnemonic, so their keys are public test keys; the funded phrase is our own test fixture.
 import type { Address, Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
@@ -10,19 +10,19 @@ export interface DevAccount {
 
 export const CHAIN_ID = 80002;
 
-/** Hardhat account #0: deploys both tokens and is the only one allowed to mint and pause. */
+/** Development account #0: deploys both tokens and is the only one allowed to mint and pause. */
 export const DEPLOYER: DevAccount = {
   address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
   privateKey: '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
 };
 
-/** Hardhat account #1: the app's default receiver of level-up payments. */
+/** Development account #1: the app's default receiver of level-up payments. */
 export const RECEIVER: DevAccount = {
   address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
   privateKey: '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d',
 };
 
-/** Hardhat account #2: holds the tokens the backend pays out for claims. */
+/** Development account #2: holds the tokens the backend pays out for claims. */
 export const TREASURY: DevAccount = {
   address: '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC',
   privateKey: '0x5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a',

@@ -1,18 +1,39 @@
-// `tsx devnet/src/cli.ts`: the devnet of `npm start` on 127.0.0.1:8545, described in data/devnet.json
-// (or the file named by MIVO_DEVNET_OUT); runs until it is interrupted.
+// `tsx devnet/src/cli.ts`: the devnet of `npm start` on 127.0.0.1 (port MIVO_DEVNET_PORT, 8545),
+// kept in data/chain-state.json (or MIVO_DEVNET_STATE; empty keeps nothing) and described in
+// data/devnet.json (or MIVO_DEVNET_OUT); runs until it is interrupted.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDevnet } from './index';
+import { PortInUseError, startDevnet } from './index';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const writeTo = process.env.MIVO_DEVNET_OUT ?? join(repoRoot, 'data', 'devnet.json');
-const port = Number(process.env.MIVO_DEVNET_PORT ?? '8545');
+const stateSetting = process.env.MIVO_DEVNET_STATE ?? join(repoRoot, 'data', 'chain-state.json');
+const portText = process.env.MIVO_DEVNET_PORT ?? '8545';
+const port = Number(portText);
+
+if (!/^\d+$/.test(portText) || port > 65535) {
+  console.error(`MIVO_DEVNET_PORT must be a port number, not "${portText}"`);
+  process.exit(2);
+}
 
 const started = Date.now();
-const devnet = await startDevnet({ port, host: '127.0.0.1', writeTo });
+let devnet: Awaited<ReturnType<typeof startDevnet>>;
+try {
+  devnet = await startDevnet({
+    port,
+    host: '127.0.0.1',
+    writeTo,
+    ...(stateSetting !== '' && { statePath: resolve(stateSetting) }),
+  });
+} catch (error) {
+  if (!(error instanceof PortInUseError)) throw error;
+  console.error(`The chain's port ${port} is already in use. Stop the program on it, or choose another port with MIVO_DEVNET_PORT.`);
+  process.exit(2);
+}
 console.log(
   `devnet ready at ${devnet.rpcUrl} in ${Date.now() - started} ms: GRENDA ${devnet.grenda}, SOLVIK ${devnet.solvik}, ` +
-    `funded test address ${devnet.fundedAddress}; settings in ${writeTo}`,
+    `funded test address ${devnet.fundedAddress}; settings in ${writeTo}` +
+    (stateSetting === '' ? '' : `; chain kept in ${resolve(stateSetting)}`),
 );
 
 let stopping = false;

@@ -1,6 +1,9 @@
-// Test controls of a running devnet: snapshots, balances and the deployer's token powers
+// Test controls of a running devnet: snapshots, balances, mining and the deployer's token powers
 // (mint, pause), for tests that need a particular chain state.
-import { createPublicClient, createTestClient, createWalletClient, http, type Address, type Hash, type Hex } from 'viem';
+import {
+  TransactionReceiptNotFoundError, createPublicClient, createTestClient, createWalletClient, http, type Address, type Hash,
+  type Hex, type TransactionReceipt,
+} from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { CHAIN_ID, DEPLOYER } from './accounts';
 import { loadTokenBuild } from '../scripts/compile';
@@ -28,12 +31,29 @@ export function devnetPublicClient(rpcUrl: string) {
 }
 
 function testClient(rpcUrl: string) {
-  return createTestClient({ mode: 'hardhat', chain: devnetChain(rpcUrl), transport: http(rpcUrl, { retryCount: 0 }) });
+  return createTestClient({ mode: 'anvil', chain: devnetChain(rpcUrl), transport: http(rpcUrl, { retryCount: 0 }) });
 }
 
-/** Fails unless the transaction was mined and succeeded (the devnet mines every transaction at once). */
+/**
+ * The receipt of a sent transaction, waiting for it: the devnet answers a send at once and mines the
+ * transaction a moment later, so a receipt read right after the send may not exist yet.
+ */
+export async function waitForReceipt(rpcUrl: string, hash: Hash, timeoutMs = 10_000): Promise<TransactionReceipt> {
+  const client = devnetPublicClient(rpcUrl);
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await client.getTransactionReceipt({ hash });
+    } catch (error) {
+      if (!(error instanceof TransactionReceiptNotFoundError) || Date.now() > deadline) throw error;
+    }
+    await new Promise((wait) => setTimeout(wait, 10));
+  }
+}
+
+/** Fails unless the transaction is mined and succeeded. */
 export async function expectMined(rpcUrl: string, hash: Hash, what: string): Promise<void> {
-  const receipt = await devnetPublicClient(rpcUrl).getTransactionReceipt({ hash });
+  const receipt = await waitForReceipt(rpcUrl, hash);
   if (receipt.status !== 'success') throw new Error(`${what} failed on the devnet (transaction ${hash})`);
 }
 
@@ -49,6 +69,19 @@ export async function revertToSnapshot(rpcUrl: string, id: Hex): Promise<void> {
 /** Sets an address's native balance without mining a block (so the gas price stays as it is). */
 export async function setNativeBalance(rpcUrl: string, address: Address, wei: bigint): Promise<void> {
   await testClient(rpcUrl).setBalance({ address, value: wei });
+}
+
+/**
+ * Turns mining of each transaction as it arrives off or on. While it is off, sent transactions wait
+ * in the pool until `mineBlocks`; turning it back on mines nothing by itself.
+ */
+export async function setAutomine(rpcUrl: string, on: boolean): Promise<void> {
+  await testClient(rpcUrl).setAutomine(on);
+}
+
+/** Mines `blocks` blocks at once, with whatever waits in the pool. */
+export async function mineBlocks(rpcUrl: string, blocks = 1): Promise<void> {
+  await testClient(rpcUrl).mine({ blocks });
 }
 
 export async function tokenBalanceOf(rpcUrl: string, token: Address, holder: Address): Promise<bigint> {

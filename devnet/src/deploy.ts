@@ -10,9 +10,9 @@ import { devnetPublicClient, devnetWallet, expectMined, mintTokens } from './con
 export interface DeployedTokens {
   grenda: Address;
   solvik: Address;
-  /** Receiver of level-up payments (Hardhat account #1). */
+  /** Receiver of level-up payments (development account #1). */
   receiver: Address;
-  /** Holder of the tokens that claims pay out (Hardhat account #2). */
+  /** Holder of the tokens that claims pay out (development account #2). */
   treasury: DevAccount;
   deployer: DevAccount;
   /** First address of the funded test phrase. */
@@ -20,7 +20,7 @@ export interface DeployedTokens {
 }
 
 /**
- * Deploys GRENDA then SOLVIK from Hardhat account #0, mints to the treasury and to the funded test
+ * Deploys GRENDA then SOLVIK from development account #0, mints to the treasury and to the funded test
  * address, and sends that address native coin for gas. On a fresh chain the tokens land at the
  * fixed addresses the app's settings default to; anything else is refused there.
  */

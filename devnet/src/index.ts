@@ -1,15 +1,17 @@
-// The local chain of mivo: Hardhat 2 on 127.0.0.1 with chain id 80002, GRENDA and SOLVIK deployed
+// The local chain of mivo: Anvil on 127.0.0.1 with chain id 80002, GRENDA and SOLVIK deployed
 // and a funded test wallet. Used by `npm start` (through cli.ts) and by tests.
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Address } from 'viem';
-import { CHAIN_ID, FUNDED_PHRASE, type DevAccount } from './accounts';
-import { deployTokens } from './deploy';
-import { startHardhatNode } from './node';
+import { CHAIN_ID, FUNDED_ADDRESS, FUNDED_PHRASE, GRENDA_ADDRESS, RECEIVER, SOLVIK_ADDRESS, DEPLOYER, TREASURY, type DevAccount } from './accounts';
+import { devnetPublicClient } from './control';
+import { deployTokens, type DeployedTokens } from './deploy';
+import { startAnvilNode } from './node';
 
 export * from './accounts';
 export * from './control';
 export { deployTokens, type DeployedTokens } from './deploy';
+export { PortInUseError } from './node';
 
 /** What a started devnet offers; everything but `stop` and the phrase is written to `writeTo`. */
 export interface DevnetInfo {
@@ -36,6 +38,12 @@ export interface StartDevnetOptions {
   host?: '127.0.0.1';
   /** A JSON file to write the `DevnetInfo` to (folders are created). */
   writeTo?: string;
+  /**
+   * Keeps the chain in this file: loaded when it exists (the tokens are then deployed already),
+   * written every `stateIntervalSeconds` (default 2) and on stop. None: a fresh chain that keeps nothing.
+   */
+  statePath?: string;
+  stateIntervalSeconds?: number;
 }
 
 function writeInfo(path: string, info: DevnetInfo): void {
@@ -45,8 +53,21 @@ function writeInfo(path: string, info: DevnetInfo): void {
   renameSync(partial, path);
 }
 
+/** The tokens of a chain that already has them (loaded from a state file); undefined when it has none. */
+async function tokensInPlace(rpcUrl: string): Promise<DeployedTokens | undefined> {
+  const chain = devnetPublicClient(rpcUrl);
+  for (const address of [GRENDA_ADDRESS, SOLVIK_ADDRESS]) {
+    const code = await chain.getCode({ address });
+    if (code === undefined || code === '0x') return undefined;
+  }
+  return {
+    grenda: GRENDA_ADDRESS, solvik: SOLVIK_ADDRESS, receiver: RECEIVER.address, treasury: TREASURY, deployer: DEPLOYER,
+    fundedAddress: FUNDED_ADDRESS,
+  };
+}
+
 /**
- * Starts a fresh devnet and deploys the tokens.
+ * Starts a devnet and deploys the tokens (unless a kept chain has them already).
  *
  * @example
  * const devnet = await startDevnet();
@@ -54,9 +75,13 @@ function writeInfo(path: string, info: DevnetInfo): void {
  * await devnet.stop();
  */
 export async function startDevnet(opts: StartDevnetOptions = {}): Promise<Devnet> {
-  const node = await startHardhatNode(opts.port ?? 0, opts.host ?? '127.0.0.1');
+  const node = await startAnvilNode({
+    port: opts.port ?? 0,
+    host: opts.host ?? '127.0.0.1',
+    ...(opts.statePath !== undefined && { statePath: opts.statePath, stateIntervalSeconds: opts.stateIntervalSeconds ?? 2 }),
+  });
   try {
-    const tokens = await deployTokens(node.rpcUrl);
+    const tokens = (await tokensInPlace(node.rpcUrl)) ?? (await deployTokens(node.rpcUrl));
     const info: DevnetInfo = {
       rpcUrl: node.rpcUrl,
       chainId: CHAIN_ID,

@@ -1,58 +1,71 @@
-// Runs `hardhat node` as a child process and stops it together with anything it started.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// Runs Anvil as a child process. The binary comes from Anvil's platform package on npm, which the
+// installer picks for this machine; nothing is downloaded.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import { CHAIN_ID } from './accounts';
 
-const devnetDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const READY_LINE = /Started HTTP and WebSocket JSON-RPC server at (http:\/\/[^\s/]+:(\d+))\//;
-// eslint-disable-next-line no-control-regex -- Hardhat colours its output even when piped
-const ANSI = /\u001b\[[0-9;]*m/g;
+const READY_LINE = /Listening on ([\d.]+):(\d+)/;
+const PORT_TAKEN = /Address already in use/i;
 const START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 
-export interface HardhatNode {
+/** The public development mnemonic; its first accounts are the deployer, receiver and treasury. */
+const DEV_MNEMONIC = 'test test test test test test test test test test test junk';
+/** Native coin of each development account, in whole coins. */
+const DEV_BALANCE = '1000000';
+
+export interface AnvilNode {
   rpcUrl: string;
   port: number;
+  /** Stops the chain; with a state file, Anvil writes its state once more on the way out. */
   stop: () => Promise<void>;
 }
 
-function hardhatCli(): string {
-  const require = createRequire(import.meta.url);
-  return join(dirname(require.resolve('hardhat/package.json')), 'internal', 'cli', 'bootstrap.js');
+export interface AnvilOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: '127.0.0.1';
+  /** The chain's state is loaded from this file when it exists and written back to it. */
+  statePath?: string;
+  /** Seconds between two writes of the state file (with `statePath`). */
+  stateIntervalSeconds?: number;
 }
 
-/** Every process below `root`, deepest first (none when `ps` is missing). */
-function descendantsOf(root: number): number[] {
-  const listing = spawnSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' });
-  if (listing.status !== 0) return [];
-  const children = new Map<number, number[]>();
-  for (const line of listing.stdout.split('\n')) {
-    const [pid, ppid] = line.trim().split(/\s+/).map(Number);
-    if (pid === undefined || ppid === undefined || Number.isNaN(pid)) continue;
-    children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+/** The chain's port is taken by another program. */
+export class PortInUseError extends Error {
+  override name = 'PortInUseError';
+  constructor(readonly port: number) {
+    super(`port ${port} on 127.0.0.1 is already in use`);
   }
-  const found: number[] = [];
-  const visit = (pid: number): void => {
-    for (const child of children.get(pid) ?? []) {
-      visit(child);
-      found.push(child);
-    }
-  };
-  visit(root);
-  return found;
 }
 
-function killTree(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  for (const pid of [...descendantsOf(child.pid), child.pid]) {
-    try {
-      process.kill(pid, signal);
-    } catch {
-      // Already gone.
-    }
+const PLATFORM_PACKAGES: Record<string, string> = {
+  'linux-x64': '@foundry-rs/anvil-linux-amd64',
+  'linux-arm64': '@foundry-rs/anvil-linux-arm64',
+  'darwin-x64': '@foundry-rs/anvil-darwin-amd64',
+  'darwin-arm64': '@foundry-rs/anvil-darwin-arm64',
+  'win32-x64': '@foundry-rs/anvil-win32-amd64',
+};
+
+/** The path of the Anvil binary inside the platform package installed beside `@foundry-rs/anvil`. */
+export function anvilBinary(): string {
+  const key = `${process.platform}-${process.arch}`;
+  const packageName = PLATFORM_PACKAGES[key];
+  if (packageName === undefined) throw new Error(`Anvil has no npm package for ${key}`);
+  // The platform package is an optional dependency of @foundry-rs/anvil, so it is looked up from there.
+  const fromDevnet = createRequire(import.meta.url);
+  const fromAnvil = createRequire(fromDevnet.resolve('@foundry-rs/anvil/package.json'));
+  let packageDir: string;
+  try {
+    packageDir = dirname(fromAnvil.resolve(`${packageName}/package.json`));
+  } catch {
+    throw new Error(`${packageName} is not installed: run npm install`);
   }
+  const binary = join(packageDir, 'bin', process.platform === 'win32' ? 'anvil.exe' : 'anvil');
+  if (!existsSync(binary)) throw new Error(`${binary} is missing: run npm install`);
+  return binary;
 }
 
 async function answersChainId(rpcUrl: string): Promise<boolean> {
@@ -69,63 +82,76 @@ async function answersChainId(rpcUrl: string): Promise<boolean> {
   }
 }
 
-/**
- * Starts `hardhat node` on 127.0.0.1 (port 0 picks a free one) and resolves once the chain answers
- * `eth_chainId` with 80002. The node stays in the caller's process group, so a signal to the
- * caller's group reaches it too; `stop` ends the node and every process below it.
- */
-export async function startHardhatNode(port: number, host: '127.0.0.1'): Promise<HardhatNode> {
-  const child = spawn(process.execPath, [hardhatCli(), 'node', '--hostname', host, '--port', String(port)], {
-    cwd: devnetDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      CI: 'true',
-      HARDHAT_DISABLE_TELEMETRY_PROMPT: 'true',
-      HARDHAT_HIDE_SOLIDITY_SURVEY_MESSAGE: 'true',
-      NO_COLOR: '1',
-    },
-  });
+function anvilArguments(options: AnvilOptions): string[] {
+  const args = [
+    '--host', options.host,
+    '--port', String(options.port),
+    '--chain-id', String(CHAIN_ID),
+    '--mnemonic', DEV_MNEMONIC,
+    '--accounts', '10',
+    '--balance', DEV_BALANCE,
+  ];
+  if (options.statePath !== undefined) {
+    args.push('--state', options.statePath, '--state-interval', String(options.stateIntervalSeconds ?? 2));
+  }
+  return args;
+}
 
-  // Hardhat logs every request; the output is drained so the pipe never fills, and its tail kept for errors.
+/**
+ * Starts Anvil on 127.0.0.1 and resolves once the chain answers `eth_chainId` with 80002. The
+ * node stays in the caller's process group, so a signal to the caller's group reaches it too.
+ * Rejects with `PortInUseError` when the port is taken.
+ */
+export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> {
+  // Anvil writes its state file but does not create the folder for it.
+  if (options.statePath !== undefined) mkdirSync(dirname(options.statePath), { recursive: true });
+  const child = spawn(anvilBinary(), anvilArguments(options), { stdio: ['ignore', 'pipe', 'pipe'] });
+
+  // Anvil logs every request; the output is drained so the pipe never fills, and its tail kept for errors.
   const tail: string[] = [];
   const remember = (chunk: Buffer): void => {
-    tail.push(...chunk.toString('utf8').replace(ANSI, '').split('\n'));
+    tail.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
     tail.splice(0, Math.max(0, tail.length - 40));
   };
-  child.stderr?.on('data', remember);
+  child.stderr.on('data', remember);
 
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  const killOnExit = (): void => killTree(child, 'SIGKILL');
+  const running = (): boolean => child.exitCode === null && child.signalCode === null;
+  const killOnExit = (): void => {
+    if (running()) child.kill('SIGKILL');
+  };
   process.once('exit', killOnExit);
 
   const stop = async (): Promise<void> => {
     process.removeListener('exit', killOnExit);
-    killTree(child, 'SIGTERM');
-    const timer = setTimeout(() => killTree(child, 'SIGKILL'), STOP_GRACE_MS);
+    if (!running()) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
     await exited;
     clearTimeout(timer);
   };
 
   try {
     const rpcUrl = await new Promise<string>((ready, fail) => {
-      const timer = setTimeout(() => fail(new Error(`hardhat node did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
+      const timer = setTimeout(() => fail(new Error(`anvil did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
       let pending = '';
       let started = false;
-      child.stdout?.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         remember(chunk);
         if (started) return;
-        pending += chunk.toString('utf8').replace(ANSI, '');
+        pending += chunk.toString('utf8');
         const match = READY_LINE.exec(pending);
-        if (match?.[1] !== undefined) {
+        if (match?.[1] !== undefined && match[2] !== undefined) {
           started = true;
+          pending = '';
           clearTimeout(timer);
-          ready(match[1]);
+          ready(`http://${match[1]}:${match[2]}`);
         }
       });
       child.once('exit', (code, signal) => {
         clearTimeout(timer);
-        fail(new Error(`hardhat node exited (${signal ?? `code ${code}`}) before it was ready:\n${tail.join('\n')}`));
+        if (tail.some((line) => PORT_TAKEN.test(line))) fail(new PortInUseError(options.port));
+        else fail(new Error(`anvil exited (${signal ?? `code ${code}`}) before it was ready:\n${tail.join('\n')}`));
       });
       child.once('error', (error) => {
         clearTimeout(timer);
@@ -135,7 +161,7 @@ export async function startHardhatNode(port: number, host: '127.0.0.1'): Promise
     const deadline = Date.now() + START_TIMEOUT_MS;
     while (!(await answersChainId(rpcUrl))) {
       if (Date.now() > deadline) throw new Error(`${rpcUrl} does not answer eth_chainId with chain id ${CHAIN_ID}`);
-      await new Promise((wait) => setTimeout(wait, 50));
+      await new Promise((wait) => setTimeout(wait, 20));
     }
     return { rpcUrl, port: Number(new URL(rpcUrl).port), stop };
   } catch (error) {

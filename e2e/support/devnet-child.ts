@@ -1,6 +1,6 @@
-// Runs one devnet for the end-to-end run in a process of its own, so the test runner never loads
-// the chain and stopping the process group stops the chain. Writes the devnet's description to the
-// given file (the one the backend reads) and prints one line: "devnet ready <json>".
+// Runs the devnet of one Playwright worker in a process group of its own, so stopping the group
+// stops the chain. Writes the devnet's description to the given file (the one the backend reads)
+// and prints one line: "devnet ready <json>" (addresses only, no keys). Port 0 picks a free one.
 import { pathToFileURL } from 'node:url';
 
 interface Devnet {

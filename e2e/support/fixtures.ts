@@ -1,5 +1,9 @@
-import { test as base, expect, type APIResponse, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
-import { BASE_URL_ENV } from './global-setup';
+import {
+  test as base, expect, type APIResponse, type BrowserContext, type ConsoleMessage, type Locator, type Page,
+} from '@playwright/test';
+import { BUILT_IN_RPC_URL, startWorkerWorld, type DevnetFixture, type WorkerWorld } from './world';
+
+export type { DevnetFixture } from './world';
 
 export interface SeedUser {
   UserName: string;
@@ -88,12 +92,69 @@ function describeArguments(message: ConsoleMessage): Promise<string> {
   ).then((values) => values.join(' '));
 }
 
-export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  baseURL: async ({}, use) => {
-    const url = process.env[BASE_URL_ENV];
-    if (url === undefined) throw new Error(`${BASE_URL_ENV} is not set: the global setup did not run`);
-    await use(url);
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
+  'access-control-allow-headers': '*',
+};
+
+/**
+ * Sends every request of the context's pages to the app's built-in chain address on to the chain at
+ * `rpcUrl` (from the test process), so the app talks to that devnet. A route a test adds for the same
+ * address on its page comes first, e.g. to fail the chain.
+ */
+export async function routeChainTo(context: BrowserContext, rpcUrl: string): Promise<void> {
+  const builtIn = new URL(BUILT_IN_RPC_URL).origin;
+  await context.route(
+    (url) => url.origin === builtIn,
+    async (route) => {
+      const request = route.request();
+      if (request.method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: CORS_HEADERS });
+        return;
+      }
+      const target = new URL(request.url());
+      let response: APIResponse;
+      try {
+        response = await route.fetch({ url: new URL(`${target.pathname}${target.search}`, rpcUrl).href, maxRetries: 0 });
+      } catch {
+        await route.abort('connectionrefused');
+        return;
+      }
+      await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
+    },
+  );
+}
+
+export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }, { workerWorld: WorkerWorld; devnet: DevnetFixture }>({
+  // Each worker runs its own devnet and backend; the tests of one worker share them, one test at a time.
+  workerWorld: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use, workerInfo) => {
+      const world = await startWorkerWorld(`worker-${workerInfo.workerIndex}`);
+      try {
+        await use(world);
+      } finally {
+        await world.stop();
+      }
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+
+  devnet: [
+    async ({ workerWorld }, use) => {
+      await use(workerWorld.devnet);
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ workerWorld }, use) => {
+    await use(workerWorld.backendUrl);
+  },
+
+  context: async ({ context, devnet }, use) => {
+    await routeChainTo(context, devnet.rpcUrl);
+    await use(context);
   },
 
   // Every test starts from an empty backend with no forced replies.

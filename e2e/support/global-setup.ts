@@ -1,108 +1,57 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, startService, stopGroup, type Service } from './processes';
+import { GRENDA_ADDRESS, RECEIVER, SOLVIK_ADDRESS } from '../../devnet/src/accounts';
+import { BUILT_IN_RPC_URL, RUN_TEMP_ENV, distTest } from './world';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const devnetEntry = join(root, 'devnet', 'src', 'index.ts');
-const distTest = join(root, 'app', 'dist-test');
 
-/** Where the tests find the backend that serves the app. */
-export const BASE_URL_ENV = 'MIVO_E2E_BASE_URL';
-
-interface DevnetSettings {
-  rpcUrl: string;
-  grenda: string;
-  solvik: string;
-  receiver: string;
+/** Whether app/dist-test is a build of this harness: one that talks to the built-in chain address. */
+function isReusableBuild(): boolean {
+  const assets = join(distTest, 'assets');
+  if (!existsSync(join(distTest, 'index.html')) || !existsSync(assets)) return false;
+  return readdirSync(assets).some((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(BUILT_IN_RPC_URL));
 }
 
 /**
- * One run's world: a devnet (once the devnet workspace exists), the app built for tests against
- * it, and the backend with its test hooks on a temporary database serving that build. Returns the
- * teardown, which stops every process group it started and removes the temporary folder.
+ * What the whole run shares: a temporary folder (each worker keeps its devnet, backend and their
+ * logs below it) and one test build of the app with a fixed chain address and the token addresses
+ * every fresh devnet has. Returns the teardown, which removes the folder.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default function globalSetup(): () => void {
   const temp = mkdtempSync(join(tmpdir(), 'mivo-e2e-'));
-  const services: Service[] = [];
-  const teardown = async (): Promise<void> => {
-    for (const service of services.reverse()) await stopGroup(service.child);
-    if (process.env.MIVO_E2E_KEEP_TEMP === '1') console.log(`end-to-end logs and database kept in ${temp}`);
+  process.env[RUN_TEMP_ENV] = temp;
+  const teardown = (): void => {
+    if (process.env.MIVO_E2E_KEEP_TEMP === '1') console.log(`end-to-end logs and databases kept in ${temp}`);
     else rmSync(temp, { recursive: true, force: true });
   };
 
   try {
-    // The failure cases of sign-in include a backend that never answers; a short request
-    // time-out keeps such a test well inside its own time limit.
-    const buildEnv: NodeJS.ProcessEnv = { VITE_REQUEST_TIMEOUT_MS: '5000' };
-    const backendEnv: NodeJS.ProcessEnv = {};
-
-    if (existsSync(devnetEntry)) {
-      const port = await freePort();
-      const devnetFile = join(temp, 'devnet.json');
-      const logFile = join(temp, 'devnet.log');
-      const devnet = await startService({
-        label: 'devnet',
-        command: tsx,
-        args: [join(root, 'e2e', 'support', 'devnet-child.ts'), devnetEntry, String(port), devnetFile],
-        cwd: root,
-        env: process.env,
-        ready: /^devnet ready /,
-        logFile,
-        timeoutMs: 120_000,
-      });
-      services.push(devnet);
-      const settings = JSON.parse(devnet.readyLine.slice('devnet ready '.length)) as DevnetSettings;
-      Object.assign(buildEnv, {
-        VITE_RPC_URL: settings.rpcUrl,
-        VITE_GRENDA_ADDRESS: settings.grenda,
-        VITE_SOLVIK_ADDRESS: settings.solvik,
-        VITE_UPGRADE_RECEIVER: settings.receiver,
-      });
-      backendEnv.MIVO_DEVNET_FILE = devnetFile;
-    }
-
-    const reuseBuild = process.env.MIVO_E2E_SKIP_BUILD === '1' && existsSync(join(distTest, 'index.html'));
+    const reuseBuild = process.env.MIVO_E2E_SKIP_BUILD === '1' && isReusableBuild();
     if (!reuseBuild) {
       const build = spawnSync('npm', ['run', 'build:test', '-w', '@mivo/app'], {
         cwd: root,
-        env: { ...process.env, ...buildEnv },
+        env: {
+          ...process.env,
+          // The failure cases of sign-in include a backend that never answers; a short request
+          // time-out keeps such a test well inside its own time limit.
+          VITE_REQUEST_TIMEOUT_MS: '5000',
+          VITE_RPC_URL: BUILT_IN_RPC_URL,
+          VITE_GRENDA_ADDRESS: GRENDA_ADDRESS,
+          VITE_SOLVIK_ADDRESS: SOLVIK_ADDRESS,
+          VITE_UPGRADE_RECEIVER: RECEIVER.address,
+        },
         encoding: 'utf8',
       });
       if (build.status !== 0) {
         throw new Error(`the test build of the app failed:\n${build.stdout}\n${build.stderr}`);
       }
     }
-
-    const logFile = join(temp, 'backend.log');
-    const backend = await startService({
-      label: 'backend',
-      command: tsx,
-      args: [join(root, 'backend', 'src', 'main.ts')],
-      cwd: root,
-      env: {
-        ...process.env,
-        ...backendEnv,
-        MIVO_HOST: '127.0.0.1',
-        MIVO_PORT: String(await freePort()),
-        MIVO_DB: join(temp, 'mivo.sqlite'),
-        MIVO_STATIC_DIR: distTest,
-        MIVO_TEST_HOOKS: '1',
-        MIVO_SEED_DEMO: '0',
-      },
-      ready: /mivo backend listening on (http:\/\/\S+)/,
-      logFile,
-      timeoutMs: 60_000,
-    });
-    services.push(backend);
-    const url = /(http:\/\/\S+)/.exec(backend.readyLine)?.[1] ?? '';
-    process.env[BASE_URL_ENV] = url.endsWith('/') ? url : `${url}/`;
     return teardown;
   } catch (error) {
-    await teardown();
+    teardown();
     throw error;
   }
 }

@@ -1,12 +1,15 @@
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { encodeFunctionData, type Address } from 'viem';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { mintTokens, setNativeBalance, setTokenPaused, tokenBalanceOf } from '../../../../devnet/src/index';
+import { mintTokens, setNativeBalance, setTokenPaused, tokenBalanceOf, waitForReceipt } from '../../../../devnet/src/index';
 import { config } from '../../config';
 import { closedPortUrl, startRpcProxy, useDevnet } from '../../test/devnet_fixture';
 import { TokenBalanceUtils } from '../../utils/token-balance-utilities';
-import { REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate, tokenAbi } from './token-transfer-service';
+import {
+  REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate, mapTransferFailure, tokenAbi,
+} from './token-transfer-service';
 
 const { devnet, chain, logLines } = useDevnet();
 
@@ -62,6 +65,7 @@ describe('a GRENDA payment', () => {
 
     const service = new TokenTransferService();
     const hash = await service.transferTokens('150.1', wallet.key);
+    await waitForReceipt(devnet.rpcUrl, hash);
 
     const after = await paymentState(wallet.address);
     expect(after.receiverTokens - before.receiverTokens).toBe(150_100_000_000n);
@@ -97,7 +101,7 @@ describe('a GRENDA payment', () => {
   it('pays the whole balance when it is exactly the amount', async () => {
     // 1.001 × 1e9 in doubles truncates to one unit less than the balance.
     const wallet = await freshWallet(1_001_000_000n, 10n ** 18n);
-    await new TokenTransferService().transferTokens('1.001', wallet.key);
+    await waitForReceipt(devnet.rpcUrl, await new TokenTransferService().transferTokens('1.001', wallet.key));
     expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, wallet.address)).toBe(0n);
   });
 
@@ -111,7 +115,7 @@ describe('a GRENDA payment', () => {
     });
     await setNativeBalance(devnet.rpcUrl, wallet.address, gasPrice * gasLimitFromEstimate(estimate));
     const hash = await new TokenTransferService().transferTokens('1', wallet.key);
-    expect(await chain.getTransactionReceipt({ hash })).toMatchObject({ status: 'success' });
+    expect(await waitForReceipt(devnet.rpcUrl, hash)).toMatchObject({ status: 'success' });
   });
 });
 
@@ -122,6 +126,7 @@ describe('a payment over an unsteady endpoint', () => {
       config.rpcUrl = proxy.url;
       const wallet = await walletOf(devnet.fundedPhrase);
       const hash = await new TokenTransferService().transferTokens('2', wallet.key);
+      await waitForReceipt(devnet.rpcUrl, hash);
       expect(await chain.getTransaction({ hash })).toMatchObject({ gas: 100_000n });
       expect(logLines()).toEqual(expect.arrayContaining([
         expect.stringMatching(/^Gas estimation failed: /),
@@ -139,7 +144,7 @@ describe('a payment over an unsteady endpoint', () => {
       const wallet = await walletOf(devnet.fundedPhrase);
       const before = await paymentState(wallet.address);
       const hash = await new TokenTransferService().transferTokens('3', wallet.key);
-      expect(await chain.getTransactionReceipt({ hash })).toMatchObject({ status: 'success' });
+      expect(await waitForReceipt(devnet.rpcUrl, hash)).toMatchObject({ status: 'success' });
       const after = await paymentState(wallet.address);
       expect(after.receiverTokens - before.receiverTokens).toBe(3_000_000_000n);
       expect(after.sent).toBe(before.sent + 1);
@@ -271,6 +276,57 @@ describe('a refused payment pays nothing', () => {
     expect(failure).toBeInstanceOf(TokenTransferError);
     expect(String(failure)).toBe('Exception: Invalid private key');
     for (const line of logLines()) expect(line).not.toContain(key);
+  });
+});
+
+describe("the chain's own refusals", () => {
+  const oneGrenda = () => encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] });
+
+  async function signedTransfer(key: Hex, nonce: number): Promise<Hex> {
+    return privateKeyToAccount(key).signTransaction({
+      type: 'legacy', chainId: devnet.chainId, nonce, gasPrice: await chain.getGasPrice(), gas: 100_000n, to: devnet.grenda, data: oneGrenda(),
+    });
+  }
+
+  it.each([
+    {
+      name: 'a transfer of a paused token',
+      refused: async () => {
+        await setTokenPaused(devnet.rpcUrl, devnet.grenda, true);
+        const funded = await walletOf(devnet.fundedPhrase);
+        return chain.estimateGas({ account: funded.address, to: devnet.grenda, data: oneGrenda() });
+      },
+      message: REVERTED_MESSAGE,
+    },
+    {
+      name: 'a transaction sent a second time',
+      refused: async () => {
+        const signed = await signedTransfer(devnet.treasury.privateKey, await chain.getTransactionCount({ address: devnet.treasury.address }));
+        await waitForReceipt(devnet.rpcUrl, await chain.sendRawTransaction({ serializedTransaction: signed }));
+        return chain.sendRawTransaction({ serializedTransaction: signed });
+      },
+      message: 'Transaction nonce error. Please try again',
+    },
+    {
+      // The devnet words it "Insufficient funds for gas * price + value": with a capital letter, so not mapped.
+      name: 'a transaction from an address without native coin',
+      refused: async () => chain.sendRawTransaction({ serializedTransaction: await signedTransfer(generatePrivateKey(), 0) }),
+      message: null,
+    },
+  ])('$name gives the mapped message', async ({ refused, message }) => {
+    const error = await refused().then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+    expect(error).toBeInstanceOf(Error);
+    const mapped = mapTransferFailure(error);
+    expect(mapped).toBeInstanceOf(TokenTransferError);
+    if (message === null) {
+      expect(String(error)).toContain('Insufficient funds for gas * price + value');
+      expect(mapped.message).toBe((error as Error).message);
+    } else {
+      expect(mapped.message).toBe(message);
+    }
   });
 });
 

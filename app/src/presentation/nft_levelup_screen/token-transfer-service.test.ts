@@ -59,7 +59,9 @@ describe('mapTransferFailure', () => {
     ['nonce too low: next nonce 4, tx nonce 3', 'Transaction nonce error. Please try again'],
     ['execution reverted after insufficient funds and nonce too low', REVERTED_MESSAGE],
     ['insufficient funds, nonce too low', 'Insufficient ETH for gas fees'],
-    ['Insufficient funds for gas', 'Insufficient funds for gas'],
+    ['nonce too low', 'Transaction nonce error. Please try again'], // the devnet's text
+    // The devnet's own wording starts with a capital letter, which is not mapped.
+    ['Insufficient funds for gas * price + value', 'Insufficient funds for gas * price + value'],
     ['Execution reverted', 'Execution reverted'],
     ['socket hang up', 'socket hang up'],
   ])('%j becomes %j', (text, message) => {

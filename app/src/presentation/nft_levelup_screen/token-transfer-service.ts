@@ -1,9 +1,6 @@
 // Pays GRENDA on chain for an NFT level-up: an ERC-20 "transfer" to the upgrade receiver, signed
 // locally as a legacy EIP-155 transaction. Nothing is paid unless the chain returned a hash.
 import {
-  BaseError,
-  ContractFunctionRevertedError,
-  ExecutionRevertedError,
   TransactionReceiptNotFoundError,
   createPublicClient,
   encodeFunctionData,
@@ -11,7 +8,6 @@ import {
   getAddress,
   getContract,
   http,
-  isHex,
   keccak256,
   type Address,
   type GetContractReturnType,
@@ -98,23 +94,9 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-// A node that refuses a call because it reverts answers with the revert data (Polygon's and geth's
-// text also says "execution reverted"; Hardhat's does not), so that data counts as a revert too.
-function carriesRevertData(cause: unknown): boolean {
-  const data = (cause as { data?: unknown } | null)?.data;
-  const inner = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : data;
-  return typeof inner === 'string' && isHex(inner);
-}
-
+// Polygon's nodes, geth and the devnet (Anvil) all word a refused or failed call as "execution reverted".
 function isRevert(error: unknown): boolean {
-  if (failureText(error).includes('execution reverted')) return true;
-  return (
-    error instanceof BaseError &&
-    error.walk(
-      (cause) =>
-        cause instanceof ExecutionRevertedError || cause instanceof ContractFunctionRevertedError || carriesRevertData(cause),
-    ) !== null
-  );
+  return failureText(error).includes('execution reverted');
 }
 
 /** The message the user sees for a failed payment (checked in this order, case-sensitively). */

@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkChainGenesis, openDatabase, wipeUserData } from './db.js';
+
+const GENESIS_A = `0x${'a1'.repeat(32)}`;
+const GENESIS_B = `0x${'b2'.repeat(32)}`;
+
+describe('checkChainGenesis', () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  function databaseFile(): string {
+    const folder = mkdtempSync(join(tmpdir(), 'mivo-db-'));
+    folders.push(folder);
+    return join(folder, 'mivo.sqlite');
+  }
+
+  it('records the first chain and keeps matching it, in any letter case, after reopening and a test reset', () => {
+    const file = databaseFile();
+    const first = openDatabase(file);
+    expect(checkChainGenesis(first, GENESIS_A)).toEqual({ matches: true });
+    wipeUserData(first);
+    first.close();
+
+    const reopened = openDatabase(file);
+    expect(checkChainGenesis(reopened, GENESIS_A.toUpperCase().replace('0X', '0x'))).toEqual({ matches: true });
+    reopened.close();
+  });
+
+  it('refuses another chain and names the recorded one, which stays recorded', () => {
+    const db = openDatabase(databaseFile());
+    checkChainGenesis(db, GENESIS_A);
+    expect(checkChainGenesis(db, GENESIS_B)).toEqual({ matches: false, recorded: GENESIS_A });
+    expect(checkChainGenesis(db, GENESIS_A)).toEqual({ matches: true });
+    db.close();
+  });
+});
