@@ -222,3 +222,69 @@ describe('replace and removeUntil', () => {
     expect(names()).toEqual(['/a']);
   });
 });
+
+describe('setRoot', () => {
+  it('leaves the new page alone on the stack and settles every page it closed', async () => {
+    mount();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = Navigator.toNamed('/b');
+    });
+    act(() => void Navigator.showSheet(<p>sheet</p>));
+    act(() => void Navigator.push(<p>over the sheet</p>));
+
+    act(() => Navigator.setRoot(<p>alone</p>));
+    expect(names()).toEqual([undefined]);
+    expect(screen.getByText('alone')).toBeVisible();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.queryByText(/^A/)).toBeNull();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('keeps history in step: a system back on the only page leaves it in place', async () => {
+    mount();
+    act(() => void Navigator.toNamed('/b'));
+    act(() => void Navigator.push(<p>third</p>));
+    act(() => Navigator.setRootNamed('/a'));
+    await systemBack();
+    expect(names()).toEqual(['/a']);
+
+    // later pages pop normally again
+    act(() => void Navigator.toNamed('/b'));
+    await systemBack();
+    expect(names()).toEqual(['/a']);
+  });
+
+  it('runs the binding of a named root', () => {
+    mount('/b');
+    act(() => Navigator.setRootNamed('/a'));
+    expect(bindings.a).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/a']);
+  });
+});
+
+describe('sheets and popups over a named page', () => {
+  it.each([
+    ['a popup', () => void Navigator.push(<p>popup</p>, { opaque: false })],
+    ['a sheet', () => void Navigator.showSheet(<p>sheet</p>)],
+  ])('with %s on top, the page beneath is current and is not opened twice', (_kind, open) => {
+    mount();
+    act(() => void Navigator.toNamed('/b'));
+    act(open);
+    expect(Navigator.currentName()).toBe('/b');
+    act(() => void Navigator.toNamed('/b'));
+    expect(names()).toEqual(['/a', '/b', undefined]);
+  });
+
+  it('removeSheets takes the sheet away and keeps the pages opened over it', () => {
+    mount();
+    act(() => void Navigator.showSheet(<p>sheet</p>));
+    act(() => void Navigator.push(<p>create</p>));
+    expect(screen.queryByText('sheet')).not.toBeVisible();
+
+    act(() => Navigator.removeSheets());
+    expect(names()).toEqual(['/a', undefined]);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.getByText('create')).toBeVisible();
+  });
+});

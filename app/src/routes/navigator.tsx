@@ -22,6 +22,8 @@ export interface PushOptions {
   args?: unknown;
   /** A page that is not opaque (a popup) leaves the page below it visible. Default true. */
   opaque?: boolean;
+  /** Marks the entry as a bottom sheet, which `removeSheets` takes away. */
+  sheet?: boolean;
 }
 
 /** What a page or a test may know about one entry of the stack. */
@@ -34,6 +36,7 @@ interface StackEntry extends RouteInfo {
   readonly id: number;
   readonly element: ReactElement;
   readonly opaque: boolean;
+  readonly sheet: boolean;
   readonly settle: (result: unknown) => void;
   /** How many mounted hooks of this page refuse the system back action right now. */
   refusals: number;
@@ -100,6 +103,44 @@ class StackNavigator {
     return this.push<T>(route.page(), { name, args });
   }
 
+  /**
+   * Makes `page` the only page of the stack: every other page, popups and sheets included, is
+   * closed without a result. The page does not return a result either (nothing is left to take it).
+   */
+  setRoot(page: ReactElement, opts: PushOptions = {}): void {
+    const old = this.entries;
+    this.entries = [this.newEntry(page, opts, () => undefined)];
+    for (const entry of old) entry.settle(undefined);
+    // one browser history entry stays for the new page; the others are stepped back over
+    if (old.length === 0) this.historyPush();
+    else if (old.length > 1) this.historyBack(old.length - 1);
+    this.notify();
+  }
+
+  /** Opens a named route as the only page of the stack, after running its binding. */
+  setRootNamed(name: string, args?: unknown): void {
+    const route = this.routes.get(name);
+    if (route === undefined) {
+      console.warn(`No page is registered for the route "${name}".`);
+      return;
+    }
+    route.binding();
+    this.setRoot(route.page(), { name, args });
+  }
+
+  /**
+   * Shows `sheet` as a bottom sheet over the current page; pages pushed later open over it and it
+   * stays beneath them. Resolves with the value it is closed with.
+   */
+  showSheet<T = unknown>(sheet: ReactElement): Promise<T | undefined> {
+    return this.push<T>(sheet, { opaque: false, sheet: true });
+  }
+
+  /** Closes every open sheet, wherever it stands; the pages opened over them stay. */
+  removeSheets(): void {
+    for (const entry of this.entries.filter((e) => e.sheet)) this.remove(entry.id);
+  }
+
   /** Puts `page` in the place of the top page, which is closed without a result. */
   replace<T = unknown>(page: ReactElement, opts: PushOptions = {}): Promise<T | undefined> {
     const old = this.top();
@@ -127,9 +168,16 @@ class StackNavigator {
     }
   }
 
-  /** The route name of the top page; undefined when it was pushed without one. */
+  /**
+   * The route name of the current page: the topmost full page, so a popup or sheet over it does
+   * not count. Undefined when that page was pushed without a name.
+   */
   currentName(): string | undefined {
-    return this.top()?.name;
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      if (entry !== undefined && entry.opaque) return entry.name;
+    }
+    return undefined;
   }
 
   /** The stack from bottom to top, for tests and diagnostics. */
@@ -174,6 +222,7 @@ class StackNavigator {
       name: opts.name,
       args: opts.args,
       opaque: opts.opaque ?? true,
+      sheet: opts.sheet ?? false,
       settle: (result) => resolve(result as T | undefined),
       refusals: 0,
     };
