@@ -1,8 +1,5 @@
 // The phone services of this build, picked once: controllable fakes under unit tests, the
 // browser's own implementations everywhere else.
-import type { Clipboard } from './clipboard';
-import { fakeClipboard } from './clipboard/fake';
-import { webClipboard } from './clipboard/web';
 import type { ImageCodec } from './imageCodec';
 import { nodeImageCodec } from './imageCodec/node';
 import { webImageCodec } from './imageCodec/web';
@@ -15,22 +12,15 @@ import { webOrientation } from './orientation/web';
 import type { SecureStore } from './secureStore';
 import { fakeSecureStore } from './secureStore/fake';
 import { createWebSecureStore } from './secureStore/web';
-import type { UrlLauncher } from './urlLauncher';
-import { fakeUrlLauncher } from './urlLauncher/fake';
-import { webUrlLauncher } from './urlLauncher/web';
 
 const underUnitTest = import.meta.env.MODE === 'test';
-// The end-to-end build copies to and opens links through fakes the tests read back.
-const underAnyTest = underUnitTest || import.meta.env.MODE === 'e2e';
 
 export const secureStore: SecureStore = underUnitTest ? fakeSecureStore : createWebSecureStore();
 export const orientation: Orientation = underUnitTest ? fakeOrientation : webOrientation;
 export const imagePicker: ImagePicker = underUnitTest ? fakeImagePicker : webImagePicker;
 export const imageCodec: ImageCodec = underUnitTest ? nodeImageCodec : webImageCodec;
-export const clipboard: Clipboard = underAnyTest ? fakeClipboard : webClipboard;
-export const urlLauncher: UrlLauncher = underAnyTest ? fakeUrlLauncher : webUrlLauncher;
 
 if (import.meta.env.MODE === 'e2e') {
   // End-to-end tests seed and inspect the real store through this hook; it exists in no other build.
-  window.__mivo = { ...window.__mivo, secureStore, clipboard: fakeClipboard, urlLauncher: fakeUrlLauncher };
+  window.__mivo = { ...window.__mivo, secureStore };
 }

@@ -245,22 +245,17 @@ describe('setRoot', () => {
     mount();
     act(() => void Navigator.toNamed('/b'));
     act(() => void Navigator.push(<p>third</p>));
-    act(() => Navigator.setRootNamed('/a'));
+    act(() => Navigator.setRoot(<p>root</p>));
     await systemBack();
-    expect(names()).toEqual(['/a']);
+    expect(names()).toEqual([undefined]);
+    expect(screen.getByText('root')).toBeVisible();
 
     // later pages pop normally again
     act(() => void Navigator.toNamed('/b'));
     await systemBack();
-    expect(names()).toEqual(['/a']);
+    expect(names()).toEqual([undefined]);
   });
 
-  it('runs the binding of a named root', () => {
-    mount('/b');
-    act(() => Navigator.setRootNamed('/a'));
-    expect(bindings.a).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual(['/a']);
-  });
 });
 
 describe('sheets and popups over a named page', () => {
@@ -276,15 +271,14 @@ describe('sheets and popups over a named page', () => {
     expect(names()).toEqual(['/a', '/b', undefined]);
   });
 
-  it('removeSheets takes the sheet away and keeps the pages opened over it', () => {
+  it('a sheet stays beneath the pages opened over it, and setRoot takes it away', () => {
     mount();
     act(() => void Navigator.showSheet(<p>sheet</p>));
+    expect(Navigator.isSheetOnTop()).toBe(true);
     act(() => void Navigator.push(<p>create</p>));
-    expect(screen.queryByText('sheet')).not.toBeVisible();
-
-    act(() => Navigator.removeSheets());
-    expect(names()).toEqual(['/a', undefined]);
-    expect(screen.queryByText('sheet')).toBeNull();
-    expect(screen.getByText('create')).toBeVisible();
+    expect(Navigator.isSheetOnTop()).toBe(false);
+    expect(screen.getByText('sheet')).not.toBeVisible();
+    act(() => Navigator.pop());
+    expect(screen.getByText('sheet')).toBeVisible();
   });
 });

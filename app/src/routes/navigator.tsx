@@ -22,7 +22,7 @@ export interface PushOptions {
   args?: unknown;
   /** A page that is not opaque (a popup) leaves the page below it visible. Default true. */
   opaque?: boolean;
-  /** Marks the entry as a bottom sheet, which `removeSheets` takes away. */
+  /** Marks the entry as a bottom sheet (see `showSheet`). */
   sheet?: boolean;
 }
 
@@ -117,17 +117,6 @@ class StackNavigator {
     this.notify();
   }
 
-  /** Opens a named route as the only page of the stack, after running its binding. */
-  setRootNamed(name: string, args?: unknown): void {
-    const route = this.routes.get(name);
-    if (route === undefined) {
-      console.warn(`No page is registered for the route "${name}".`);
-      return;
-    }
-    route.binding();
-    this.setRoot(route.page(), { name, args });
-  }
-
   /**
    * Shows `sheet` as a bottom sheet over the current page; pages pushed later open over it and it
    * stays beneath them. Resolves with the value it is closed with.
@@ -136,9 +125,9 @@ class StackNavigator {
     return this.push<T>(sheet, { opaque: false, sheet: true });
   }
 
-  /** Closes every open sheet, wherever it stands; the pages opened over them stay. */
-  removeSheets(): void {
-    for (const entry of this.entries.filter((e) => e.sheet)) this.remove(entry.id);
+  /** Whether the top of the stack is a sheet. */
+  isSheetOnTop(): boolean {
+    return this.top()?.sheet === true;
   }
 
   /** Puts `page` in the place of the top page, which is closed without a result. */
@@ -173,11 +162,7 @@ class StackNavigator {
    * not count. Undefined when that page was pushed without a name.
    */
   currentName(): string | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
-      if (entry !== undefined && entry.opaque) return entry.name;
-    }
-    return undefined;
+    return [...this.entries].reverse().find((entry) => entry.opaque)?.name;
   }
 
   /** The stack from bottom to top, for tests and diagnostics. */
