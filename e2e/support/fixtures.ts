@@ -1,5 +1,18 @@
 import { test as base, expect, type APIResponse, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
-import { BASE_URL_ENV } from './global-setup';
+import { DEPLOYER, FUNDED_ADDRESS, FUNDED_PHRASE, TREASURY } from '../../devnet/src/accounts';
+import { BASE_URL_ENV, DEVNET_ENV } from './global-setup';
+
+/** The run's devnet: its endpoint, token and receiver addresses, and its fixed test accounts. */
+export interface Devnet {
+  rpcUrl: string;
+  grenda: string;
+  solvik: string;
+  receiver: string;
+  treasury: { address: string; privateKey: string };
+  deployer: { address: string; privateKey: string };
+  fundedPhrase: string;
+  fundedAddress: string;
+}
 
 export interface SeedUser {
   UserName: string;
@@ -88,7 +101,18 @@ function describeArguments(message: ConsoleMessage): Promise<string> {
   ).then((values) => values.join(' '));
 }
 
-export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }>({
+export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }, { devnet: Devnet }>({
+  devnet: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const settings = process.env[DEVNET_ENV];
+      if (settings === undefined) throw new Error(`${DEVNET_ENV} is not set: the global setup started no devnet`);
+      const { rpcUrl, grenda, solvik, receiver } = JSON.parse(settings) as Pick<Devnet, 'rpcUrl' | 'grenda' | 'solvik' | 'receiver'>;
+      await use({ rpcUrl, grenda, solvik, receiver, treasury: TREASURY, deployer: DEPLOYER, fundedPhrase: FUNDED_PHRASE, fundedAddress: FUNDED_ADDRESS });
+    },
+    { scope: 'worker' },
+  ],
+
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   baseURL: async ({}, use) => {
     const url = process.env[BASE_URL_ENV];

@@ -13,6 +13,9 @@ const distTest = join(root, 'app', 'dist-test');
 /** Where the tests find the backend that serves the app. */
 export const BASE_URL_ENV = 'MIVO_E2E_BASE_URL';
 
+/** The devnet's settings ({ rpcUrl, grenda, solvik, receiver }) as JSON, for the `devnet` fixture. */
+export const DEVNET_ENV = 'MIVO_E2E_DEVNET';
+
 interface DevnetSettings {
   rpcUrl: string;
   grenda: string;
@@ -63,6 +66,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_UPGRADE_RECEIVER: settings.receiver,
       });
       backendEnv.MIVO_DEVNET_FILE = devnetFile;
+      process.env[DEVNET_ENV] = JSON.stringify(settings);
     }
 
     const reuseBuild = process.env.MIVO_E2E_SKIP_BUILD === '1' && existsSync(join(distTest, 'index.html'));

@@ -81,14 +81,17 @@ export function CustomWallet() {
       await secureStore.write(addressKey(), address);
       if (stillCurrent()) setHeaderVersion((v) => v + 1);
       const matic = await TokenBalanceUtils.getMaticBalance(phrase);
+      // the chain's figures show even when the backend then fails
+      if (stillCurrent()) {
+        setWalletAddress(address);
+        setMaticBalance(matic);
+      }
       const body = { UserName: username, UserWalletPublicAddress: address };
       const grendaReply = await postRequest('api/Web3/GetUserBalance', { ...body, TokenId: tokenIds.GRENDA });
       const solvikReply = await postRequest('api/Web3/GetUserBalance', { ...body, TokenId: tokenIds.SOLVIK });
       const grendaBalance = readRewardBalance(grendaReply);
       const solvikBalance = readRewardBalance(solvikReply);
       if (!stillCurrent()) return;
-      setWalletAddress(address);
-      setMaticBalance(matic);
       setGrenda(grendaBalance);
       setSolvik(solvikBalance);
       setLoaded(true);
