@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 describe('seedDemo', () => {
-  it('creates the demo user with two NFTs, a pet and a social profile, once', async () => {
+  it('creates the demo user with two NFTs, a pet, a social profile, rewards and earlier payments, once', async () => {
     await expect(seedDemo(server.app.db)).resolves.toBe(true);
     await expect(seedDemo(server.app.db)).resolves.toBe(false);
     const login = await server.post('api/User/Login', { UserName: DEMO_USER_NAME, Password: DEMO_PASSWORD });
@@ -23,5 +23,12 @@ describe('seedDemo', () => {
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'demo' }, token);
     expect(description(profile)).toBe('Success');
     expect(profile.json.Profile).toMatchObject({ ProfileName: 'Demo Walker' });
+    // rewards above the claim limit of 10 tokens, and earlier payments for the activity list
+    for (const [tokenId, amount] of [['2', '2575'], ['1', '1550']]) {
+      const balance = await server.post('api/Web3/GetUserBalance', { UserName: 'demo', UserWalletPublicAddress: 'Ox', TokenId: tokenId }, token);
+      expect(balance.json.Wallet).toMatchObject([{ Amount: amount, Token: { TokenClaimLimit: '10' } }]);
+    }
+    const history = await server.post('api/Web3/GetTransactionList', { UserName: 'demo', UserWalletPublicAddress: 'Ox' }, token);
+    expect((history.json.TransactionList as Record<string, unknown>[]).map((record) => record.Amount)).toEqual(['3000', '1050', '1200']);
   });
 });

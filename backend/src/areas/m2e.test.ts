@@ -124,3 +124,65 @@ describe('M2E/GetNFTInventory', () => {
     expect(reply.json.NftInventoriesList).toEqual([]);
   });
 });
+
+describe('M2E/GetProfile', () => {
+  function addNft(breedId: string, typeId: string, name: string): void {
+    server.app.db.prepare(
+      "INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id) VALUES (?, '3', ?, ?, 'https://img/x.png', ?, ?)",
+    ).run(userId, `${breedId}${typeId}`, name, breedId, typeId);
+  }
+
+  it('builds one profile per owned NFT, in inventory order, with every figure as a text of hundredths', async () => {
+    addNft('1', '2', 'Rex');
+    addNft('7', '1', 'Kit');
+    const reply = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    expect(description(reply)).toBe('Success');
+    const list = reply.json.NftProfileList as Record<string, unknown>[];
+    expect(list).toHaveLength(2);
+    expect(list[0]).toEqual({
+      NftInfo: {
+        NftAndDetail: {
+          NFTId: '12',
+          NftName: 'Rex',
+          NftUrl: 'https://img/x.png',
+          NftBreedId: '1',
+          NftTypeId: '2',
+          NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '6000', NftBreedCoefficent: '120' },
+          NftType: { NftTypeId: '2', NftTypeName: 'Rare', NftTypeCoefficent: '150' },
+        },
+        NftLevelUp: { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '15000', NftCoefficent: '100' },
+        NftCurrentLevel: { NftLevel: '1' },
+      },
+      NftInventory: {
+        NftInventoryId: expect.stringMatching(/^\d+$/) as unknown,
+        UserName: 'mira',
+        CollectionId: '3',
+        NFTId: '12',
+        NftName: 'Rex',
+        NftUrl: 'https://img/x.png',
+        NftBreedId: '1',
+        NftTypeId: '2',
+      },
+    });
+    expect(list[1]).toMatchObject({ NftInfo: { NftAndDetail: { NftName: 'Kit', NftBreed: { NftBreedName: 'Persian', NftBreedDailyRoundedNeed: '2000' } } } });
+  });
+
+  it.each([
+    ['a breed outside the catalogue', '99', '1', { NftBreedName: 'Unknown Breed', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '100' }, { NftTypeName: 'Common' }],
+    ['a type outside the catalogue', '4', '9', { NftBreedName: 'Beagle', NftBreedDailyRoundedNeed: '4500' }, { NftTypeName: 'Common', NftTypeCoefficent: '100' }],
+  ])('still gives every object for %s', async (_case, breedId, typeId, breed, type) => {
+    addNft(breedId, typeId, 'Odd');
+    const reply = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    const [profile] = reply.json.NftProfileList as { NftInfo: { NftAndDetail: Record<string, unknown> } }[];
+    expect(profile?.NftInfo.NftAndDetail.NftBreed).toMatchObject(breed);
+    expect(profile?.NftInfo.NftAndDetail.NftType).toMatchObject(type);
+  });
+
+  it('answers an empty inventory with an empty list, and refusals keep the list', async () => {
+    const empty = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    expect(empty.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, NftProfileList: [] });
+    const other = await server.post('api/M2E/GetProfile', { UserName: 'otto' }, token);
+    expect(other.status).toBe(403);
+    expect(other.json.NftProfileList).toEqual([]);
+  });
+});

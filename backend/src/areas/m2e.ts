@@ -1,5 +1,5 @@
 import type { Area } from '../api.js';
-import type { Db } from '../db.js';
+import { PET_BREEDS, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { optionalText, requireDigitText, requireText } from '../fields.js';
 import { isJsonObject, type JsonObject } from '../json.js';
@@ -38,8 +38,20 @@ interface InventoryRow {
   nft_type_id: string;
 }
 
+/** One item of "NftInventoriesList" (a type rather than an interface, so it passes as a JSON object). */
+export type InventoryListItem = {
+  NftInventoryId: string;
+  UserName: string;
+  CollectionId: string;
+  NFTId: string;
+  NftName: string;
+  NftUrl: string;
+  NftBreedId: string;
+  NftTypeId: string;
+};
+
 /** The user's NFTs in the order they were acquired. */
-export function listInventory(db: Db, user: SessionUser): JsonObject[] {
+export function listInventory(db: Db, user: SessionUser): InventoryListItem[] {
   return db
     .prepare<[number], InventoryRow>(
       'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
@@ -106,6 +118,80 @@ export function recordWalk(db: Db, userId: number, record: JsonObject): boolean 
   })();
 }
 
+/** Walking figures of an NFT breed (ids as the pet breeds'); all in hundredths, as the profile sends them. */
+interface NftBreedFigures {
+  dailyRoundedNeed: number;
+  coefficient: number;
+}
+
+const NFT_BREED_FIGURES: Readonly<Record<string, NftBreedFigures>> = {
+  '1': { dailyRoundedNeed: 6000, coefficient: 120 },
+  '2': { dailyRoundedNeed: 6000, coefficient: 120 },
+  '3': { dailyRoundedNeed: 7500, coefficient: 130 },
+  '4': { dailyRoundedNeed: 4500, coefficient: 110 },
+  '5': { dailyRoundedNeed: 4000, coefficient: 110 },
+  '6': { dailyRoundedNeed: 9000, coefficient: 150 },
+  '7': { dailyRoundedNeed: 2000, coefficient: 100 },
+  '8': { dailyRoundedNeed: 2500, coefficient: 100 },
+  '9': { dailyRoundedNeed: 2000, coefficient: 100 },
+  '10': { dailyRoundedNeed: 1500, coefficient: 100 },
+};
+// An NFT of a breed outside the catalogue still walks, with a middling target.
+const OTHER_BREED: NftBreedFigures = { dailyRoundedNeed: 3000, coefficient: 100 };
+
+const NFT_TYPES: Readonly<Record<string, { name: string; coefficient: number }>> = {
+  '1': { name: 'Common', coefficient: 100 },
+  '2': { name: 'Rare', coefficient: 150 },
+  '3': { name: 'Legendary', coefficient: 200 },
+};
+
+/** The figures of one NFT level: its coefficient, daily earning and the price of the next level (hundredths). */
+export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarning: string; NftNextLevel: string; NftCoefficent: string } {
+  const coefficient = 100 + (level - 1) * 10;
+  return {
+    NftLevel: String(level),
+    NftMaxEarning: String(coefficient / 10),
+    NftNextLevel: String(level * 15000),
+    NftCoefficent: String(coefficient),
+  };
+}
+
+// Nothing raises an NFT's level yet, so every owned NFT walks at the first level.
+const OWNED_NFT_LEVEL = 1;
+
+/** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
+export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
+  const breedNames = new Map(PET_BREEDS.map(([id, name]) => [String(id), name]));
+  return listInventory(db, user).map((inventory) => {
+    const breedId = inventory.NftBreedId;
+    const typeId = inventory.NftTypeId;
+    const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
+    const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
+    const level = nftLevelFigures(OWNED_NFT_LEVEL);
+    return {
+      NftInfo: {
+        NftAndDetail: {
+          NFTId: inventory.NFTId,
+          NftName: inventory.NftName,
+          NftUrl: inventory.NftUrl,
+          NftBreedId: breedId,
+          NftTypeId: typeId,
+          NftBreed: {
+            NftBreedId: breedId,
+            NftBreedName: breedNames.get(breedId) ?? 'Unknown Breed',
+            NftBreedDailyRoundedNeed: String(breed.dailyRoundedNeed),
+            NftBreedCoefficent: String(breed.coefficient),
+          },
+          NftType: { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) },
+        },
+        NftLevelUp: level,
+        NftCurrentLevel: { NftLevel: level.NftLevel },
+      },
+      NftInventory: inventory,
+    };
+  });
+}
+
 export const m2eArea: Area = {
   name: 'M2E',
   actions: {
@@ -115,6 +201,14 @@ export const m2eArea: Area = {
       run({ db, body, user }) {
         requireText(body, 'UserName');
         return { NftInventoriesList: listInventory(db, user) };
+      },
+    },
+    GetProfile: {
+      access: 'owner',
+      emptyData: () => ({ NftProfileList: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { NftProfileList: listNftProfiles(db, user) };
       },
     },
     MoveTransaction: {
