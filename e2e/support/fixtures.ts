@@ -20,6 +20,9 @@ export interface SeedUser {
   nfts?: unknown[];
   pets?: unknown[];
   socialProfile?: unknown;
+  walletAddress?: string;
+  /** Reward balances held by the backend, in whole hundredths. */
+  rewards?: { GRENDA?: number; SOLVIK?: number };
 }
 
 /** One reply the backend gives instead of its own, to the next request to `path`. */

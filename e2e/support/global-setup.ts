@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,6 +66,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         VITE_UPGRADE_RECEIVER: settings.receiver,
       });
       backendEnv.MIVO_DEVNET_FILE = devnetFile;
+      // claims are paid on this devnet from its treasury account
+      const written = JSON.parse(readFileSync(devnetFile, 'utf8')) as { treasury: { privateKey: string } };
+      Object.assign(backendEnv, {
+        MIVO_RPC_URL: settings.rpcUrl,
+        MIVO_GRENDA_ADDRESS: settings.grenda,
+        MIVO_SOLVIK_ADDRESS: settings.solvik,
+        MIVO_TREASURY_KEY: written.treasury.privateKey,
+      });
       process.env[DEVNET_ENV] = JSON.stringify(settings);
     }
 
