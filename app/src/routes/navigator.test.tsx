@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost, usePageContext, useRefuseBack, type RouteDefinition } from './navigator';
+import { Navigator, NavigatorHost, setRoot, showSheet, usePageContext, useRefuseBack, type RouteDefinition } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -230,10 +230,10 @@ describe('setRoot', () => {
     act(() => {
       closed = Navigator.toNamed('/b');
     });
-    act(() => void Navigator.showSheet(<p>sheet</p>));
+    act(() => void showSheet(<p>sheet</p>));
     act(() => void Navigator.push(<p>over the sheet</p>));
 
-    act(() => Navigator.setRoot(<p>alone</p>));
+    act(() => setRoot(<p>alone</p>));
     expect(names()).toEqual([undefined]);
     expect(screen.getByText('alone')).toBeVisible();
     expect(screen.queryByText('sheet')).toBeNull();
@@ -245,7 +245,7 @@ describe('setRoot', () => {
     mount();
     act(() => void Navigator.toNamed('/b'));
     act(() => void Navigator.push(<p>third</p>));
-    act(() => Navigator.setRoot(<p>root</p>));
+    act(() => setRoot(<p>root</p>));
     await systemBack();
     expect(names()).toEqual([undefined]);
     expect(screen.getByText('root')).toBeVisible();
@@ -261,7 +261,7 @@ describe('setRoot', () => {
 describe('sheets and popups over a named page', () => {
   it.each([
     ['a popup', () => void Navigator.push(<p>popup</p>, { opaque: false })],
-    ['a sheet', () => void Navigator.showSheet(<p>sheet</p>)],
+    ['a sheet', () => void showSheet(<p>sheet</p>)],
   ])('with %s on top, the page beneath is current and is not opened twice', (_kind, open) => {
     mount();
     act(() => void Navigator.toNamed('/b'));
@@ -273,10 +273,9 @@ describe('sheets and popups over a named page', () => {
 
   it('a sheet stays beneath the pages opened over it, and setRoot takes it away', () => {
     mount();
-    act(() => void Navigator.showSheet(<p>sheet</p>));
-    expect(Navigator.isSheetOnTop()).toBe(true);
+    act(() => void showSheet(<p>sheet</p>));
+    expect(screen.getByText('A 0')).toBeVisible();
     act(() => void Navigator.push(<p>create</p>));
-    expect(Navigator.isSheetOnTop()).toBe(false);
     expect(screen.getByText('sheet')).not.toBeVisible();
     act(() => Navigator.pop());
     expect(screen.getByText('sheet')).toBeVisible();

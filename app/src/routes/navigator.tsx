@@ -22,8 +22,6 @@ export interface PushOptions {
   args?: unknown;
   /** A page that is not opaque (a popup) leaves the page below it visible. Default true. */
   opaque?: boolean;
-  /** Marks the entry as a bottom sheet (see `showSheet`). */
-  sheet?: boolean;
 }
 
 /** What a page or a test may know about one entry of the stack. */
@@ -36,7 +34,6 @@ interface StackEntry extends RouteInfo {
   readonly id: number;
   readonly element: ReactElement;
   readonly opaque: boolean;
-  readonly sheet: boolean;
   readonly settle: (result: unknown) => void;
   /** How many mounted hooks of this page refuse the system back action right now. */
   refusals: number;
@@ -101,33 +98,6 @@ class StackNavigator {
     if (this.currentName() === name) return Promise.resolve(undefined);
     route.binding();
     return this.push<T>(route.page(), { name, args });
-  }
-
-  /**
-   * Makes `page` the only page of the stack: every other page, popups and sheets included, is
-   * closed without a result. The page does not return a result either (nothing is left to take it).
-   */
-  setRoot(page: ReactElement, opts: PushOptions = {}): void {
-    const old = this.entries;
-    this.entries = [this.newEntry(page, opts, () => undefined)];
-    for (const entry of old) entry.settle(undefined);
-    // one browser history entry stays for the new page; the others are stepped back over
-    if (old.length === 0) this.historyPush();
-    else if (old.length > 1) this.historyBack(old.length - 1);
-    this.notify();
-  }
-
-  /**
-   * Shows `sheet` as a bottom sheet over the current page; pages pushed later open over it and it
-   * stays beneath them. Resolves with the value it is closed with.
-   */
-  showSheet<T = unknown>(sheet: ReactElement): Promise<T | undefined> {
-    return this.push<T>(sheet, { opaque: false, sheet: true });
-  }
-
-  /** Whether the top of the stack is a sheet. */
-  isSheetOnTop(): boolean {
-    return this.top()?.sheet === true;
   }
 
   /** Puts `page` in the place of the top page, which is closed without a result. */
@@ -207,7 +177,6 @@ class StackNavigator {
       name: opts.name,
       args: opts.args,
       opaque: opts.opaque ?? true,
-      sheet: opts.sheet ?? false,
       settle: (result) => resolve(result as T | undefined),
       refusals: 0,
     };
@@ -253,6 +222,23 @@ class StackNavigator {
 
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
+
+/**
+ * Makes `page` the only page of the stack: every other page, popups and sheets included, is
+ * closed without a result (signing out, a finished wallet import).
+ */
+export function setRoot(page: ReactElement, opts: PushOptions = {}): void {
+  Navigator.removeUntil(() => false);
+  void Navigator.replace(page, opts);
+}
+
+/**
+ * Shows `sheet` as a bottom sheet over the current page; pages pushed later open over it and it
+ * stays beneath them. Resolves with the value it is closed with.
+ */
+export function showSheet<T = unknown>(sheet: ReactElement): Promise<T | undefined> {
+  return Navigator.push<T>(sheet, { opaque: false });
+}
 
 export interface PageContextValue {
   /** True while this page is the top of the stack. */

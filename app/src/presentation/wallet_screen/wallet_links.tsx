@@ -1,6 +1,6 @@
 // The wallet pages, each loaded as its own chunk the first time it opens.
 import { lazy } from 'react';
-import { Navigator } from '../../routes/navigator';
+import { Navigator, setRoot, showSheet } from '../../routes/navigator';
 
 const CustomWallet = lazy(() => import('./custom_wallet/custom_wallet').then((m) => ({ default: m.CustomWallet })));
 const ConnectWalletSheet = lazy(() =>
@@ -26,13 +26,18 @@ export function pushWalletHome(): void {
 
 /** The wallet home alone on the stack: nothing beneath it to go back to. */
 export function setWalletHomeAsRoot(): void {
-  Navigator.setRoot(<CustomWallet />, { name: WALLET_HOME });
+  setRoot(<CustomWallet />, { name: WALLET_HOME });
 }
+
+let sheetShown = false;
 
 /** The connect-wallet sheet over the current page (one at a time). */
 export function showConnectWalletSheet(): void {
-  if (Navigator.isSheetOnTop()) return;
-  void Navigator.showSheet(<ConnectWalletSheet />);
+  if (sheetShown) return;
+  sheetShown = true;
+  void showSheet(<ConnectWalletSheet />).then(() => {
+    sheetShown = false;
+  });
 }
 
 /** The wallet start page, for a device without a wallet. */
