@@ -11,6 +11,7 @@ import { WalletHeader } from '../../../widgets/wallet_header';
 import { useUserModel } from '../../login_screen/models/user_model_context';
 import { getPublicAddress } from '../src/derivation';
 import { copyWithSnackBar } from '../wallet_copy';
+import { RunGuard } from '../run_guard';
 import { walletIcons } from '../wallet_icons';
 import { usePullToRefresh } from './pull_to_refresh';
 import { pushReceiveToken, pushSendTransaction } from '../wallet_links';
@@ -58,7 +59,7 @@ export function CustomWallet() {
   const [nftProfileList, setNftProfileList] = useState<readonly unknown[]>([]);
   const [headerVersion, setHeaderVersion] = useState(0);
   const [noWallet, setNoWallet] = useState(false);
-  const claiming = useRef(false);
+  const claiming = useRef(new RunGuard());
   const loadRun = useRef(0);
 
   const connectWallet = useCallback(async () => {
@@ -131,13 +132,16 @@ export function CustomWallet() {
   const pull = usePullToRefresh(refreshPage);
 
   const claimToken = async (token: RewardToken) => {
-    if (claiming.current || isLoading || !loaded) return;
+    if (claiming.current.running || isLoading || !loaded) return;
     const decision = decideClaim(token, token === 'GRENDA' ? grenda : solvik);
     if (decision.kind === 'belowMinimum') {
       void showPopup(decision.title, '', false, undefined, '', undefined, false);
       return;
     }
-    claiming.current = true;
+    await claiming.current.run(() => claim(token, decision.amount));
+  };
+
+  const claim = async (token: RewardToken, amount: string) => {
     setIsLoading(true);
     let title = claimErrorTitle;
     let text: string;
@@ -146,7 +150,7 @@ export function CustomWallet() {
         UserName: username,
         UserWalletPublicAddress: walletAddress,
         TokenId: tokenIds[token],
-        Amount: decision.amount,
+        Amount: amount,
       });
       if (isSuccess(reply)) {
         title = claimSuccessTitle;
@@ -157,7 +161,6 @@ export function CustomWallet() {
     } catch (error) {
       text = error instanceof Error ? error.message : 'The claim could not be sent. Please try again.';
     } finally {
-      claiming.current = false;
       setIsLoading(false);
     }
     void showPopup(title, text, false, undefined, '', undefined, false);

@@ -9,6 +9,7 @@ import { copyWithSnackBar } from '../wallet_copy';
 import { walletIcons } from '../wallet_icons';
 import { shortAddress } from '../custom_wallet/tabs_logic';
 import { getPublicAddress } from '../src/derivation';
+import { RunGuard } from '../run_guard';
 import { readStoredPhrase } from '../wallet_store';
 import { parseReceiver, parseSendAmount, sendNativeCoin, SendInputError, shownHash } from './send_logic';
 import '../wallet.css';
@@ -24,7 +25,7 @@ export function SendTransaction() {
   const [receiver, setReceiver] = useState('');
   const [amount, setAmount] = useState('');
   const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sendingNow = useRef(new RunGuard());
   const showError = useErrorAlert();
 
   const connectWallet = useCallback(async () => {
@@ -52,9 +53,9 @@ export function SendTransaction() {
     void connectWallet();
   }, [connectWallet]);
 
-  const send = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
+  const send = () => sendingNow.current.run(transfer);
+
+  const transfer = async () => {
     setSending(true);
     try {
       const wei = parseSendAmount(amount);
@@ -65,7 +66,6 @@ export function SendTransaction() {
     } catch (error) {
       showError(error instanceof Error ? error.message : 'The transfer failed.');
     } finally {
-      sendingNow.current = false;
       setSending(false);
     }
   };
