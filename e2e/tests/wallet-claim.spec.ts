@@ -131,3 +131,17 @@ test('a claim whose reply cannot be read shows " Error" with a clear text and cl
   await error.getByRole('button', { name: 'Close' }).tap();
   await expect(rewardRow(page, 'GRENDA').getByRole('button', { name: 'Claim' })).toBeVisible();
 });
+
+test('a balance reply that cannot be read ends the spinners, says so and offers no claim', async ({ page, app, backend, devnet }) => {
+  await signIn(app, backend, { UserName: 'wallet_claimer', Password: 'Claim-Rewards-7', walletAddress: address, rewards: { GRENDA: 5000 } });
+  await storeWallet(page, JUNK_PHRASE);
+  await backend.force({ path: 'api/Web3/GetUserBalance', status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' });
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap();
+
+  await expect(page.getByText('The server sent a reply the app could not read.')).toBeVisible();
+  await expect(rewardRow(page, 'GRENDA')).toHaveText('- GRENDA');
+  await expect(rewardRow(page, 'SOLVIK')).toHaveText('- SOLVIK');
+  await expect(page.getByRole('button', { name: 'Claim' })).toHaveCount(0);
+  // what the chain says still shows
+  await expect(tokenTabValue(page, 'Grenda')).toHaveText(unitsText(await grendaOnChain(devnet), 9));
+});

@@ -171,7 +171,7 @@ export function CustomWallet() {
     <div className="wallet-row" aria-label={`${token} reward`}>
       {isLoading ? (
         <IonSpinner name="crescent" aria-label="Loading" />
-      ) : (
+      ) : loaded ? (
         <>
           <span>{`${rewardText(balance)} ${token}   `}</span>
           <button type="button" className="wallet-button" onClick={() => void claimToken(token)}>
@@ -179,6 +179,9 @@ export function CustomWallet() {
             Claim
           </button>
         </>
+      ) : (
+        // the backend's amount is unknown after a failed load: nothing to show or claim
+        <span>{`- ${token}`}</span>
       )}
     </div>
   );
