@@ -11,6 +11,9 @@ export interface SeedUser {
   nfts?: unknown[];
   pets?: unknown[];
   socialProfile?: unknown;
+  walletAddress?: string;
+  /** Reward balances in whole hundredths. */
+  rewards?: { GRENDA?: number; SOLVIK?: number };
 }
 
 /** One reply the backend gives instead of its own, to the next request to `path`. */

@@ -1,4 +1,6 @@
+import type { FakeClipboard } from './clipboard/fake';
 import type { SecureStore } from './secureStore';
+import type { FakeUrlLauncher } from './urlLauncher/fake';
 
 declare global {
   /**
@@ -9,6 +11,10 @@ declare global {
   interface MivoTestHooks {
     /** The app's real secure store, for seeding and inspecting entries. */
     secureStore?: SecureStore;
+    /** The clipboard fake: `text` is the last copied text. */
+    clipboard?: FakeClipboard;
+    /** The link launcher fake: `launched` lists every address opened. */
+    urlLauncher?: FakeUrlLauncher;
   }
 
   interface Window {

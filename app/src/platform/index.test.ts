@@ -13,3 +13,13 @@ describe('platform under unit tests', () => {
     expect(window.__mivo).toBeUndefined();
   });
 });
+
+describe('page services under unit tests', () => {
+  it('are the fakes', async () => {
+    const services = await import('./page_services');
+    const { fakeClipboard } = await import('./clipboard/fake');
+    const { fakeUrlLauncher } = await import('./urlLauncher/fake');
+    expect(services.clipboard).toBe(fakeClipboard);
+    expect(services.urlLauncher).toBe(fakeUrlLauncher);
+  });
+});

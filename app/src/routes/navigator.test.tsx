@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost, usePageContext, useRefuseBack, type RouteDefinition } from './navigator';
+import { Navigator, NavigatorHost, setRoot, showSheet, usePageContext, useRefuseBack, type RouteDefinition } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -220,5 +220,64 @@ describe('replace and removeUntil', () => {
     act(() => void Navigator.toNamed('/b'));
     act(() => Navigator.removeUntil(() => false));
     expect(names()).toEqual(['/a']);
+  });
+});
+
+describe('setRoot', () => {
+  it('leaves the new page alone on the stack and settles every page it closed', async () => {
+    mount();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = Navigator.toNamed('/b');
+    });
+    act(() => void showSheet(<p>sheet</p>));
+    act(() => void Navigator.push(<p>over the sheet</p>));
+
+    act(() => setRoot(<p>alone</p>));
+    expect(names()).toEqual([undefined]);
+    expect(screen.getByText('alone')).toBeVisible();
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(screen.queryByText(/^A/)).toBeNull();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('keeps history in step: a system back on the only page leaves it in place', async () => {
+    mount();
+    act(() => void Navigator.toNamed('/b'));
+    act(() => void Navigator.push(<p>third</p>));
+    act(() => setRoot(<p>root</p>));
+    await systemBack();
+    expect(names()).toEqual([undefined]);
+    expect(screen.getByText('root')).toBeVisible();
+
+    // later pages pop normally again
+    act(() => void Navigator.toNamed('/b'));
+    await systemBack();
+    expect(names()).toEqual([undefined]);
+  });
+
+});
+
+describe('sheets and popups over a named page', () => {
+  it.each([
+    ['a popup', () => void Navigator.push(<p>popup</p>, { opaque: false })],
+    ['a sheet', () => void showSheet(<p>sheet</p>)],
+  ])('with %s on top, the page beneath is current and is not opened twice', (_kind, open) => {
+    mount();
+    act(() => void Navigator.toNamed('/b'));
+    act(open);
+    expect(Navigator.currentName()).toBe('/b');
+    act(() => void Navigator.toNamed('/b'));
+    expect(names()).toEqual(['/a', '/b', undefined]);
+  });
+
+  it('a sheet stays beneath the pages opened over it, and setRoot takes it away', () => {
+    mount();
+    act(() => void showSheet(<p>sheet</p>));
+    expect(screen.getByText('A 0')).toBeVisible();
+    act(() => void Navigator.push(<p>create</p>));
+    expect(screen.getByText('sheet')).not.toBeVisible();
+    act(() => Navigator.pop());
+    expect(screen.getByText('sheet')).toBeVisible();
   });
 });

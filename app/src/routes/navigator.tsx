@@ -127,9 +127,12 @@ class StackNavigator {
     }
   }
 
-  /** The route name of the top page; undefined when it was pushed without one. */
+  /**
+   * The route name of the current page: the topmost full page, so a popup or sheet over it does
+   * not count. Undefined when that page was pushed without a name.
+   */
   currentName(): string | undefined {
-    return this.top()?.name;
+    return [...this.entries].reverse().find((entry) => entry.opaque)?.name;
   }
 
   /** The stack from bottom to top, for tests and diagnostics. */
@@ -219,6 +222,23 @@ class StackNavigator {
 
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
+
+/**
+ * Makes `page` the only page of the stack: every other page, popups and sheets included, is
+ * closed without a result (signing out, a finished wallet import).
+ */
+export function setRoot(page: ReactElement, opts: PushOptions = {}): void {
+  Navigator.removeUntil(() => false);
+  void Navigator.replace(page, opts);
+}
+
+/**
+ * Shows `sheet` as a bottom sheet over the current page; pages pushed later open over it and it
+ * stays beneath them. Resolves with the value it is closed with.
+ */
+export function showSheet<T = unknown>(sheet: ReactElement): Promise<T | undefined> {
+  return Navigator.push<T>(sheet, { opaque: false });
+}
 
 export interface PageContextValue {
   /** True while this page is the top of the stack. */

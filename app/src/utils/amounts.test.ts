@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InvalidAmountError, formatUnitsText, toUnits, unitsToNumber } from './amounts';
+import { InvalidAmountError, decimalText, formatUnitsText, hundredthsToNumber, parseHundredths, toUnits, unitsToNumber } from './amounts';
 
 describe('toUnits', () => {
   it.each([
@@ -82,5 +82,36 @@ describe('unitsToNumber', () => {
     [88_178_884_857_394_996_754n, 18, 88.17888485739499],
   ])('%s units at %i decimals show as %s', (raw, decimals, value) => {
     expect(unitsToNumber(raw, decimals)).toBe(value);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [10, '10.0'],
+    [0, '0.0'],
+    [0.57, '0.57'],
+    [2.5, '2.5'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+    [1e-7, '1e-7'],
+    [0.000001, '0.000001'],
+  ])('%d reads %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+});
+
+describe('parseHundredths and hundredthsToNumber', () => {
+  it.each([
+    ['57', 57n, 0.57],
+    ['1050', 1050n, 10.5],
+    ['0', 0n, 0],
+    ['123456789012345678901', 123456789012345678901n, Number('1234567890123456789.01')],
+  ])('%s is exactly %s hundredths, shown as %d', (text, hundredths, shown) => {
+    expect(parseHundredths(text)).toBe(hundredths);
+    expect(hundredthsToNumber(hundredths)).toBe(shown);
+  });
+
+  it.each([['5.7'], ['-1'], [''], [' 57'], ['1e3'], [57], [null]])('refuses %j', (text) => {
+    expect(() => parseHundredths(text)).toThrow(InvalidAmountError);
   });
 });

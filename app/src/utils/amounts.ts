@@ -79,3 +79,34 @@ export function unitsToNumber(raw: bigint, decimals: number): number {
   checkDecimals(decimals);
   return Number(formatUnits(raw, decimals));
 }
+
+/**
+ * A number as the app shows it: the shortest text that reads back as the same double, with ".0"
+ * after a whole number; exponent form from 10^21 up and below 10^-6.
+ *
+ * @example decimalText(10) // "10.0"
+ * @example decimalText(0.57) // "0.57"
+ */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
+}
+
+// A backend amount is a text of whole hundredths: digits only.
+const HUNDREDTHS_TEXT = /^\d{1,76}$/;
+
+/**
+ * The whole hundredths of a backend amount text, exactly ("57" is 57 hundredths, 0.57 tokens).
+ * Refuses anything but digits, so a malformed reply never becomes an amount.
+ */
+export function parseHundredths(text: unknown): bigint {
+  if (typeof text !== 'string' || !HUNDREDTHS_TEXT.test(text)) {
+    throw new InvalidAmountError('Invalid amount: the server did not send whole hundredths');
+  }
+  return BigInt(text);
+}
+
+/** Whole hundredths as a display number of tokens: 1050n is 10.5. */
+export function hundredthsToNumber(hundredths: bigint): number {
+  return unitsToNumber(hundredths, 2);
+}

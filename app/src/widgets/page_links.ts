@@ -1,5 +1,7 @@
 import { createElement, lazy } from 'react';
+import { BackendRequestError } from '../data/apiClient/api_client';
 import { Navigator } from '../routes/navigator';
+import { showSnackBar } from './snack_bar';
 
 // Pages that the shared bars, headers and the home menu push directly (not by route name).
 // Each link opens its page once that page is part of the app; until then it only warns, the same
@@ -9,14 +11,26 @@ function notAvailable(page: string): void {
   console.warn(`The ${page} is not available in this version of the app.`);
 }
 
+// The wallet's links load with the first wallet page, so the login page carries one import only.
+type WalletLinks = typeof import('../presentation/wallet_screen/wallet_links');
+function withWalletLinks(open: (links: WalletLinks) => void): void {
+  // a chunk that cannot load is a dead network as far as the user can tell
+  import('../presentation/wallet_screen/wallet_links').then(open, () => showSnackBar(new BackendRequestError('network').message));
+}
+
 /** The wallet home page, for a device that holds a recovery phrase. */
 export function openWalletHome(): void {
-  notAvailable('wallet home page');
+  withWalletLinks((links) => links.pushWalletHome());
 }
 
 /** The connect-wallet sheet, over the current page, for a device without a recovery phrase. */
 export function openConnectWallet(): void {
-  notAvailable('connect-wallet sheet');
+  withWalletLinks((links) => links.showConnectWalletSheet());
+}
+
+/** The wallet start page (create or import), for a device without a recovery phrase. */
+export function openWalletMain(): void {
+  withWalletLinks((links) => links.pushWalletMain());
 }
 
 const UserProfileScreen = lazy(() =>

@@ -5,15 +5,14 @@ import { secureStore } from '../platform';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import type { UserModel } from '../presentation/login_screen/models/user_model';
 import { LoginBinding } from '../routes/bindings';
-import { Navigator } from '../routes/navigator';
+import { setRoot } from '../routes/navigator';
 import { resetSignedInValues } from './sign_out_resets';
 import { showSnackBar } from './snack_bar';
 
 /** The login page as the only page of the stack, so no page of the signed-out user stays behind it. */
 export function openLoginAsOnlyPage(): void {
-  Navigator.removeUntil(() => false);
   LoginBinding();
-  void Navigator.replace(createElement(LoginScreen), { name: '/login_screen' });
+  setRoot(createElement(LoginScreen), { name: '/login_screen' });
 }
 
 export const LOGGED_OUT = 'Logged out';

@@ -10,22 +10,20 @@ import './headers.css';
  */
 export function WalletButton({ plainColor }: { plainColor: string }) {
   const connected = useWalletConnected() === true;
-  return connected ? (
-    <button type="button" className="mivo-wallet-button mivo-wallet-button--connected" aria-label="Wallet" onClick={openWalletHome}>
-      <IonIcon icon={wallet} />
-      <span className="mivo-wallet-button__badge" aria-label="connected">
-        <IonIcon icon={checkmark} />
-      </span>
-    </button>
-  ) : (
+  return (
     <button
       type="button"
-      className="mivo-wallet-button"
-      aria-label="Connect wallet"
-      onClick={openConnectWallet}
-      style={{ color: plainColor }}
+      className={connected ? 'mivo-wallet-button mivo-wallet-button--connected' : 'mivo-wallet-button'}
+      aria-label={connected ? 'Wallet' : 'Connect wallet'}
+      onClick={connected ? openWalletHome : openConnectWallet}
+      style={connected ? undefined : { color: plainColor }}
     >
       <IonIcon icon={wallet} />
+      {connected && (
+        <span className="mivo-wallet-button__badge" aria-label="connected">
+          <IonIcon icon={checkmark} />
+        </span>
+      )}
     </button>
   );
 }

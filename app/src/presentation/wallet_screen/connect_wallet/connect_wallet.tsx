@@ -1,0 +1,32 @@
+import { usePageContext } from '../../../routes/navigator';
+import { pushCreateWallet, pushImportWallet } from '../wallet_links';
+import '../wallet.css';
+
+/**
+ * The connect-wallet sheet at the foot of the current page. It stays beneath the create and
+ * import pages; a tap outside it closes it.
+ */
+export function ConnectWalletSheet() {
+  const { pop } = usePageContext();
+  return (
+    <div className="wallet-sheet" onClick={() => pop()}>
+      <section
+        className="wallet-sheet__panel"
+        role="dialog"
+        aria-label="Connect wallet"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2>Connect wallet</h2>
+        <p className="wallet-note" style={{ whiteSpace: 'pre-line' }}>
+          {'By connecting your wallet, you agree to our \nTerms of Service and our Privacy Policy.'}
+        </p>
+        <button type="button" className="wallet-button" onClick={pushCreateWallet}>
+          Create
+        </button>
+        <button type="button" className="wallet-button wallet-button--outline" onClick={pushImportWallet}>
+          Import
+        </button>
+      </section>
+    </div>
+  );
+}

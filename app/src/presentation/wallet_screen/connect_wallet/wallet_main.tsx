@@ -1,0 +1,23 @@
+import { CustomNavigationBar } from '../../../widgets/custom_navigation_bar';
+import { WalletHeader } from '../../../widgets/wallet_header';
+import { pushCreateWallet, pushImportWallet } from '../wallet_links';
+import '../wallet.css';
+
+/** The wallet start page of a device without a wallet: create one or import one. */
+export function WalletMain() {
+  return (
+    <main className="wallet-page">
+      <WalletHeader />
+      <div className="wallet-page__scroll" style={{ paddingTop: '20vh' }}>
+        <button type="button" className="wallet-button wallet-button--outline" style={{ width: '60%', height: 48 }} onClick={pushCreateWallet}>
+          Create New Wallet
+        </button>
+        <div style={{ height: 16 }} />
+        <button type="button" className="wallet-button wallet-button--outline" style={{ width: '60%', height: 48 }} onClick={pushImportWallet}>
+          Import Wallet
+        </button>
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

@@ -1,0 +1,107 @@
+import { IonIcon } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { isRecord, postRequest } from '../../../data/apiClient/api_client';
+import { urlLauncher } from '../../../platform/page_services';
+import { decimalText } from '../../../utils/amounts';
+import { useUserModel } from '../../login_screen/models/user_model_context';
+import { walletIcons } from '../wallet_icons';
+import { currentUsername } from '../wallet_user';
+import { activityAmountText, dailyTargetText, explorerLink, limitText } from './tabs_logic';
+
+/** The wallet's balances on chain. */
+export function Token({ maticBalance, solvikBalance, grendaBalance }: { maticBalance: number | undefined; solvikBalance: string; grendaBalance: string }) {
+  const rows: Array<[string, string]> = [
+    ['MATIC', decimalText(maticBalance ?? 0)],
+    ['Solvik', solvikBalance],
+    ['Grenda', grendaBalance],
+  ];
+  return (
+    <section className="wallet-card" aria-label="Token balances">
+      {rows.map(([label, value]) => (
+        <div key={label} className="wallet-token-row" aria-label={`${label} balance`}>
+          <b>{label}</b>
+          <span>{value}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+type JsonRecord = Record<string, unknown>;
+const field = (record: unknown, ...path: string[]): unknown =>
+  path.reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), record);
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The user's NFTs as cards, the last record first. */
+export function Nft({ nftProfileList }: { nftProfileList: readonly unknown[] }) {
+  const cards = [...nftProfileList].reverse().filter((record) => isRecord(field(record, 'NftInfo', 'NftAndDetail')));
+  return (
+    <section className="wallet-list" aria-label="NFTs">
+      {cards.map((record, index) => {
+        const detail = field(record, 'NftInfo', 'NftAndDetail') as JsonRecord;
+        return (
+          <button key={index} type="button" className="wallet-list__card wallet-nft">
+            <img src={textOf(detail.NftUrl)} alt="" />
+            <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
+              <span style={{ fontSize: 24 }}>
+                {textOf(detail.NftName)} <IonIcon icon={walletIcons.male} />
+              </span>
+              <span style={{ fontSize: 14 }}>{textOf(field(detail, 'NftBreed', 'NftBreedName'))}</span>
+              <span>
+                Daily Target <b>{dailyTargetText(field(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'))}</b>
+              </span>
+              <IonIcon icon={walletIcons.paw} />
+              <span className="wallet-nft__progress">
+                <span />
+              </span>
+            </span>
+          </button>
+        );
+      })}
+    </section>
+  );
+}
+
+/** The transactions the backend records for the wallet; a card opens its explorer page. */
+export function Transactions({ walletAddress }: { walletAddress: string }) {
+  const model = useUserModel();
+  const [transactionList, setTransactionList] = useState<readonly unknown[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    postRequest('api/Web3/GetTransactionList', { UserName: currentUsername(model), UserWalletPublicAddress: walletAddress }).then(
+      (reply) => {
+        const list = isRecord(reply) ? reply.TransactionList : undefined;
+        if (current && Array.isArray(list)) setTransactionList(list);
+      },
+      (error: unknown) => console.error(error instanceof Error ? error.message : error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [model, walletAddress]);
+
+  const launchURL = (hash: unknown) => {
+    const link = explorerLink(hash);
+    if (link === null) {
+      console.warn(`Could not launch a link for the transaction hash ${textOf(hash)}`);
+      return;
+    }
+    urlLauncher.launch(link).catch((error: unknown) => console.warn(error instanceof Error ? error.message : error));
+  };
+
+  return (
+    <section className="wallet-list" aria-label="Activity">
+      {transactionList.filter(isRecord).map((record, index) => (
+        <button key={index} type="button" className="wallet-list__card" onClick={() => launchURL(record.TransactionHash)}>
+          <span>
+            {'TXN Hash : '}
+            <span style={{ color: 'blue' }}>{limitText(textOf(record.TransactionHash))}</span>
+          </span>
+          <span>{`Wallet : ${limitText(textOf(record.UserPublicAddress))}`}</span>
+          <span>{`Amount : ${activityAmountText(record.Amount)}`}</span>
+        </button>
+      ))}
+    </section>
+  );
+}

@@ -1,0 +1,53 @@
+import { fakeSecureStore } from '../../../platform/secureStore/fake';
+import { importWallet, isValidRecoveryPhrase } from './import_logic';
+
+const junk = 'test test test test test test test test test test test junk'.split(' ');
+const junkAddress = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+
+describe('isValidRecoveryPhrase', () => {
+  const replace = (index: number, word: string) => junk.map((w, i) => (i === index ? word : w));
+  it('accepts twelve list words with a right checksum', () => {
+    expect(isValidRecoveryPhrase(junk)).toBe(true);
+  });
+
+  it.each([
+    ['a wrong checksum', replace(11, 'test')],
+    ['a capital letter', replace(0, 'Test')],
+    ['an empty field', replace(4, '')],
+    ['a blank around a word', replace(3, ' test')],
+    ['two words in one field', [...junk.slice(0, 10), 'test junk', '']],
+    ['a word not in the list', replace(2, 'tset')],
+    ['eleven fields', junk.slice(1)],
+  ])('refuses %s', (_case, words) => {
+    expect(isValidRecoveryPhrase(words)).toBe(false);
+  });
+});
+
+describe('importWallet', () => {
+  const fetchMock = vi.fn();
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetchMock);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    fetchMock.mockReset();
+    fakeSecureStore.reset();
+  });
+
+  it('stores phrase and lower-case address, then registers the address for the user', async () => {
+    fetchMock.mockResolvedValue(new Response('{"Result":{"ErrorDescription":"Success"}}', { headers: { 'Content-Type': 'application/json' } }));
+    await expect(importWallet(junk.join(' '), 'Ayse')).resolves.toBe(junkAddress);
+    expect(Object.fromEntries(fakeSecureStore.entries)).toEqual({ seed_phrase1: junk.join(' '), mivo_wallet: junkAddress });
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toMatch(/api\/Wallet\/CreateWallet$/);
+    expect(JSON.parse(init.body as string)).toEqual({ UserName: 'Ayse', UserWalletPublicAddress: junkAddress });
+  });
+
+  it('keeps both keys when the backend cannot be reached, and its error names no secret', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    const failure = await importWallet(junk.join(' '), 'Ayse').catch((error: unknown) => error);
+    expect(String(failure)).toMatch(/Could not reach the server/);
+    expect(String(failure)).not.toContain('junk');
+    expect(fakeSecureStore.entries.size).toBe(2);
+  });
+});
