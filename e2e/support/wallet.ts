@@ -1,6 +1,6 @@
 import { createPublicClient, http, type Address } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { expect, type App, type Backend, type Devnet, type SeedUser } from './fixtures';
+import { expect, type App, type Backend, type DevnetFixture, type SeedUser } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Hardhat's and Anvil's public development phrase: account #0, which holds native coin. */
@@ -21,7 +21,7 @@ const balanceOfAbi = [
 ] as const;
 
 /** Reads the devnet directly, beside the app. */
-export function chain(devnet: Devnet) {
+export function chain(devnet: DevnetFixture) {
   const client = createPublicClient({ transport: http(devnet.rpcUrl) });
   return {
     native: (address: string) => client.getBalance({ address: address as Address }),

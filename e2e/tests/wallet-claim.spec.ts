@@ -1,5 +1,5 @@
 import { createPublicClient, http, type Hex } from 'viem';
-import { apiPath, expect, test, type Backend, type Devnet } from '../support/fixtures';
+import { apiPath, expect, test, type Backend, type DevnetFixture } from '../support/fixtures';
 import {
   addressOf,
   chain,
@@ -36,7 +36,7 @@ const claims = async (backend: Backend) =>
 
 const popup = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
-async function grendaOnChain(devnet: Devnet): Promise<bigint> {
+async function grendaOnChain(devnet: DevnetFixture): Promise<bigint> {
   return chain(devnet).token(devnet.grenda, address);
 }
 
