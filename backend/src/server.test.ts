@@ -72,7 +72,7 @@ describe('bodies that are not a JSON object', () => {
   it('answers a body over the size limit with the envelope', async () => {
     const reply = await server.post('api/Pet/GetPet', { Username: 'mira', Filler: 'x'.repeat(17 * 1024 * 1024) }, token);
     expect(reply.status).toBe(413);
-    expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large' }, PetList: [] });
+    expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large: at most 1 MiB' }, PetList: [] });
   });
 });
 

@@ -1,14 +1,17 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { extname } from 'node:path';
 import { ActionTable, type ApiOutcome } from './api.js';
 import { areas } from './areas/index.js';
 import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
-import { parseJsonObject } from './json.js';
+import { BODY_LIMIT } from './fields.js';
+import { MAX_JSON_DEPTH, jsonNestingExceeds, parseJsonObject } from './json.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
+import { SignInThrottle } from './throttle.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,8 +19,24 @@ declare module 'fastify' {
     db: Db;
     /** Pays and settles reward claims from the treasury. */
     claims: ClaimDesk;
+    /** Counts failed sign-ins per user name and client address. */
+    signIns: SignInThrottle;
   }
 }
+
+/** How long a client may take; shorter values let tests watch a time-out happen. */
+export interface ServerTimeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** A socket with no traffic at all for this long is closed, even in the middle of a request. */
+  connectionMs: number;
+  /** An idle keep-alive connection between requests is closed after this. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { requestMs: 30_000, connectionMs: 120_000, keepAliveMs: 60_000, checkEveryMs: 5_000 };
 
 export interface ServerOptions {
   dbFile: string;
@@ -28,32 +47,60 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
   chain?: ChainSettings;
-}
-
-// Profile pictures and post photos travel inside the JSON bodies as base64 text.
-const BODY_LIMIT = 16 * 1024 * 1024;
-
-/** The "area/action" of an /api path, or null when the path has another shape. */
-function areaAndAction(request: FastifyRequest): [string, string] | null {
-  const rest = (request.params as { '*'?: string })['*'] ?? '';
-  const parts = rest.split('/');
-  return parts.length === 2 && parts[0] !== '' && parts[1] !== '' ? [parts[0] ?? '', parts[1] ?? ''] : null;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 function apiPath(request: FastifyRequest): string {
   return (request.url.split('?')[0] ?? '').replace(/^\/+/, '');
 }
 
+/** The "area/action" of an /api path, or null when the path has another shape. */
+function areaAndAction(request: FastifyRequest): [string, string] | null {
+  const parts = apiPath(request).split('/');
+  return parts.length === 3 && parts[0]?.toLowerCase() === 'api' && parts[1] !== '' && parts[2] !== '' ? [parts[1] ?? '', parts[2] ?? ''] : null;
+}
+
+/** The envelope as raw HTTP, for a socket that Fastify's reply no longer serves. */
+function rawEnvelope(status: number, statusText: string, code: number, description: string): string {
+  const body = JSON.stringify(refusalEnvelope(code, description));
+  return `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}
+
+// A request too slow to arrive, or one the HTTP parser cannot read, still gets the envelope.
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? rawEnvelope(408, 'Request Timeout', ErrorCodes.requestTimeout, 'The request took too long to arrive')
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? rawEnvelope(431, 'Request Header Fields Too Large', ErrorCodes.requestTooLarge, 'The request headers are too large')
+        : rawEnvelope(400, 'Bad Request', ErrorCodes.badRequest, 'The request could not be read'));
+  }
+  socket.destroy();
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logRequests === true ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: false },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.requestMs, 60_000),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    clientErrorHandler: answerClientError,
   });
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
+  const signIns = new SignInThrottle();
   app.decorate('db', db);
   app.decorate('claims', claims);
+  app.decorate('signIns', signIns);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -82,18 +129,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     } else if (request.method !== 'POST') {
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
+    } else if (text !== undefined && jsonNestingExceeds(text, MAX_JSON_DEPTH)) {
+      // Refused before parsing: a deeply nested body costs the parser time and memory out of all proportion.
+      const emptyData = actions.find(target[0], target[1])?.emptyData?.();
+      outcome = { status: 400, body: refusalEnvelope(ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`, emptyData) };
     } else {
-      outcome = await actions.dispatch({ db, claims }, target[0], target[1], parseJsonObject(text), user);
+      outcome = await actions.dispatch({ db, claims, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }
 
   app.all('/api/*', answerApi);
+  // The requests that carry a picture get a route of their own with the larger limit.
+  for (const [path, bodyLimit] of actions.largeBodies()) app.all(`/api/${path}`, { bodyLimit }, answerApi);
   if (hooks) registerTestHooks(app, db, hooks);
-  if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir });
+  // Dot-files (".env", ".git") are never served, whatever lands in the folder.
+  if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir, dotfiles: 'deny', serveDotFiles: false });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(apiPath(request)) === '';
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(apiPath(request)) === ''
+      && !apiPath(request).split('/').some((part) => part.startsWith('.'));
     // The app navigates in memory, so any page path gets the app itself.
     if (opts.staticDir !== undefined && isPage && !apiPath(request).startsWith('__test')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -109,8 +164,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const target = areaAndAction(request);
     const emptyData = target ? actions.find(target[0], target[1])?.emptyData?.() : undefined;
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     const [code, description] =
-      status === 413 ? [ErrorCodes.requestTooLarge, 'The request is too large']
+      status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
         : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
           : [ErrorCodes.badRequest, 'The request could not be read'];
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));

@@ -166,6 +166,7 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
   app.post('/__test/reset', () => {
     wipeUserData(db);
     hooks.reset();
+    app.signIns.reset();
     return { ok: true };
   });
 

@@ -1,8 +1,9 @@
+import { z } from 'zod';
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
-import { ApiRefusal, ErrorCodes, badRequest } from '../envelope.js';
-import { requireText } from '../fields.js';
+import { ApiRefusal, ErrorCodes } from '../envelope.js';
+import { FIELD_LIMITS, PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { findUser } from './user.js';
@@ -37,19 +38,19 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** The profile fields a request body carries, with their lengths. */
+export const ProfileFields = z.object({
+  ProfileName: nameText().refine((name) => name.trim() !== '', 'Please enter a profile name'),
+  ProfileImage: pictureText(),
+  Bio: bioText(),
+  SocialBreedId: idText(),
+  SocialGenderId: idText(),
+  BirthDate: z.string().refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd'),
+});
+
 /** Reads and checks the profile fields of a request body. */
 export function readProfileFields(body: JsonObject): SocialProfileFields {
-  const fields: SocialProfileFields = {
-    ProfileName: requireText(body, 'ProfileName'),
-    ProfileImage: requireText(body, 'ProfileImage'),
-    Bio: requireText(body, 'Bio'),
-    SocialBreedId: requireText(body, 'SocialBreedId'),
-    SocialGenderId: requireText(body, 'SocialGenderId'),
-    BirthDate: requireText(body, 'BirthDate'),
-  };
-  if (fields.ProfileName.trim() === '') throw badRequest('Please enter a profile name');
-  if (!isCalendarDate(fields.BirthDate)) throw badRequest('"BirthDate" must be a date written as yyyyMMdd');
-  return fields;
+  return readBody(ProfileFields, body);
 }
 
 /** Creates the user's social profile or replaces every field of it. */
@@ -115,7 +116,7 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Profile: {} }),
       run({ db, body }) {
-        const profile = findSocialProfile(db, requireText(body, 'UserName'));
+        const profile = findSocialProfile(db, requireText(body, 'UserName', FIELD_LIMITS.name));
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
@@ -124,13 +125,14 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Posts: [] }),
       run({ db, body }) {
-        const user = findUser(db, requireText(body, 'UserName'));
+        const user = findUser(db, requireText(body, 'UserName', FIELD_LIMITS.name));
         if (user === undefined) throw new ApiRefusal(404, ErrorCodes.socialUserNotFound, 'User not found');
         return { Posts: listSocialPosts(db, user.id) };
       },
     },
     AddSocialProfile: {
       access: 'owner',
+      bodyLimit: PICTURE_BODY_LIMIT,
       run({ db, body, user }) {
         requireText(body, 'UserName');
         saveSocialProfile(db, user.id, readProfileFields(body));
