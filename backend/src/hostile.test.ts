@@ -31,7 +31,7 @@ async function expectServerAnswers(): Promise<void> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'mivo-hostile-'));
-  app = await buildServer({ dbFile: join(dir, 'mivo.sqlite'), testHooks: false, timeouts: { requestMs: 400, checkEveryMs: 50 } });
+  app = await buildServer({ dbFile: join(dir, 'mivo.sqlite'), testHooks: false, timeouts: { requestMs: 400, keepAliveMs: 300, checkEveryMs: 50 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}/`;
@@ -126,6 +126,28 @@ describe('a request that stops half way through its body', () => {
     expect(written).toMatch(/^HTTP\/1.1 408/);
     const body = written.slice(written.indexOf('\r\n\r\n') + 4);
     expect(JSON.parse(body)).toEqual({ Result: { ErrorCode: 905, ErrorDescription: 'The request took too long to arrive' } });
+    await expectServerAnswers();
+  });
+});
+
+describe('an idle keep-alive connection', () => {
+  it('is closed by the server once its time is up', async () => {
+    const port = Number(new URL(base).port);
+    const closedAfter = await new Promise<number>((resolve, reject) => {
+      let answeredAt = 0;
+      const socket = connect(port, '127.0.0.1', () => {
+        const body = '{"PetBreedId":"0"}';
+        socket.write(`POST /api/Pet/GetPetBreed HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+      });
+      socket.on('data', () => (answeredAt ||= Date.now()));
+      socket.on('close', () => resolve(Date.now() - answeredAt));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the idle connection was kept open'));
+      }, 5000);
+    });
+    expect(closedAfter).toBeGreaterThanOrEqual(250);
     await expectServerAnswers();
   });
 });

@@ -9,11 +9,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * Parses a request body that must be one JSON object; anything else gives `null`.
+ * Parses a request body that must be one JSON object; anything else (nesting too deep included) gives `null`.
  * "__proto__" members are dropped so that a body can never reach an object's prototype.
  */
 export function parseJsonObject(text: string | undefined): JsonObject | null {
-  if (text === undefined || text.trim() === '') return null;
+  if (text === undefined || text.trim() === '' || jsonNestingExceeds(text, MAX_JSON_DEPTH)) return null;
   try {
     const value: unknown = JSON.parse(text, (key, member: unknown) => (key === '__proto__' ? undefined : member));
     return isJsonObject(value) ? value : null;

@@ -6,6 +6,7 @@ import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { FIELD_LIMITS, PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
+import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user.js';
 
 /** The fields of a social profile that its owner writes; the follow counts are the backend's own. */
@@ -85,7 +86,7 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
          (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following
        FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
     )
-    .get(userName);
+    .get(normaliseUserName(userName));
   if (!row) return null;
   return {
     UserName: row.user_name,
