@@ -138,6 +138,17 @@ export const PET_COLOURS: readonly (readonly [number, string])[] = [
 /** Tables that describe the world rather than its users; a test reset keeps them. */
 export const CATALOGUE_TABLES: ReadonlySet<string> = new Set(['pet_breeds', 'pet_colours']);
 
+/** Files an earlier start left readable by others become the owner's alone. */
+function keepPrivate(file: string): void {
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(path, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 /** Opens (creating when needed) the database file, with the schema and the breed and colour catalogue. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') {
@@ -155,17 +166,6 @@ export function openDatabase(file: string): Db {
   addSessionLastUse(db);
   seedCatalogue(db);
   return db;
-}
-
-/** Files an earlier start left readable by others become the owner's alone. */
-function keepPrivate(file: string): void {
-  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
-    try {
-      chmodSync(path, 0o600);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-  }
 }
 
 // Files made before sessions recorded their last use: such a session counts as last used when it opened.

@@ -3,7 +3,7 @@ import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { FIELD_LIMITS, PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
+import { PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
@@ -117,7 +117,7 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Profile: {} }),
       run({ db, body }) {
-        const profile = findSocialProfile(db, requireText(body, 'UserName', FIELD_LIMITS.name));
+        const profile = findSocialProfile(db, requireText(body, 'UserName'));
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
@@ -126,7 +126,7 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Posts: [] }),
       run({ db, body }) {
-        const user = findUser(db, requireText(body, 'UserName', FIELD_LIMITS.name));
+        const user = findUser(db, requireText(body, 'UserName'));
         if (user === undefined) throw new ApiRefusal(404, ErrorCodes.socialUserNotFound, 'User not found');
         return { Posts: listSocialPosts(db, user.id) };
       },
