@@ -26,24 +26,37 @@ export function parseJsonObject(text: string | undefined): JsonObject | null {
 export const MAX_JSON_DEPTH = 64;
 
 /**
- * Whether the JSON text nests arrays or objects deeper than `limit`, found by one pass over its
- * characters (brackets inside texts do not count), so that it is known before anything is parsed.
+ * Follows the nesting of arrays and objects through JSON text fed in pieces (brackets inside texts
+ * do not count), so a body nested too deeply is known from its first bytes, before anything is parsed.
+ * Works on UTF-16 units and on UTF-8 bytes alike: quotes, backslashes and brackets are ASCII, and
+ * no byte of a longer UTF-8 sequence is.
  */
-export function jsonNestingExceeds(text: string, limit: number): boolean {
-  let depth = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++; // a backslash escapes the next character
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) {
-      inText = true;
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
+export class NestingScan {
+  private depth = 0;
+  private inText = false;
+  private escaped = false;
+
+  constructor(private readonly limit: number) {}
+
+  /** Reads one more piece; true once the nesting has gone past the limit. */
+  feed(piece: string | Uint8Array): boolean {
+    const isText = typeof piece === 'string';
+    for (let i = 0; i < piece.length; i++) {
+      const c = isText ? piece.charCodeAt(i) : piece[i];
+      if (this.escaped) this.escaped = false;
+      else if (this.inText) {
+        if (c === 0x5c) this.escaped = true;
+        else if (c === 0x22) this.inText = false;
+      } else if (c === 0x22) this.inText = true;
+      else if (c === 0x5b || c === 0x7b) {
+        if (++this.depth > this.limit) return true;
+      } else if (c === 0x5d || c === 0x7d) this.depth--;
     }
+    return false;
   }
-  return false;
+}
+
+/** Whether the JSON text nests arrays or objects deeper than `limit`. */
+export function jsonNestingExceeds(text: string, limit: number): boolean {
+  return new NestingScan(limit).feed(text);
 }

@@ -8,7 +8,7 @@ import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
-import { MAX_JSON_DEPTH, jsonNestingExceeds, parseJsonObject } from './json.js';
+import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { SignInThrottle } from './throttle.js';
@@ -79,6 +79,48 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   socket.destroy();
 }
 
+/** A refusal raised while a body arrives; the error handler answers it with the envelope. */
+class BodyRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP',
+  ) {
+    super(code);
+  }
+}
+
+/**
+ * Reads a body as UTF-8 text within the route's limit, following its nesting as it arrives: a body
+ * too large or nested too deeply is refused at once, without reading or decoding the rest.
+ */
+function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: string) => void): void {
+  const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+  if (Number(request.headers['content-length'] ?? 0) > limit) {
+    done(new BodyRefusal(413, 'MIVO_BODY_TOO_LARGE'));
+    return;
+  }
+  const scan = new NestingScan(MAX_JSON_DEPTH);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let settled = false;
+  const finish = (error: Error | null) => {
+    if (settled) return;
+    settled = true;
+    payload.removeAllListeners('data');
+    if (error !== null) done(error);
+    else done(null, Buffer.concat(chunks).toString('utf8'));
+  };
+  payload.on('data', (chunk: Buffer) => {
+    if (settled) return;
+    size += chunk.length;
+    if (size > limit) finish(new BodyRefusal(413, 'MIVO_BODY_TOO_LARGE'));
+    else if (scan.feed(chunk)) finish(new BodyRefusal(400, 'MIVO_BODY_TOO_DEEP'));
+    else chunks.push(chunk);
+  });
+  payload.on('end', () => finish(null));
+  payload.on('error', (error: Error) => finish(error));
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
   const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
@@ -109,7 +151,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Every body is taken as text and parsed by the route, so a body that is not JSON (or is sent
   // with another content type) gets the envelope rather than the framework's own error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', readBodyText);
 
   const actions = new ActionTable(areas);
   const hooks = opts.testHooks ? new TestHooks() : null;
@@ -129,10 +171,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     } else if (request.method !== 'POST') {
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
-    } else if (text !== undefined && jsonNestingExceeds(text, MAX_JSON_DEPTH)) {
-      // Refused before parsing: a deeply nested body costs the parser time and memory out of all proportion.
-      const emptyData = actions.find(target[0], target[1])?.emptyData?.();
-      outcome = { status: 400, body: refusalEnvelope(ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`, emptyData) };
     } else {
       outcome = await actions.dispatch({ db, claims, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
@@ -156,7 +194,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) process.stderr.write(`mivo backend: ${request.method} ${apiPath(request)} failed: ${error.stack ?? error.message}\n`);
     if (!apiPath(request).toLowerCase().startsWith('api/')) {
@@ -165,8 +203,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const target = areaAndAction(request);
     const emptyData = target ? actions.find(target[0], target[1])?.emptyData?.() : undefined;
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    // The rest of a refused body is never read, so the connection cannot carry another request.
+    if (error instanceof BodyRefusal) void reply.header('connection', 'close');
+    // A deeply nested body costs a parser time and memory out of all proportion, so it never reaches one.
     const [code, description] =
-      status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
+      error instanceof BodyRefusal && error.code === 'MIVO_BODY_TOO_DEEP' ? [ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`]
+      : status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
         : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
           : [ErrorCodes.badRequest, 'The request could not be read'];
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
