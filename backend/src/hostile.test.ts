@@ -151,3 +151,50 @@ describe('an idle keep-alive connection', () => {
     await expectServerAnswers();
   });
 });
+
+/** Writes `head` and then `chunks` to a raw socket and resolves with everything the server writes back. */
+function rawExchange(head: string, chunks: string[]): Promise<string> {
+  const port = Number(new URL(base).port);
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(head);
+      for (const chunk of chunks) socket.write(chunk);
+    });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('close', () => resolve(received));
+    socket.on('error', () => resolve(received));
+    setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no answer; the server wrote: ${received}`));
+    }, 5000);
+  });
+}
+
+const envelopeOf = (written: string) => JSON.parse(written.slice(written.indexOf('\r\n\r\n') + 4)) as unknown;
+
+describe('bodies judged as they arrive', () => {
+  it('refuses deep nesting from the first bytes, without waiting for the rest of the body', async () => {
+    const written = await rawExchange(
+      'POST /api/User/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900000\r\n\r\n',
+      ['['.repeat(10_000)],
+    );
+    expect(written).toMatch(/^HTTP\/1.1 400/);
+    expect(written).toMatch(/\r\nconnection: close\r\n/i);
+    expect(envelopeOf(written)).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'The request is nested more than 64 levels deep' } });
+    await expectServerAnswers();
+  });
+
+  it('refuses a chunked body once it passes 1 MiB, though it declared no length', async () => {
+    const chunk = 'x'.repeat(256 * 1024);
+    const piece = `${chunk.length.toString(16)}\r\n${chunk}\r\n`;
+    const written = await rawExchange(
+      'POST /api/Pet/GetPetBreed HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+      [`${(9).toString(16)}\r\n{"a":"xx"\r\n`, piece, piece, piece, piece, piece],
+    );
+    expect(written).toMatch(/^HTTP\/1.1 413/);
+    expect(envelopeOf(written)).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large: at most 1 MiB' }, PetBreedList: [] });
+    await expectServerAnswers();
+  });
+});

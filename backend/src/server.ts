@@ -83,7 +83,7 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 class BodyRefusal extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP',
+    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF',
   ) {
     super(code);
   }
@@ -118,7 +118,8 @@ function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, d
     else chunks.push(chunk);
   });
   payload.on('end', () => finish(null));
-  payload.on('error', (error: Error) => finish(error));
+  // A client that goes away in the middle of its body is no fault of the server's.
+  payload.on('error', () => finish(new BodyRefusal(400, 'MIVO_BODY_BROKEN_OFF')));
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
