@@ -38,8 +38,9 @@ export class FailureCounter {
 
   fail(key: string, now: number): void {
     const known = this.entries.get(key);
-    // A quiet spell as long as the window, after any lock-out has run out, starts the count again.
-    const stale = known !== undefined && now >= known.lockedUntil && now - known.lastFailureAt > this.rule.windowMs;
+    // A quiet spell as long as the window, counted from the last failure or the end of its lock-out,
+    // starts the count again; a failure soon after a lock-out ends doubles it.
+    const stale = known !== undefined && now - Math.max(known.lastFailureAt, known.lockedUntil) > this.rule.windowMs;
     const entry = known === undefined || stale ? { failures: 0, lastFailureAt: now, lockedUntil: 0 } : known;
     entry.failures += 1;
     entry.lastFailureAt = now;
@@ -66,7 +67,11 @@ export class FailureCounter {
   }
 }
 
-/** The sign-in throttle: one count per user name and one per client address. */
+/**
+ * The sign-in throttle: one count per user name and one per client address. A name's attempt is
+ * counted as a failure when it starts, so attempts sent all at once cannot slip past the count
+ * while their passwords are still being hashed; the success clears it again.
+ */
 export class SignInThrottle {
   private readonly names: FailureCounter;
   private readonly clients: FailureCounter;
@@ -81,8 +86,15 @@ export class SignInThrottle {
     return Math.max(this.names.waitMs(nameKey, now), this.clients.waitMs(client, now));
   }
 
-  failed(nameKey: string, client: string, now: number = Date.now()): void {
-    this.names.fail(nameKey, now);
+  /** Starts an attempt: the milliseconds to wait, or 0, and then the attempt counts against its name. */
+  begin(nameKey: string, client: string, now: number = Date.now()): number {
+    const waitMs = this.waitMs(nameKey, client, now);
+    if (waitMs === 0) this.names.fail(nameKey, now);
+    return waitMs;
+  }
+
+  /** The attempt failed: it counts against its client address too. */
+  failed(client: string, now: number = Date.now()): void {
     this.clients.fail(client, now);
   }
 

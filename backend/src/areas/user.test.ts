@@ -181,6 +181,15 @@ describe('the sign-in throttle', () => {
     expect(description(await server.post('api/User/Login', right))).toBe('Success');
   });
 
+  it('lets no more than five of ten wrong passwords sent at once be checked', async () => {
+    await server.register('mira', 'pa55word');
+    const replies = await Promise.all(Array.from({ length: 10 }, () => server.post('api/User/Login', wrong)));
+    const texts = replies.map((reply) => String(description(reply)));
+    expect(texts.filter((text) => text === 'Username or password is incorrect')).toHaveLength(5);
+    expect(texts.filter((text) => text.startsWith('Too many failed sign-ins'))).toHaveLength(5);
+    expect((await server.post('api/User/Login', right)).status).toBe(429);
+  });
+
   it('counts the name in any ASCII letter case and normal form as one', async () => {
     await server.register('José', 'pa55word');
     for (const name of ['josé', 'JOSé', 'Jose\u0301', 'José', 'jose\u0301']) await server.post('api/User/Login', { UserName: name, Password: 'wrong' });

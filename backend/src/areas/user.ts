@@ -79,14 +79,14 @@ export const userArea: Area = {
       body: LoginBody,
       async run({ db, signIns, clientAddress, body: { UserName: userName, Password: password } }) {
         const nameKey = userNameKey(userName.slice(0, MAX_USER_NAME_LENGTH + 1));
-        const waitMs = signIns.waitMs(nameKey, clientAddress);
+        const waitMs = signIns.begin(nameKey, clientAddress);
         if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.signInThrottled, waitText(waitMs));
         // An unknown user and an overlong field still cost one hash, so the refusal gives nothing away.
         const tooLong = password.length > MAX_PASSWORD_LENGTH || userName.length > MAX_USER_NAME_LENGTH;
         const user = tooLong ? undefined : findUser(db, userName);
         const matches = await verifyPassword(tooLong ? '' : password, user?.password_hash ?? (await hashForUnknownUser()));
         if (user === undefined || !matches) {
-          signIns.failed(nameKey, clientAddress);
+          signIns.failed(clientAddress);
           throw new ApiRefusal(401, ErrorCodes.loginIncorrect, 'Username or password is incorrect');
         }
         signIns.succeeded(nameKey);
