@@ -10,6 +10,7 @@ import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { benchBackend } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -260,6 +261,8 @@ try {
     const derive = spawnSync(tsx, [deriveBench], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
     if (derive.status !== 0) throw new Error(`${deriveBench} ended with status ${derive.status}`);
   }
+
+  await benchBackend();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

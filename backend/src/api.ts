@@ -1,18 +1,27 @@
+import type { z } from 'zod';
 import type { ClaimDesk } from './claims.js';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
+import { readBody } from './fields.js';
 import { isJsonObject, type JsonObject } from './json.js';
 import type { SessionUser } from './sessions.js';
+import type { SignInThrottle } from './throttle.js';
+import { sameUserName } from './userNames.js';
+
+export { sameUserName };
 
 /** What every action may use besides its request. */
 export interface Services {
   db: Db;
   claims: ClaimDesk;
+  signIns: SignInThrottle;
 }
 
 export interface PublicRequest extends Services {
   body: JsonObject;
   user: SessionUser | null;
+  /** The address the request came from, as the socket tells it. */
+  clientAddress: string;
 }
 
 export interface SignedInRequest extends PublicRequest {
@@ -28,10 +37,32 @@ type Data = JsonObject | Promise<JsonObject>;
 export type Action = {
   /** The list and record keys of the reply, present even when the action is refused. */
   emptyData?: () => JsonObject;
+  /** The body's schema, checked before `run` (see `withBody`). */
+  body?: z.ZodType;
+  /** A larger body limit in bytes, for the requests that carry a picture. */
+  bodyLimit?: number;
 } & (
   | { access: 'public'; run(request: PublicRequest): Data }
   | { access: 'signedIn' | 'owner'; run(request: SignedInRequest): Data }
 );
+
+type Access = Action['access'];
+type RequestFor<A extends Access> = Omit<A extends 'public' ? PublicRequest : SignedInRequest, 'body'>;
+
+/**
+ * An action whose body is declared once as a schema: the body is checked (types and lengths)
+ * after the access check, and `run` gets it typed, holding only the members the schema names.
+ */
+export function withBody<A extends Access, S extends z.ZodType>(spec: {
+  access: A;
+  body: S;
+  emptyData?: () => JsonObject;
+  bodyLimit?: number;
+  run: (request: RequestFor<A> & { body: z.output<S> }) => Data;
+}): Action {
+  const { run, ...rest } = spec;
+  return { ...rest, run: (request: PublicRequest) => run({ ...request, body: readBody(spec.body, request.body) } as RequestFor<A> & { body: z.output<S> }) } as Action;
+}
 
 export interface Area {
   name: string;
@@ -52,12 +83,6 @@ export function userNameFields(body: JsonObject): string[] {
     if (typeof name !== 'string') throw badRequest('The user name must be a text');
     return name;
   });
-}
-
-/** User names compare as SQLite's NOCASE does: ASCII letters without regard to case, everything else exactly. */
-export function sameUserName(a: string, b: string): boolean {
-  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  return fold(a) === fold(b);
 }
 
 /** Refuses a request that may not run the action; returns the signed-in user it runs for. */
@@ -82,6 +107,11 @@ export class ActionTable {
     }
   }
 
+  /** The "area/action" paths of the actions that declare a larger body limit. */
+  largeBodies(): [string, number][] {
+    return [...this.byPath].flatMap(([path, action]) => (action.bodyLimit === undefined ? [] : [[path, action.bodyLimit] as [string, number]]));
+  }
+
   find(area: string, action: string): Action | undefined {
     return this.byPath.get(`${area}/${action}`.toLowerCase());
   }
@@ -90,7 +120,14 @@ export class ActionTable {
    * Runs one action on an already parsed body (`null` when the body was not a JSON object) and
    * returns the status and the enveloped reply; refusals carry the action's list keys.
    */
-  async dispatch(services: Services, area: string, actionName: string, body: JsonObject | null, user: SessionUser | null): Promise<ApiOutcome> {
+  async dispatch(
+    services: Services,
+    area: string,
+    actionName: string,
+    body: JsonObject | null,
+    user: SessionUser | null,
+    clientAddress = '',
+  ): Promise<ApiOutcome> {
     const action = this.find(area, actionName);
     if (action === undefined) {
       return { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${area}/${actionName}"`) };
@@ -99,8 +136,8 @@ export class ActionTable {
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
       const data = action.access === 'public'
-        ? await action.run({ ...services, body, user })
-        : await action.run({ ...services, body, user: authorise(action, body, user) });
+        ? await action.run({ ...services, body, user, clientAddress })
+        : await action.run({ ...services, body, user: authorise(action, body, user), clientAddress });
       return { status: 200, body: successEnvelope({ ...emptyData, ...data }) };
     } catch (error) {
       if (error instanceof ApiRefusal) {

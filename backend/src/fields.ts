@@ -1,19 +1,114 @@
+import { z } from 'zod';
 import { badRequest } from './envelope.js';
 import type { JsonObject, JsonValue } from './json.js';
 
+/**
+ * The longest text each kind of stored field takes. Pictures travel as data texts
+ * ("data:image/jpeg;base64,..."), so theirs follows from the largest picture the app sends:
+ * a 1280 by 720 JPEG at quality 70 stays well under 3 MiB.
+ */
+export const FIELD_LIMITS = {
+  /** User names, profile names and every identifier. */
+  name: 64,
+  email: 254,
+  bio: 1000,
+  password: 1024,
+  /** A walk's "Path" text: about ten thousand map points. */
+  walkPath: 512 * 1024,
+  pictureBytes: 3 * 1024 * 1024,
+} as const;
+
+/** Base64 takes four characters for three bytes; the prefix before the comma is short. */
+export const PICTURE_TEXT_LIMIT = 64 + Math.ceil(FIELD_LIMITS.pictureBytes / 3) * 4;
+
+/** The body limit of every request, and of the requests that carry one picture. */
+export const BODY_LIMIT = 1024 * 1024;
+export const PICTURE_BODY_LIMIT = PICTURE_TEXT_LIMIT + BODY_LIMIT;
+
+/** A text of at most `max` characters (UTF-16 units, as JavaScript counts a text's length). */
+export function text(max: number): z.ZodString {
+  return z.string().max(max);
+}
+
+/** A text member that may be missing or null, then read as `fallback`. */
+export function optional(schema: z.ZodString, fallback = ''): z.ZodPipe<z.ZodOptional<z.ZodNullable<z.ZodString>>, z.ZodTransform<string, string | null | undefined>> {
+  return schema.nullable().optional().transform((value) => value ?? fallback);
+}
+
+export const nameText = (): z.ZodString => text(FIELD_LIMITS.name);
+export const idText = nameText;
+export const emailText = (): z.ZodString => text(FIELD_LIMITS.email);
+export const bioText = (): z.ZodString => text(FIELD_LIMITS.bio);
+
+/** A picture as a data text; a refusal says the picture is too large. */
+export function pictureText(): z.ZodString {
+  return z.string().max(PICTURE_TEXT_LIMIT);
+}
+
+/** An identifier sent as a text or a number ("7" and 7 alike); its text form is kept. */
+export function idValue(): z.ZodType<string> {
+  return z.union([z.number(), text(FIELD_LIMITS.name)]).transform(String);
+}
+
+function quotedKey(path: readonly PropertyKey[] | undefined): string {
+  const key = [...(path ?? [])].reverse().find((part) => typeof part === 'string');
+  return key === undefined ? 'The request' : `"${key}"`;
+}
+
+function valueAt(body: JsonValue, path: readonly PropertyKey[]): JsonValue | undefined {
+  let value: JsonValue | undefined = body;
+  for (const part of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<string, JsonValue>)[String(part)];
+  }
+  return value;
+}
+
+/** The first problem of a body, in the words the app shows its user. */
+function describeIssue(body: JsonObject, issue: z.core.$ZodIssue): string {
+  if (issue.code === 'custom') return issue.message;
+  const key = quotedKey(issue.path);
+  if (issue.code === 'invalid_type' || issue.code === 'invalid_union') {
+    const value = valueAt(body, issue.path);
+    if (value === undefined || value === null) return key === 'The request' ? 'The request body must be a JSON object' : `The request has no ${key}`;
+    if (issue.code === 'invalid_union') return `${key} must be a text or a number`;
+    if (issue.expected === 'string') return `${key} must be a text`;
+    if (issue.expected === 'object') return `${key} must be a record`;
+    return `${key} has the wrong type`;
+  }
+  if (issue.code === 'too_big' && issue.origin === 'string') {
+    if (issue.maximum === PICTURE_TEXT_LIMIT) return `The picture in ${key} is too large: at most ${FIELD_LIMITS.pictureBytes / (1024 * 1024)} MiB`;
+    return `${key} must be at most ${issue.maximum} characters long`;
+  }
+  return `${key}: ${issue.message}`;
+}
+
+/**
+ * The body an action declared, checked against its schema; the first problem is a bad request
+ * whose text names the member. Members the schema does not name are dropped.
+ */
+export function readBody<S extends z.ZodType>(schema: S, body: JsonObject): z.output<S> {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw badRequest(issue === undefined ? 'The request could not be read' : describeIssue(body, issue));
+}
+
 /** A text member of a request body; missing or of another type is a bad request. */
-export function requireText(body: JsonObject, key: string): string {
+export function requireText(body: JsonObject, key: string, max: number = Number.POSITIVE_INFINITY): string {
   const value = body[key];
   if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (value.length > max) throw badRequest(`"${key}" must be at most ${max} characters long`);
   return value;
 }
 
 /** A text member that may be missing (then `fallback`); present, it must be a text. */
-export function optionalText(body: JsonObject, key: string, fallback: string): string {
+export function optionalText(body: JsonObject, key: string, fallback: string, max: number = Number.POSITIVE_INFINITY): string {
   const value = body[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+  if (value.length > max) throw badRequest(`"${key}" must be at most ${max} characters long`);
   return value;
 }
 
@@ -22,7 +117,7 @@ export function optionalText(body: JsonObject, key: string, fallback: string): s
  * Too many digits to count exactly is a bad request too.
  */
 export function requireDigitText(body: JsonObject, key: string): number {
-  const value = requireText(body, key);
+  const value = requireText(body, key, FIELD_LIMITS.name);
   if (!/^[0-9]+$/.test(value)) throw badRequest(`"${key}" must be a whole number written in digits`);
   const number = Number(value);
   if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" is too large`);
@@ -33,7 +128,9 @@ export function requireDigitText(body: JsonObject, key: string): number {
 export function requireIdText(body: JsonObject, key: string): string {
   const value: JsonValue | undefined = body[key];
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string' && /^[0-9]+$/.test(value) && Number.isSafeInteger(Number(value))) return String(Number(value));
+  if (typeof value === 'string' && value.length <= FIELD_LIMITS.name && /^[0-9]+$/.test(value) && Number.isSafeInteger(Number(value))) {
+    return String(Number(value));
+  }
   if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
   throw badRequest(`"${key}" must be a whole number`);
 }

@@ -9,15 +9,54 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * Parses a request body that must be one JSON object; anything else gives `null`.
+ * Parses a request body that must be one JSON object; anything else (nesting too deep included) gives `null`.
  * "__proto__" members are dropped so that a body can never reach an object's prototype.
  */
 export function parseJsonObject(text: string | undefined): JsonObject | null {
-  if (text === undefined || text.trim() === '') return null;
+  if (text === undefined || text.trim() === '' || jsonNestingExceeds(text, MAX_JSON_DEPTH)) return null;
   try {
     const value: unknown = JSON.parse(text, (key, member: unknown) => (key === '__proto__' ? undefined : member));
     return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }
+}
+
+/** The deepest nesting of arrays and objects a request body may have. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Follows the nesting of arrays and objects through JSON text fed in pieces (brackets inside texts
+ * do not count), so a body nested too deeply is known from its first bytes, before anything is parsed.
+ * Works on UTF-16 units and on UTF-8 bytes alike: quotes, backslashes and brackets are ASCII, and
+ * no byte of a longer UTF-8 sequence is.
+ */
+export class NestingScan {
+  private depth = 0;
+  private inText = false;
+  private escaped = false;
+
+  constructor(private readonly limit: number) {}
+
+  /** Reads one more piece; true once the nesting has gone past the limit. */
+  feed(piece: string | Uint8Array): boolean {
+    const isText = typeof piece === 'string';
+    for (let i = 0; i < piece.length; i++) {
+      const c = isText ? piece.charCodeAt(i) : piece[i];
+      if (this.escaped) this.escaped = false;
+      else if (this.inText) {
+        if (c === 0x5c) this.escaped = true;
+        else if (c === 0x22) this.inText = false;
+      } else if (c === 0x22) this.inText = true;
+      else if (c === 0x5b || c === 0x7b) {
+        if (++this.depth > this.limit) return true;
+      } else if (c === 0x5d || c === 0x7d) this.depth--;
+    }
+    return false;
+  }
+}
+
+/** Whether the JSON text nests arrays or objects deeper than `limit`. */
+export function jsonNestingExceeds(text: string, limit: number): boolean {
+  return new NestingScan(limit).feed(text);
 }

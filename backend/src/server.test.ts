@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from './db.js';
 import { description, startTestServer, type TestServer } from './testSupport.js';
 
 let server: TestServer;
@@ -72,7 +73,7 @@ describe('bodies that are not a JSON object', () => {
   it('answers a body over the size limit with the envelope', async () => {
     const reply = await server.post('api/Pet/GetPet', { Username: 'mira', Filler: 'x'.repeat(17 * 1024 * 1024) }, token);
     expect(reply.status).toBe(413);
-    expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large' }, PetList: [] });
+    expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large: at most 1 MiB' }, PetList: [] });
   });
 });
 
@@ -99,6 +100,10 @@ describe('serving the built app', () => {
     mkdirSync(join(appDir, 'assets'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>mivo</title>');
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(appDir, '.env'), 'TREASURY=secret-value');
+    mkdirSync(join(appDir, '.git'));
+    writeFileSync(join(appDir, '.git', 'config'), 'secret-value');
+    writeFileSync(join(appDir, 'assets', '.hidden.js'), 'secret-value');
     withApp = await startTestServer({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -119,5 +124,37 @@ describe('serving the built app', () => {
 
   it('still answers the backend actions', async () => {
     expect(description(await withApp.post('api/Pet/GetPetBreed', { PetBreedId: '0' }))).toBe('Success');
+  });
+
+  it.each(['/.env', '/.git/config', '/assets/.hidden.js', '/.git', '/assets/%2eenv', '/./.env'])('never sends the dot-file %s', async (url) => {
+    const response = await withApp.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.body).not.toContain('secret-value');
+    expect(response.body).not.toContain('<title>mivo</title>');
+  });
+});
+
+describe('the database files', () => {
+  const mode = (file: string) => statSync(file).mode & 0o777;
+
+  it('are readable and writable by their owner only', async () => {
+    await server.post('api/wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: 'Ox' }, token);
+    const files = [server.dbFile, `${server.dbFile}-wal`, `${server.dbFile}-shm`];
+    expect(files.every((file) => existsSync(file))).toBe(true);
+    expect(files.map(mode)).toEqual([0o600, 0o600, 0o600]);
+  });
+
+  it('made readable by others before, become private when opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mivo-mode-'));
+    const file = join(dir, 'old.sqlite');
+    try {
+      openDatabase(file).close();
+      chmodSync(file, 0o644);
+      const db = openDatabase(file);
+      expect(mode(file)).toBe(0o600);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,14 +1,17 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { extname } from 'node:path';
 import { ActionTable, type ApiOutcome } from './api.js';
 import { areas } from './areas/index.js';
 import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
-import { parseJsonObject } from './json.js';
+import { BODY_LIMIT } from './fields.js';
+import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
+import { SignInThrottle } from './throttle.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,8 +19,24 @@ declare module 'fastify' {
     db: Db;
     /** Pays and settles reward claims from the treasury. */
     claims: ClaimDesk;
+    /** Counts failed sign-ins per user name and client address. */
+    signIns: SignInThrottle;
   }
 }
+
+/** How long a client may take; shorter values let tests watch a time-out happen. */
+export interface ServerTimeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  /** A socket with no traffic at all for this long is closed, even in the middle of a request. */
+  connectionMs: number;
+  /** An idle keep-alive connection between requests is closed after this. */
+  keepAliveMs: number;
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { requestMs: 30_000, connectionMs: 120_000, keepAliveMs: 60_000, checkEveryMs: 5_000 };
 
 export interface ServerOptions {
   dbFile: string;
@@ -28,32 +47,103 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
   chain?: ChainSettings;
-}
-
-// Profile pictures and post photos travel inside the JSON bodies as base64 text.
-const BODY_LIMIT = 16 * 1024 * 1024;
-
-/** The "area/action" of an /api path, or null when the path has another shape. */
-function areaAndAction(request: FastifyRequest): [string, string] | null {
-  const rest = (request.params as { '*'?: string })['*'] ?? '';
-  const parts = rest.split('/');
-  return parts.length === 2 && parts[0] !== '' && parts[1] !== '' ? [parts[0] ?? '', parts[1] ?? ''] : null;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 function apiPath(request: FastifyRequest): string {
   return (request.url.split('?')[0] ?? '').replace(/^\/+/, '');
 }
 
+/** The "area/action" of an /api path, or null when the path has another shape. */
+function areaAndAction(request: FastifyRequest): [string, string] | null {
+  const parts = apiPath(request).split('/');
+  return parts.length === 3 && parts[0]?.toLowerCase() === 'api' && parts[1] !== '' && parts[2] !== '' ? [parts[1] ?? '', parts[2] ?? ''] : null;
+}
+
+/** The envelope as raw HTTP, for a socket that Fastify's reply no longer serves. */
+function rawEnvelope(status: number, statusText: string, code: number, description: string): string {
+  const body = JSON.stringify(refusalEnvelope(code, description));
+  return `HTTP/1.1 ${status} ${statusText}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+}
+
+// A request too slow to arrive, or one the HTTP parser cannot read, still gets the envelope.
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable && socket.bytesWritten === 0) {
+    socket.write(error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? rawEnvelope(408, 'Request Timeout', ErrorCodes.requestTimeout, 'The request took too long to arrive')
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? rawEnvelope(431, 'Request Header Fields Too Large', ErrorCodes.requestTooLarge, 'The request headers are too large')
+        : rawEnvelope(400, 'Bad Request', ErrorCodes.badRequest, 'The request could not be read'));
+  }
+  socket.destroy();
+}
+
+/** A refusal raised while a body arrives; the error handler answers it with the envelope. */
+class BodyRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF',
+  ) {
+    super(code);
+  }
+}
+
+/**
+ * Reads a body as UTF-8 text within the route's limit, following its nesting as it arrives: a body
+ * too large or nested too deeply is refused at once, without reading or decoding the rest.
+ */
+function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: string) => void): void {
+  const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+  if (Number(request.headers['content-length'] ?? 0) > limit) {
+    done(new BodyRefusal(413, 'MIVO_BODY_TOO_LARGE'));
+    return;
+  }
+  const scan = new NestingScan(MAX_JSON_DEPTH);
+  const chunks: Buffer[] = [];
+  let size = 0;
+  let settled = false;
+  const finish = (error: Error | null) => {
+    if (settled) return;
+    settled = true;
+    payload.removeAllListeners('data');
+    if (error !== null) done(error);
+    else done(null, Buffer.concat(chunks).toString('utf8'));
+  };
+  payload.on('data', (chunk: Buffer) => {
+    if (settled) return;
+    size += chunk.length;
+    if (size > limit) finish(new BodyRefusal(413, 'MIVO_BODY_TOO_LARGE'));
+    else if (scan.feed(chunk)) finish(new BodyRefusal(400, 'MIVO_BODY_TOO_DEEP'));
+    else chunks.push(chunk);
+  });
+  payload.on('end', () => finish(null));
+  // A client that goes away in the middle of its body is no fault of the server's.
+  payload.on('error', () => finish(new BodyRefusal(400, 'MIVO_BODY_BROKEN_OFF')));
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbFile);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logRequests === true ? { redact: ['req.headers.authorization'] } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: false },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      requestTimeout: timeouts.requestMs,
+      headersTimeout: Math.min(timeouts.requestMs, 60_000),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    clientErrorHandler: answerClientError,
   });
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
+  const signIns = new SignInThrottle();
   app.decorate('db', db);
   app.decorate('claims', claims);
+  app.decorate('signIns', signIns);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -62,7 +152,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Every body is taken as text and parsed by the route, so a body that is not JSON (or is sent
   // with another content type) gets the envelope rather than the framework's own error.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', readBodyText);
 
   const actions = new ActionTable(areas);
   const hooks = opts.testHooks ? new TestHooks() : null;
@@ -83,17 +173,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims }, target[0], target[1], parseJsonObject(text), user);
+      outcome = await actions.dispatch({ db, claims, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }
 
   app.all('/api/*', answerApi);
+  // The requests that carry a picture get a route of their own with the larger limit.
+  for (const [path, bodyLimit] of actions.largeBodies()) app.all(`/api/${path}`, { bodyLimit }, answerApi);
   if (hooks) registerTestHooks(app, db, hooks);
-  if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir });
+  // Dot-files (".env", ".git") are never served, whatever lands in the folder.
+  if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir, dotfiles: 'deny', serveDotFiles: false });
 
   app.setNotFoundHandler(async (request, reply) => {
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(apiPath(request)) === '';
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && extname(apiPath(request)) === ''
+      && !apiPath(request).split('/').some((part) => part.startsWith('.'));
     // The app navigates in memory, so any page path gets the app itself.
     if (opts.staticDir !== undefined && isPage && !apiPath(request).startsWith('__test')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
@@ -101,7 +195,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) process.stderr.write(`mivo backend: ${request.method} ${apiPath(request)} failed: ${error.stack ?? error.message}\n`);
     if (!apiPath(request).toLowerCase().startsWith('api/')) {
@@ -109,8 +203,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const target = areaAndAction(request);
     const emptyData = target ? actions.find(target[0], target[1])?.emptyData?.() : undefined;
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    // The rest of a refused body is never read, so the connection cannot carry another request.
+    if (error instanceof BodyRefusal) void reply.header('connection', 'close');
+    // A deeply nested body costs a parser time and memory out of all proportion, so it never reaches one.
     const [code, description] =
-      status === 413 ? [ErrorCodes.requestTooLarge, 'The request is too large']
+      error instanceof BodyRefusal && error.code === 'MIVO_BODY_TOO_DEEP' ? [ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`]
+      : status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
         : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
           : [ErrorCodes.badRequest, 'The request could not be read'];
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));

@@ -3,6 +3,8 @@ import type { Db } from './db.js';
 
 /** A session that nobody has used for this long ends: its token is refused from then on. */
 export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
+// The last use is written at most once a minute, so a busy session does not cost a write per request.
+const LAST_USE_STEP_MS = 60_000;
 
 /** The signed-in user a valid session token names. */
 export interface SessionUser {
@@ -52,7 +54,9 @@ export function findSessionUser(db: Db, token: string | null, now: number = Date
     endSession(db, key);
     return null;
   }
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(now, key, now);
+  if (now - row.last_used_at >= LAST_USE_STEP_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(now, key, now);
+  }
   return { id: row.id, userName: row.user_name, sessionKey: key };
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { wipeUserData } from './db.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
-import { parseJsonObject } from './json.js';
+import { MAX_JSON_DEPTH, jsonNestingExceeds, parseJsonObject } from './json.js';
 import { SeedError, readSeedUsers, seedUsers } from './seed.js';
 
 /** One /api request as the log shows it: passwords masked, tokens never present. */
@@ -37,6 +37,8 @@ export function maskPasswords(value: JsonValue): JsonValue {
 /** The body as the log keeps it: JSON parsed and masked; other text only when it cannot hold a password. */
 function loggedBody(text: string | undefined): JsonValue {
   if (text === undefined || text === '') return null;
+  // Deeply nested text is logged as it came, unparsed, like the server refuses it.
+  if (jsonNestingExceeds(text, MAX_JSON_DEPTH)) return /password/i.test(text) ? '***' : text.slice(0, 1000);
   try {
     return maskPasswords(JSON.parse(text) as JsonValue);
   } catch {
@@ -166,6 +168,7 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
   app.post('/__test/reset', () => {
     wipeUserData(db);
     hooks.reset();
+    app.signIns.reset();
     return { ok: true };
   });
 

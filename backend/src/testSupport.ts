@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ChainSettings } from './claims.js';
 import type { JsonObject } from './json.js';
-import { buildServer } from './server.js';
+import { buildServer, type ServerTimeouts } from './server.js';
 
 export interface Reply {
   status: number;
@@ -27,7 +27,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts> } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
   const dbFile = join(dir, 'mivo.sqlite');
   const build = () => buildServer({
@@ -35,6 +37,7 @@ export async function startTestServer(options: { testHooks?: boolean; staticDir?
     testHooks: options.testHooks ?? false,
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.chain !== undefined && { chain: options.chain }),
+    ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {

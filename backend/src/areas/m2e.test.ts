@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedUsers } from '../seed.js';
 import { description, startServerWithUser, type TestServer } from '../testSupport.js';
+import { unpackWalkRecord } from '../walkRecord.js';
 import { rewardBalance } from './m2e.js';
 
 let server: TestServer;
@@ -35,7 +36,24 @@ function walk(overrides: Record<string, unknown> = {}): Record<string, unknown> 
   };
 }
 
-const walkRows = () => server.app.db.prepare<[], { move_id: string; amount_hundredths: number; record: string }>('SELECT move_id, amount_hundredths, record FROM walks').all();
+interface WalkRow {
+  move_id: string;
+  nft_id: string;
+  start_date: string;
+  move_level_earning: number;
+  amount_hundredths: number;
+  record: string;
+}
+const walkRows = () =>
+  server.app.db.prepare<[], WalkRow>('SELECT move_id, nft_id, start_date, move_level_earning, amount_hundredths, record FROM walks').all();
+const wholeRecord = (row: WalkRow | undefined) =>
+  unpackWalkRecord(row?.record ?? '', {
+    moveId: row?.move_id ?? '',
+    nftId: row?.nft_id ?? '',
+    startDate: row?.start_date ?? '',
+    walkedSeconds: row?.move_level_earning ?? 0,
+    amount: row?.amount_hundredths ?? 0,
+  });
 
 describe('M2E/MoveTransaction', () => {
   it('stores the walk as sent and credits its hundredths', async () => {
@@ -43,8 +61,21 @@ describe('M2E/MoveTransaction', () => {
     expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } });
     const rows = walkRows();
     expect(rows).toHaveLength(1);
-    expect(JSON.parse(rows[0]?.record ?? '')).toEqual(walk());
+    expect(wholeRecord(rows[0])).toEqual(walk());
+    expect(Object.keys(wholeRecord(rows[0]))).toEqual(Object.keys(walk()));
     expect(rewardBalance(server.app.db, userId)).toBe(123);
+  });
+
+  it('keeps each value of a walk once: what its columns hold stays out of the stored record', async () => {
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 'move-9f3c', NftId: 'nft-77aa', StartDatetime: '20260107', Amount2: '98765' }) }, token);
+    const [row] = walkRows();
+    for (const value of ['move-9f3c', 'nft-77aa', '20260107', '98765', '750']) expect(row?.record).not.toContain(value);
+    expect(wholeRecord(row)).toMatchObject({ MoveId: 'move-9f3c', NftId: 'nft-77aa', StartDatetime: '20260107', MoveLevelEarning: '750', Amount2: '98765' });
+  });
+
+  it('keeps a value its column would change, as sent: leading zeros and a numeric move id', async () => {
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 41, Amount2: '0124', MoveLevelEarning: '0750' }) }, token);
+    expect(wholeRecord(walkRows()[0])).toEqual(walk({ MoveId: 41, Amount2: '0124', MoveLevelEarning: '0750' }));
   });
 
   it('stores and credits a walk reported twice only once, and answers Success both times', async () => {

@@ -2,8 +2,9 @@ import type { Area } from '../api.js';
 import { PET_BREEDS, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { optionalText, requireDigitText, requireText } from '../fields.js';
-import { isJsonObject, type JsonObject } from '../json.js';
+import type { JsonObject } from '../json.js';
 import type { SessionUser } from '../sessions.js';
+import { packWalkRecord, readWalkRecord } from '../walkRecord.js';
 
 /** The reward token that walks earn; balances are kept in hundredths of a token. */
 export const WALK_REWARD_TOKEN = 'GRENDA';
@@ -112,7 +113,8 @@ export function recordWalk(db: Db, userId: number, record: JsonObject): boolean 
         `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
       )
-      .run(userId, moveId, nftId, startDate, walkedSeconds, amount, JSON.stringify(record), Date.now()).changes === 1;
+      .run(userId, moveId, nftId, startDate, walkedSeconds, amount, packWalkRecord(record, { moveId, nftId, startDate, walkedSeconds, amount }), Date.now())
+      .changes === 1;
     if (inserted) creditReward(db, userId, amount);
     return inserted;
   })();
@@ -214,9 +216,7 @@ export const m2eArea: Area = {
     MoveTransaction: {
       access: 'owner',
       run({ db, body, user }) {
-        const record = body.MoveTransaction;
-        if (!isJsonObject(record)) throw refuseWalk('"MoveTransaction" must be the record of a walk');
-        recordWalk(db, user.id, record);
+        recordWalk(db, user.id, readWalkRecord(body.MoveTransaction, refuseWalk));
         return {};
       },
     },

@@ -1,10 +1,12 @@
+import { z } from 'zod';
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
-import { ApiRefusal, ErrorCodes, badRequest } from '../envelope.js';
-import { requireText } from '../fields.js';
+import { ApiRefusal, ErrorCodes } from '../envelope.js';
+import { PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
+import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user.js';
 
 /** The fields of a social profile that its owner writes; the follow counts are the backend's own. */
@@ -37,19 +39,19 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** The profile fields a request body carries, with their lengths. */
+export const ProfileFields = z.object({
+  ProfileName: nameText().refine((name) => name.trim() !== '', 'Please enter a profile name'),
+  ProfileImage: pictureText(),
+  Bio: bioText(),
+  SocialBreedId: idText(),
+  SocialGenderId: idText(),
+  BirthDate: z.string().refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd'),
+});
+
 /** Reads and checks the profile fields of a request body. */
 export function readProfileFields(body: JsonObject): SocialProfileFields {
-  const fields: SocialProfileFields = {
-    ProfileName: requireText(body, 'ProfileName'),
-    ProfileImage: requireText(body, 'ProfileImage'),
-    Bio: requireText(body, 'Bio'),
-    SocialBreedId: requireText(body, 'SocialBreedId'),
-    SocialGenderId: requireText(body, 'SocialGenderId'),
-    BirthDate: requireText(body, 'BirthDate'),
-  };
-  if (fields.ProfileName.trim() === '') throw badRequest('Please enter a profile name');
-  if (!isCalendarDate(fields.BirthDate)) throw badRequest('"BirthDate" must be a date written as yyyyMMdd');
-  return fields;
+  return readBody(ProfileFields, body);
 }
 
 /** Creates the user's social profile or replaces every field of it. */
@@ -84,7 +86,7 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
          (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following
        FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
     )
-    .get(userName);
+    .get(normaliseUserName(userName));
   if (!row) return null;
   return {
     UserName: row.user_name,
@@ -131,6 +133,7 @@ export const socialArea: Area = {
     },
     AddSocialProfile: {
       access: 'owner',
+      bodyLimit: PICTURE_BODY_LIMIT,
       run({ db, body, user }) {
         requireText(body, 'UserName');
         saveSocialProfile(db, user.id, readProfileFields(body));

@@ -1,5 +1,5 @@
 import { readFileSync, existsSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { description, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
@@ -143,5 +143,80 @@ describe('User/Logout', () => {
     const reply = await server.post('api/user/logout', {});
     expect(reply.status).toBe(401);
     expect(description(reply)).toBe('Please sign in again');
+  });
+});
+
+describe('signing in on a second phone', () => {
+  it('keeps the first session: both tokens act, and each is ended only by its own logout', async () => {
+    const phone1 = await server.register('mira', 'pa55word');
+    const phone2 = (await server.post('api/User/Login', { UserName: 'mira', Password: 'pa55word' })).json.Token as string;
+    for (const token of [phone1, phone2]) {
+      expect(description(await server.post('api/wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: 'Ox' }, token))).toBe('Success');
+    }
+    await server.post('api/User/Logout', { UserName: 'mira' }, phone2);
+    expect(description(await server.post('api/Pet/GetPet', { Username: 'mira' }, phone1))).toBe('Success');
+  });
+});
+
+describe('the sign-in throttle', () => {
+  const wrong = { UserName: 'mira', Password: 'wrong' };
+  const right = { UserName: 'mira', Password: 'pa55word' };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('refuses even the right password after five failures, says to wait, and lets it in once the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    await server.register('mira', 'pa55word');
+    for (let attempt = 0; attempt < 5; attempt++) expect(description(await server.post('api/User/Login', wrong))).toBe('Username or password is incorrect');
+    const locked = await server.post('api/User/Login', right);
+    expect(locked.status).toBe(429);
+    expect(locked.json.Result).toEqual({ ErrorCode: 1004, ErrorDescription: 'Too many failed sign-ins. Please wait 60 seconds before you try again' });
+    expect(locked.json).not.toHaveProperty('Token');
+
+    vi.setSystemTime(Date.now() + 61_000);
+    expect(description(await server.post('api/User/Login', right))).toBe('Success');
+    // the success cleared the count: one more failure does not lock the name again
+    await server.post('api/User/Login', wrong);
+    expect(description(await server.post('api/User/Login', right))).toBe('Success');
+  });
+
+  it('lets no more than five of ten wrong passwords sent at once be checked', async () => {
+    await server.register('mira', 'pa55word');
+    const replies = await Promise.all(Array.from({ length: 10 }, () => server.post('api/User/Login', wrong)));
+    const texts = replies.map((reply) => String(description(reply)));
+    expect(texts.filter((text) => text === 'Username or password is incorrect')).toHaveLength(5);
+    expect(texts.filter((text) => text.startsWith('Too many failed sign-ins'))).toHaveLength(5);
+    expect((await server.post('api/User/Login', right)).status).toBe(429);
+  });
+
+  it('counts the name in any ASCII letter case and normal form as one', async () => {
+    await server.register('José', 'pa55word');
+    for (const name of ['josé', 'JOSé', 'Jose\u0301', 'José', 'jose\u0301']) await server.post('api/User/Login', { UserName: name, Password: 'wrong' });
+    expect(description(await server.post('api/User/Login', { UserName: 'José', Password: 'pa55word' }))).toMatch(/^Too many failed sign-ins/);
+  });
+});
+
+describe('user names in their normal form', () => {
+  it('stores a name in NFC and finds it by either form', async () => {
+    await server.register('jose\u0301', 'pa55word');
+    expect(server.userId('jos\u00e9')).toBeGreaterThan(0);
+    expect(description(await server.post('api/User/Login', { UserName: 'jose\u0301', Password: 'pa55word' }))).toBe('Success');
+    expect(description(await server.post('api/User/Login', { UserName: 'JOS\u00c9', Password: 'pa55word' }))).toBe('Username or password is incorrect');
+  });
+
+  it.each([
+    ['the composed name after the decomposed one', 'jose\u0301', 'jos\u00e9'],
+    ['the decomposed name after the composed one', 'jos\u00e9', 'jose\u0301'],
+    ['another ASCII letter case of the NFC form', 'Jos\u00e9', 'JOSe\u0301'],
+  ])('refuses %s as taken', async (_case, first, second) => {
+    await server.register(first);
+    const reply = await server.post('api/User/Register', { UserName: second, Email: '', Password: 'other' });
+    expect(reply.json.Result).toEqual({ ErrorCode: 1002, ErrorDescription: 'This username is already taken' });
+  });
+
+  it('lets the owner of a name outside ASCII act for it in either form', async () => {
+    const token = await server.register('jos\u00e9');
+    expect(description(await server.post('api/Pet/GetPet', { Username: 'jose\u0301' }, token))).toBe('Success');
   });
 });

@@ -1,13 +1,21 @@
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { optionalText, requireText } from '../fields.js';
+import { FIELD_LIMITS, emailText, optional } from '../fields.js';
 import { hashForUnknownUser, hashPassword, verifyPassword } from '../passwords.js';
 import { createSession, endSession } from '../sessions.js';
+import { waitText } from '../throttle.js';
+import { normaliseUserName, userNameCharacterProblem, userNameKey } from '../userNames.js';
 
-const MAX_USER_NAME_LENGTH = 64;
+const MAX_USER_NAME_LENGTH = FIELD_LIMITS.name;
 // scrypt reads the whole password; a limit keeps one request from costing the server much.
-const MAX_PASSWORD_LENGTH = 1024;
+const MAX_PASSWORD_LENGTH = FIELD_LIMITS.password;
+
+// Lengths of the sign-in fields are judged by the action itself, so that an overlong name or
+// password is refused like a wrong one; the body limit bounds them meanwhile.
+const LoginBody = z.object({ UserName: z.string(), Password: z.string() });
+const RegisterBody = z.object({ UserName: z.string(), Email: optional(emailText()), Password: z.string() });
 
 export interface UserRow {
   id: number;
@@ -16,10 +24,11 @@ export interface UserRow {
   password_hash: string;
 }
 
+/** The account of a user name, found by its NFC form without regard to ASCII letter case. */
 export function findUser(db: Db, userName: string): UserRow | undefined {
   return db
     .prepare<[string], UserRow>('SELECT id, user_name, email, password_hash FROM users WHERE user_name = ?')
-    .get(userName);
+    .get(normaliseUserName(userName));
 }
 
 function refuseAccount(description: string): ApiRefusal {
@@ -30,11 +39,11 @@ function refuseAccount(description: string): ApiRefusal {
 export function checkNewAccount(userName: string, email: string, password: string): void {
   if (userName.trim() === '') throw refuseAccount('Please enter a username');
   if (userName !== userName.trim()) throw refuseAccount('The username must not begin or end with a space');
-  if ([...userName].length > MAX_USER_NAME_LENGTH) {
+  if (userName.length > MAX_USER_NAME_LENGTH) {
     throw refuseAccount(`The username must be at most ${MAX_USER_NAME_LENGTH} characters long`);
   }
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(userName)) throw refuseAccount('The username must not contain control characters');
+  const problem = userNameCharacterProblem(userName);
+  if (problem !== null) throw refuseAccount(problem);
   if (email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) throw refuseAccount('Please enter a valid e-mail address');
   if (password === '') throw refuseAccount('Please enter a password');
   if (password.length > MAX_PASSWORD_LENGTH) {
@@ -42,18 +51,21 @@ export function checkNewAccount(userName: string, email: string, password: strin
   }
 }
 
-/** Inserts an account whose password is already hashed; a taken user name (in any letter case) is refused. */
+/**
+ * Inserts an account whose password is already hashed, its name in NFC; a taken user name (in any
+ * ASCII letter case, in any normal form) is refused.
+ */
 export function insertUser(db: Db, account: { userName: string; email: string; passwordHash: string }): number {
   const result = db
     .prepare('INSERT INTO users (user_name, email, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_name) DO NOTHING')
-    .run(account.userName, account.email, account.passwordHash, Date.now());
+    .run(normaliseUserName(account.userName), account.email, account.passwordHash, Date.now());
   if (result.changes === 0) throw new ApiRefusal(409, ErrorCodes.userNameTaken, 'This username is already taken');
   return Number(result.lastInsertRowid);
 }
 
 /** Checks and creates an account. */
 export async function createUser(db: Db, account: { userName: string; email: string; password: string }): Promise<number> {
-  checkNewAccount(account.userName, account.email, account.password);
+  checkNewAccount(normaliseUserName(account.userName), account.email, account.password);
   // The insert itself decides a race between two registrations of one name.
   return insertUser(db, { userName: account.userName, email: account.email, passwordHash: await hashPassword(account.password) });
 }
@@ -61,31 +73,34 @@ export async function createUser(db: Db, account: { userName: string; email: str
 export const userArea: Area = {
   name: 'User',
   actions: {
-    Login: {
+    // A new session for each sign-in; the user's other sessions (another phone) go on.
+    Login: withBody({
       access: 'public',
-      async run({ db, body }) {
-        const userName = requireText(body, 'UserName');
-        const password = requireText(body, 'Password');
-        const user = findUser(db, userName);
-        // An unknown user and an overlong password still cost one hash, so the refusal gives nothing away.
-        const tooLong = password.length > MAX_PASSWORD_LENGTH;
+      body: LoginBody,
+      async run({ db, signIns, clientAddress, body: { UserName: userName, Password: password } }) {
+        const nameKey = userNameKey(userName.slice(0, MAX_USER_NAME_LENGTH + 1));
+        const waitMs = signIns.begin(nameKey, clientAddress);
+        if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.signInThrottled, waitText(waitMs));
+        // An unknown user and an overlong field still cost one hash, so the refusal gives nothing away.
+        const tooLong = password.length > MAX_PASSWORD_LENGTH || userName.length > MAX_USER_NAME_LENGTH;
+        const user = tooLong ? undefined : findUser(db, userName);
         const matches = await verifyPassword(tooLong ? '' : password, user?.password_hash ?? (await hashForUnknownUser()));
-        if (user === undefined || tooLong || !matches) {
+        if (user === undefined || !matches) {
+          signIns.failed(clientAddress);
           throw new ApiRefusal(401, ErrorCodes.loginIncorrect, 'Username or password is incorrect');
         }
+        signIns.succeeded(nameKey);
         return { Token: createSession(db, user.id) };
       },
-    },
-    Register: {
+    }),
+    Register: withBody({
       access: 'public',
+      body: RegisterBody,
       async run({ db, body }) {
-        const userName = requireText(body, 'UserName');
-        const email = optionalText(body, 'Email', '');
-        const password = requireText(body, 'Password');
-        const userId = await createUser(db, { userName, email, password });
+        const userId = await createUser(db, { userName: body.UserName, email: body.Email, password: body.Password });
         return { Token: createSession(db, userId) };
       },
-    },
+    }),
     // Ends the very session whose token the request carries; the user's other sessions go on.
     Logout: {
       access: 'owner',

@@ -1,7 +1,7 @@
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { requireText } from '../fields.js';
+import { FIELD_LIMITS, requireText } from '../fields.js';
 
 /** What the sign-up page registers before the user has a wallet: a capital O and a small x. */
 export const PLACEHOLDER_WALLET_ADDRESS = 'Ox';
@@ -35,7 +35,7 @@ export const walletArea: Area = {
       access: 'owner',
       run({ db, body, user }) {
         requireText(body, 'UserName');
-        saveWalletAddress(db, user.id, requireText(body, 'UserWalletPublicAddress'));
+        saveWalletAddress(db, user.id, requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name));
         return {};
       },
     },

@@ -1,0 +1,279 @@
+// The backend under load and abuse, on 127.0.0.1 only: honest clients sign in and read their pets
+// and NFTs (and register a wallet address now and then), first alone and then while other sockets
+// send half a body and deeply nested JSON. Prints `backend-rps`, `backend-p99-ms` and
+// `backend-p99-ratio-under-abuse`, plus the failed honest requests and lost writes (both should be 0).
+// Bounded: a fixed client count and phase length; everything stops by itself.
+// Run alone with `node scripts/bench-backend.mjs`; `npm run bench` calls `benchBackend()`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const HONEST_CLIENTS = 200;
+const HALF_BODY_SOCKETS = 20;
+const NESTING_CLIENTS = 3;
+const BASELINE_MS = Number(process.env.MIVO_BENCH_BACKEND_BASELINE_MS ?? 10_000);
+const ABUSE_MS = Number(process.env.MIVO_BENCH_BACKEND_ABUSE_MS ?? 20_000);
+// Reads between two sign-ins of one client, so the run measures reads as well as password hashing.
+const READS_PER_SIGN_IN = 10;
+const PASSWORD = 'bench-walker-2026';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function startBackend(env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(tsx, [join(root, 'backend', 'src', 'main.ts')], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const recent = [];
+    let ready = false;
+    const keep = (line) => {
+      recent.push(line);
+      if (recent.length > 30) recent.shift();
+    };
+    createInterface({ input: child.stderr }).on('line', keep);
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      keep(line);
+      if (!ready && /mivo backend listening on/.test(line)) {
+        ready = true;
+        resolve(child);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`the backend exited (${code}) before it was ready:\n${recent.join('\n')}`));
+    });
+  });
+}
+
+async function stopGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const signal = (name) => {
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  let timer;
+  const lingered = await Promise.race([exited.then(() => false), new Promise((r) => (timer = setTimeout(() => r(true), 5000)))]);
+  clearTimeout(timer);
+  if (lingered) {
+    signal('SIGKILL');
+    await exited;
+  }
+}
+
+/** One POST; resolves with the status and parsed body, or with status 0 when the request failed. */
+function post(agent, port, path, body, token) {
+  const payload = typeof body === 'string' ? body : JSON.stringify(body);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `/${path}`,
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json; charset=UTF-8',
+          'content-length': Buffer.byteLength(payload),
+          ...(token !== undefined && { authorization: `Bearer ${token}` }),
+        },
+        timeout: 60_000,
+      },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () => {
+          let json = null;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            // judged below as a failure
+          }
+          resolve({ status: response.statusCode ?? 0, json });
+        });
+        response.on('error', () => resolve({ status: 0, json: null }));
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', () => resolve({ status: 0, json: null }));
+    request.end(payload);
+  });
+}
+
+const succeeded = (reply) => reply.status === 200 && reply.json?.Result?.ErrorDescription === 'Success';
+
+function percentile(values, fraction) {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+function walletAddress(client, write) {
+  return `0x${client.toString(16).padStart(8, '0')}${write.toString(16).padStart(32, '0')}`;
+}
+
+/** One honest client: signs in, reads its pets and NFTs, registers a new wallet address, again and again. */
+async function honestClient(index, port, agent, clock, stats) {
+  const userName = `bench_walker_${index}`;
+  let writes = 0;
+  const timed = async (path, body, token) => {
+    const started = performance.now();
+    const reply = await post(agent, port, path, body, token);
+    const ms = performance.now() - started;
+    const phase = clock.phase();
+    if (phase !== null) {
+      stats[phase].latencies.push(ms);
+      if (path !== 'api/User/Login') stats[phase].readLatencies.push(ms);
+      if (!succeeded(reply)) stats[phase].failures.push(`${path}: ${reply.status} ${JSON.stringify(reply.json?.Result ?? null)}`);
+    }
+    return reply;
+  };
+  while (!clock.done()) {
+    const login = await timed('api/User/Login', { UserName: userName, Password: PASSWORD });
+    const token = login.json?.Token;
+    if (typeof token !== 'string') continue;
+    for (let read = 0; read < READS_PER_SIGN_IN && !clock.done(); read++) {
+      await timed('api/Pet/GetPet', { Username: userName }, token);
+      await timed('api/M2E/GetNFTInventory', { UserName: userName }, token);
+    }
+    const address = walletAddress(index, writes + 1);
+    const wrote = await timed('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: address }, token);
+    if (succeeded(wrote)) {
+      writes += 1;
+      stats.lastWrites.set(userName, address);
+    }
+  }
+}
+
+/** Keeps one socket sending headers and half a body; opens another when the server closes it. */
+async function halfBodySocket(port, clock, stats) {
+  while (!clock.done()) {
+    await new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write('POST /api/User/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"UserName":"bench_walker_0","Pass');
+      });
+      const stop = setInterval(() => {
+        if (clock.done()) socket.destroy();
+      }, 200);
+      socket.on('data', () => (stats.halfBodiesAnswered += 1));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(stop);
+        resolve();
+      });
+    });
+  }
+}
+
+async function nestingClient(port, agent, clock, stats) {
+  const body = `{"UserName":${'['.repeat(900_000)}`;
+  while (!clock.done()) {
+    const reply = await post(agent, port, 'api/User/Login', body);
+    if (reply.status === 400) stats.nestedRefused += 1;
+  }
+}
+
+function phaseStats() {
+  return { latencies: [], readLatencies: [], failures: [] };
+}
+
+export async function benchBackend() {
+  const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-backend-'));
+  const dbFile = join(temp, 'mivo.sqlite');
+  const port = await freePort();
+  let backend;
+  try {
+    backend = await startBackend({ MIVO_HOST: '127.0.0.1', MIVO_PORT: String(port), MIVO_DB: dbFile, MIVO_SEED_DEMO: '0', MIVO_TEST_HOOKS: '1' });
+    const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
+    for (let first = 0; first < HONEST_CLIENTS; first += 25) {
+      const users = [];
+      for (let index = first; index < Math.min(HONEST_CLIENTS, first + 25); index++) {
+        users.push({ UserName: `bench_walker_${index}`, Password: PASSWORD, nfts: [{}], pets: [{ Name: `Pet ${index}` }] });
+      }
+      const seeded = await post(setup, port, '__test/seed', { users });
+      if (seeded.status !== 200) throw new Error(`seeding the bench users failed: ${JSON.stringify(seeded.json)}`);
+    }
+    setup.destroy();
+
+    const stats = { baseline: phaseStats(), abuse: phaseStats(), lastWrites: new Map(), halfBodiesAnswered: 0, nestedRefused: 0 };
+    const started = performance.now();
+    const clock = {
+      phase: () => {
+        const elapsed = performance.now() - started;
+        return elapsed < BASELINE_MS ? 'baseline' : elapsed < BASELINE_MS + ABUSE_MS ? 'abuse' : null;
+      },
+      done: () => performance.now() - started >= BASELINE_MS + ABUSE_MS,
+    };
+    const abuseClock = { done: clock.done };
+
+    const honestAgent = new http.Agent({ keepAlive: true, maxSockets: HONEST_CLIENTS });
+    const abuseAgent = new http.Agent({ keepAlive: true, maxSockets: NESTING_CLIENTS });
+    const honest = Array.from({ length: HONEST_CLIENTS }, (_, index) => honestClient(index, port, honestAgent, clock, stats));
+    await new Promise((resolve) => setTimeout(resolve, BASELINE_MS));
+    const abuse = [
+      ...Array.from({ length: HALF_BODY_SOCKETS }, () => halfBodySocket(port, abuseClock, stats)),
+      ...Array.from({ length: NESTING_CLIENTS }, () => nestingClient(port, abuseAgent, abuseClock, stats)),
+    ];
+    await Promise.all([...honest, ...abuse]);
+    honestAgent.destroy();
+    abuseAgent.destroy();
+
+    await stopGroup(backend);
+    backend = undefined;
+    const { default: Database } = await import(pathToFileURL(join(root, 'node_modules', 'better-sqlite3', 'lib', 'index.js')).href);
+    const db = new Database(dbFile, { readonly: true });
+    const stored = db.prepare('SELECT users.user_name AS name, wallets.public_address AS address FROM users JOIN wallets ON wallets.user_id = users.id');
+    const addresses = new Map(stored.all().map((row) => [row.name, row.address]));
+    db.close();
+    let lost = 0;
+    for (const [name, address] of stats.lastWrites) if (addresses.get(name) !== address) lost += 1;
+
+    const baselineP99 = percentile(stats.baseline.latencies, 0.99);
+    const abuseP99 = percentile(stats.abuse.latencies, 0.99);
+    const failures = [...stats.baseline.failures, ...stats.abuse.failures];
+    console.log(`backend-rps: ${Math.round(stats.abuse.latencies.length / (ABUSE_MS / 1000))} requests/s`);
+    console.log(`backend-p99-ms: ${abuseP99.toFixed(1)} ms`);
+    console.log(`backend-p99-ratio-under-abuse: ${(abuseP99 / baselineP99).toFixed(2)}`);
+    console.log(`backend-p99-ms-without-abuse: ${baselineP99.toFixed(1)} ms`);
+    // Sign-ins wait for scrypt, whose few worker threads set the p99 above; the other requests alone:
+    console.log(`backend-p99-ms-besides-sign-in: ${percentile(stats.abuse.readLatencies, 0.99).toFixed(1)} ms under abuse, ${percentile(stats.baseline.readLatencies, 0.99).toFixed(1)} ms without`);
+    console.log(`backend-honest-failures: ${failures.length}`);
+    console.log(`backend-lost-writes: ${lost} of ${stats.lastWrites.size}`);
+    console.log(`backend-abuse-refused: ${stats.nestedRefused} nested bodies, ${stats.halfBodiesAnswered} half bodies timed out`);
+    if (failures.length > 0) console.error(`  first failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
+  } finally {
+    if (backend) await stopGroup(backend);
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  benchBackend().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
