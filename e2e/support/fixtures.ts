@@ -124,7 +124,11 @@ export async function routeChainTo(context: BrowserContext, rpcUrl: string): Pro
         await route.abort('connectionrefused');
         return;
       }
-      await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
+      try {
+        await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
+      } catch {
+        // The test ended while the chain was answering: its page and the answer are gone.
+      }
     },
   );
 }
