@@ -14,6 +14,7 @@ export const ErrorCodes = {
   invalidAccount: 1003,
   invalidWallet: 1501,
   invalidMoveTransaction: 2001,
+  nftNotFound: 2002,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
 } as const;

@@ -1,9 +1,9 @@
-import { addInventoryNft, type NftInventoryRecord } from './areas/m2e.js';
+import { addInventoryNft, addSeedWalk, findBreed, findType, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
 import { addPet } from './areas/pet.js';
 import { defaultSocialProfile, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
 import { saveWalletAddress } from './areas/wallet.js';
-import type { Db } from './db.js';
+import { localDateText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { hashPassword } from './passwords.js';
@@ -26,6 +26,8 @@ export interface SeedUser {
   /** A full or partial profile (merged onto the default one), or null for none. */
   socialProfile?: JsonObject | null;
   walletAddress?: string;
+  /** Walks already reported and credited, for today unless they name their day. */
+  walks?: SeedWalk[];
 }
 
 const NFT_COLOURS: readonly (readonly [number, number, number])[] = [
@@ -71,7 +73,25 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       for (const key of ['CollectionId', 'NFTId', 'NftName', 'NftUrl', 'NftBreedId', 'NftTypeId'] as const) {
         if (nft[key] !== undefined) fields[key] = text(nft[key], `${who}.nfts[${n}].${key}`);
       }
+      if (fields.NftBreedId !== undefined && findBreed(fields.NftBreedId) === undefined) throw new SeedError(`${who}.nfts[${n}].NftBreedId is no NFT breed`);
+      if (fields.NftTypeId !== undefined && findType(fields.NftTypeId) === undefined) throw new SeedError(`${who}.nfts[${n}].NftTypeId is no NFT type`);
       return fields;
+    });
+    const walks = list(entry.walks, `${who}.walks`).map((walk, n): SeedWalk => {
+      const what = `${who}.walks[${n}]`;
+      const digits = (key: string) => {
+        const value = text(walk[key], `${what}.${key}`);
+        if (!/^[0-9]+$/.test(value)) throw new SeedError(`${what}.${key} must be a whole number written in digits`);
+        return value;
+      };
+      const date = walk.StartDatetime === undefined ? undefined : text(walk.StartDatetime, `${what}.StartDatetime`);
+      if (date !== undefined && !/^[0-9]{8}$/.test(date)) throw new SeedError(`${what}.StartDatetime must be a date "yyyyMMdd"`);
+      return {
+        NftId: text(walk.NftId, `${what}.NftId`),
+        ...(date !== undefined && { StartDatetime: date }),
+        MoveLevelEarning: digits('MoveLevelEarning'),
+        Amount2: digits('Amount2'),
+      };
     });
     const socialProfile = entry.socialProfile;
     if (socialProfile !== undefined && socialProfile !== null && !isJsonObject(socialProfile)) {
@@ -85,6 +105,7 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       pets: list(entry.pets, `${who}.pets`),
       ...(socialProfile !== undefined && { socialProfile }),
       ...(entry.walletAddress !== undefined && { walletAddress: text(entry.walletAddress, `${who}.walletAddress`) }),
+      walks,
     };
   });
 }
@@ -112,6 +133,7 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
           saveSocialProfile(db, userId, readProfileFields({ ...defaultSocialProfile(user.UserName), ...user.socialProfile }));
         }
         if (user.walletAddress !== undefined) saveWalletAddress(db, userId, user.walletAddress);
+        for (const walk of user.walks ?? []) addSeedWalk(db, userId, user.UserName, walk);
       });
     })();
   } catch (error) {
@@ -123,9 +145,30 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
 export const DEMO_USER_NAME = 'demo';
 export const DEMO_PASSWORD = 'mivo-demo-2026';
 
-/** Creates the demo account when it does not exist yet; returns whether it was created. */
+// Misty Whiskers has walked her whole day already, so the demo shows both sides of the daily target.
+const DEMO_DONE_NFT = '2';
+const DEMO_DONE_WALK = { NftId: DEMO_DONE_NFT, MoveLevelEarning: '1200', Amount2: '250' } as const;
+
+/** Gives the demo's second NFT today's full target, unless a walk of today is there already. */
+function seedDemoDay(db: Db): void {
+  const user = findUser(db, DEMO_USER_NAME);
+  if (user === undefined) return;
+  const today = localDateText();
+  const walked = db
+    .prepare<[number, string, string], { n: number }>('SELECT COUNT(*) AS n FROM walks WHERE user_id = ? AND nft_id = ? AND start_date = ?')
+    .get(user.id, DEMO_DONE_NFT, today)?.n ?? 0;
+  if (walked === 0) addSeedWalk(db, user.id, DEMO_USER_NAME, { ...DEMO_DONE_WALK, StartDatetime: today });
+}
+
+/**
+ * Creates the demo account when it does not exist yet (returns whether it was created), and on
+ * every run gives its second NFT a walk that completes today's target.
+ */
 export async function seedDemo(db: Db): Promise<boolean> {
-  if (findUser(db, DEMO_USER_NAME) !== undefined) return false;
+  if (findUser(db, DEMO_USER_NAME) !== undefined) {
+    seedDemoDay(db);
+    return false;
+  }
   await seedUsers(db, [
     {
       UserName: DEMO_USER_NAME,
@@ -138,6 +181,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
       pets: [{ PetName: 'Luna', PetBreedId: '1', PetColourId: '4', PetGender: 'Female', PetBirthDate: '20210315' }],
       socialProfile: { ProfileName: 'Demo Walker', Bio: 'Morning walks with Luna.', BirthDate: '19950601' },
       walletAddress: 'Ox',
+      walks: [DEMO_DONE_WALK],
     },
   ]);
   return true;

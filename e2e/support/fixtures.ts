@@ -7,6 +7,8 @@ export interface SeedUser {
   nfts?: unknown[];
   pets?: unknown[];
   socialProfile?: unknown;
+  /** Walks already reported: { NftId, StartDatetime?, MoveLevelEarning, Amount2 }. */
+  walks?: unknown[];
 }
 
 /** One reply the backend gives instead of its own, to the next request to `path`. */
