@@ -1,4 +1,7 @@
+import type { FakeExternalLog } from './externalLog/fake';
+import type { FakeGeolocation } from './geolocation/fake';
 import type { SecureStore } from './secureStore';
+import type { FakeStepCounter } from './stepCounter/fake';
 
 declare global {
   /**
@@ -9,6 +12,10 @@ declare global {
   interface MivoTestHooks {
     /** The app's real secure store, for seeding and inspecting entries. */
     secureStore?: SecureStore;
+    /** The fake sensors of a walk and the diagnostics file, driven and read by the tests. */
+    stepCounter?: FakeStepCounter;
+    geolocation?: FakeGeolocation;
+    externalLog?: FakeExternalLog;
   }
 
   interface Window {

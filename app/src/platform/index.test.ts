@@ -1,4 +1,7 @@
-import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { externalLog, geolocation, imageCodec, imagePicker, orientation, secureStore, stepCounter } from './index';
+import { fakeExternalLog } from './externalLog/fake';
+import { fakeGeolocation } from './geolocation/fake';
+import { fakeStepCounter } from './stepCounter/fake';
 import { nodeImageCodec } from './imageCodec/node';
 import { fakeImagePicker } from './imagePicker/fake';
 import { fakeOrientation } from './orientation/fake';
@@ -10,6 +13,9 @@ describe('platform under unit tests', () => {
     expect(orientation).toBe(fakeOrientation);
     expect(imagePicker).toBe(fakeImagePicker);
     expect(imageCodec).toBe(nodeImageCodec);
+    expect(stepCounter).toBe(fakeStepCounter);
+    expect(geolocation).toBe(fakeGeolocation);
+    expect(externalLog).toBe(fakeExternalLog);
     expect(window.__mivo).toBeUndefined();
   });
 });

@@ -132,3 +132,9 @@ export function formatDate(text: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
+
+/** The local date of `date` as "yyyyMMdd", the date form of the walk records. */
+export function localDateText(date: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
