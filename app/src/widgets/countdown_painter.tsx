@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // The dial of the app's countdowns: a white disc, a ring and a progress arc that starts at the top
 // and runs clockwise over the given fraction of the circle.
 
@@ -56,4 +58,23 @@ export function CountdownPainter({ progress, strokeWidth, backgroundColor, progr
       {arc !== '' && <path d={arc} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" />}
     </svg>
   );
+}
+
+/**
+ * The ticks of a 3-second countdown: each one scheduled 10 ms after the dial was last drawn, each
+ * lowering it by a hundredth; `onDone` runs at the first tick that finds it at 0. While `mayTick`
+ * says no, the countdown holds and looks again at the next tick.
+ */
+export function useCountdownTicks(mayTick: () => boolean, onDone: () => void): number {
+  const [left, setLeft] = useState(300);
+  const [holds, setHolds] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!mayTick()) setHolds((n) => n + 1);
+      else if (left > 0) setLeft((n) => Math.max(0, n - 1));
+      else onDone();
+    }, 10);
+    return () => clearTimeout(timer);
+  }, [left, holds, mayTick, onDone]);
+  return left / 100;
 }

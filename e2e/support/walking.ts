@@ -1,0 +1,60 @@
+// Shared steps of the walking tests: a walker with seeded NFTs and walks, the road from sign-in to
+// the NFT list, and access to the fake sensors and stores of the test build.
+import type { Page } from '@playwright/test';
+import { apiPath, expect, type App, type Backend, type SeedUser } from './fixtures';
+
+/** Today's local date of the browser and backend (both run here) as "yyyyMMdd". */
+export function todayText(date = new Date()): string {
+  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
+}
+
+export function yesterdayText(): string {
+  const date = new Date();
+  date.setDate(date.getDate() - 1);
+  return todayText(date);
+}
+
+/** Breed 1 (target 3000, coefficient 150), type 1 (200), level 1 (100): 30 minutes and 3 tokens a day. */
+export const rex = { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftBreedId: '1', NftTypeId: '1' };
+/** Breed 7 (target 2000, coefficient 100), type 2 (250): 20 minutes and 2.5 tokens a day. */
+export const kit = { CollectionId: '1', NFTId: '12', NftName: 'Kit', NftBreedId: '7', NftTypeId: '2' };
+
+export function walker(extra: Partial<SeedUser> = {}): SeedUser {
+  return { UserName: 'e2e_walker', Password: 'Long-Walk-9', nfts: [rex, kit], ...extra };
+}
+
+export const WALLET = '0x' + 'ab'.repeat(20);
+
+export async function storeWrite(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      await window.__mivo?.secureStore?.write(k, v);
+    },
+    [key, value] as const,
+  );
+}
+
+export function storeRead(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (k) => (await window.__mivo?.secureStore?.read(k)) ?? null, key);
+}
+
+/** Seeds `user`, signs in, optionally stores a walking wallet, and opens the NFT list. */
+export async function openNftList(page: Page, app: App, backend: Backend, user: SeedUser, options: { wallet?: boolean } = {}): Promise<void> {
+  await backend.seed([user]);
+  await app.openLogin();
+  await app.signIn(user.UserName, user.Password);
+  await expect(app.greeting(user.UserName)).toBeVisible();
+  if (options.wallet !== false) await storeWrite(page, 'mivo_wallet', WALLET);
+  await page.getByText('Walking', { exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Add NFT' })).toBeVisible();
+}
+
+/** Opens the walking profile of the card named `name` and waits until its figures are loaded. */
+export async function openProfile(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Start walk' })).toBeEnabled();
+}
+
+export async function requestsTo(backend: Backend, path: string): Promise<unknown[]> {
+  return (await backend.apiRequests()).filter((request) => apiPath(request) === path).map((request) => request.body);
+}
