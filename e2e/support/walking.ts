@@ -25,17 +25,35 @@ export function walker(extra: Partial<SeedUser> = {}): SeedUser {
 
 export const WALLET = '0x' + 'ab'.repeat(20);
 
+/** The test build's hooks (window.__mivo), as far as these tests drive them. */
+export interface WalkHooks {
+  __mivo?: {
+    secureStore?: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> };
+    stepCounter?: {
+      addSteps(count: number): void;
+      walk(perSecond: number): void;
+      status(status: string): void;
+      stepError(): void;
+      statusError(): void;
+    };
+    geolocation?: { setPosition(latitude: number, longitude: number): void; clear(): void };
+    externalLog?: { lines(fileName: string): string[] };
+  };
+}
+
+
+
 export async function storeWrite(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(
     async ([k, v]) => {
-      await window.__mivo?.secureStore?.write(k, v);
+      await (window as unknown as WalkHooks).__mivo?.secureStore?.write(k, v);
     },
     [key, value] as const,
   );
 }
 
 export function storeRead(page: Page, key: string): Promise<string | null> {
-  return page.evaluate(async (k) => (await window.__mivo?.secureStore?.read(k)) ?? null, key);
+  return page.evaluate(async (k) => (await (window as unknown as WalkHooks).__mivo?.secureStore?.read(k)) ?? null, key);
 }
 
 /** Seeds `user`, signs in, optionally stores a walking wallet, and opens the NFT list. */
