@@ -76,3 +76,48 @@ export async function openProfile(page: Page, name: string): Promise<void> {
 export async function requestsTo(backend: Backend, path: string): Promise<unknown[]> {
   return (await backend.apiRequests()).filter((request) => apiPath(request) === path).map((request) => request.body);
 }
+
+/** Runs the page's fake clock on by `ms` in short steps, so promises and renders settle in between. */
+export async function advance(page: Page, ms: number, step = 250): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) await page.clock.runFor(Math.min(step, ms - passed));
+}
+
+/** Drives the fake step counter of the test build. */
+export async function stepCounter(page: Page, action: 'walk' | 'addSteps' | 'status' | 'stepError' | 'statusError', value?: number | string): Promise<void> {
+  await page.evaluate(
+    ([name, argument]) => {
+      const counter = (window as unknown as WalkHooks).__mivo?.stepCounter;
+      if (counter === undefined) throw new Error('the test build exposes no step counter');
+      if (name === 'walk') counter.walk(Number(argument));
+      else if (name === 'addSteps') counter.addSteps(Number(argument));
+      else if (name === 'status') counter.status(String(argument));
+      else if (name === 'stepError') counter.stepError();
+      else counter.statusError();
+    },
+    [action, value ?? null] as const,
+  );
+}
+
+/** Taps play, sees the countdown run from 3 and waits for the walking page. */
+export async function startWalk(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start walk' }).tap();
+  const countdown = page.getByRole('dialog', { name: 'Countdown' });
+  await expect(countdown).toContainText('3');
+  await expect(countdown).toContainText('0', { timeout: 15_000 });
+  await expect(page.locator('.map-view').getByLabel('Time')).toContainText('00:00:00', { timeout: 15_000 });
+}
+
+/** The walks the backend holds for the walker, asked through the API as the app asks. */
+export async function storedWalks(backend: Backend, user: SeedUser): Promise<Record<string, unknown>[]> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(new URL(path, backend.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { Token } = await post('api/User/Login', { UserName: user.UserName, Password: user.Password });
+  const reply = await post('api/M2E/GetMoveTransaction', { UserName: user.UserName }, String(Token));
+  return reply.MoveTransactionList as Record<string, unknown>[];
+}
