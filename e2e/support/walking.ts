@@ -57,10 +57,10 @@ export function storeRead(page: Page, key: string): Promise<string | null> {
 }
 
 /** Seeds `user`, signs in, optionally stores a walking wallet, and opens the NFT list. */
-export async function openNftList(page: Page, app: App, backend: Backend, user: SeedUser, options: { wallet?: boolean } = {}): Promise<void> {
+export async function openNftList(page: Page, app: App, backend: Backend, user: SeedUser, options: { wallet?: boolean; remember?: boolean } = {}): Promise<void> {
   await backend.seed([user]);
   await app.openLogin();
-  await app.signIn(user.UserName, user.Password);
+  await app.signIn(user.UserName, user.Password, { remember: options.remember === true });
   await expect(app.greeting(user.UserName)).toBeVisible();
   if (options.wallet !== false) await storeWrite(page, 'mivo_wallet', WALLET);
   await page.getByText('Walking', { exact: true }).tap();
