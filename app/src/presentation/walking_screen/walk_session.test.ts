@@ -22,7 +22,7 @@ describe('WalkSession', () => {
   let now = 0;
   let store: FakeSecureStore;
   let counter: FakeStepCounter;
-  let post: ReturnType<typeof vi.fn>;
+  let post: ReturnType<typeof vi.fn<(path: string, body: Record<string, unknown>) => Promise<unknown>>>;
   let session: WalkSession;
 
   const open = (overrides: Partial<WalkParameters> = {}) => {
@@ -52,7 +52,7 @@ describe('WalkSession', () => {
     store = new FakeSecureStore();
     void store.write('mivo_wallet', '0xabc');
     counter = new FakeStepCounter();
-    post = vi.fn(() => Promise.resolve(success));
+    post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(success));
   });
   afterEach(() => {
     session.dispose();
@@ -77,12 +77,13 @@ describe('WalkSession', () => {
 
   it('counts a step-counter error as no activity and keeps the steps it had', async () => {
     open();
-    await pass(100);
+    await pass(3500);
     counter.addSteps(0);
-    counter.addSteps(3);
+    counter.addSteps(1);
+    // an invented count (such as 9999) would read as a burst of walking to the next check
     counter.stepError();
     await pass(3500);
-    expect(session.steps).toBe(3);
+    expect(session.steps).toBe(1);
     expect(session.stopWatchTimer.isRunning).toBe(false);
   });
 
