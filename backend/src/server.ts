@@ -6,6 +6,7 @@ import { areas } from './areas/index.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { parseJsonObject } from './json.js';
+import { registerMapStandIns } from './mapStandIns.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 
@@ -82,6 +83,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   app.all('/api/*', answerApi);
+  registerMapStandIns(app);
   if (hooks) registerTestHooks(app, db, hooks);
   if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir });
 
