@@ -121,3 +121,15 @@ export async function storedWalks(backend: Backend, user: SeedUser): Promise<Rec
   const reply = await post('api/M2E/GetMoveTransaction', { UserName: user.UserName }, String(Token));
   return reply.MoveTransactionList as Record<string, unknown>[];
 }
+
+/** Puts the fake position of the test build at a place. */
+export async function moveTo(page: Page, latitude: number, longitude: number): Promise<void> {
+  await page.evaluate(
+    ([lat, lon]) => (window as unknown as WalkHooks).__mivo?.geolocation?.setPosition(lat, lon),
+    [latitude, longitude] as const,
+  );
+}
+
+export function logLines(page: Page, fileName: string): Promise<string[]> {
+  return page.evaluate((name) => (window as unknown as WalkHooks).__mivo?.externalLog?.lines(name) ?? [], fileName);
+}
