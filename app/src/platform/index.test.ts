@@ -1,4 +1,5 @@
-import { externalLog, geolocation, imageCodec, imagePicker, orientation, secureStore, stepCounter } from './index';
+import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { externalLog, geolocation, stepCounter } from './walk_sensors';
 import { fakeExternalLog } from './externalLog/fake';
 import { fakeGeolocation } from './geolocation/fake';
 import { fakeStepCounter } from './stepCounter/fake';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { heart, image, lockClosed, play } from 'ionicons/icons';
+import { heart, image, lockClosed, play } from '../walking_screen/walk_icons';
 import { createElement, lazy, useCallback, useEffect, useReducer, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { tr } from '../../localization/app_localization';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { logoBitcoin, paw, shareSocial, timer } from 'ionicons/icons';
+import { logoBitcoin, paw, shareSocial, timer } from '../walking_screen/walk_icons';
 import { lazy, Suspense } from 'react';
 import { useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';

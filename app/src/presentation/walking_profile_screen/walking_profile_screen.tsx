@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowUp, image, paw, star } from 'ionicons/icons';
+import { add, arrowUp, image, paw, star } from '../walking_screen/walk_icons';
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { secureStore } from '../../platform';

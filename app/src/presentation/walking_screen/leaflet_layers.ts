@@ -2,7 +2,7 @@
 // markers and the current-position pin. Only the map pages import this, so Leaflet loads with them.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { paw } from 'ionicons/icons';
+import { paw } from './walk_icons';
 import { config } from '../../config';
 import type { LatLng } from './move_transaction';
 import './leaflet_layers.css';

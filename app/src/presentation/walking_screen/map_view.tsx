@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { logoBitcoin, paw, timer } from 'ionicons/icons';
+import { logoBitcoin, paw, timer } from './walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
-import { externalLog, geolocation } from '../../platform';
+import { externalLog, geolocation } from '../../platform/walk_sensors';
 import { currentPositionIcon, L, pawMarker, tileLayer } from './leaflet_layers';
 import { LOG_FILE, MapTracker } from './map_tracker';
 import type { LatLng } from './move_transaction';

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, map, pause, play, timer } from 'ionicons/icons';
+import { checkmark, map, pause, play, timer } from './walk_icons';
 import { createElement, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { postRequest } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
-import { secureStore, stepCounter } from '../../platform';
+import { secureStore } from '../../platform';
+import { stepCounter } from '../../platform/walk_sensors';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
