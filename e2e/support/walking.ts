@@ -125,7 +125,11 @@ export async function storedWalks(backend: Backend, user: SeedUser): Promise<Rec
 /** Puts the fake position of the test build at a place. */
 export async function moveTo(page: Page, latitude: number, longitude: number): Promise<void> {
   await page.evaluate(
-    ([lat, lon]) => (window as unknown as WalkHooks).__mivo?.geolocation?.setPosition(lat, lon),
+    ([lat, lon]) => {
+      const position = (window as unknown as WalkHooks).__mivo?.geolocation;
+      if (position === undefined) throw new Error('the test build exposes no position before the walking page has loaded');
+      position.setPosition(lat, lon);
+    },
     [latitude, longitude] as const,
   );
 }

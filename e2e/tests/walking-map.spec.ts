@@ -24,9 +24,9 @@ test.describe('the walk map', () => {
     });
     await openNftList(page, app, backend, walker());
     await openProfile(page, 'Rex');
-    await moveTo(page, 41.005, 29.0003);
     await startWalk(page);
     await page.clock.pauseAt(Date.now() + 500);
+    await moveTo(page, 41.005, 29.0003);
     await expect(page.getByText('OpenStreetMap')).toBeVisible();
 
     await advance(page, 3000);
@@ -52,9 +52,9 @@ test.describe('the walk map', () => {
     await page.route('**/nearest/v1/foot/**', (route) => route.abort('connectionrefused'));
     await openNftList(page, app, backend, walker());
     await openProfile(page, 'Rex');
-    await moveTo(page, 41.005, 29.0003);
     await startWalk(page);
     await page.clock.pauseAt(Date.now() + 500);
+    await moveTo(page, 41.005, 29.0003);
     await advance(page, 10_000);
     await expect(paws(page)).toHaveCount(0);
     await endWalk(page);
