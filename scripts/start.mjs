@@ -1,7 +1,7 @@
 // `npm start`: build the app, start the devnet with its tokens, start the backend on the SQLite file
 // under data/ serving the built app, and print the one address to open.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,11 +60,17 @@ try {
   await startService('devnet', tsx, [join(root, 'devnet', 'src', 'cli.ts')], { MIVO_DEVNET_OUT: join(dataDir, 'devnet.json') }, /devnet ready/i);
   console.log('devnet running on http://127.0.0.1:8545 with GRENDA and SOLVIK deployed');
   const port = process.env.MIVO_PORT ?? '8080';
+  // The backend pays claims from the devnet's treasury account, whose public test key the devnet wrote.
+  const devnet = JSON.parse(readFileSync(join(dataDir, 'devnet.json'), 'utf8'));
   const line = await startService('backend', tsx, [join(root, 'backend', 'src', 'main.ts')], {
     MIVO_PORT: port,
     MIVO_DB: join(dataDir, 'mivo.sqlite'),
     MIVO_STATIC_DIR: join(root, 'app', 'dist'),
     MIVO_DEVNET_FILE: join(dataDir, 'devnet.json'),
+    MIVO_RPC_URL: devnet.rpcUrl,
+    MIVO_TREASURY_KEY: devnet.treasury.privateKey,
+    MIVO_GRENDA_ADDRESS: devnet.grenda,
+    MIVO_SOLVIK_ADDRESS: devnet.solvik,
   }, /listening on/);
   const url = line.slice(line.indexOf('http'));
   console.log(`\nmivo is running: open ${url} in a phone-sized browser window (demo user "demo", password "mivo-demo-2026").\nPress Ctrl+C to stop.`);

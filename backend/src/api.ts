@@ -1,10 +1,16 @@
+import type { ClaimDesk } from './claims.js';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { isJsonObject, type JsonObject } from './json.js';
 import type { SessionUser } from './sessions.js';
 
-export interface PublicRequest {
+/** What every action may use besides its request. */
+export interface Services {
   db: Db;
+  claims: ClaimDesk;
+}
+
+export interface PublicRequest extends Services {
   body: JsonObject;
   user: SessionUser | null;
 }
@@ -84,7 +90,7 @@ export class ActionTable {
    * Runs one action on an already parsed body (`null` when the body was not a JSON object) and
    * returns the status and the enveloped reply; refusals carry the action's list keys.
    */
-  async dispatch(db: Db, area: string, actionName: string, body: JsonObject | null, user: SessionUser | null): Promise<ApiOutcome> {
+  async dispatch(services: Services, area: string, actionName: string, body: JsonObject | null, user: SessionUser | null): Promise<ApiOutcome> {
     const action = this.find(area, actionName);
     if (action === undefined) {
       return { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${area}/${actionName}"`) };
@@ -93,8 +99,8 @@ export class ActionTable {
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
       const data = action.access === 'public'
-        ? await action.run({ db, body, user })
-        : await action.run({ db, body, user: authorise(action, body, user) });
+        ? await action.run({ ...services, body, user })
+        : await action.run({ ...services, body, user: authorise(action, body, user) });
       return { status: 200, body: successEnvelope({ ...emptyData, ...data }) };
     } catch (error) {
       if (error instanceof ApiRefusal) {

@@ -30,6 +30,23 @@ CREATE TABLE IF NOT EXISTS reward_balances (
   hundredths INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, token)
 );
+-- A claim pays reward hundredths from the treasury on chain. It is written as pending, with its signed
+-- transaction and hash, before the payment is sent, so a start after a crash can settle it from the chain.
+CREATE TABLE IF NOT EXISTS claims (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  hundredths INTEGER NOT NULL,
+  to_address TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'refunded')),
+  nonce INTEGER,
+  tx_hash TEXT,
+  raw_tx TEXT,
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS claims_user ON claims(user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS claims_one_pending ON claims(user_id) WHERE status = 'pending';
 CREATE TABLE IF NOT EXISTS nft_inventory (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

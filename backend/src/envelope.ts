@@ -17,6 +17,8 @@ export const ErrorCodes = {
   nftNotFound: 2002,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
+  claimRefused: 5001,
+  unknownToken: 5002,
 } as const;
 
 export type ErrorCode = (typeof ErrorCodes)[keyof typeof ErrorCodes];

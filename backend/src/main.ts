@@ -1,5 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getAddress, isAddress, type Address, type Hex } from 'viem';
+import { DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
 
@@ -10,12 +12,39 @@ const host = process.env.MIVO_HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.MIVO_DB ?? join(repoRoot, 'data', 'mivo.sqlite'));
 const staticDir = process.env.MIVO_STATIC_DIR;
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  process.stderr.write(`MIVO_PORT must be a port number, not "${process.env.MIVO_PORT}"\n`);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`MIVO_PORT must be a port number, not "${process.env.MIVO_PORT}"`);
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
   process.exit(1);
 }
 
+function tokenAddress(name: string, fallback: Address): Address {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!isAddress(value, { strict: false })) fail(`${name} must be a contract address, not "${value}"`);
+  return getAddress(value);
+}
+
+// The key itself is never echoed: a malformed one is reported by its shape only.
+const treasuryKey = process.env.MIVO_TREASURY_KEY;
+if (treasuryKey !== undefined && treasuryKey !== '' && !/^0x[0-9a-fA-F]{64}$/.test(treasuryKey)) {
+  fail('MIVO_TREASURY_KEY must be "0x" followed by 64 hexadecimal digits');
+}
+const chainId = Number(process.env.MIVO_CHAIN_ID ?? String(DEFAULT_CHAIN_SETTINGS.chainId));
+if (!Number.isSafeInteger(chainId) || chainId <= 0) fail(`MIVO_CHAIN_ID must be a chain id, not "${process.env.MIVO_CHAIN_ID}"`);
+const chain: ChainSettings = {
+  rpcUrl: process.env.MIVO_RPC_URL || DEFAULT_CHAIN_SETTINGS.rpcUrl,
+  chainId,
+  ...(treasuryKey !== undefined && treasuryKey !== '' && { treasuryKey: treasuryKey as Hex }),
+  tokens: {
+    GRENDA: tokenAddress('MIVO_GRENDA_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.GRENDA),
+    SOLVIK: tokenAddress('MIVO_SOLVIK_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.SOLVIK),
+  },
+};
+
 const app = await buildServer({
+  chain,
   dbFile,
   testHooks: process.env.MIVO_TEST_HOOKS === '1',
   ...(staticDir !== undefined && staticDir !== '' && { staticDir: resolve(staticDir) }),

@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 describe('seedDemo', () => {
-  it('creates the demo user with two NFTs, a pet and a social profile, once', async () => {
+  it('creates the demo user with two NFTs, a pet, a social profile, rewards and earlier payments, once', async () => {
     await expect(seedDemo(server.app.db)).resolves.toBe(true);
     await expect(seedDemo(server.app.db)).resolves.toBe(false);
     const login = await server.post('api/User/Login', { UserName: DEMO_USER_NAME, Password: DEMO_PASSWORD });
@@ -24,6 +24,13 @@ describe('seedDemo', () => {
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'demo' }, token);
     expect(description(profile)).toBe('Success');
     expect(profile.json.Profile).toMatchObject({ ProfileName: 'Demo Walker' });
+    // rewards above the claim limit of 10 tokens, and earlier payments for the activity list
+    for (const [tokenId, amount] of [['2', '2575'], ['1', '1550']]) {
+      const balance = await server.post('api/Web3/GetUserBalance', { UserName: 'demo', UserWalletPublicAddress: 'Ox', TokenId: tokenId }, token);
+      expect(balance.json.Wallet).toMatchObject([{ Amount: amount, Token: { TokenClaimLimit: '10' } }]);
+    }
+    const history = await server.post('api/Web3/GetTransactionList', { UserName: 'demo', UserWalletPublicAddress: 'Ox' }, token);
+    expect((history.json.TransactionList as Record<string, unknown>[]).map((record) => record.Amount)).toEqual(['3000', '1050', '1200']);
   });
 
   it('gives the first NFT a 30-minute target and a 3-token cap, and the second one today\'s target done', async () => {
@@ -32,7 +39,9 @@ describe('seedDemo', () => {
     const profiles = (await server.post('api/M2E/GetProfile', { UserName: 'demo' }, token)).json.NftProfileList as Record<string, Record<string, Record<string, unknown>>>[];
     const first = profiles[0]?.NftInfo;
     expect(first?.NftAndDetail).toMatchObject({ NftBreed: { NftBreedDailyRoundedNeed: '3000' } });
-    expect(first?.NftLevelUp).toMatchObject({ NftMaxEarning: '3.00' });
+    // 1.5 (breed) x 2.0 (type) x 1.0 (level): 3 tokens a day
+    expect(first?.NftAndDetail).toMatchObject({ NftBreed: { NftBreedCoefficent: '150' }, NftType: { NftTypeCoefficent: '200' } });
+    expect(first?.NftLevelUp).toMatchObject({ NftCoefficent: '100' });
     const walks = (await server.post('api/M2E/GetMoveTransaction', { UserName: 'demo' }, token)).json.MoveTransactionList;
     // the second NFT's target is 2000 hundredths of a minute: 1200 seconds
     expect(walks).toMatchObject([{ NftId: '2', StartDatetime: localDateText(), MoveLevelEarning: '1200' }]);

@@ -1,8 +1,11 @@
-import { addInventoryNft, addSeedWalk, findBreed, findType, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
+import { randomBytes } from 'node:crypto';
+import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
 import { addPet } from './areas/pet.js';
 import { defaultSocialProfile, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
-import { saveWalletAddress } from './areas/wallet.js';
+import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
+import { TOKEN_IDS, addPaidTransaction } from './areas/web3.js';
+import type { RewardToken } from './claims.js';
 import { localDateText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
@@ -26,8 +29,23 @@ export interface SeedUser {
   /** A full or partial profile (merged onto the default one), or null for none. */
   socialProfile?: JsonObject | null;
   walletAddress?: string;
+  /** Reward balances the backend holds, in hundredths of a token. */
+  rewards?: Partial<Record<RewardToken, number>>;
+  /** Earlier paid claims, oldest first. */
+  transactions?: SeedTransaction[];
   /** Walks already reported and credited, for today unless they name their day. */
   walks?: SeedWalk[];
+}
+
+export interface SeedTransaction {
+  /** "2" GRENDA (the default) or "1" SOLVIK. */
+  TokenId?: string;
+  /** Whole hundredths written in digits. */
+  Amount: string;
+  /** A made-up hash when left out. */
+  TransactionHash?: string;
+  /** The user's wallet address when left out. */
+  UserPublicAddress?: string;
 }
 
 const NFT_COLOURS: readonly (readonly [number, number, number])[] = [
@@ -61,6 +79,42 @@ function list(value: JsonValue | undefined, what: string): JsonObject[] {
   return value;
 }
 
+function readRewards(value: JsonValue | undefined, what: string): Partial<Record<RewardToken, number>> | undefined {
+  if (value === undefined) return undefined;
+  if (!isJsonObject(value)) throw new SeedError(`${what} must be a record such as {"GRENDA": 2500}`);
+  const rewards: Partial<Record<RewardToken, number>> = {};
+  for (const [token, hundredths] of Object.entries(value)) {
+    if (token !== 'GRENDA' && token !== 'SOLVIK') throw new SeedError(`${what} may hold only GRENDA and SOLVIK, not ${token}`);
+    if (typeof hundredths !== 'number' || !Number.isSafeInteger(hundredths) || hundredths < 0) {
+      throw new SeedError(`${what}.${token} must be a whole number of hundredths`);
+    }
+    rewards[token] = hundredths;
+  }
+  return rewards;
+}
+
+function readTransaction(record: JsonObject, what: string): SeedTransaction {
+  const tokenId = record.TokenId === undefined ? '2' : text(record.TokenId, `${what}.TokenId`);
+  if (TOKEN_IDS[tokenId] === undefined) throw new SeedError(`${what}.TokenId must be "1" or "2"`);
+  const amount = text(record.Amount, `${what}.Amount`);
+  if (!/^[0-9]+$/.test(amount) || !Number.isSafeInteger(Number(amount))) throw new SeedError(`${what}.Amount must be whole hundredths in digits`);
+  return {
+    TokenId: tokenId,
+    Amount: amount,
+    ...(record.TransactionHash !== undefined && { TransactionHash: text(record.TransactionHash, `${what}.TransactionHash`) }),
+    ...(record.UserPublicAddress !== undefined && { UserPublicAddress: text(record.UserPublicAddress, `${what}.UserPublicAddress`) }),
+  };
+}
+
+/** Where a seeded payment went: its own address, else the user's wallet; a placeholder is no address. */
+function paymentAddress(record: SeedTransaction, user: SeedUser): string {
+  const address = record.UserPublicAddress ?? user.walletAddress;
+  if (address === undefined || address === PLACEHOLDER_WALLET_ADDRESS || !isWalletAddress(address)) {
+    throw new SeedError(`${user.UserName}: a transaction needs a "UserPublicAddress" when the user has no wallet address`);
+  }
+  return address.toLowerCase();
+}
+
 /** Checks the body of a seed request and returns its users; anything malformed is a `SeedError`. */
 export function readSeedUsers(body: JsonObject): SeedUser[] {
   const users = body.users;
@@ -73,10 +127,15 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       for (const key of ['CollectionId', 'NFTId', 'NftName', 'NftUrl', 'NftBreedId', 'NftTypeId'] as const) {
         if (nft[key] !== undefined) fields[key] = text(nft[key], `${who}.nfts[${n}].${key}`);
       }
-      if (fields.NftBreedId !== undefined && findBreed(fields.NftBreedId) === undefined) throw new SeedError(`${who}.nfts[${n}].NftBreedId is no NFT breed`);
-      if (fields.NftTypeId !== undefined && findType(fields.NftTypeId) === undefined) throw new SeedError(`${who}.nfts[${n}].NftTypeId is no NFT type`);
       return fields;
     });
+    const socialProfile = entry.socialProfile;
+    if (socialProfile !== undefined && socialProfile !== null && !isJsonObject(socialProfile)) {
+      throw new SeedError(`${who}.socialProfile must be a record or null`);
+    }
+    const rewards = readRewards(entry.rewards, `${who}.rewards`);
+    const walletAddress = entry.walletAddress === undefined ? undefined : text(entry.walletAddress, `${who}.walletAddress`);
+    const transactions = list(entry.transactions, `${who}.transactions`).map((record, n) => readTransaction(record, `${who}.transactions[${n}]`));
     const walks = list(entry.walks, `${who}.walks`).map((walk, n): SeedWalk => {
       const what = `${who}.walks[${n}]`;
       const digits = (key: string) => {
@@ -93,10 +152,6 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
         Amount2: digits('Amount2'),
       };
     });
-    const socialProfile = entry.socialProfile;
-    if (socialProfile !== undefined && socialProfile !== null && !isJsonObject(socialProfile)) {
-      throw new SeedError(`${who}.socialProfile must be a record or null`);
-    }
     return {
       UserName: text(entry.UserName, `${who}.UserName`),
       Password: text(entry.Password, `${who}.Password`),
@@ -104,7 +159,9 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       nfts,
       pets: list(entry.pets, `${who}.pets`),
       ...(socialProfile !== undefined && { socialProfile }),
-      ...(entry.walletAddress !== undefined && { walletAddress: text(entry.walletAddress, `${who}.walletAddress`) }),
+      ...(walletAddress !== undefined && { walletAddress }),
+      ...(rewards !== undefined && { rewards }),
+      transactions,
       walks,
     };
   });
@@ -134,6 +191,17 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
         }
         if (user.walletAddress !== undefined) saveWalletAddress(db, userId, user.walletAddress);
         for (const walk of user.walks ?? []) addSeedWalk(db, userId, user.UserName, walk);
+        for (const [token, hundredths] of Object.entries(user.rewards ?? {}) as [RewardToken, number][]) {
+          creditReward(db, userId, hundredths, token);
+        }
+        const transactions = user.transactions ?? [];
+        const now = Date.now();
+        transactions.forEach((record, n) => {
+          const token = TOKEN_IDS[record.TokenId ?? '2'] ?? 'GRENDA';
+          const at = now - (transactions.length - n) * 60_000;
+          const hash = record.TransactionHash ?? `0x${randomBytes(32).toString('hex')}`;
+          addPaidTransaction(db, userId, token, Number(record.Amount), paymentAddress(record, user), hash, at);
+        });
       });
     })();
   } catch (error) {
@@ -144,10 +212,12 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
 
 export const DEMO_USER_NAME = 'demo';
 export const DEMO_PASSWORD = 'mivo-demo-2026';
+/** The wallet the demo's earlier claims went to: the first devnet account, which a local run may import. */
+const DEMO_EARLIER_WALLET = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
 // Misty Whiskers has walked her whole day already, so the demo shows both sides of the daily target.
 const DEMO_DONE_NFT = '2';
-const DEMO_DONE_WALK = { NftId: DEMO_DONE_NFT, MoveLevelEarning: '1200', Amount2: '250' } as const;
+const DEMO_DONE_WALK = { NftId: DEMO_DONE_NFT, MoveLevelEarning: '1200', Amount2: '150' } as const;
 
 /** Gives the demo's second NFT today's full target, unless a walk of today is there already. */
 function seedDemoDay(db: Db): void {
@@ -175,12 +245,19 @@ export async function seedDemo(db: Db): Promise<boolean> {
       Password: DEMO_PASSWORD,
       Email: 'demo@mivo.example',
       nfts: [
-        { CollectionId: '1', NFTId: '1', NftName: 'Golden Paw', NftBreedId: '1', NftTypeId: '1' },
+        // a 30-minute day worth 3 tokens: breed 1 (1.5) of the Legendary type (2.0) at level 1 (1.0)
+        { CollectionId: '1', NFTId: '1', NftName: 'Golden Paw', NftBreedId: '1', NftTypeId: '3' },
         { CollectionId: '1', NFTId: '2', NftName: 'Misty Whiskers', NftBreedId: '7', NftTypeId: '2' },
       ],
       pets: [{ PetName: 'Luna', PetBreedId: '1', PetColourId: '4', PetGender: 'Female', PetBirthDate: '20210315' }],
       socialProfile: { ProfileName: 'Demo Walker', Bio: 'Morning walks with Luna.', BirthDate: '19950601' },
       walletAddress: 'Ox',
+      rewards: { GRENDA: 2575, SOLVIK: 1550 },
+      transactions: [
+        { TokenId: '2', Amount: '1200', UserPublicAddress: DEMO_EARLIER_WALLET },
+        { TokenId: '1', Amount: '1050', UserPublicAddress: DEMO_EARLIER_WALLET },
+        { TokenId: '2', Amount: '3000', UserPublicAddress: DEMO_EARLIER_WALLET },
+      ],
       walks: [DEMO_DONE_WALK],
     },
   ]);

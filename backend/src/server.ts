@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { extname } from 'node:path';
 import { ActionTable, type ApiOutcome } from './api.js';
 import { areas } from './areas/index.js';
+import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { parseJsonObject } from './json.js';
@@ -14,6 +15,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database, closed with the server. */
     db: Db;
+    /** Pays and settles reward claims from the treasury. */
+    claims: ClaimDesk;
   }
 }
 
@@ -24,6 +27,8 @@ export interface ServerOptions {
   /** Folder of the built app, served at "/" with index.html for page paths. */
   staticDir?: string;
   logRequests?: boolean;
+  /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
+  chain?: ChainSettings;
 }
 
 // Profile pictures and post photos travel inside the JSON bodies as base64 text.
@@ -47,7 +52,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: false },
   });
+  const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
+  app.decorate('claims', claims);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -77,7 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch(db, target[0], target[1], parseJsonObject(text), user);
+      outcome = await actions.dispatch({ db, claims }, target[0], target[1], parseJsonObject(text), user);
     }
     await reply.code(outcome.status).send(outcome.body);
   }
@@ -110,6 +117,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           : [ErrorCodes.badRequest, 'The request could not be read'];
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
   });
+
+  // Claims a stop left between sending and recording are settled before the first request.
+  if (claims.pendingOf(null).length > 0) {
+    const settled = await claims.settleUnfinished();
+    process.stdout.write(`mivo backend settled unfinished claims: ${settled.paid} paid, ${settled.givenBack} given back, ${settled.unsettled} still pending\n`);
+  }
 
   return app;
 }

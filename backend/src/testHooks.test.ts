@@ -67,12 +67,42 @@ describe('/__test/seed', () => {
     ['an NFT field that is not a text', { users: [{ UserName: 'a', Password: 'p', nfts: [{ NFTId: 3 }] }] }, 'users[0].nfts[0].NFTId must be a text'],
     ['a name given twice', { users: [{ UserName: 'a', Password: 'p' }, { UserName: 'A', Password: 'p' }] }, 'This username is already taken'],
     ['a bad wallet address', { users: [{ UserName: 'a', Password: 'p' }, { UserName: 'b', Password: 'p', walletAddress: '0x1' }] }, expect.stringContaining('wallet address') as unknown],
+    ['a reward of another token', { users: [{ UserName: 'a', Password: 'p', rewards: { MATIC: 5 } }] }, 'users[0].rewards may hold only GRENDA and SOLVIK, not MATIC'],
+    ['a reward that is not whole hundredths', { users: [{ UserName: 'a', Password: 'p', rewards: { GRENDA: 1.5 } }] }, 'users[0].rewards.GRENDA must be a whole number of hundredths'],
+    ['a transaction amount with a point', { users: [{ UserName: 'a', Password: 'p', walletAddress: `0x${'a'.repeat(40)}`, transactions: [{ Amount: '10.5' }] }] }, 'users[0].transactions[0].Amount must be whole hundredths in digits'],
+    ['a transaction of an unknown token', { users: [{ UserName: 'a', Password: 'p', walletAddress: `0x${'a'.repeat(40)}`, transactions: [{ Amount: '5', TokenId: '3' }] }] }, 'users[0].transactions[0].TokenId must be "1" or "2"'],
+    ['a transaction with no address to go to', { users: [{ UserName: 'b', Password: 'p' }, { UserName: 'a', Password: 'p', walletAddress: 'Ox', transactions: [{ Amount: '5' }] }] }, 'a: a transaction needs a "UserPublicAddress" when the user has no wallet address'],
   ])('refuses %s and creates nobody', async (_case, body, error) => {
     const response = await hook('/__test/seed', body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ ok: false, error });
     const count = server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
     expect(count?.n).toBe(0);
+  });
+});
+
+describe('/__test/seed with rewards and transactions', () => {
+  it('gives the user the reward balances and earlier payments the app then reads', async () => {
+    const address = `0x${'AB'.repeat(20)}`;
+    const response = await hook('/__test/seed', {
+      users: [{
+        UserName: 'mira',
+        Password: 'pw',
+        walletAddress: address,
+        rewards: { GRENDA: 2575, SOLVIK: 1050 },
+        transactions: [{ Amount: '1200' }, { TokenId: '1', Amount: '300', TransactionHash: `0x${'1'.repeat(64)}`, UserPublicAddress: `0x${'c'.repeat(40)}` }],
+      }],
+    });
+    expect(response.json()).toEqual({ ok: true });
+    const token = (await server.post('api/User/Login', { UserName: 'mira', Password: 'pw' })).json.Token as string;
+    const balance = (tokenId: string) => server.post('api/Web3/GetUserBalance', { UserName: 'mira', UserWalletPublicAddress: address, TokenId: tokenId }, token);
+    expect((await balance('2')).json.Wallet).toMatchObject([{ Amount: '2575' }]);
+    expect((await balance('1')).json.Wallet).toMatchObject([{ Amount: '1050' }]);
+    const list = await server.post('api/Web3/GetTransactionList', { UserName: 'mira', UserWalletPublicAddress: address }, token);
+    expect(list.json.TransactionList).toMatchObject([
+      { TokenId: '1', Amount: '300', TransactionHash: `0x${'1'.repeat(64)}`, UserPublicAddress: `0x${'c'.repeat(40)}` },
+      { TokenId: '2', Amount: '1200', TransactionHash: expect.stringMatching(/^0x[0-9a-f]{64}$/) as unknown, UserPublicAddress: address.toLowerCase() },
+    ]);
   });
 });
 
@@ -86,7 +116,7 @@ describe('/__test/reset', () => {
     expect((await hook('/__test/reset')).json()).toEqual({ ok: true });
 
     const db = server.app.db;
-    for (const table of ['users', 'sessions', 'nft_inventory', 'pets', 'walks', 'reward_balances', 'social_profiles', 'wallets']) {
+    for (const table of ['users', 'sessions', 'nft_inventory', 'pets', 'walks', 'reward_balances', 'claims', 'social_profiles', 'wallets']) {
       expect(db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n, table).toBe(0);
     }
     expect(await log()).toEqual([]);

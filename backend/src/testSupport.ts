@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { ChainSettings } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer } from './server.js';
 
@@ -12,7 +13,8 @@ export interface Reply {
 }
 
 export interface TestServer {
-  app: FastifyInstance;
+  /** The running server; replaced by `restart`. */
+  readonly app: FastifyInstance;
   dir: string;
   dbFile: string;
   post(path: string, body: unknown, token?: string): Promise<Reply>;
@@ -20,13 +22,21 @@ export interface TestServer {
   register(userName: string, password?: string): Promise<string>;
   /** The database id of a user, -1 when there is none. */
   userId(userName: string): number;
+  /** Stops the server and starts a new one on the same database file, as a stop and a start would. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { testHooks?: boolean; staticDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings } = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
   const dbFile = join(dir, 'mivo.sqlite');
-  const app = await buildServer({ dbFile, testHooks: options.testHooks ?? false, ...(options.staticDir !== undefined && { staticDir: options.staticDir }) });
+  const build = () => buildServer({
+    dbFile,
+    testHooks: options.testHooks ?? false,
+    ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
+    ...(options.chain !== undefined && { chain: options.chain }),
+  });
+  let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
     const response = await app.inject({
       method: 'POST',
@@ -40,7 +50,9 @@ export async function startTestServer(options: { testHooks?: boolean; staticDir?
     return { status: response.statusCode, json: response.json<JsonObject>() };
   };
   return {
-    app,
+    get app() {
+      return app;
+    },
     dir,
     dbFile,
     post,
@@ -52,6 +64,10 @@ export async function startTestServer(options: { testHooks?: boolean; staticDir?
     },
     userId(userName) {
       return app.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE user_name = ?').get(userName)?.id ?? -1;
+    },
+    async restart() {
+      await app.close();
+      app = await build();
     },
     async close() {
       await app.close();

@@ -14,9 +14,9 @@ export function yesterdayText(): string {
   return todayText(date);
 }
 
-/** Breed 1 (target 3000, coefficient 150), type 1 (200), level 1 (100): 30 minutes and 3 tokens a day. */
-export const rex = { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftBreedId: '1', NftTypeId: '1' };
-/** Breed 7 (target 2000, coefficient 100), type 2 (250): 20 minutes and 2.5 tokens a day. */
+/** Breed 1 (target 3000, coefficient 150), type 3 (200), level 1 (100): 30 minutes and 3 tokens a day. */
+export const rex = { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftBreedId: '1', NftTypeId: '3' };
+/** Breed 7 (target 2000, coefficient 100), type 2 (150): 20 minutes and 1.5 tokens a day. */
 export const kit = { CollectionId: '1', NFTId: '12', NftName: 'Kit', NftBreedId: '7', NftTypeId: '2' };
 
 export function walker(extra: Partial<SeedUser> = {}): SeedUser {

@@ -4,5 +4,6 @@ import { petArea } from './pet.js';
 import { socialArea } from './social.js';
 import { userArea } from './user.js';
 import { walletArea } from './wallet.js';
+import { web3Area } from './web3.js';
 
-export const areas: readonly Area[] = [userArea, walletArea, m2eArea, petArea, socialArea];
+export const areas: readonly Area[] = [userArea, walletArea, m2eArea, petArea, socialArea, web3Area];

@@ -12,13 +12,13 @@ beforeEach(async () => {
 });
 
 /** Gives a user an NFT of breed `breed` and type `type`. */
-function own(user: number, nftId: string, breed = '1', type = '1'): void {
+function own(user: number, nftId: string, breed = '1', type = '3'): void {
   server.app.db.prepare(
     "INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id) VALUES (?, '1', ?, 'Rex', 'https://img/rex.png', ?, ?)",
   ).run(user, nftId, breed, type);
 }
 
-// mira's NFT "7": breed 1 (target 3000, coefficient 150) and type 1 (200) at level 1 (100) earn 3 tokens a day
+// mira's NFT "7": breed 1 (target 3000, coefficient 150) of type 3 (200) at level 1 (100) earns 3 tokens a day
 const ownRex = () => own(userId, '7');
 
 /** Asks for a move id for one of the user's NFTs, as the walking profile does before a walk. */
@@ -106,7 +106,7 @@ describe('M2E/MoveTransaction', () => {
     // yesterday's move id of NFT 7 has a day of its own, whatever date the walk claims
     const yesterday = server.app.db.prepare("INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, '7', '20000101', 0)").run(userId);
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: Number(yesterday.lastInsertRowid), StartDatetime: localDateText(), Amount2: '40' }) }, token);
-    expect(rewardBalance(server.app.db, userId)).toBe(300 + 250 + 40);
+    expect(rewardBalance(server.app.db, userId)).toBe(300 + 150 + 40);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('M2E/PreMoveTransaction', () => {
     expect(reply.json).toMatchObject({
       Result: { ErrorDescription: 'Success' },
       MoveId: expect.any(Number) as unknown,
-      NftInfo: { NftLevelUp: { NftLevel: '1', NftCoefficent: '100', NftNextLevel: '5000' } },
+      NftInfo: { NftLevelUp: { NftLevel: '1', NftCoefficent: '100', NftNextLevel: '15000' } },
     });
     expect(await moveId()).not.toBe(reply.json.MoveId);
   });
@@ -199,7 +199,7 @@ describe('M2E/GetNftBreed and GetNftType', () => {
   it.each([
     ['api/M2E/GetNftBreed', { NftBreedId: '1' }, { NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' } }],
     ['api/M2E/GetNftBreed', { NftBreedId: 7 }, { NftBreed: { NftBreedId: '7', NftBreedDailyRoundedNeed: '2000' } }],
-    ['api/M2E/GetNftType', { NftTypeId: '1' }, { NftType: { NftTypeId: '1', NftTypeName: 'Common', NftTypeCoefficent: '200' } }],
+    ['api/M2E/GetNftType', { NftTypeId: '3' }, { NftType: { NftTypeId: '3', NftTypeName: 'Legendary', NftTypeCoefficent: '200' } }],
   ])('%s %j answers its catalogue entry', async (path, body, expected) => {
     const reply = await server.post(path, body, token);
     expect(reply.json).toMatchObject({ Result: { ErrorDescription: 'Success' }, ...expected });
@@ -210,40 +210,6 @@ describe('M2E/GetNftBreed and GetNftType', () => {
     ['api/M2E/GetNftType', { NftTypeId: 'x' }, 400],
   ])('%s refuses %j', async (path, body, status) => {
     expect((await server.post(path, body, token)).status).toBe(status);
-  });
-});
-
-describe('M2E/GetProfile', () => {
-  beforeEach(ownRex);
-
-  it('gives each owned NFT its catalogue figures and inventory record', async () => {
-    const reply = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
-    expect(reply.json.NftProfileList).toEqual([
-      {
-        NftInfo: {
-          NftAndDetail: {
-            NFTId: '7',
-            NftName: 'Rex',
-            NftUrl: 'https://img/rex.png',
-            NftBreedId: '1',
-            NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
-            NftTypeId: '1',
-            NftType: { NftTypeId: '1', NftTypeName: 'Common', NftTypeCoefficent: '200' },
-          },
-          NftLevelUp: { NftLevel: '1', NftNextLevel: '5000', NftCoefficent: '100', NftMaxEarning: '3.00' },
-          NftCurrentLevel: { NftLevel: 1 },
-        },
-        NftInventory: {
-          NftInventoryId: expect.stringMatching(/^\d+$/) as unknown,
-          CollectionId: '1',
-          NFTId: '7',
-          NftName: 'Rex',
-          NftUrl: 'https://img/rex.png',
-          NftBreedId: '1',
-          NftTypeId: '1',
-        },
-      },
-    ]);
   });
 });
 
@@ -279,5 +245,67 @@ describe('M2E/GetNFTInventory', () => {
     const reply = await server.post('api/M2E/GetNFTInventory', {}, token);
     expect(reply.status).toBe(400);
     expect(reply.json.NftInventoriesList).toEqual([]);
+  });
+});
+
+describe('M2E/GetProfile', () => {
+  function addNft(breedId: string, typeId: string, name: string): void {
+    server.app.db.prepare(
+      "INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id) VALUES (?, '3', ?, ?, 'https://img/x.png', ?, ?)",
+    ).run(userId, `${breedId}${typeId}`, name, breedId, typeId);
+  }
+
+  it('builds one profile per owned NFT, in inventory order, with every figure as a text of hundredths', async () => {
+    addNft('1', '2', 'Rex');
+    addNft('7', '1', 'Kit');
+    const reply = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    expect(description(reply)).toBe('Success');
+    const list = reply.json.NftProfileList as Record<string, unknown>[];
+    expect(list).toHaveLength(2);
+    expect(list[0]).toEqual({
+      NftInfo: {
+        NftAndDetail: {
+          NFTId: '12',
+          NftName: 'Rex',
+          NftUrl: 'https://img/x.png',
+          NftBreedId: '1',
+          NftTypeId: '2',
+          NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
+          NftType: { NftTypeId: '2', NftTypeName: 'Rare', NftTypeCoefficent: '150' },
+        },
+        NftLevelUp: { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '15000', NftCoefficent: '100' },
+        NftCurrentLevel: { NftLevel: '1' },
+      },
+      NftInventory: {
+        NftInventoryId: expect.stringMatching(/^\d+$/) as unknown,
+        UserName: 'mira',
+        CollectionId: '3',
+        NFTId: '12',
+        NftName: 'Rex',
+        NftUrl: 'https://img/x.png',
+        NftBreedId: '1',
+        NftTypeId: '2',
+      },
+    });
+    expect(list[1]).toMatchObject({ NftInfo: { NftAndDetail: { NftName: 'Kit', NftBreed: { NftBreedName: 'Persian', NftBreedDailyRoundedNeed: '2000' } } } });
+  });
+
+  it.each([
+    ['a breed outside the catalogue', '99', '1', { NftBreedName: 'Unknown Breed', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '100' }, { NftTypeName: 'Common' }],
+    ['a type outside the catalogue', '4', '9', { NftBreedName: 'Beagle', NftBreedDailyRoundedNeed: '4500' }, { NftTypeName: 'Common', NftTypeCoefficent: '100' }],
+  ])('still gives every object for %s', async (_case, breedId, typeId, breed, type) => {
+    addNft(breedId, typeId, 'Odd');
+    const reply = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    const [profile] = reply.json.NftProfileList as { NftInfo: { NftAndDetail: Record<string, unknown> } }[];
+    expect(profile?.NftInfo.NftAndDetail.NftBreed).toMatchObject(breed);
+    expect(profile?.NftInfo.NftAndDetail.NftType).toMatchObject(type);
+  });
+
+  it('answers an empty inventory with an empty list, and refusals keep the list', async () => {
+    const empty = await server.post('api/M2E/GetProfile', { UserName: 'mira' }, token);
+    expect(empty.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, NftProfileList: [] });
+    const other = await server.post('api/M2E/GetProfile', { UserName: 'otto' }, token);
+    expect(other.status).toBe(403);
+    expect(other.json.NftProfileList).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Area } from '../api.js';
-import { localDateText, type Db } from '../db.js';
+import { PET_BREEDS, localDateText, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { optionalText, requireDigitText, requireIdText, requireText } from '../fields.js';
 import { isJsonObject, type JsonObject } from '../json.js';
@@ -28,76 +28,6 @@ export function addInventoryNft(db: Db, userId: number, nft: NftInventoryRecord)
   return Number(result.lastInsertRowid);
 }
 
-/** A breed of the NFT catalogue; texts of hundredths as the app reads them. */
-export interface NftBreed {
-  NftBreedId: string;
-  NftBreedName: string;
-  /** Daily walking target in hundredths of a minute ("3000" is 30 minutes). */
-  NftBreedDailyRoundedNeed: string;
-  NftBreedCoefficent: string;
-}
-
-export interface NftType {
-  NftTypeId: string;
-  NftTypeName: string;
-  NftTypeCoefficent: string;
-}
-
-export interface NftLevel {
-  NftLevel: string;
-  /** Price of the next level in hundredths of a GRENDA. */
-  NftNextLevel: string;
-  NftCoefficent: string;
-}
-
-const breed = (id: number, name: string, need: number, coefficient: number): NftBreed => ({
-  NftBreedId: String(id),
-  NftBreedName: name,
-  NftBreedDailyRoundedNeed: String(need),
-  NftBreedCoefficent: String(coefficient),
-});
-
-export const NFT_BREEDS: readonly NftBreed[] = [
-  breed(1, 'Golden Retriever', 3000, 150),
-  breed(2, 'Labrador Retriever', 4500, 140),
-  breed(3, 'German Shepherd', 6000, 160),
-  breed(4, 'Beagle', 4000, 120),
-  breed(5, 'Poodle', 3000, 110),
-  breed(6, 'Siberian Husky', 9000, 180),
-  breed(7, 'Persian', 2000, 100),
-  breed(8, 'Maine Coon', 2500, 110),
-  breed(9, 'Siamese', 2000, 105),
-  breed(10, 'British Shorthair', 1500, 100),
-];
-
-export const NFT_TYPES: readonly NftType[] = [
-  { NftTypeId: '1', NftTypeName: 'Common', NftTypeCoefficent: '200' },
-  { NftTypeId: '2', NftTypeName: 'Rare', NftTypeCoefficent: '250' },
-  { NftTypeId: '3', NftTypeName: 'Epic', NftTypeCoefficent: '300' },
-];
-
-/** Every owned NFT starts at the first level; raising it belongs to the level-up payment. */
-export const NFT_LEVELS: readonly NftLevel[] = [
-  { NftLevel: '1', NftNextLevel: '5000', NftCoefficent: '100' },
-  { NftLevel: '2', NftNextLevel: '10000', NftCoefficent: '120' },
-  { NftLevel: '3', NftNextLevel: '20000', NftCoefficent: '150' },
-];
-
-export function findBreed(id: string): NftBreed | undefined {
-  return NFT_BREEDS.find((entry) => entry.NftBreedId === id);
-}
-
-export function findType(id: string): NftType | undefined {
-  return NFT_TYPES.find((entry) => entry.NftTypeId === id);
-}
-
-/** The day's earning cap in hundredths of a token: the product of the three coefficients. */
-export function dailyCapHundredths(breedEntry: NftBreed, typeEntry: NftType, level: NftLevel): number {
-  const product = Number(breedEntry.NftBreedCoefficent) * Number(typeEntry.NftTypeCoefficent) * Number(level.NftCoefficent);
-  // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
-  return Math.floor(product / 10_000);
-}
-
 interface InventoryRow {
   id: number;
   collection_id: string;
@@ -108,8 +38,20 @@ interface InventoryRow {
   nft_type_id: string;
 }
 
+/** One item of "NftInventoriesList" (a type rather than an interface, so it passes as a JSON object). */
+export type InventoryListItem = {
+  NftInventoryId: string;
+  UserName: string;
+  CollectionId: string;
+  NFTId: string;
+  NftName: string;
+  NftUrl: string;
+  NftBreedId: string;
+  NftTypeId: string;
+};
+
 /** The user's NFTs in the order they were acquired. */
-export function listInventory(db: Db, user: SessionUser): JsonObject[] {
+export function listInventory(db: Db, user: SessionUser): InventoryListItem[] {
   return db
     .prepare<[number], InventoryRow>(
       'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
@@ -157,69 +99,9 @@ function moveIdText(record: JsonObject): string {
   throw refuseWalk('The walk has no valid "MoveId"');
 }
 
-function inventoryRow(db: Db, userId: number, nftId: string, collectionId?: string): InventoryRow | undefined {
-  const rows = db
-    .prepare<[number, string], InventoryRow>(
-      'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? AND nft_id = ? ORDER BY id',
-    )
-    .all(userId, nftId);
-  return rows.find((row) => collectionId === undefined || row.collection_id === collectionId);
-}
-
-interface NftFigures {
-  breed: NftBreed;
-  type: NftType;
-  level: NftLevel;
-}
-
-// The seed and the shop only hand out catalogue ids; an id outside it reads as the first entry,
-// so one odd record cannot take a user's whole list down.
-function figuresOf(row: InventoryRow): NftFigures {
-  return {
-    breed: findBreed(row.nft_breed_id) ?? (NFT_BREEDS[0] as NftBreed),
-    type: findType(row.nft_type_id) ?? (NFT_TYPES[0] as NftType),
-    level: NFT_LEVELS[0] as NftLevel,
-  };
-}
-
-/** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
-function nftInfo(row: InventoryRow): JsonObject {
-  const { breed: breedEntry, type, level } = figuresOf(row);
-  const cap = dailyCapHundredths(breedEntry, type, level);
-  return {
-    NftAndDetail: {
-      NFTId: row.nft_id,
-      NftName: row.nft_name,
-      NftUrl: row.nft_url,
-      NftBreedId: breedEntry.NftBreedId,
-      NftBreed: { ...breedEntry },
-      NftTypeId: type.NftTypeId,
-      NftType: { ...type },
-    },
-    NftLevelUp: { ...level, NftMaxEarning: (cap / 100).toFixed(2) },
-    NftCurrentLevel: { NftLevel: Number(level.NftLevel) },
-  };
-}
-
-/** The user's NFTs as "NftProfileList" records, in the order they were acquired. */
-export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
-  return db
-    .prepare<[number], InventoryRow>(
-      'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
-    )
-    .all(user.id)
-    .map((row) => ({
-      NftInfo: nftInfo(row),
-      NftInventory: {
-        NftInventoryId: String(row.id),
-        CollectionId: row.collection_id,
-        NFTId: row.nft_id,
-        NftName: row.nft_name,
-        NftUrl: row.nft_url,
-        NftBreedId: row.nft_breed_id,
-        NftTypeId: row.nft_type_id,
-      },
-    }));
+/** The user's owned NFT `nftId` (of collection `collectionId` when given). */
+function ownedNft(db: Db, user: SessionUser, nftId: string, collectionId?: string): InventoryListItem | undefined {
+  return listInventory(db, user).find((nft) => nft.NFTId === nftId && (collectionId === undefined || nft.CollectionId === collectionId));
 }
 
 /** Issues a move id for one walk of the user's NFT `nftId`, counted against `date`. */
@@ -239,15 +121,14 @@ interface MoveIdRow {
 
 /** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
 function creditLeft(db: Db, move: MoveIdRow): number {
-  const row = inventoryRow(db, move.user_id, move.nft_id);
-  if (row === undefined) return 0;
-  const { breed: breedEntry, type, level } = figuresOf(row);
+  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
+  if (nft === undefined) return 0;
   const credited = db
     .prepare<[number, string, string], { total: number | null }>(
       'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
     )
     .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
-  return Math.max(0, dailyCapHundredths(breedEntry, type, level) - credited);
+  return Math.max(0, dailyCapHundredths(nft) - credited);
 }
 
 /**
@@ -329,6 +210,96 @@ export function listWalks(db: Db, userId: number): JsonObject[] {
     .map((row) => JSON.parse(row.record) as JsonObject);
 }
 
+/** Walking figures of an NFT breed (ids as the pet breeds'); all in hundredths, as the profile sends them. */
+interface NftBreedFigures {
+  dailyRoundedNeed: number;
+  coefficient: number;
+}
+
+const NFT_BREED_FIGURES: Readonly<Record<string, NftBreedFigures>> = {
+  '1': { dailyRoundedNeed: 3000, coefficient: 150 },
+  '2': { dailyRoundedNeed: 6000, coefficient: 120 },
+  '3': { dailyRoundedNeed: 7500, coefficient: 130 },
+  '4': { dailyRoundedNeed: 4500, coefficient: 110 },
+  '5': { dailyRoundedNeed: 4000, coefficient: 110 },
+  '6': { dailyRoundedNeed: 9000, coefficient: 150 },
+  '7': { dailyRoundedNeed: 2000, coefficient: 100 },
+  '8': { dailyRoundedNeed: 2500, coefficient: 100 },
+  '9': { dailyRoundedNeed: 2000, coefficient: 100 },
+  '10': { dailyRoundedNeed: 1500, coefficient: 100 },
+};
+// An NFT of a breed outside the catalogue still walks, with a middling target.
+const OTHER_BREED: NftBreedFigures = { dailyRoundedNeed: 3000, coefficient: 100 };
+
+const NFT_TYPES: Readonly<Record<string, { name: string; coefficient: number }>> = {
+  '1': { name: 'Common', coefficient: 100 },
+  '2': { name: 'Rare', coefficient: 150 },
+  '3': { name: 'Legendary', coefficient: 200 },
+};
+
+/** The figures of one NFT level: its coefficient, daily earning and the price of the next level (hundredths). */
+export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarning: string; NftNextLevel: string; NftCoefficent: string } {
+  const coefficient = 100 + (level - 1) * 10;
+  return {
+    NftLevel: String(level),
+    NftMaxEarning: String(coefficient / 10),
+    NftNextLevel: String(level * 15000),
+    NftCoefficent: String(coefficient),
+  };
+}
+
+// Nothing raises an NFT's level yet, so every owned NFT walks at the first level.
+const OWNED_NFT_LEVEL = 1;
+
+/** A breed as "NftBreed" carries it: its name, daily target and coefficient as texts of hundredths. */
+export function nftBreed(breedId: string): JsonObject {
+  const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
+  const name = PET_BREEDS.find(([id]) => String(id) === breedId)?.[1];
+  return {
+    NftBreedId: breedId,
+    NftBreedName: name ?? 'Unknown Breed',
+    NftBreedDailyRoundedNeed: String(breed.dailyRoundedNeed),
+    NftBreedCoefficent: String(breed.coefficient),
+  };
+}
+
+export function nftType(typeId: string): JsonObject {
+  const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
+  return { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) };
+}
+
+/** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
+function nftInfo(inventory: InventoryListItem): JsonObject {
+  const level = nftLevelFigures(OWNED_NFT_LEVEL);
+  return {
+    NftAndDetail: {
+      NFTId: inventory.NFTId,
+      NftName: inventory.NftName,
+      NftUrl: inventory.NftUrl,
+      NftBreedId: inventory.NftBreedId,
+      NftTypeId: inventory.NftTypeId,
+      NftBreed: nftBreed(inventory.NftBreedId),
+      NftType: nftType(inventory.NftTypeId),
+    },
+    NftLevelUp: level,
+    NftCurrentLevel: { NftLevel: level.NftLevel },
+  };
+}
+
+/** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
+export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
+  return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(inventory), NftInventory: inventory }));
+}
+
+/** The day's earning cap of an owned NFT in hundredths of a token: the product of its three coefficients. */
+export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>): number {
+  const breed = NFT_BREED_FIGURES[inventory.NftBreedId] ?? OTHER_BREED;
+  const type = NFT_TYPES[inventory.NftTypeId] ?? { coefficient: 100 };
+  const level = Number(nftLevelFigures(OWNED_NFT_LEVEL).NftCoefficent);
+  // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
+  return Math.floor((breed.coefficient * type.coefficient * level) / 10_000);
+}
+
 export const m2eArea: Area = {
   name: 'M2E',
   actions: {
@@ -351,26 +322,26 @@ export const m2eArea: Area = {
     GetNftBreed: {
       access: 'signedIn',
       run({ body }) {
-        const found = findBreed(requireIdText(body, 'NftBreedId'));
-        if (found === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT breed');
-        return { NftBreed: { ...found } };
+        const id = requireIdText(body, 'NftBreedId');
+        if (NFT_BREED_FIGURES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT breed');
+        return { NftBreed: nftBreed(id) };
       },
     },
     GetNftType: {
       access: 'signedIn',
       run({ body }) {
-        const found = findType(requireIdText(body, 'NftTypeId'));
-        if (found === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT type');
-        return { NftType: { ...found } };
+        const id = requireIdText(body, 'NftTypeId');
+        if (NFT_TYPES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT type');
+        return { NftType: nftType(id) };
       },
     },
     PreMoveTransaction: {
       access: 'owner',
       run({ db, body, user }) {
         requireText(body, 'UserName');
-        const row = inventoryRow(db, user.id, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
-        if (row === undefined) throw unknownNft();
-        return { MoveId: issueMoveId(db, user.id, row.nft_id), NftInfo: nftInfo(row) };
+        const nft = ownedNft(db, user, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
+        if (nft === undefined) throw unknownNft();
+        return { MoveId: issueMoveId(db, user.id, nft.NFTId), NftInfo: nftInfo(nft) };
       },
     },
     GetMoveTransaction: {

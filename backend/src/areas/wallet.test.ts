@@ -15,12 +15,12 @@ afterEach(async () => {
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 
 describe('wallet/CreateWallet', () => {
-  it('stores the sign-up placeholder and replaces it with the real address later', async () => {
+  it('stores the sign-up placeholder and replaces it with the real address, in lower case, later', async () => {
     await server.post('api/wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: 'Ox' }, token);
     expect(findWalletAddress(server.app.db, userId)).toBe('Ox');
     const reply = await server.post('api/Wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: ADDRESS }, token);
     expect(description(reply)).toBe('Success');
-    expect(findWalletAddress(server.app.db, userId)).toBe(ADDRESS);
+    expect(findWalletAddress(server.app.db, userId)).toBe(ADDRESS.toLowerCase());
   });
 
   it.each([[''], ['0x1234'], [`${ADDRESS}00`], ['ox70997970C51812dc3A010C7d01b50e0d17dc79C8'], [`0x${'g'.repeat(40)}`]])(
@@ -30,7 +30,7 @@ describe('wallet/CreateWallet', () => {
       const reply = await server.post('api/wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: address }, token);
       expect(reply.status).toBe(400);
       expect(reply.json.Result).toMatchObject({ ErrorCode: 1501 });
-      expect(findWalletAddress(server.app.db, userId)).toBe(ADDRESS);
+      expect(findWalletAddress(server.app.db, userId)).toBe(ADDRESS.toLowerCase());
     },
   );
 });

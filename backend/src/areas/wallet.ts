@@ -14,10 +14,12 @@ export function saveWalletAddress(db: Db, userId: number, address: string): void
   if (!isWalletAddress(address)) {
     throw new ApiRefusal(400, ErrorCodes.invalidWallet, 'The wallet address must be "0x" followed by 40 hexadecimal digits');
   }
+  // Stored in lower case, the form the app derives, so it compares with what later requests send.
+  const stored = address === PLACEHOLDER_WALLET_ADDRESS ? address : address.toLowerCase();
   db.prepare(
     `INSERT INTO wallets (user_id, public_address, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET public_address = excluded.public_address, updated_at = excluded.updated_at`,
-  ).run(userId, address, Date.now());
+  ).run(userId, stored, Date.now());
 }
 
 /** The user's registered wallet address, the placeholder included; null when none was registered. */
