@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
-import { kit, openNftList, openProfile, requestsTo, rex, walker, yesterdayText } from '../support/walking';
+import { FUNDED_PHRASE } from '../../devnet/src/accounts';
+import { kit, openNftList, openProfile, requestsTo, rex, storeWrite, walker, yesterdayText } from '../support/walking';
 
 test.describe('NFT list for walking', () => {
   test('shows the NFTs last first with today\'s progress of each, then the add card', async ({ page, app, backend }) => {
@@ -29,6 +30,20 @@ test.describe('NFT list for walking', () => {
     await expect(page.getByRole('button', { name: 'Level up' })).toHaveCount(0);
     // today's walks are asked for once for the whole list
     expect(await requestsTo(backend, 'api/M2E/GetMoveTransaction')).toHaveLength(1);
+  });
+
+  test('shows the level-up arrow when the wallet\'s GRENDA pays the next level', async ({ page, app, backend, pageConsole }) => {
+    await backend.seed([walker()]);
+    await app.openLogin();
+    await app.signIn('e2e_walker', 'Long-Walk-9');
+    await expect(app.greeting('e2e_walker')).toBeVisible();
+    // the devnet's funded test phrase holds 5000.5 GRENDA; the first level-up costs 150
+    await storeWrite(page, 'seed_phrase1', FUNDED_PHRASE);
+    await page.getByText('Walking', { exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Level up' })).toHaveCount(2);
+    await page.getByRole('button', { name: 'Level up' }).first().tap();
+    // the level-up page comes with its own issue: until then its route only warns
+    await expect.poll(() => pageConsole.text()).toContain('No page is registered for the route "/nft_levelup_screen".');
   });
 
   test('shows only the add card for a reply without a list, and it leads to the marketplace route', async ({ page, app, backend, pageConsole }) => {
