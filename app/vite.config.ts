@@ -1,9 +1,18 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+// Single Ionicons pictures as files, for pages that load later: the package's one icon module
+// would otherwise carry every icon any page uses into the login bundle.
+const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
 export default defineConfig({
   plugins: [react()],
   base: './',
+  resolve: {
+    alias: { 'ionicons-svg': ioniconsSvg },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -17,6 +17,8 @@ const dist = join(root, 'app', 'dist');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const deriveBench = join(root, 'app', 'bench', 'derive.bench.ts');
 const devnetCli = join(root, 'devnet', 'src', 'cli.ts');
+const distTest = join(root, 'app', 'dist-test');
+const WALK_MEASURE_MS = 10_000;
 const COLD_LOADS = 5;
 const CHAIN_STARTS = 3;
 // The devnet's funded test address gets its native coin last, after both tokens are deployed and minted.
@@ -200,6 +202,47 @@ function gzipSize(scriptUrl, base) {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
+/**
+ * Main-thread busy time of a running walk, as a percentage of one core: the demo user walks two
+ * steps a second with the test build's fake step counter, and Chromium's task time is read over
+ * `WALK_MEASURE_MS` of that walk.
+ */
+async function walkMainThread(browser, url) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
+    await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.evaluate(() => window.__mivo.secureStore.write('mivo_wallet', '0x' + 'ab'.repeat(20)));
+    await page.getByText('Walking', { exact: true }).click();
+    await page.getByRole('button', { name: 'Golden Paw', exact: true }).click();
+    const play = page.getByRole('button', { name: 'Start walk' });
+    await play.waitFor();
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Start walk"]')?.hasAttribute('disabled'));
+    await play.click();
+    await page.locator('.map-view').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.__mivo.geolocation.setPosition(41.005, 29.0003);
+      window.__mivo.stepCounter.walk(2);
+    });
+    // the stopwatch starts once the activity check has seen the steps
+    await page.waitForFunction(() => !document.querySelector('.map-view [aria-label="Time"]')?.textContent?.includes('00:00:00'), undefined, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const before = await taskSeconds();
+    const started = Date.now();
+    await page.waitForTimeout(WALK_MEASURE_MS);
+    const busy = (await taskSeconds()) - before;
+    return (busy / ((Date.now() - started) / 1000)) * 100;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -247,6 +290,21 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
+
+  await stopGroup(backend.child);
+  backend = undefined;
+
+  // the walk runs on the test build, whose fake sensors stand in for a walker
+  const testBuild = spawnSync('npm', ['run', 'build:test', '-w', '@mivo/app'], { cwd: root, encoding: 'utf8' });
+  if (testBuild.status !== 0) throw new Error(`the test build failed:\n${testBuild.stdout}\n${testBuild.stderr}`);
+  backend = await startBackend({
+    MIVO_HOST: '127.0.0.1',
+    MIVO_PORT: String(await freePort()),
+    MIVO_DB: join(temp, 'walk.sqlite'),
+    MIVO_STATIC_DIR: distTest,
+    MIVO_SEED_DEMO: '1',
+  });
+  console.log(`walk-main-thread: ${(await walkMainThread(browser, backend.url)).toFixed(2)} %`);
 
   await browser.close();
   browser = undefined;

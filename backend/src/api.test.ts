@@ -7,6 +7,8 @@ const privateActions = (who: string): [string, Record<string, unknown>, Record<s
   ['api/wallet/CreateWallet', { UserName: who, UserWalletPublicAddress: 'Ox' }, {}],
   ['api/M2E/GetNFTInventory', { UserName: who }, { NftInventoriesList: [] }],
   ['api/M2E/MoveTransaction', { MoveTransaction: { UserName: who, MoveId: 'm1', MoveLevelEarning: '60', Amount2: '15' } }, {}],
+  ['api/M2E/GetMoveTransaction', { UserName: who }, { MoveTransactionList: [] }],
+  ['api/M2E/GetProfile', { UserName: who }, { NftProfileList: [] }],
   ['api/Pet/GetPet', { Username: who }, { PetList: [] }],
   ['api/Social/AddSocialProfile', { UserName: who, ProfileName: who, ProfileImage: '', Bio: '', SocialBreedId: '1', SocialGenderId: '1', BirthDate: '20240229' }, {}],
 ];
@@ -40,7 +42,9 @@ describe('authorisation of private actions', () => {
     expect(reply.json).toEqual({ Result: { ErrorCode: 903, ErrorDescription: 'You are not allowed to act for another user' }, ...emptyData });
   });
 
-  it.each(privateActions('mira'))('%s for the token\'s own user: Success', async (path, body) => {
+  // a walk needs a move id of its own first (see the M2E tests)
+  const ownActions = privateActions('mira').filter(([path]) => path !== 'api/M2E/MoveTransaction');
+  it.each(ownActions)('%s for the token\'s own user: Success', async (path, body) => {
     const reply = await server.post(path, body, miraToken);
     expect(reply.status).toBe(200);
     expect(description(reply)).toBe('Success');

@@ -71,6 +71,16 @@ CREATE TABLE IF NOT EXISTS walks (
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, move_id)
 );
+-- A move id is issued for one owned NFT on one day; the day's credits of that NFT are summed here.
+CREATE TABLE IF NOT EXISTS move_ids (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  nft_id TEXT NOT NULL,
+  issued_date TEXT NOT NULL,
+  credited_hundredths INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS move_ids_day ON move_ids(user_id, nft_id, issued_date);
 CREATE TABLE IF NOT EXISTS pets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -16,6 +16,7 @@ export const ErrorCodes = {
   signInThrottled: 1004,
   invalidWallet: 1501,
   invalidMoveTransaction: 2001,
+  nftNotFound: 2002,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
   claimRefused: 5001,

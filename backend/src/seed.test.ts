@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDateText } from './db.js';
 import { DEMO_PASSWORD, DEMO_USER_NAME, seedDemo } from './seed.js';
 import { description, startTestServer, type TestServer } from './testSupport.js';
 
@@ -30,5 +31,28 @@ describe('seedDemo', () => {
     }
     const history = await server.post('api/Web3/GetTransactionList', { UserName: 'demo', UserWalletPublicAddress: 'Ox' }, token);
     expect((history.json.TransactionList as Record<string, unknown>[]).map((record) => record.Amount)).toEqual(['3000', '1050', '1200']);
+  });
+
+  it('gives the first NFT a 30-minute target and a 3-token cap, and the second one today\'s target done', async () => {
+    await seedDemo(server.app.db);
+    const token = (await server.post('api/User/Login', { UserName: DEMO_USER_NAME, Password: DEMO_PASSWORD })).json.Token as string;
+    const profiles = (await server.post('api/M2E/GetProfile', { UserName: 'demo' }, token)).json.NftProfileList as Record<string, Record<string, Record<string, unknown>>>[];
+    const first = profiles[0]?.NftInfo;
+    expect(first?.NftAndDetail).toMatchObject({ NftBreed: { NftBreedDailyRoundedNeed: '3000' } });
+    // 1.5 (breed) x 2.0 (type) x 1.0 (level): 3 tokens a day
+    expect(first?.NftAndDetail).toMatchObject({ NftBreed: { NftBreedCoefficent: '150' }, NftType: { NftTypeCoefficent: '200' } });
+    expect(first?.NftLevelUp).toMatchObject({ NftCoefficent: '100' });
+    const walks = (await server.post('api/M2E/GetMoveTransaction', { UserName: 'demo' }, token)).json.MoveTransactionList;
+    // the second NFT's target is 2000 hundredths of a minute: 1200 seconds
+    expect(walks).toMatchObject([{ NftId: '2', StartDatetime: localDateText(), MoveLevelEarning: '1200' }]);
+  });
+
+  it('adds today\'s completed walk again on a later day, once', async () => {
+    await seedDemo(server.app.db);
+    server.app.db.prepare("UPDATE walks SET start_date = '20000101'").run();
+    await seedDemo(server.app.db);
+    await seedDemo(server.app.db);
+    const dates = server.app.db.prepare<[], { start_date: string }>('SELECT start_date FROM walks ORDER BY id').all();
+    expect(dates.map((row) => row.start_date)).toEqual(['20000101', localDateText()]);
   });
 });

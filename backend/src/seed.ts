@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { addInventoryNft, creditReward, type NftInventoryRecord } from './areas/m2e.js';
+import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
 import { addPet } from './areas/pet.js';
 import { defaultSocialProfile, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
 import { TOKEN_IDS, addPaidTransaction } from './areas/web3.js';
 import type { RewardToken } from './claims.js';
-import type { Db } from './db.js';
+import { localDateText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { hashPassword } from './passwords.js';
@@ -33,6 +33,8 @@ export interface SeedUser {
   rewards?: Partial<Record<RewardToken, number>>;
   /** Earlier paid claims, oldest first. */
   transactions?: SeedTransaction[];
+  /** Walks already reported and credited, for today unless they name their day. */
+  walks?: SeedWalk[];
 }
 
 export interface SeedTransaction {
@@ -134,6 +136,22 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
     const rewards = readRewards(entry.rewards, `${who}.rewards`);
     const walletAddress = entry.walletAddress === undefined ? undefined : text(entry.walletAddress, `${who}.walletAddress`);
     const transactions = list(entry.transactions, `${who}.transactions`).map((record, n) => readTransaction(record, `${who}.transactions[${n}]`));
+    const walks = list(entry.walks, `${who}.walks`).map((walk, n): SeedWalk => {
+      const what = `${who}.walks[${n}]`;
+      const digits = (key: string) => {
+        const value = text(walk[key], `${what}.${key}`);
+        if (!/^[0-9]+$/.test(value)) throw new SeedError(`${what}.${key} must be a whole number written in digits`);
+        return value;
+      };
+      const date = walk.StartDatetime === undefined ? undefined : text(walk.StartDatetime, `${what}.StartDatetime`);
+      if (date !== undefined && !/^[0-9]{8}$/.test(date)) throw new SeedError(`${what}.StartDatetime must be a date "yyyyMMdd"`);
+      return {
+        NftId: text(walk.NftId, `${what}.NftId`),
+        ...(date !== undefined && { StartDatetime: date }),
+        MoveLevelEarning: digits('MoveLevelEarning'),
+        Amount2: digits('Amount2'),
+      };
+    });
     return {
       UserName: text(entry.UserName, `${who}.UserName`),
       Password: text(entry.Password, `${who}.Password`),
@@ -144,6 +162,7 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       ...(walletAddress !== undefined && { walletAddress }),
       ...(rewards !== undefined && { rewards }),
       transactions,
+      walks,
     };
   });
 }
@@ -171,6 +190,7 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
           saveSocialProfile(db, userId, readProfileFields({ ...defaultSocialProfile(user.UserName), ...user.socialProfile }));
         }
         if (user.walletAddress !== undefined) saveWalletAddress(db, userId, user.walletAddress);
+        for (const walk of user.walks ?? []) addSeedWalk(db, userId, user.UserName, walk);
         for (const [token, hundredths] of Object.entries(user.rewards ?? {}) as [RewardToken, number][]) {
           creditReward(db, userId, hundredths, token);
         }
@@ -195,16 +215,38 @@ export const DEMO_PASSWORD = 'mivo-demo-2026';
 /** The wallet the demo's earlier claims went to: the first devnet account, which a local run may import. */
 const DEMO_EARLIER_WALLET = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 
-/** Creates the demo account when it does not exist yet; returns whether it was created. */
+// Misty Whiskers has walked her whole day already, so the demo shows both sides of the daily target.
+const DEMO_DONE_NFT = '2';
+const DEMO_DONE_WALK = { NftId: DEMO_DONE_NFT, MoveLevelEarning: '1200', Amount2: '150' } as const;
+
+/** Gives the demo's second NFT today's full target, unless a walk of today is there already. */
+function seedDemoDay(db: Db): void {
+  const user = findUser(db, DEMO_USER_NAME);
+  if (user === undefined) return;
+  const today = localDateText();
+  const walked = db
+    .prepare<[number, string, string], { n: number }>('SELECT COUNT(*) AS n FROM walks WHERE user_id = ? AND nft_id = ? AND start_date = ?')
+    .get(user.id, DEMO_DONE_NFT, today)?.n ?? 0;
+  if (walked === 0) addSeedWalk(db, user.id, DEMO_USER_NAME, { ...DEMO_DONE_WALK, StartDatetime: today });
+}
+
+/**
+ * Creates the demo account when it does not exist yet (returns whether it was created), and on
+ * every run gives its second NFT a walk that completes today's target.
+ */
 export async function seedDemo(db: Db): Promise<boolean> {
-  if (findUser(db, DEMO_USER_NAME) !== undefined) return false;
+  if (findUser(db, DEMO_USER_NAME) !== undefined) {
+    seedDemoDay(db);
+    return false;
+  }
   await seedUsers(db, [
     {
       UserName: DEMO_USER_NAME,
       Password: DEMO_PASSWORD,
       Email: 'demo@mivo.example',
       nfts: [
-        { CollectionId: '1', NFTId: '1', NftName: 'Golden Paw', NftBreedId: '1', NftTypeId: '1' },
+        // a 30-minute day worth 3 tokens: breed 1 (1.5) of the Legendary type (2.0) at level 1 (1.0)
+        { CollectionId: '1', NFTId: '1', NftName: 'Golden Paw', NftBreedId: '1', NftTypeId: '3' },
         { CollectionId: '1', NFTId: '2', NftName: 'Misty Whiskers', NftBreedId: '7', NftTypeId: '2' },
       ],
       pets: [{ PetName: 'Luna', PetBreedId: '1', PetColourId: '4', PetGender: 'Female', PetBirthDate: '20210315' }],
@@ -216,6 +258,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
         { TokenId: '1', Amount: '1050', UserPublicAddress: DEMO_EARLIER_WALLET },
         { TokenId: '2', Amount: '3000', UserPublicAddress: DEMO_EARLIER_WALLET },
       ],
+      walks: [DEMO_DONE_WALK],
     },
   ]);
   return true;

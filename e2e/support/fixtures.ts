@@ -14,6 +14,8 @@ export interface SeedUser {
   walletAddress?: string;
   /** Reward balances in whole hundredths. */
   rewards?: { GRENDA?: number; SOLVIK?: number };
+  /** Walks already reported: { NftId, StartDatetime?, MoveLevelEarning, Amount2 }. */
+  walks?: unknown[];
 }
 
 /** One reply the backend gives instead of its own, to the next request to `path`. */

@@ -10,15 +10,15 @@ interface SecureStoreHook {
   };
 }
 
-const walker = { UserName: 'e2e_walker', Password: 'Long-Walk-9' };
+const walker = { UserName: 'e2e_walker', Password: 'Long-Walk-9', nfts: [{ NFTId: '1' }] };
 const moveTransaction = 'api/M2E/MoveTransaction';
 
 /** A crash-saved walk as the walking page writes it: one "MoveTransaction" record, keys in order. */
-function savedWalk(): string {
+function savedWalk(moveId: number): string {
   return JSON.stringify({
     MoveTransaction: {
       UserName: walker.UserName,
-      MoveId: 1,
+      MoveId: moveId,
       NftId: '1',
       StartDatetime: '20260302',
       FinishDatetime: '20260302',
@@ -56,19 +56,35 @@ async function resent(backend: Backend): Promise<unknown[]> {
   return (await backend.apiRequests()).filter((request) => apiPath(request) === moveTransaction).map((request) => request.body);
 }
 
+/** A move id the backend issued for the walker's NFT, as the walking profile asks for one before a walk. */
+async function issueMoveId(backend: Backend): Promise<number> {
+  const post = async (path: string, body: unknown, token?: string) => {
+    const response = await fetch(new URL(path, backend.url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  };
+  const { Token } = await post('api/User/Login', { UserName: walker.UserName, Password: walker.Password });
+  const reply = await post('api/M2E/PreMoveTransaction', { UserName: walker.UserName, NftCollectionId: '1', NftId: '1' }, String(Token));
+  return reply.MoveId as number;
+}
+
 /** Signs the walker in with "Remember me" and plants a saved walk for the next start. */
-async function rememberAndPlant(app: App, page: Page, backend: Backend, walk: string): Promise<void> {
+async function rememberAndPlant(app: App, page: Page, backend: Backend, walk: (moveId: number) => string): Promise<string> {
   await backend.seed([walker]);
+  const planted = walk(await issueMoveId(backend));
   await app.openLogin();
   await app.signIn(walker.UserName, walker.Password, { remember: true });
   await expect(app.greeting(walker.UserName)).toBeVisible();
-  await writeSaved(page, walk);
-  expect(await resent(backend)).toEqual([]);
+  await writeSaved(page, planted);
+  expect((await resent(backend))).toEqual([]);
+  return planted;
 }
 
 test('a saved walk is posted once at the next start and the key then holds the empty text', async ({ page, app, backend }) => {
-  const walk = savedWalk();
-  await rememberAndPlant(app, page, backend, walk);
+  const walk = await rememberAndPlant(app, page, backend, savedWalk);
 
   await page.reload();
   await expect(app.greeting(walker.UserName)).toBeVisible();
@@ -96,8 +112,7 @@ test.describe('a saved walk the backend does not take stays for the next start',
   ];
   for (const { case: name, reply } of replies) {
     test(`after ${name}`, async ({ page, app, backend }) => {
-      const walk = savedWalk();
-      await rememberAndPlant(app, page, backend, walk);
+      const walk = await rememberAndPlant(app, page, backend, savedWalk);
       if (reply.drop === true) await app.relayWithoutRetry(moveTransaction);
       await backend.force(reply);
 

@@ -1,5 +1,8 @@
 import type { FakeClipboard } from './clipboard/fake';
+import type { FakeExternalLog } from './externalLog/fake';
+import type { FakeGeolocation } from './geolocation/fake';
 import type { SecureStore } from './secureStore';
+import type { FakeStepCounter } from './stepCounter/fake';
 import type { FakeUrlLauncher } from './urlLauncher/fake';
 
 declare global {
@@ -15,6 +18,10 @@ declare global {
     clipboard?: FakeClipboard;
     /** The link launcher fake: `launched` lists every address opened. */
     urlLauncher?: FakeUrlLauncher;
+    /** The fake sensors of a walk and the diagnostics file, driven and read by the tests. */
+    stepCounter?: FakeStepCounter;
+    geolocation?: FakeGeolocation;
+    externalLog?: FakeExternalLog;
   }
 
   interface Window {

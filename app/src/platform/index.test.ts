@@ -1,4 +1,8 @@
 import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { externalLog, geolocation, stepCounter } from './walk_sensors';
+import { fakeExternalLog } from './externalLog/fake';
+import { fakeGeolocation } from './geolocation/fake';
+import { fakeStepCounter } from './stepCounter/fake';
 import { nodeImageCodec } from './imageCodec/node';
 import { fakeImagePicker } from './imagePicker/fake';
 import { fakeOrientation } from './orientation/fake';
@@ -10,6 +14,9 @@ describe('platform under unit tests', () => {
     expect(orientation).toBe(fakeOrientation);
     expect(imagePicker).toBe(fakeImagePicker);
     expect(imageCodec).toBe(nodeImageCodec);
+    expect(stepCounter).toBe(fakeStepCounter);
+    expect(geolocation).toBe(fakeGeolocation);
+    expect(externalLog).toBe(fakeExternalLog);
     expect(window.__mivo).toBeUndefined();
   });
 });

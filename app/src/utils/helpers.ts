@@ -133,8 +133,13 @@ export function formatDate(text: string): string {
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
 
-/** The local calendar date of `date` as "yyyyMMdd", the date form of the backend's records. */
-export function dateText(date: Date): string {
+/** The local date of `date` as "yyyyMMdd", the date form of the walk records. */
+export function localDateText(date: Date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
+
+/** The wallet address the wallet pages store under "mivo_wallet"; "" when none. A walk needs one. */
+export async function getWalkingWalletAddress(): Promise<string> {
+  return (await secureStore.read(tr('mivo_wallet'))) ?? '';
 }

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+// a single icon file: the pages with a back arrow load later than the login page
+import arrowBack from 'ionicons-svg/arrow-back.svg';
 import { usePageContext } from '../routes/navigator';
 import './headers.css';
 

@@ -5,7 +5,11 @@ import { showSnackBar } from './snack_bar';
 
 // Pages that the shared bars, headers and the home menu push directly (not by route name).
 // Each link opens its page once that page is part of the app; until then it only warns, the same
-// way opening an unregistered route name does.
+// way opening an unregistered route name does. Each page loads as its own chunk on first use.
+
+const WalkingProfileScreen = lazy(() =>
+  import('../presentation/walking_profile_screen/walking_profile_screen').then((m) => ({ default: m.WalkingProfileScreen })),
+);
 
 function notAvailable(page: string): void {
   console.warn(`The ${page} is not available in this version of the app.`);
@@ -44,7 +48,7 @@ export function openAccountPage(): void {
 
 /** The list of the user's NFTs to walk with. */
 export function openWalkingList(): void {
-  notAvailable('NFT walking list');
+  void Navigator.push(createElement(WalkingProfileScreen));
 }
 
 /** The social profile page showing `profile`. */

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
+// a single icon file: the pages that show this menu load later than the login page
+import ellipsisVertical from 'ionicons-svg/ellipsis-vertical.svg';
 import { useState, type ReactElement } from 'react';
 import './headers.css';
 

@@ -1,4 +1,7 @@
-import { closeCircle, pencil, trash } from 'ionicons/icons';
+// single icon files: the pages that show this header load later than the login page
+import closeCircle from 'ionicons-svg/close-circle.svg';
+import pencil from 'ionicons-svg/pencil.svg';
+import trash from 'ionicons-svg/trash.svg';
 import { useReducer } from 'react';
 import { CustomBackButton } from './custom_back_button';
 import { PopupMenu, type MenuEntry } from './popup_menu';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedUsers } from '../seed.js';
 import { description, startServerWithUser, type TestServer } from '../testSupport.js';
+import { localDateText } from '../db.js';
 import { unpackWalkRecord } from '../walkRecord.js';
 import { rewardBalance } from './m2e.js';
 
@@ -10,6 +11,23 @@ let userId: number;
 beforeEach(async () => {
   ({ server, token, userId } = await startServerWithUser('mira'));
 });
+
+/** Gives a user an NFT of breed `breed` and type `type`. */
+function own(user: number, nftId: string, breed = '1', type = '3'): void {
+  server.app.db.prepare(
+    "INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id) VALUES (?, '1', ?, 'Rex', 'https://img/rex.png', ?, ?)",
+  ).run(user, nftId, breed, type);
+}
+
+// mira's NFT "7": breed 1 (target 3000, coefficient 150) of type 3 (200) at level 1 (100) earns 3 tokens a day
+const ownRex = () => own(userId, '7');
+
+/** Asks for a move id for one of the user's NFTs, as the walking profile does before a walk. */
+async function moveId(nftId = '7', who = token, userName = 'mira'): Promise<number> {
+  const reply = await server.post('api/M2E/PreMoveTransaction', { UserName: userName, NftCollectionId: '1', NftId: nftId }, who);
+  expect(description(reply)).toBe('Success');
+  return reply.json.MoveId as number;
+}
 afterEach(async () => {
   await server.close();
 });
@@ -56,48 +74,89 @@ const wholeRecord = (row: WalkRow | undefined) =>
   });
 
 describe('M2E/MoveTransaction', () => {
+  beforeEach(ownRex);
+
   it('stores the walk as sent and credits its hundredths', async () => {
-    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
+    const sent = walk({ MoveId: await moveId() });
+    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: sent }, token);
     expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } });
     const rows = walkRows();
     expect(rows).toHaveLength(1);
-    expect(wholeRecord(rows[0])).toEqual(walk());
-    expect(Object.keys(wholeRecord(rows[0]))).toEqual(Object.keys(walk()));
+    expect(wholeRecord(rows[0])).toEqual(sent);
+    expect(Object.keys(wholeRecord(rows[0]))).toEqual(Object.keys(sent));
     expect(rewardBalance(server.app.db, userId)).toBe(123);
   });
 
   it('keeps each value of a walk once: what its columns hold stays out of the stored record', async () => {
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 'move-9f3c', NftId: 'nft-77aa', StartDatetime: '20260107', Amount2: '98765' }) }, token);
+    const id = String(await moveId());
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id, NftId: 'nft-77aa', StartDatetime: '20260107', Amount2: '98765' }) }, token);
     const [row] = walkRows();
-    for (const value of ['move-9f3c', 'nft-77aa', '20260107', '98765', '750']) expect(row?.record).not.toContain(value);
-    expect(wholeRecord(row)).toMatchObject({ MoveId: 'move-9f3c', NftId: 'nft-77aa', StartDatetime: '20260107', MoveLevelEarning: '750', Amount2: '98765' });
+    for (const value of ['nft-77aa', '20260107', '98765', '750']) expect(row?.record).not.toContain(value);
+    expect(wholeRecord(row)).toMatchObject({ MoveId: id, NftId: 'nft-77aa', StartDatetime: '20260107', MoveLevelEarning: '750', Amount2: '98765' });
   });
 
   it('keeps a value its column would change, as sent: leading zeros and a numeric move id', async () => {
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 41, Amount2: '0124', MoveLevelEarning: '0750' }) }, token);
-    expect(wholeRecord(walkRows()[0])).toEqual(walk({ MoveId: 41, Amount2: '0124', MoveLevelEarning: '0750' }));
+    const id = await moveId();
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id, Amount2: '0124', MoveLevelEarning: '0750' }) }, token);
+    expect(wholeRecord(walkRows()[0])).toEqual(walk({ MoveId: id, Amount2: '0124', MoveLevelEarning: '0750' }));
   });
 
   it('stores and credits a walk reported twice only once, and answers Success both times', async () => {
-    // the crash-save that the start page resends carries a smaller "Amount2" for the same move id
-    const first = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
-    const again = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: '41', Amount2: '0124' }) }, token);
+    // the crash-save that the start page resends carries the same move id, as a number or a text
+    const id = await moveId();
+    const first = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id }) }, token);
+    const again = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: String(id), Amount2: '0124' }) }, token);
     expect([description(first), description(again)]).toEqual(['Success', 'Success']);
     expect(walkRows()).toHaveLength(1);
     expect(rewardBalance(server.app.db, userId)).toBe(123);
   });
 
   it('adds up the rewards of different walks, reading leading zeros as a number', async () => {
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 1, Amount2: '0124' }) }, token);
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: 2, Amount2: '1230' }) }, token);
-    expect(rewardBalance(server.app.db, userId)).toBe(1354);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: '0124' }) }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: '0130' }) }, token);
+    expect(rewardBalance(server.app.db, userId)).toBe(254);
   });
 
-  it('keeps the move ids of two users apart', async () => {
-    const ottoToken = await server.register('otto');
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk() }, token);
-    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ UserName: 'otto', Amount2: '50' }) }, ottoToken);
-    expect(walkRows()).toHaveLength(2);
+  it('never credits one NFT more than its daily cap, however the walks are split or inflated', async () => {
+    const credits = [];
+    for (const amount of ['120', '150', '90', '5']) {
+      await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: amount }) }, token);
+      credits.push(rewardBalance(server.app.db, userId));
+    }
+    // a cap of 3 tokens: 120 + 150 fit, the third gets the 30 left, the fourth nothing
+    expect(credits).toEqual([120, 270, 300, 300]);
+    // every walk is still stored as sent
+    expect(walkRows().map((row) => row.amount_hundredths)).toEqual([120, 150, 90, 5]);
+    const inflated = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: '999999' }) }, token);
+    expect(description(inflated)).toBe('Success');
+    expect(rewardBalance(server.app.db, userId)).toBe(300);
+  });
+
+  it('counts the cap per NFT and per day of the move id', async () => {
+    own(userId, '8', '7', '2');
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId('7'), Amount2: '500' }) }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId('8'), NftId: '8', Amount2: '500' }) }, token);
+    // yesterday's move id of NFT 7 has a day of its own, whatever date the walk claims
+    const yesterday = server.app.db.prepare("INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, '7', '20000101', 0)").run(userId);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: Number(yesterday.lastInsertRowid), StartDatetime: localDateText(), Amount2: '40' }) }, token);
+    expect(rewardBalance(server.app.db, userId)).toBe(300 + 150 + 40);
+  });
+
+  it.each([
+    ['a move id never issued', () => Promise.resolve(9999)],
+    ['a move id that is no number', () => Promise.resolve('abc')],
+    ['another user\'s move id', async () => {
+      const ottoToken = await server.register('otto');
+      own(server.userId('otto'), '7');
+      return moveId('7', ottoToken, 'otto');
+    }],
+  ])('refuses %s and stores nothing', async (_case, id) => {
+    const theirs = await id();
+    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: theirs }) }, token);
+    expect(reply.status).toBe(400);
+    expect(description(reply)).toBe('This walk was not started in the app');
+    expect(walkRows()).toHaveLength(0);
+    expect(rewardBalance(server.app.db, userId)).toBe(0);
   });
 
   it.each([
@@ -113,11 +172,77 @@ describe('M2E/MoveTransaction', () => {
     ['walked seconds that are not digits', { MoveTransaction: walk({ MoveLevelEarning: '12s' }) }, '"MoveLevelEarning" must be a whole number written in digits'],
     ['a record without a user name', { MoveTransaction: walk({ UserName: undefined }) }, 'The request has no "UserName"'],
   ])('refuses %s and stores nothing', async (_case, body, text) => {
+    await moveId();
     const reply = await server.post('api/M2E/MoveTransaction', body, token);
     expect(reply.status).toBe(400);
     expect(description(reply)).toBe(text);
     expect(walkRows()).toHaveLength(0);
     expect(rewardBalance(server.app.db, userId)).toBe(0);
+  });
+});
+
+describe('M2E/PreMoveTransaction', () => {
+  beforeEach(ownRex);
+
+  it('issues a fresh move id for an owned NFT, with its level data', async () => {
+    const reply = await server.post('api/M2E/PreMoveTransaction', { UserName: 'mira', NftCollectionId: '1', NftId: '7' }, token);
+    expect(reply.json).toMatchObject({
+      Result: { ErrorDescription: 'Success' },
+      MoveId: expect.any(Number) as unknown,
+      NftInfo: { NftLevelUp: { NftLevel: '1', NftCoefficent: '100', NftNextLevel: '15000' } },
+    });
+    expect(await moveId()).not.toBe(reply.json.MoveId);
+  });
+
+  it.each([
+    ['an NFT the user does not own', { UserName: 'mira', NftCollectionId: '1', NftId: '99' }, 404],
+    ['another collection', { UserName: 'mira', NftCollectionId: '2', NftId: '7' }, 404],
+    ['no NFT id', { UserName: 'mira', NftCollectionId: '1' }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const reply = await server.post('api/M2E/PreMoveTransaction', body, token);
+    expect(reply.status).toBe(status);
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM move_ids').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('M2E/GetMoveTransaction', () => {
+  beforeEach(ownRex);
+
+  it('lists only the user\'s walks as they were sent, oldest first', async () => {
+    const ottoToken = await server.register('otto');
+    await seedUsers(server.app.db, [{ UserName: 'ada', Password: 'pw', walks: [{ NftId: '1', MoveLevelEarning: '60', Amount2: '10' }] }]);
+    const first = walk({ MoveId: await moveId(), Amount2: '11' });
+    const second = walk({ MoveId: await moveId(), Amount2: '22' });
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: first }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: second }, token);
+    const reply = await server.post('api/M2E/GetMoveTransaction', { UserName: 'mira' }, token);
+    expect(reply.json.MoveTransactionList).toEqual([first, second]);
+    const theirs = await server.post('api/M2E/GetMoveTransaction', { UserName: 'otto' }, ottoToken);
+    expect(theirs.json.MoveTransactionList).toEqual([]);
+  });
+
+  it('refuses to list another user\'s walks', async () => {
+    const reply = await server.post('api/M2E/GetMoveTransaction', { UserName: 'otto' }, token);
+    expect(reply.status).toBe(403);
+    expect(reply.json.MoveTransactionList).toEqual([]);
+  });
+});
+
+describe('M2E/GetNftBreed and GetNftType', () => {
+  it.each([
+    ['api/M2E/GetNftBreed', { NftBreedId: '1' }, { NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' } }],
+    ['api/M2E/GetNftBreed', { NftBreedId: 7 }, { NftBreed: { NftBreedId: '7', NftBreedDailyRoundedNeed: '2000' } }],
+    ['api/M2E/GetNftType', { NftTypeId: '3' }, { NftType: { NftTypeId: '3', NftTypeName: 'Legendary', NftTypeCoefficent: '200' } }],
+  ])('%s %j answers its catalogue entry', async (path, body, expected) => {
+    const reply = await server.post(path, body, token);
+    expect(reply.json).toMatchObject({ Result: { ErrorDescription: 'Success' }, ...expected });
+  });
+
+  it.each([
+    ['api/M2E/GetNftBreed', { NftBreedId: '999' }, 404],
+    ['api/M2E/GetNftType', { NftTypeId: 'x' }, 400],
+  ])('%s refuses %j', async (path, body, status) => {
+    expect((await server.post(path, body, token)).status).toBe(status);
   });
 });
 
@@ -178,7 +303,7 @@ describe('M2E/GetProfile', () => {
           NftUrl: 'https://img/x.png',
           NftBreedId: '1',
           NftTypeId: '2',
-          NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '6000', NftBreedCoefficent: '120' },
+          NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
           NftType: { NftTypeId: '2', NftTypeName: 'Rare', NftTypeCoefficent: '150' },
         },
         NftLevelUp: { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '15000', NftCoefficent: '100' },

@@ -1,10 +1,10 @@
 import type { Area } from '../api.js';
-import { PET_BREEDS, type Db } from '../db.js';
+import { PET_BREEDS, localDateText, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { optionalText, requireDigitText, requireText } from '../fields.js';
+import { optionalText, requireDigitText, requireIdText, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import type { SessionUser } from '../sessions.js';
-import { packWalkRecord, readWalkRecord } from '../walkRecord.js';
+import { packWalkRecord, readWalkRecord, unpackWalkRecord } from '../walkRecord.js';
 
 /** The reward token that walks earn; balances are kept in hundredths of a token. */
 export const WALK_REWARD_TOKEN = 'GRENDA';
@@ -52,7 +52,7 @@ export type InventoryListItem = {
 };
 
 /** The user's NFTs in the order they were acquired. */
-export function listInventory(db: Db, user: SessionUser): InventoryListItem[] {
+export function listInventory(db: Db, user: Pick<SessionUser, 'id' | 'userName'>): InventoryListItem[] {
   return db
     .prepare<[number], InventoryRow>(
       'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
@@ -88,6 +88,10 @@ function refuseWalk(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.invalidMoveTransaction, description);
 }
 
+function unknownNft(): ApiRefusal {
+  return new ApiRefusal(404, ErrorCodes.nftNotFound, 'You do not own this NFT');
+}
+
 /** The text form of a walk's "MoveId", which the move-id reply may give as a number or a text. */
 function moveIdText(record: JsonObject): string {
   const moveId = record.MoveId;
@@ -96,9 +100,43 @@ function moveIdText(record: JsonObject): string {
   throw refuseWalk('The walk has no valid "MoveId"');
 }
 
+/** The user's owned NFT `nftId` (of collection `collectionId` when given). */
+function ownedNft(db: Db, user: Pick<SessionUser, 'id' | 'userName'>, nftId: string, collectionId?: string): InventoryListItem | undefined {
+  return listInventory(db, user).find((nft) => nft.NFTId === nftId && (collectionId === undefined || nft.CollectionId === collectionId));
+}
+
+/** Issues a move id for one walk of the user's NFT `nftId`, counted against `date`. */
+export function issueMoveId(db: Db, userId: number, nftId: string, date: string = localDateText()): number {
+  const result = db
+    .prepare('INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, ?, ?, ?)')
+    .run(userId, nftId, date, Date.now());
+  return Number(result.lastInsertRowid);
+}
+
+interface MoveIdRow {
+  id: number;
+  user_id: number;
+  nft_id: string;
+  issued_date: string;
+}
+
+/** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
+function creditLeft(db: Db, move: MoveIdRow): number {
+  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
+  if (nft === undefined) return 0;
+  const credited = db
+    .prepare<[number, string, string], { total: number | null }>(
+      'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
+    )
+    .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
+  return Math.max(0, dailyCapHundredths(nft) - credited);
+}
+
 /**
- * Stores one reported walk and credits its reward, once per "MoveId" of the user: a walk reported
- * again (the start page resends the last crash-save) changes nothing. Returns whether it was new.
+ * Stores one reported walk as sent and credits its reward, once per "MoveId": a walk reported
+ * again (the start page resends the last crash-save) changes nothing. The move id must be one
+ * that PreMoveTransaction issued to this user; the credit is held to what the NFT may still earn
+ * on the day the move id was issued, whatever "Amount2" says. Returns whether the walk was new.
  */
 export function recordWalk(db: Db, userId: number, record: JsonObject): boolean {
   requireText(record, 'UserName');
@@ -108,16 +146,90 @@ export function recordWalk(db: Db, userId: number, record: JsonObject): boolean 
   const nftId = optionalText(record, 'NftId', '');
   const startDate = optionalText(record, 'StartDatetime', '');
   return db.transaction(() => {
+    const move = /^[0-9]+$/.test(moveId)
+      ? db.prepare<[number], MoveIdRow>('SELECT id, user_id, nft_id, issued_date FROM move_ids WHERE id = ?').get(Number(moveId))
+      : undefined;
+    if (move === undefined || move.user_id !== userId) throw refuseWalk('This walk was not started in the app');
     const inserted = db
       .prepare(
         `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
       )
-      .run(userId, moveId, nftId, startDate, walkedSeconds, amount, packWalkRecord(record, { moveId, nftId, startDate, walkedSeconds, amount }), Date.now())
+      .run(userId, String(move.id), nftId, startDate, walkedSeconds, amount,
+        packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), Date.now())
       .changes === 1;
-    if (inserted) creditReward(db, userId, amount);
+    if (inserted) {
+      const credit = Math.min(amount, creditLeft(db, move));
+      db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(credit, move.id);
+      creditReward(db, userId, credit);
+    }
     return inserted;
   })();
+}
+
+/** What a seeded walk may give; the rest of the record takes the values of a plain walk. */
+export interface SeedWalk {
+  NftId: string;
+  /** "yyyyMMdd"; today when left out. */
+  StartDatetime?: string;
+  MoveLevelEarning: string;
+  Amount2: string;
+}
+
+/** Stores a walk as if it had been reported and credited, under a move id of its own day. */
+export function addSeedWalk(db: Db, userId: number, userName: string, walk: SeedWalk): void {
+  const date = walk.StartDatetime ?? localDateText();
+  const moveId = issueMoveId(db, userId, walk.NftId, date);
+  const amount = Number(walk.Amount2);
+  const record: JsonObject = {
+    UserName: userName,
+    MoveId: moveId,
+    NftId: walk.NftId,
+    StartDatetime: date,
+    FinishDatetime: date,
+    MoveLevelCoefficent: '100',
+    MoveLevelEnergyCap: '100',
+    MoveLevelEarning: walk.MoveLevelEarning,
+    MoveBreedDailyNeed: '0',
+    MoveBreedDailyRoundedNeed: '0',
+    MoveBreedEnergyCap: '0',
+    TokenId2: '2',
+    PublicAddress: '',
+    Amount2: walk.Amount2,
+    Path: '[]',
+  };
+  db.prepare(
+    `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, String(moveId), walk.NftId, date, Number(walk.MoveLevelEarning), amount, JSON.stringify(record), Date.now());
+  db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(amount, moveId);
+}
+
+interface StoredWalk {
+  record: string;
+  move_id: string;
+  nft_id: string;
+  start_date: string;
+  move_level_earning: number;
+  amount_hundredths: number;
+}
+
+/** The user's walks as they were reported, oldest first. */
+export function listWalks(db: Db, userId: number): JsonObject[] {
+  return db
+    .prepare<[number], StoredWalk>(
+      'SELECT record, move_id, nft_id, start_date, move_level_earning, amount_hundredths FROM walks WHERE user_id = ? ORDER BY id',
+    )
+    .all(userId)
+    .map((row) =>
+      unpackWalkRecord(row.record, {
+        moveId: row.move_id,
+        nftId: row.nft_id,
+        startDate: row.start_date,
+        walkedSeconds: row.move_level_earning,
+        amount: row.amount_hundredths,
+      }),
+    );
 }
 
 /** Walking figures of an NFT breed (ids as the pet breeds'); all in hundredths, as the profile sends them. */
@@ -127,7 +239,7 @@ interface NftBreedFigures {
 }
 
 const NFT_BREED_FIGURES: Readonly<Record<string, NftBreedFigures>> = {
-  '1': { dailyRoundedNeed: 6000, coefficient: 120 },
+  '1': { dailyRoundedNeed: 3000, coefficient: 150 },
   '2': { dailyRoundedNeed: 6000, coefficient: 120 },
   '3': { dailyRoundedNeed: 7500, coefficient: 130 },
   '4': { dailyRoundedNeed: 4500, coefficient: 110 },
@@ -161,37 +273,53 @@ export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarnin
 // Nothing raises an NFT's level yet, so every owned NFT walks at the first level.
 const OWNED_NFT_LEVEL = 1;
 
+/** A breed as "NftBreed" carries it: its name, daily target and coefficient as texts of hundredths. */
+export function nftBreed(breedId: string): JsonObject {
+  const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
+  const name = PET_BREEDS.find(([id]) => String(id) === breedId)?.[1];
+  return {
+    NftBreedId: breedId,
+    NftBreedName: name ?? 'Unknown Breed',
+    NftBreedDailyRoundedNeed: String(breed.dailyRoundedNeed),
+    NftBreedCoefficent: String(breed.coefficient),
+  };
+}
+
+export function nftType(typeId: string): JsonObject {
+  const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
+  return { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) };
+}
+
+/** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
+function nftInfo(inventory: InventoryListItem): JsonObject {
+  const level = nftLevelFigures(OWNED_NFT_LEVEL);
+  return {
+    NftAndDetail: {
+      NFTId: inventory.NFTId,
+      NftName: inventory.NftName,
+      NftUrl: inventory.NftUrl,
+      NftBreedId: inventory.NftBreedId,
+      NftTypeId: inventory.NftTypeId,
+      NftBreed: nftBreed(inventory.NftBreedId),
+      NftType: nftType(inventory.NftTypeId),
+    },
+    NftLevelUp: level,
+    NftCurrentLevel: { NftLevel: level.NftLevel },
+  };
+}
+
 /** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
 export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
-  const breedNames = new Map(PET_BREEDS.map(([id, name]) => [String(id), name]));
-  return listInventory(db, user).map((inventory) => {
-    const breedId = inventory.NftBreedId;
-    const typeId = inventory.NftTypeId;
-    const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
-    const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
-    const level = nftLevelFigures(OWNED_NFT_LEVEL);
-    return {
-      NftInfo: {
-        NftAndDetail: {
-          NFTId: inventory.NFTId,
-          NftName: inventory.NftName,
-          NftUrl: inventory.NftUrl,
-          NftBreedId: breedId,
-          NftTypeId: typeId,
-          NftBreed: {
-            NftBreedId: breedId,
-            NftBreedName: breedNames.get(breedId) ?? 'Unknown Breed',
-            NftBreedDailyRoundedNeed: String(breed.dailyRoundedNeed),
-            NftBreedCoefficent: String(breed.coefficient),
-          },
-          NftType: { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) },
-        },
-        NftLevelUp: level,
-        NftCurrentLevel: { NftLevel: level.NftLevel },
-      },
-      NftInventory: inventory,
-    };
-  });
+  return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(inventory), NftInventory: inventory }));
+}
+
+/** The day's earning cap of an owned NFT in hundredths of a token: the product of its three coefficients. */
+export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>): number {
+  const breed = NFT_BREED_FIGURES[inventory.NftBreedId] ?? OTHER_BREED;
+  const type = NFT_TYPES[inventory.NftTypeId] ?? { coefficient: 100 };
+  const level = Number(nftLevelFigures(OWNED_NFT_LEVEL).NftCoefficent);
+  // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
+  return Math.floor((breed.coefficient * type.coefficient * level) / 10_000);
 }
 
 export const m2eArea: Area = {
@@ -211,6 +339,39 @@ export const m2eArea: Area = {
       run({ db, body, user }) {
         requireText(body, 'UserName');
         return { NftProfileList: listNftProfiles(db, user) };
+      },
+    },
+    GetNftBreed: {
+      access: 'signedIn',
+      run({ body }) {
+        const id = requireIdText(body, 'NftBreedId');
+        if (NFT_BREED_FIGURES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT breed');
+        return { NftBreed: nftBreed(id) };
+      },
+    },
+    GetNftType: {
+      access: 'signedIn',
+      run({ body }) {
+        const id = requireIdText(body, 'NftTypeId');
+        if (NFT_TYPES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT type');
+        return { NftType: nftType(id) };
+      },
+    },
+    PreMoveTransaction: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        const nft = ownedNft(db, user, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
+        if (nft === undefined) throw unknownNft();
+        return { MoveId: issueMoveId(db, user.id, nft.NFTId), NftInfo: nftInfo(nft) };
+      },
+    },
+    GetMoveTransaction: {
+      access: 'owner',
+      emptyData: () => ({ MoveTransactionList: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { MoveTransactionList: listWalks(db, user.id) };
       },
     },
     MoveTransaction: {

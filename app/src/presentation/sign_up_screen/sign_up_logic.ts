@@ -1,5 +1,5 @@
 import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
-import { dateText } from '../../utils/helpers';
+import { localDateText } from '../../utils/helpers';
 
 export interface SignUpForm {
   username: string;
@@ -69,7 +69,7 @@ export function defaultProfile(username: string, profileImage: string, today: Da
     Bio: 'Mivo Bio',
     SocialBreedId: '1',
     SocialGenderId: '1',
-    BirthDate: dateText(today),
+    BirthDate: localDateText(today),
   };
 }
 

@@ -1,0 +1,11 @@
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** The phone's position. */
+export interface Geolocation {
+  /** The current position at the best accuracy; rejects when there is none (permission, service off). */
+  getCurrentPosition(): Promise<Position>;
+}

@@ -1,0 +1,79 @@
+import { postRequest } from '../../data/apiClient/api_client';
+import { earningCapText, figures, getRemainings, ProfileLoadError, resetForOpening, selectNft, targetMinutesText, walkParameters } from './profile_logic';
+
+vi.mock('../../data/apiClient/api_client', async (original) => ({
+  ...(await original<typeof import('../../data/apiClient/api_client')>()),
+  postRequest: vi.fn(),
+}));
+
+const post = vi.mocked(postRequest);
+
+const profile = {
+  NftInfo: {
+    NftAndDetail: {
+      NFTId: '900',
+      NftName: 'Rex',
+      NftUrl: 'https://img/rex.png',
+      NftBreed: { NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
+      NftType: { NftTypeCoefficent: '200' },
+    },
+    NftLevelUp: { NftCoefficent: '100' },
+  },
+  NftInventory: { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftUrl: '', NftBreedId: '1', NftTypeId: '3' },
+};
+
+const ok = { Result: { ErrorDescription: 'Success' } };
+
+function answer(replies: Record<string, unknown>): void {
+  post.mockImplementation((path) => Promise.resolve(replies[path] ?? ok));
+}
+
+describe('the walking profile figures', () => {
+  beforeEach(() => {
+    post.mockReset();
+    resetForOpening('mira');
+  });
+
+  it('works out what is left of the day from today\'s walks of the owned NFT', async () => {
+    answer({
+      'api/M2E/PreMoveTransaction': { ...ok, MoveId: 41 },
+      'api/M2E/GetMoveTransaction': {
+        ...ok,
+        MoveTransactionList: [
+          { StartDatetime: '20260105', NftId: '11', MoveLevelEarning: '1000', Amount2: '120' },
+          // the catalogue id is not the owned NFT's id
+          { StartDatetime: '20260105', NftId: '900', MoveLevelEarning: '500', Amount2: '50' },
+        ],
+      },
+    });
+    await selectNft(profile);
+    await getRemainings('20260105');
+    expect(post.mock.calls.map(([path]) => path)).toEqual(['api/M2E/GetNftBreed', 'api/M2E/GetNftType', 'api/M2E/PreMoveTransaction', 'api/M2E/GetMoveTransaction']);
+    expect(post.mock.calls[2]?.[1]).toEqual({ UserName: 'mira', NftCollectionId: '1', NftId: '11' });
+    expect(figures).toMatchObject({ dailyTargetMinutes: 30, dailyEarningCap: 3, remainingWalkingTime: 13.2, walkedTimeText: '16:40', preMoveReady: true });
+    expect(figures.remainingDailyEarningCap).toBeCloseTo(1.8, 9);
+    expect(earningCapText(figures)).toBe('1.80 Token');
+    expect(targetMinutesText(profile)).toBe('30 min');
+    expect(walkParameters(profile)).toMatchObject({ nftId: '11', nftName: 'Rex', nftBreedName: 'Golden Retriever', preMove: { MoveId: 41 } });
+  });
+
+  it.each([
+    ['a refused move id', { 'api/M2E/PreMoveTransaction': { Result: { ErrorDescription: 'You do not own this NFT' } } }, profile, 'You do not own this NFT'],
+    ['a target that is no number text', {}, { ...profile, NftInfo: { ...profile.NftInfo, NftLevelUp: { NftCoefficent: 100 } } }, "This NFT's walking figures could not be read."],
+  ])('stops the load with a message on %s', async (_case, replies, nft, message) => {
+    answer({ 'api/M2E/PreMoveTransaction': { ...ok, MoveId: 1 }, ...replies });
+    const load = selectNft(nft);
+    await expect(load).rejects.toThrow(ProfileLoadError);
+    await expect(load).rejects.toThrow(message);
+  });
+
+  it('stops on a walk list that is missing', async () => {
+    answer({ 'api/M2E/GetMoveTransaction': { Result: { ErrorDescription: 'Success' } } });
+    await expect(getRemainings('20260105')).rejects.toThrow(ProfileLoadError);
+  });
+
+  it('reads " 0.0 Token" once the day\'s time is used up, whatever is left of the cap', () => {
+    expect(earningCapText({ remainingWalkingTime: 0, remainingDailyEarningCap: 2 })).toBe(' 0.0 Token');
+    expect(earningCapText({ remainingWalkingTime: 0.1, remainingDailyEarningCap: 0 })).toBe('0.00 Token');
+  });
+});

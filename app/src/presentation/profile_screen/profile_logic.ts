@@ -1,0 +1,137 @@
+// The NFT walking profile's figures: the move id, the NFT's daily target and cap, and what is left
+// of both today. They live in this module, so they keep their values from one opening to the next.
+import { errorDescription, isRecord, postRequest } from '../../data/apiClient/api_client';
+import { localDateText } from '../../utils/helpers';
+import { dayFigures, textForm, walksOfDay } from '../walking_screen/walk_figures';
+
+export type NftProfile = Record<string, unknown>;
+
+/** A load of the profile that cannot go on; `message` is fit to show. */
+export class ProfileLoadError extends Error {
+  override name = 'ProfileLoadError';
+}
+
+export const figures = {
+  username: '',
+  walletAddress: '',
+  walletConnected: false,
+  preMove: {} as Record<string, unknown>,
+  preMoveReady: false,
+  inventoryNftName: '',
+  inventoryNftId: '',
+  dailyTargetMinutes: 0,
+  breedCoefficient: 0,
+  typeCoefficient: 0,
+  levelCoefficient: 0,
+  dailyEarningCap: 0,
+  walkedSecondsToday: 0,
+  earnedTodayHundredths: 0,
+  remainingWalkingTime: 0,
+  remainingDailyEarningCap: 0,
+  walkedTimeText: '0:00',
+};
+
+export type ProfileFigures = typeof figures;
+
+/** Sets the values an opening starts from; the others keep the previous opening's. */
+export function resetForOpening(username: string): void {
+  figures.username = username;
+  figures.walletAddress = '';
+  figures.inventoryNftName = '';
+  figures.inventoryNftId = '';
+  figures.dailyEarningCap = 0;
+}
+
+function at(record: unknown, ...path: string[]): unknown {
+  let value: unknown = record;
+  for (const key of path) value = isRecord(value) ? value[key] : undefined;
+  return value;
+}
+
+const UNREADABLE = "This NFT's walking figures could not be read.";
+
+function hundredths(value: unknown): number {
+  if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))) throw new ProfileLoadError(UNREADABLE);
+  return Number(value) / 100;
+}
+
+function requireText(value: unknown): string {
+  if (typeof value !== 'string') throw new ProfileLoadError(UNREADABLE);
+  return value;
+}
+
+/** A reply that is a record; a refusal without its data is shown with the backend's own text. */
+async function post(path: string, body: Record<string, unknown>, needs?: string): Promise<Record<string, unknown>> {
+  const reply = await postRequest(path, body);
+  if (!isRecord(reply) || (needs !== undefined && reply[needs] === undefined)) throw new ProfileLoadError(errorDescription(reply));
+  return reply;
+}
+
+/** Asks for the breed, the type and a move id, and reads the NFT's figures from the record. */
+export async function selectNft(nftProfile: NftProfile): Promise<void> {
+  const inventory = at(nftProfile, 'NftInventory');
+  await post('api/M2E/GetNftBreed', { NftBreedId: at(inventory, 'NftBreedId') });
+  await post('api/M2E/GetNftType', { NftTypeId: at(inventory, 'NftTypeId') });
+  const preMove = await post(
+    'api/M2E/PreMoveTransaction',
+    { UserName: figures.username, NftCollectionId: at(inventory, 'CollectionId'), NftId: at(inventory, 'NFTId') },
+    'MoveId',
+  );
+  const detail = at(nftProfile, 'NftInfo', 'NftAndDetail');
+  const dailyTargetMinutes = hundredths(at(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'));
+  const breedCoefficient = hundredths(at(detail, 'NftBreed', 'NftBreedCoefficent'));
+  const typeCoefficient = hundredths(at(detail, 'NftType', 'NftTypeCoefficent'));
+  const levelCoefficient = hundredths(at(nftProfile, 'NftInfo', 'NftLevelUp', 'NftCoefficent'));
+  requireText(at(inventory, 'NftUrl'));
+  requireText(at(inventory, 'CollectionId'));
+  Object.assign(figures, {
+    dailyTargetMinutes,
+    breedCoefficient,
+    typeCoefficient,
+    levelCoefficient,
+    dailyEarningCap: breedCoefficient * typeCoefficient * levelCoefficient,
+    inventoryNftName: requireText(at(inventory, 'NftName')),
+    inventoryNftId: requireText(at(inventory, 'NFTId')),
+    preMove,
+    preMoveReady: true,
+  });
+}
+
+/** Today's figures of the NFT from the user's walks. */
+export async function getRemainings(today: string = localDateText()): Promise<void> {
+  const reply = await post('api/M2E/GetMoveTransaction', { UserName: figures.username }, 'MoveTransactionList');
+  const walks = walksOfDay(reply.MoveTransactionList, today, figures.inventoryNftId);
+  Object.assign(figures, dayFigures(figures.dailyTargetMinutes, figures.dailyEarningCap, walks));
+}
+
+/** "30 min" for a target of 3000 hundredths of a minute (halves round up). */
+export function targetMinutesText(nftProfile: NftProfile): string {
+  const need = Number(textForm(at(nftProfile, 'NftInfo', 'NftAndDetail', 'NftBreed', 'NftBreedDailyRoundedNeed') ?? '0'));
+  return `${Number.isFinite(need) ? Math.round(need / 100) : 0} min`;
+}
+
+/** The earning line: "1.80 Token" while time is left today, else " 0.0 Token". */
+export function earningCapText(f: Pick<ProfileFigures, 'remainingWalkingTime' | 'remainingDailyEarningCap'>): string {
+  return f.remainingWalkingTime > 0 ? `${f.remainingDailyEarningCap.toFixed(2)} Token` : ' 0.0 Token';
+}
+
+/** The walking page's parameters, taken from the record and the figures at the moment of the start. */
+export function walkParameters(nftProfile: NftProfile) {
+  const detail = at(nftProfile, 'NftInfo', 'NftAndDetail');
+  const textOf = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
+  return {
+    preMove: figures.preMove,
+    nftUrl: textOf(at(detail, 'NftUrl')),
+    inventoryNftName: figures.inventoryNftName,
+    // the owned NFT's id: the one the move id was issued for and today's walks are matched against
+    nftId: figures.inventoryNftId,
+    nftBreedName: textOf(at(detail, 'NftBreed', 'NftBreedName')),
+    nftName: textOf(at(detail, 'NftName')),
+    dailyTargetMinutes: figures.dailyTargetMinutes,
+    remainingWalkingTime: figures.remainingWalkingTime,
+    dailyEarningCap: figures.dailyEarningCap,
+    username: figures.username,
+  };
+}
+
+export type WalkParameters = ReturnType<typeof walkParameters>;

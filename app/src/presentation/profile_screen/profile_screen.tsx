@@ -1,0 +1,164 @@
+import { IonIcon } from '@ionic/react';
+import { heart, image, lockClosed, play } from '../walking_screen/walk_icons';
+import { createElement, lazy, useCallback, useEffect, useReducer, useState } from 'react';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { tr } from '../../localization/app_localization';
+import { getWalkingWalletAddress } from '../../utils/helpers';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { showPopup } from '../../widgets/show_popup';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import {
+  earningCapText,
+  figures,
+  getRemainings,
+  resetForOpening,
+  selectNft,
+  targetMinutesText,
+  walkParameters,
+  type NftProfile,
+} from './profile_logic';
+import { StartCountdown } from './start_countdown';
+import './profile_screen.css';
+
+const WalkingScreen = lazy(() => import('../walking_screen/walking_screen').then((m) => ({ default: m.WalkingScreen })));
+
+const ITEM_LABELS = [tr('lbl_item_1'), tr('lbl_item_2'), tr('lbl_item_3'), 'item 4'];
+
+function pictureOf(record: NftProfile): string {
+  const detail = (record.NftInfo as Record<string, unknown> | undefined)?.NftAndDetail as Record<string, unknown> | undefined;
+  return typeof detail?.NftUrl === 'string' ? detail.NftUrl : '';
+}
+
+function detailText(record: NftProfile, key: 'NftName' | 'NftBreedName'): string {
+  const detail = (record.NftInfo as Record<string, unknown> | undefined)?.NftAndDetail as Record<string, unknown> | undefined;
+  const value = key === 'NftName' ? detail?.NftName : (detail?.NftBreed as Record<string, unknown> | undefined)?.NftBreedName;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The walking profile of one NFT: today's target, cap and what is left, and the start of a walk. */
+export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
+  const model = useUserModel();
+  useRefuseBack();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [pictureBroken, setPictureBroken] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    getWalkingWalletAddress().then(
+      (address) => {
+        figures.walletAddress = address;
+        figures.walletConnected = address !== '';
+        if (live) rebuild();
+      },
+      () => undefined,
+    );
+    resetForOpening(model.username);
+    setLoading(true);
+    setLoadError(null);
+    (async () => {
+      await selectNft(nftProfile);
+      await getRemainings();
+    })().then(
+      () => {
+        if (!live) return;
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        // the page stays usable: the error is shown, and the user may go back or try again
+        setLoadError(error instanceof Error ? error.message : String(error));
+        setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [model, nftProfile, attempt]);
+
+  const startWalk = useCallback(() => {
+    const parameters = walkParameters(nftProfile);
+    figures.preMoveReady = false;
+    Navigator.pop();
+    void Navigator.replace(createElement(WalkingScreen, parameters));
+  }, [nftProfile]);
+
+  const onTapPlay = () => {
+    if (!figures.walletConnected) {
+      void showPopup('Wallet is not Connected', 'Please Connect Your Web3 Wallet to Start Walking.', false, undefined, '', undefined, false);
+      return;
+    }
+    if (figures.remainingWalkingTime <= 0) {
+      void showPopup('You have completed todays target.', 'Come Back Tomorrow!', false, undefined, '', undefined, false);
+      return;
+    }
+    void Navigator.push(<StartCountdown mayTick={() => figures.preMoveReady} onDone={startWalk} />, { opaque: false }).then(() => {
+      figures.preMoveReady = false;
+    });
+  };
+
+  const ready = !isLoading && loadError === null;
+  return (
+    <main className="profile-screen">
+      <div className="profile-screen__content">
+        <PrivateHeader title="walking" />
+        <div className="profile-screen__scroll">
+          <div className="profile-screen__picture">
+            {pictureBroken ? <IonIcon icon={image} /> : <img src={pictureOf(nftProfile)} alt="" draggable={false} onError={() => setPictureBroken(true)} />}
+          </div>
+          <div className="profile-screen__card">
+            <span className="profile-screen__breed">{detailText(nftProfile, 'NftBreedName')}</span>
+            <span className="profile-screen__name">{detailText(nftProfile, 'NftName')}</span>
+            <div className="profile-screen__items">
+              {ITEM_LABELS.map((label) => (
+                <div key={label} className="profile-screen__item" aria-disabled="true">
+                  <span>{label}</span>
+                  <IonIcon icon={lockClosed} />
+                </div>
+              ))}
+            </div>
+          </div>
+          {loadError !== null && (
+            <div className="profile-screen__error" role="alert">
+              <p>{loadError}</p>
+              <button type="button" onClick={() => setAttempt((n) => n + 1)}>Try again</button>
+            </div>
+          )}
+          <div className="profile-screen__boxes">
+            <div className="profile-screen__box" aria-label="Daily Target Walking">
+              <strong>{targetMinutesText(nftProfile)}</strong>
+              <span>Daily Target Walking</span>
+            </div>
+            <div className="profile-screen__box" aria-label="Total Walking Result">
+              <strong>{figures.walkedTimeText} min</strong>
+              <span>Total Walking Result</span>
+            </div>
+            <div className="profile-screen__box" aria-label="Days in a Row">
+              <strong>0</strong>
+              <span className="profile-screen__pre">{'Days in a \nRow!'}</span>
+            </div>
+          </div>
+          <div className="profile-screen__line" aria-label="Remaining Walking Time">
+            <IonIcon icon={heart} className="profile-screen__heart" />
+            <span>Remaining Walking Time</span>
+            <strong>{`${figures.walkedTimeText} / ${figures.dailyTargetMinutes.toFixed(2)}`}</strong>
+          </div>
+          <div className="profile-screen__line" aria-label="Remaining Daily Earning Cap">
+            <span className="profile-screen__coin" aria-hidden="true">G</span>
+            <span>Remaining Daily Earning Cap</span>
+            <strong className="profile-screen__pre">{earningCapText(figures)}</strong>
+          </div>
+          <button type="button" className="profile-screen__play" aria-label="Start walk" disabled={!ready} onClick={onTapPlay}>
+            <IonIcon icon={play} />
+          </button>
+        </div>
+        {isLoading && <BusyLayer />}
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

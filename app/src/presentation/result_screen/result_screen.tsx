@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import { logoBitcoin, paw, shareSocial, timer } from '../walking_screen/walk_icons';
+import { lazy, Suspense } from 'react';
+import { useRefuseBack } from '../../routes/navigator';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import type { LatLng } from '../walking_screen/move_transaction';
+import type { WalkMarker } from '../walking_screen/walk_session';
+import './result_screen.css';
+
+const ResultMap = lazy(() => import('./result_map').then((m) => ({ default: m.ResultMap })));
+
+export interface ResultScreenProps {
+  time: string;
+  earned: number;
+  steps: string;
+  nftUrl: string;
+  markers: WalkMarker[];
+  path: LatLng[];
+}
+
+/** The figures of a finished walk and its map. */
+export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: ResultScreenProps) {
+  useRefuseBack();
+  return (
+    <main className="result-screen">
+      <div className="result-screen__scroll">
+        <PrivateHeader title="walking" />
+        <div className="result-screen__picture">
+          <img src={nftUrl} alt="" draggable={false} />
+        </div>
+        <div className="result-screen__boxes">
+          <div className="result-screen__box" aria-label="Time">
+            <IonIcon icon={timer} />
+            <span>Time</span>
+            <strong>{time}</strong>
+          </div>
+          <div className="result-screen__box" aria-label="Earned">
+            <IonIcon icon={logoBitcoin} />
+            <span>Earned</span>
+            <strong>{earned.toFixed(3)}</strong>
+          </div>
+          <div className="result-screen__box" aria-label="Steps">
+            <IonIcon icon={paw} />
+            <span>Steps</span>
+            <strong>{steps}</strong>
+          </div>
+        </div>
+        <div className="result-screen__map">
+          <Suspense fallback={null}>
+            <ResultMap markers={markers} path={path} />
+          </Suspense>
+          <div className="result-screen__share">
+            Share <IonIcon icon={shareSocial} />
+          </div>
+        </div>
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

@@ -1,0 +1,154 @@
+import { IonIcon } from '@ionic/react';
+import { add, arrowUp, image, paw, star } from '../walking_screen/walk_icons';
+import { useEffect, useState } from 'react';
+import { Navigator } from '../../routes/navigator';
+import { secureStore } from '../../platform';
+import { tr } from '../../localization/app_localization';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { dailyTargetText, textForm } from '../walking_screen/walk_figures';
+import {
+  at,
+  cardOrder,
+  cardProgress,
+  checkIfLevelUp,
+  getTodaysWalks,
+  getUserNfts,
+  hasCard,
+  localDateText,
+  type NftProfile,
+} from './nft_list_logic';
+import { openNftProfile } from './open_profile';
+import './walking_profile_screen.css';
+
+/** The GRENDA balance of the stored phrase in whole tokens; 0 without a phrase. */
+async function loadGrendaBalance(): Promise<number> {
+  const phrase = await secureStore.read(tr('seed_phrase1'));
+  if (phrase === null || phrase.trim() === '') return 0;
+  // the chain client loads only for a user with a wallet
+  const { TokenBalanceUtils } = await import('../../utils/token-balance-utilities');
+  const [balances] = await Promise.all([TokenBalanceUtils.getTokenBalance(phrase), TokenBalanceUtils.getMaticBalance(phrase)]);
+  return balances.grendaBalance;
+}
+
+function text(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+interface CardProps {
+  record: NftProfile;
+  progress: number;
+  levelUp: boolean;
+}
+
+function NftCard({ record, progress, levelUp }: CardProps) {
+  const [broken, setBroken] = useState(false);
+  const detail = at(record, 'NftInfo', 'NftAndDetail');
+  const name = text(at(detail, 'NftName'), 'Unknown');
+  return (
+    <div className="nft-card" role="button" tabIndex={0} aria-label={name} onClick={() => openNftProfile(record)}>
+      <div className="nft-card__picture">
+        {broken ? (
+          <div className="nft-card__picture-error"><IonIcon icon={image} /></div>
+        ) : (
+          <img src={text(at(detail, 'NftUrl'), '')} alt="" draggable={false} onError={() => setBroken(true)} />
+        )}
+      </div>
+      <div className="nft-card__body">
+        <div className="nft-card__title-row">
+          <span className="nft-card__name">{name}</span>
+          <span className="nft-card__level" aria-label="Level">
+            <IonIcon className="nft-card__star" icon={star} />
+            {text(at(record, 'NftInfo', 'NftCurrentLevel', 'NftLevel'), '0')}
+          </span>
+          {levelUp && (
+            <button
+              type="button"
+              className="nft-card__levelup"
+              aria-label="Level up"
+              onClick={(event) => {
+                event.stopPropagation();
+                void Navigator.toNamed('/nft_levelup_screen', record);
+              }}
+            >
+              <IonIcon icon={arrowUp} />
+            </button>
+          )}
+        </div>
+        <span className="nft-card__breed">{text(at(detail, 'NftBreed', 'NftBreedName'), 'Unknown Breed')}</span>
+        <div className="nft-card__target">
+          <span className="nft-card__target-label">Daily Target</span>
+          <span className="nft-card__target-value">{dailyTargetText(at(detail, 'NftBreed', 'NftBreedDailyRoundedNeed') ?? '0')}</span>
+          <div className="nft-card__progress-row">
+            <IonIcon icon={paw} className="nft-card__paw" />
+            <div className="nft-card__bar" role="progressbar" aria-label="Today's progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
+              <div className="nft-card__bar-fill" style={{ width: `${progress * 100}%` }} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AddCard() {
+  return (
+    <div className="nft-card nft-card--add">
+      <button type="button" className="nft-card__add" aria-label="Add NFT" onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}>
+        <IonIcon icon={add} />
+      </button>
+    </div>
+  );
+}
+
+/** The list of the user's NFTs to walk with, each with today's progress. */
+export function WalkingProfileScreen() {
+  const model = useUserModel();
+  const [isLoading, setLoading] = useState(true);
+  const [nftProfileList, setList] = useState<unknown[]>([]);
+  const [walks, setWalks] = useState<unknown[]>([]);
+  const [grendaBalance, setBalance] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const username = model.username;
+    const lists = Promise.all([getUserNfts(username), getTodaysWalks(username)]).then(([list, walked]) => {
+      if (!live) return;
+      setList(list);
+      setWalks(walked);
+    });
+    const balance = loadGrendaBalance().then(
+      (value) => {
+        if (live) setBalance(value);
+      },
+      (error: unknown) => console.log('Token balance error: ' + String(error)),
+    );
+    Promise.all([lists, balance])
+      .catch((error: unknown) => console.log('Initialization error: ' + String(error)))
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [model]);
+
+  const today = localDateText();
+  return (
+    <main className="walking-profile-screen">
+      <div className="walking-profile-screen__content">
+        <PrivateHeader title="walking" />
+        <div className="walking-profile-screen__list">
+          {cardOrder(nftProfileList).filter(hasCard).map((record, index) => (
+            <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={checkIfLevelUp(record, grendaBalance)} />
+          ))}
+          <AddCard />
+        </div>
+        {isLoading && <BusyLayer />}
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

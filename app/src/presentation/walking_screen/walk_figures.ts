@@ -1,0 +1,120 @@
+// The arithmetic of a walk and of the day's allowance, as pure functions the pages call.
+import { isRecord } from '../../data/apiClient/api_client';
+
+/** Seconds of a minutes.seconds number: 12.30 is 12 minutes 30 seconds, 750. */
+export function convertToSeconds(minutesDotSeconds: number): number {
+  const minutes = Math.trunc(minutesDotSeconds);
+  const seconds = Math.round((minutesDotSeconds - minutes) * 100);
+  return minutes * 60 + seconds;
+}
+
+/** Tokens per walked second: the day's cap spread over the breed's daily target. */
+export function earningPerSecond(dailyEarningCap: number, dailyTargetMinutes: number): number {
+  // a breed without a target earns nothing rather than an infinite rate
+  if (!(dailyTargetMinutes > 0) || !Number.isFinite(dailyEarningCap)) return 0;
+  return dailyEarningCap / dailyTargetMinutes / 60;
+}
+
+/** Tokens earned after `walkedSeconds`, no more than the seconds left for the day allow. */
+export function earnedTokens(rate: number, maxSeconds: number, walkedSeconds: number): number {
+  return rate * Math.max(0, Math.min(maxSeconds, walkedSeconds));
+}
+
+/** "HH:MM:SS" of whole seconds; hours may take more digits. */
+export function formatTime(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+/** Whole seconds of an "HH:MM:SS" text (the seconds taken before any "."); 0 for anything else. */
+export function parseDisplayTimeToSeconds(text: string): number {
+  const match = /^(\d+):(\d+):(\d+)/.exec(text);
+  if (match === null) return 0;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+/** "m:ss" of walked seconds: 65 is "1:05", 1000 is "16:40". */
+export function walkedTimeText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The text form of a value of a backend record: a text itself, a number or flag as written, else its JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+/** A number that a record gives as a text (0 for a missing or unreadable one). */
+function numberOfText(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const text = textForm(value).trim();
+  const n = Number(text);
+  return text === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+/** "30 Min" for a daily target of 3000 hundredths of a minute; halves round up. */
+export function dailyTargetText(need: unknown): string {
+  return `${Math.round(numberOfText(need) / 100)} Min`;
+}
+
+export interface WalkRecord {
+  StartDatetime?: unknown;
+  NftId?: unknown;
+  MoveLevelEarning?: unknown;
+  Amount2?: unknown;
+}
+
+/** The walks of `list` that belong to the NFT `nftId` on the day `today` ("yyyyMMdd"). */
+export function walksOfDay(list: unknown, today: string, nftId: string): WalkRecord[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (walk): walk is WalkRecord => isRecord(walk) && textForm(walk.StartDatetime ?? '') === today && textForm(walk.NftId) === nftId,
+  );
+}
+
+/** Today's share of the daily target, 0 to 1: walked seconds over the target (hundredths of a minute) in seconds. */
+export function dayProgress(need: number, walks: readonly WalkRecord[]): number {
+  if (!(need > 0)) return 0;
+  const seconds = walks.reduce((sum, walk) => sum + numberOfText(walk.MoveLevelEarning), 0);
+  return Math.min(1, Math.max(0, seconds / (need * 0.6)));
+}
+
+export interface DayFigures {
+  walkedSecondsToday: number;
+  earnedTodayHundredths: number;
+  /** Whole minutes plus the remaining seconds / 100 (13 minutes 20 seconds is 13.2). */
+  remainingWalkingTime: number;
+  remainingDailyEarningCap: number;
+  walkedTimeText: string;
+}
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : 0;
+}
+
+/** What is left of the day for one NFT, from the day's walks of that NFT. */
+export function dayFigures(dailyTargetMinutes: number, dailyEarningCap: number, walks: readonly WalkRecord[]): DayFigures {
+  let walked = walks.reduce((sum, walk) => sum + numberOfText(walk.MoveLevelEarning), 0);
+  const earned = walks.reduce((sum, walk) => sum + wholeNumber(walk.Amount2), 0);
+  const left = dailyTargetMinutes * 60 - walked;
+  let remainingWalkingTime = Math.floor(left / 60) + (((left % 60) + 60) % 60) / 100;
+  if (remainingWalkingTime < 0) {
+    remainingWalkingTime = 0;
+    walked = dailyTargetMinutes * 60;
+  }
+  return {
+    walkedSecondsToday: walked,
+    earnedTodayHundredths: earned,
+    remainingWalkingTime,
+    remainingDailyEarningCap: Math.max(0, (dailyEarningCap * 100 - earned) / 100),
+    walkedTimeText: walkedTimeText(walked),
+  };
+}
+
+/** The seconds that may still be walked today: the remaining time in seconds, never below 0. */
+export function remainingSeconds(figures: DayFigures): number {
+  return Math.max(0, convertToSeconds(figures.remainingWalkingTime));
+}

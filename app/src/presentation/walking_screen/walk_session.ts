@@ -1,0 +1,390 @@
+// One walk: its state, its one stopwatch and every timer and subscription it runs. The walking
+// page only draws it and forwards taps; the background hand-over can later pause and resume this
+// same state (the stopwatch takes a preset, the counters are plain fields).
+import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import type { SecureStore } from '../../platform/secureStore';
+import type { StepCounter, Unsubscribe } from '../../platform/stepCounter';
+import type { WalkParameters } from '../profile_screen/profile_logic';
+import { buildMoveTransaction, type LatLng } from './move_transaction';
+import { StopWatchTimer, type Clock } from './stop_watch_timer';
+import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from './walk_figures';
+
+export type WalkPhase =
+  /** the stopwatch runs or idles as the activity decides */
+  | 'walking'
+  /** a report is on its way; nothing counts any more */
+  | 'reporting'
+  /** the report was refused or failed: the walk waits for another try */
+  | 'reportFailed'
+  /** the day's limit was reported: the closing countdown runs */
+  | 'countingDown'
+  /** the report went through; the result page follows */
+  | 'ended';
+
+export interface WalkMarker {
+  point: LatLng;
+}
+
+export interface WalkDependencies {
+  stepCounter: StepCounter;
+  secureStore: SecureStore;
+  post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
+  now?: () => Date;
+  clock?: Clock;
+  /** Keys of the secure store. */
+  walletKey: string;
+  savedWalkKey: string;
+}
+
+export interface WalkResult {
+  time: string;
+  earned: number;
+  steps: string;
+  nftUrl: string;
+  markers: WalkMarker[];
+  path: LatLng[];
+}
+
+const SAMPLE_MS = 1000;
+const CRASH_SAVE_MS = 10_000;
+
+export class WalkSession {
+  readonly stopWatchTimer: StopWatchTimer;
+  readonly earningPerSecond: number;
+  readonly maxSeconds: number;
+  readonly startTime: Date;
+
+  phase: WalkPhase = 'walking';
+  isPaused = false;
+  status = 'stopped';
+  steps = 0;
+  earned = 0;
+  markers: WalkMarker[] = [];
+  path: LatLng[] = [];
+  publicAddress = '';
+  /** What went wrong with the last report, shown with a retry. */
+  reportError = '';
+  /** Which report the retry sends: the one at the day's limit or the confirmed end. */
+  private endedAtLimit = false;
+
+  private initialSteps = 0;
+  private saveCount = 0;
+  private disposed = false;
+  private checking = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private earningTimer: ReturnType<typeof setInterval> | null = null;
+  private crashSaveTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private saves: Promise<void> = Promise.resolve();
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly now: () => Date;
+
+  constructor(
+    readonly params: WalkParameters,
+    private readonly deps: WalkDependencies,
+  ) {
+    this.now = deps.now ?? (() => new Date());
+    this.stopWatchTimer = new StopWatchTimer(deps.clock);
+    this.startTime = this.now();
+    this.earningPerSecond = earningPerSecond(params.dailyEarningCap, params.dailyTargetMinutes);
+    this.maxSeconds = Math.max(0, convertToSeconds(params.remainingWalkingTime));
+    this.unsubscribes.push(this.stopWatchTimer.subscribe(() => this.onSecond()));
+  }
+
+  /** Walked seconds: the whole seconds the stopwatch shows. */
+  get walkedSeconds(): number {
+    return this.stopWatchTimer.seconds;
+  }
+
+  get displayTime(): string {
+    return formatTime(this.walkedSeconds);
+  }
+
+  /** The time the map shows and the result keeps: never past the day's limit. */
+  get cappedTime(): string {
+    return formatTime(Math.min(this.maxSeconds, this.walkedSeconds));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Subscribes to the sensors and starts the earning timer, the activity check and the crash-save. */
+  async start(): Promise<void> {
+    this.later(() => void this.statusCheck(), SAMPLE_MS);
+    await this.deps.stepCounter.requestPermission().catch(() => undefined);
+    this.publicAddress = (await this.deps.secureStore.read(this.deps.walletKey).catch(() => null)) ?? '';
+    if (this.disposed) return;
+    this.unsubscribes.push(
+      this.deps.stepCounter.onStepCount((reading) => this.onStepCount(reading), () => this.onStepCountError()),
+      this.deps.stepCounter.onPedestrianStatus((status) => this.onPedestrianStatus(status), () => this.onPedestrianStatusError()),
+    );
+    this.earningTimer = setInterval(() => this.onEarningTick(), 1000);
+    await this.statusCheck();
+    if (this.disposed || this.phase !== 'walking') return;
+    this.crashSaveTimer = setInterval(() => void this.crashSave(), CRASH_SAVE_MS);
+    this.later(() => void this.statusCheck(), SAMPLE_MS);
+  }
+
+  // --- steps and activity
+
+  private onStepCount(reading: number): void {
+    if (this.initialSteps === 0) this.initialSteps = reading;
+    this.steps = reading - this.initialSteps;
+    this.changed();
+  }
+
+  // A failing counter is no activity: the steps shown stay as they were.
+  private onStepCountError(): void {}
+
+  private onPedestrianStatus(status: string): void {
+    if (this.phase !== 'walking') return;
+    this.status = status;
+    if (!this.isPaused) {
+      if (status === 'walking') this.stopWatchTimer.start();
+      else this.stopWatchTimer.stop();
+    }
+    this.changed();
+  }
+
+  private onPedestrianStatusError(): void {
+    this.status = 'Pedestrian Status not available';
+    this.changed();
+  }
+
+  /**
+   * Samples the steps once a second for three seconds: active with 2 steps in all or steps in 2 of
+   * the seconds. Without activity the stopwatch stops and the check repeats; one check at a time.
+   */
+  private async statusCheck(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      for (;;) {
+        const active = await this.sampleActivity();
+        if (active === null) return;
+        if (active) {
+          if (!this.isPaused && !this.stopWatchTimer.isRunning) {
+            this.stopWatchTimer.start();
+            this.status = 'walking';
+            this.changed();
+          }
+          return;
+        }
+        if (!this.isPaused && this.stopWatchTimer.isRunning) {
+          this.stopWatchTimer.stop();
+          this.status = 'stopped';
+          this.changed();
+        }
+      }
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  /** True or false once the three samples are in; null when the walk ended meanwhile. */
+  private async sampleActivity(): Promise<boolean | null> {
+    const start = this.steps;
+    let previous = 0;
+    let activeSeconds = 0;
+    for (let i = 0; i < 3; i++) {
+      await new Promise<void>((resolve) => this.later(resolve, SAMPLE_MS));
+      if (this.disposed || this.phase !== 'walking') return null;
+      const total = this.steps - start;
+      if (total - previous > 0) activeSeconds++;
+      previous = total;
+    }
+    return previous >= 2 || activeSeconds >= 2;
+  }
+
+  // --- time and earnings
+
+  private onSecond(): void {
+    if (this.phase === 'walking' && !this.isPaused) {
+      this.earned = earnedTokens(this.earningPerSecond, this.maxSeconds, this.walkedSeconds);
+    }
+    this.changed();
+  }
+
+  private onEarningTick(): void {
+    if (this.phase !== 'walking' || this.isPaused) return;
+    const seconds = this.walkedSeconds;
+    if (seconds < this.maxSeconds) {
+      this.earned = earnedTokens(this.earningPerSecond, this.maxSeconds, seconds);
+      this.changed();
+      return;
+    }
+    void this.endAtLimit();
+  }
+
+  togglePause(): void {
+    if (this.phase !== 'walking') return;
+    this.isPaused = !this.isPaused;
+    if (this.isPaused) this.stopWatchTimer.stop();
+    else if (this.status === 'walking') this.stopWatchTimer.start();
+    this.changed();
+  }
+
+  // --- ending
+
+  /** The user confirmed "End Walk": reports the walked seconds shown. Resolves true on "Success". */
+  async endByConfirmation(): Promise<boolean> {
+    if (this.phase !== 'walking' && this.phase !== 'reportFailed') return false;
+    this.endedAtLimit = false;
+    return this.report(this.walkedSeconds);
+  }
+
+  /** The day's seconds are used up: reports `maxSeconds`, once. */
+  async endAtLimit(): Promise<boolean> {
+    if (this.phase !== 'walking' && this.phase !== 'reportFailed') return false;
+    this.endedAtLimit = true;
+    return this.report(this.maxSeconds);
+  }
+
+  /** Sends the report again after a refusal or a failure. */
+  retryReport(): Promise<boolean> {
+    if (this.phase !== 'reportFailed') return Promise.resolve(false);
+    return this.report(this.endedAtLimit ? this.maxSeconds : this.walkedSeconds);
+  }
+
+  get endsAtLimit(): boolean {
+    return this.endedAtLimit;
+  }
+
+  private async report(seconds: number): Promise<boolean> {
+    this.stopCounting();
+    this.phase = 'reporting';
+    this.reportError = '';
+    this.changed();
+    const body = this.record(seconds);
+    // the last crash-save is the walk as reported, so a crash now still delivers exactly this walk
+    await this.save(body);
+    let reply: unknown;
+    try {
+      reply = await this.deps.post('api/M2E/MoveTransaction', body);
+    } catch (error) {
+      return this.failed(error instanceof Error ? error.message : String(error));
+    }
+    console.log('moveresp', JSON.stringify(reply), JSON.stringify(body));
+    if (!isSuccess(reply)) return this.failed(errorDescription(reply));
+    this.phase = this.endedAtLimit ? 'countingDown' : 'ended';
+    this.changed();
+    this.saves = this.saves.then(() => this.deps.secureStore.write(this.deps.savedWalkKey, '')).catch(() => undefined);
+    await this.saves;
+    return true;
+  }
+
+  private failed(message: string): false {
+    if (this.disposed) return false;
+    this.phase = 'reportFailed';
+    this.reportError = message;
+    this.changed();
+    return false;
+  }
+
+  /** The closing countdown has run out. */
+  finishCountdown(): void {
+    if (this.phase === 'countingDown') {
+      this.phase = 'ended';
+      this.changed();
+    }
+  }
+
+  result(): WalkResult {
+    return {
+      time: this.cappedTime,
+      earned: this.earned,
+      steps: String(this.steps),
+      nftUrl: this.params.nftUrl,
+      markers: [...this.markers],
+      path: [...this.path],
+    };
+  }
+
+  // --- map hand-back
+
+  setMarkers(markers: WalkMarker[]): void {
+    this.markers = markers;
+    this.changed();
+  }
+
+  setPath(path: LatLng[]): void {
+    this.path = path;
+    this.changed();
+  }
+
+  // --- crash-save
+
+  private record(seconds: number) {
+    return buildMoveTransaction({
+      userName: this.params.username,
+      preMove: this.params.preMove,
+      nftId: this.params.nftId,
+      startTime: this.startTime,
+      now: this.now(),
+      walkedSeconds: seconds,
+      maxSeconds: this.maxSeconds,
+      publicAddress: this.publicAddress,
+      earnedTokens: this.earned,
+      path: this.path,
+    });
+  }
+
+  private async crashSave(): Promise<void> {
+    if (this.phase !== 'walking') return;
+    await this.save(this.record(this.walkedSeconds));
+  }
+
+  private save(body: ReturnType<WalkSession['record']>): Promise<void> {
+    const text = JSON.stringify(body);
+    const count = this.saveCount;
+    // one write after another, so an older save can never land after a newer one
+    this.saves = this.saves
+      .then(async () => {
+        await this.deps.secureStore.write('COUNT', String(count));
+        await this.deps.secureStore.write(this.deps.savedWalkKey, text);
+        this.saveCount++;
+      })
+      .catch(() => undefined);
+    return this.saves;
+  }
+
+  // --- shut-down
+
+  private stopCounting(): void {
+    this.stopWatchTimer.stop();
+    if (this.earningTimer !== null) clearInterval(this.earningTimer);
+    if (this.crashSaveTimer !== null) clearInterval(this.crashSaveTimer);
+    this.earningTimer = null;
+    this.crashSaveTimer = null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopCounting();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.stopWatchTimer.dispose();
+    this.listeners.clear();
+  }
+
+  private later(run: () => void, ms: number): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,167 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, map, pause, play, timer } from './walk_icons';
+import { createElement, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { postRequest } from '../../data/apiClient/api_client';
+import { tr } from '../../localization/app_localization';
+import { secureStore } from '../../platform';
+import { stepCounter } from '../../platform/walk_sensors';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { showPopup } from '../../widgets/show_popup';
+import type { WalkParameters } from '../profile_screen/profile_logic';
+import { FinishCountdown } from './finish_countdown';
+import { ScoreView } from './score_view';
+import { WalkSession } from './walk_session';
+import './walking_screen.css';
+
+const MapView = lazy(() => import('./map_view').then((m) => ({ default: m.MapView })));
+const ResultScreen = lazy(() => import('../result_screen/result_screen').then((m) => ({ default: m.ResultScreen })));
+
+/** The page of one walk: stopwatch, steps and earnings, the map, pause and the two ways to end. */
+export function WalkingScreen(params: WalkParameters) {
+  useRefuseBack();
+  const [session] = useState(
+    () =>
+      new WalkSession(params, {
+        stepCounter,
+        secureStore,
+        post: postRequest,
+        walletKey: tr('mivo_wallet'),
+        savedWalkKey: tr('savedWalking'),
+      }),
+  );
+  useSyncExternalStore(session.subscribe, session.getVersion);
+  const [currentPage, setCurrentPage] = useState(1);
+
+  useEffect(() => {
+    void session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  const goToResultScreen = useCallback(() => {
+    void Navigator.replace(createElement(ResultScreen, session.result()));
+  }, [session]);
+
+  // the day's limit was reported: the closing countdown, then the result
+  const { phase } = session;
+  useEffect(() => {
+    if (phase !== 'countingDown') return;
+    void Navigator.push(
+      <FinishCountdown
+        onDone={() => {
+          Navigator.pop();
+          session.finishCountdown();
+          goToResultScreen();
+        }}
+      />,
+      { opaque: false },
+    );
+  }, [phase, session, goToResultScreen]);
+
+  const endWalk = async () => {
+    if (await session.endByConfirmation()) {
+      await showPopup('You still have tokens to earn', '', false, undefined, '', undefined, false);
+      goToResultScreen();
+    }
+  };
+
+  const onTapEndButton = () => {
+    if (session.phase !== 'walking' && session.phase !== 'reportFailed') return;
+    void showPopup(
+      'Are you sure?',
+      '',
+      true,
+      () => {
+        Navigator.pop();
+        void endWalk();
+      },
+      'End Walk',
+      () => Navigator.pop(),
+      false,
+    );
+  };
+
+  const retry = async () => {
+    if (!(await session.retryReport())) return;
+    if (!session.endsAtLimit) {
+      await showPopup('You still have tokens to earn', '', false, undefined, '', undefined, false);
+      goToResultScreen();
+    }
+  };
+
+  const steps = String(session.steps);
+  return (
+    <main className="walking-screen">
+      <div className="walking-screen__content">
+        {phase === 'reporting' ? (
+          <div className="walking-screen__spinner" role="progressbar" aria-label="Sending your walk">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <>
+            <PrivateHeader title="walking" onBack={onTapEndButton} />
+            <div className="walking-screen__pages">
+              <div className="walking-screen__page" hidden={currentPage !== 0}>
+                <ScoreView
+                  stopWatchTimer={session.stopWatchTimer}
+                  earned={session.earned}
+                  nftUrl={params.nftUrl}
+                  steps={steps}
+                  breedName={params.nftBreedName}
+                  nftName={params.nftName}
+                />
+              </div>
+              <div className="walking-screen__page" hidden={currentPage !== 1}>
+                <Suspense fallback={null}>
+                  <MapView
+                    onMarkersUpdated={(markers) => session.setMarkers(markers)}
+                    onPathUpdated={(path) => session.setPath(path)}
+                    stopWatchTimer={session.stopWatchTimer}
+                    displayTime={session.cappedTime}
+                    earnedTokens={session.earned}
+                    stepsText={steps}
+                    nftUrl={params.nftUrl}
+                  />
+                </Suspense>
+              </div>
+              {session.isPaused && (
+                <div className="walking-screen__paused" aria-label="Paused">
+                  <IonIcon icon={pause} />
+                </div>
+              )}
+              {phase === 'reportFailed' && (
+                <div className="walking-screen__error" role="alert">
+                  <p>{session.reportError}</p>
+                  <button type="button" onClick={() => void retry()}>Try again</button>
+                </div>
+              )}
+            </div>
+            <div className="walking-screen__bar">
+              <button type="button" className="walking-screen__button" aria-label="End" onClick={onTapEndButton}>
+                <IonIcon icon={checkmark} />
+              </button>
+              <button
+                type="button"
+                className={`walking-screen__button${session.isPaused ? ' walking-screen__button--paused' : ''}`}
+                aria-label={session.isPaused ? 'Resume' : 'Pause'}
+                onClick={() => session.togglePause()}
+              >
+                <IonIcon icon={session.isPaused ? play : pause} />
+              </button>
+              <button
+                type="button"
+                className="walking-screen__button"
+                aria-label={currentPage === 1 ? 'Show score' : 'Show map'}
+                onClick={() => setCurrentPage((page) => (page === 0 ? 1 : 0))}
+              >
+                <IonIcon icon={currentPage === 1 ? timer : map} />
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+      <CustomNavigationBar homeEnabled={false} />
+    </main>
+  );
+}
