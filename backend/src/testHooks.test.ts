@@ -18,10 +18,10 @@ async function log(): Promise<LoggedRequest[]> {
 }
 
 describe('a server started without test hooks', () => {
-  it.each(['/__test/reset', '/__test/seed', '/__test/force', '/__test/log'])('does not know %s', async (url) => {
+  it.each(['/__test/reset', '/__test/seed', '/__test/force', '/__test/log', '/__test/user'])('does not know %s', async (url) => {
     const plain = await startTestServer();
     try {
-      const response = await plain.app.inject({ method: url.endsWith('/log') ? 'GET' : 'POST', url, payload: '{}' });
+      const response = await plain.app.inject({ method: url.endsWith('/log') || url.endsWith('/user') ? 'GET' : 'POST', url, payload: '{}' });
       expect(response.statusCode).toBe(404);
     } finally {
       await plain.close();
@@ -241,5 +241,25 @@ describe('/__test/force', () => {
     expect(response.json()).toEqual({ ok: false, error });
     const login = await server.post('api/User/Login', { UserName: 'x', Password: 'y' });
     expect(description(login)).toBe('Username or password is incorrect');
+  });
+});
+
+describe('/__test/user', () => {
+  const lookUp = async (userName?: string) =>
+    (await server.app.inject({ method: 'GET', url: '/__test/user', ...(userName !== undefined && { query: { UserName: userName } }) }));
+
+  it('shows the account, its wallet address and its open sessions, never a password', async () => {
+    const token = await server.register('mira', 'Top-Secret-1');
+    expect((await lookUp('mira')).json()).toEqual({ user: { UserName: 'mira', Email: '' }, walletAddress: null, sessions: 1 });
+    await server.post('api/wallet/CreateWallet', { UserName: 'mira', UserWalletPublicAddress: 'Ox' }, token);
+    await server.post('api/User/Logout', {}, token);
+    const after = await lookUp('mira');
+    expect(after.json()).toEqual({ user: { UserName: 'mira', Email: '' }, walletAddress: 'Ox', sessions: 0 });
+    expect(after.body).not.toContain('Top-Secret-1');
+  });
+
+  it('answers null for an unknown user and 400 without a name', async () => {
+    expect((await lookUp('nobody')).json()).toEqual({ user: null });
+    expect((await lookUp()).statusCode).toBe(400);
   });
 });

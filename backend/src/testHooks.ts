@@ -183,6 +183,23 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
 
   app.get('/__test/log', () => ({ requests: hooks.loggedRequests() }));
 
+  // What the backend holds for one account, so a test can check what the app's requests created.
+  app.get('/__test/user', (request, reply) => {
+    const userName = (request.query as { UserName?: unknown }).UserName;
+    if (typeof userName !== 'string') return reply.code(400).send({ ok: false, error: 'Give the UserName to look up' });
+    const user = db
+      .prepare<[string], { id: number; user_name: string; email: string }>('SELECT id, user_name, email FROM users WHERE user_name = ?')
+      .get(userName);
+    if (user === undefined) return { user: null };
+    const wallet = db.prepare<[number], { public_address: string }>('SELECT public_address FROM wallets WHERE user_id = ?').get(user.id);
+    const sessions = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM sessions WHERE user_id = ?').get(user.id);
+    return {
+      user: { UserName: user.user_name, Email: user.email },
+      walletAddress: wallet?.public_address ?? null,
+      sessions: sessions?.count ?? 0,
+    };
+  });
+
   app.post('/__test/force', (request, reply) => {
     const body = hookBody(request);
     const force = body === null ? 'The body must be a JSON object' : readForce(body);

@@ -5,4 +5,6 @@ export function WelcomeBinding(): void {}
 
 export function LoginBinding(): void {}
 
+export function SignUpBinding(): void {}
+
 export function HomeBinding(): void {}

@@ -132,3 +132,9 @@ export function formatDate(text: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(day)}/${two(month)}/${String(year).padStart(4, '0')}`;
 }
+
+/** The local calendar date of `date` as "yyyyMMdd", the date form of the backend's records. */
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}

@@ -3,6 +3,7 @@ import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/helpers';
 import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
+import { onSignOut } from './sign_out_resets';
 import './custom_navigation_bar.css';
 
 /**
@@ -10,6 +11,9 @@ import './custom_navigation_bar.css';
  * 4 profile. It starts on home, the page a user lands on after signing in.
  */
 export let navBarIndex = 2;
+onSignOut(() => {
+  navBarIndex = 2;
+});
 
 export function onTapReportPage(): void {
   navBarIndex = 0;

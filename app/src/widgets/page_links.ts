@@ -1,3 +1,6 @@
+import { createElement, lazy } from 'react';
+import { Navigator } from '../routes/navigator';
+
 // Pages that the shared bars, headers and the home menu push directly (not by route name).
 // Each link opens its page once that page is part of the app; until then it only warns, the same
 // way opening an unregistered route name does.
@@ -16,9 +19,13 @@ export function openConnectWallet(): void {
   notAvailable('connect-wallet sheet');
 }
 
-/** A new account page ("My Account"). */
+const UserProfileScreen = lazy(() =>
+  import('../presentation/user_profile_screen/user_profile_screen').then((m) => ({ default: m.UserProfileScreen })),
+);
+
+/** A new account page ("My Account"), on top of the current page. */
 export function openAccountPage(): void {
-  notAvailable('account page');
+  void Navigator.push(createElement(UserProfileScreen));
 }
 
 /** The list of the user's NFTs to walk with. */

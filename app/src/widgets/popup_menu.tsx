@@ -1,14 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import './headers.css';
 
 export interface MenuEntry {
   readonly key: string;
-  readonly icon: string;
+  /** An icon of the icon set, or a drawn icon of the page's own. */
+  readonly icon: string | ReactElement;
   readonly label: string;
   /** Runs after the menu has closed, and only for a tap on the label itself. */
   readonly onLabelTap?: (() => void) | undefined;
+  /** Runs after the menu has closed, for a tap anywhere on the entry. */
+  readonly onEntryTap?: (() => void) | undefined;
 }
 
 export interface PopupMenuProps {
@@ -41,14 +44,23 @@ export function PopupMenu({ buildEntries, buttonLabel, dotsColor }: PopupMenuPro
           <div className="mivo-menu__backdrop" onClick={close} />
           <ul className="mivo-menu__list" role="menu">
             {entries.map((entry) => (
-              <li key={entry.key} className="mivo-menu__entry" role="menuitem" onClick={close}>
-                <IonIcon icon={entry.icon} />
+              <li
+                key={entry.key}
+                className="mivo-menu__entry"
+                role="menuitem"
+                onClick={() => {
+                  close();
+                  entry.onEntryTap?.();
+                }}
+              >
+                {typeof entry.icon === 'string' ? <IonIcon icon={entry.icon} /> : <span className="mivo-menu__icon">{entry.icon}</span>}
                 <span
                   className="mivo-menu__label"
                   onClick={(event) => {
                     event.stopPropagation();
                     close();
-                    entry.onLabelTap?.();
+                    if (entry.onLabelTap !== undefined) entry.onLabelTap();
+                    else entry.onEntryTap?.();
                   }}
                 >
                   {entry.label}

@@ -2,11 +2,15 @@ import { closeCircle, pencil, trash } from 'ionicons/icons';
 import { useReducer } from 'react';
 import { CustomBackButton } from './custom_back_button';
 import { PopupMenu, type MenuEntry } from './popup_menu';
+import { onSignOut } from './sign_out_resets';
 import { WalletButton } from './wallet_button';
 import './headers.css';
 
 /** The edit mode of the header menu, shared by every page that shows a `PrivateHeader`. */
 export let isEditMode = false;
+onSignOut(() => {
+  isEditMode = false;
+});
 
 export interface PrivateHeaderProps {
   title: string;

@@ -113,3 +113,35 @@ describe('what the database file holds', () => {
     expect(bytes).not.toContain(token);
   });
 });
+
+describe('User/Logout', () => {
+  it('ends the session of the token it carries and no other', async () => {
+    const first = await server.register('mira', 'pa55word');
+    const second = (await server.post('api/User/Login', { UserName: 'mira', Password: 'pa55word' })).json.Token as string;
+
+    const reply = await server.post('api/User/Logout', { UserName: 'mira' }, first);
+    expect(reply.json.Result).toEqual({ ErrorCode: 0, ErrorDescription: 'Success' });
+
+    const withEnded = await server.post('api/Pet/GetPet', { Username: 'mira' }, first);
+    expect(withEnded.status).toBe(401);
+    expect(description(withEnded)).toBe('Please sign in again');
+    expect(description(await server.post('api/Pet/GetPet', { Username: 'mira' }, second))).toBe('Success');
+    // a second logout with the ended token is refused like any other request
+    expect((await server.post('api/User/Logout', {}, first)).status).toBe(401);
+  });
+
+  it('is refused for another user\'s name, and that session goes on', async () => {
+    const mira = await server.register('mira', 'pa55word');
+    await server.register('otto', 'pa55word');
+    const reply = await server.post('api/User/Logout', { UserName: 'otto' }, mira);
+    expect(reply.status).toBe(403);
+    expect(description(await server.post('api/Pet/GetPet', { Username: 'mira' }, mira))).toBe('Success');
+  });
+
+  it('is refused without a token', async () => {
+    await server.register('mira', 'pa55word');
+    const reply = await server.post('api/user/logout', {});
+    expect(reply.status).toBe(401);
+    expect(description(reply)).toBe('Please sign in again');
+  });
+});

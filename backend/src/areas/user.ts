@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { optionalText, requireText } from '../fields.js';
 import { hashForUnknownUser, hashPassword, verifyPassword } from '../passwords.js';
-import { createSession } from '../sessions.js';
+import { createSession, endSession } from '../sessions.js';
 
 const MAX_USER_NAME_LENGTH = 64;
 // scrypt reads the whole password; a limit keeps one request from costing the server much.
@@ -84,6 +84,14 @@ export const userArea: Area = {
         const password = requireText(body, 'Password');
         const userId = await createUser(db, { userName, email, password });
         return { Token: createSession(db, userId) };
+      },
+    },
+    // Ends the very session whose token the request carries; the user's other sessions go on.
+    Logout: {
+      access: 'owner',
+      run({ db, user }) {
+        endSession(db, user.sessionKey);
+        return {};
       },
     },
   },

@@ -1,4 +1,4 @@
-import { getHorizontalSize, getPadding, getSize, height, scaleFor, size, topPadding, width } from './size_utils';
+import { COLUMN_MAX_WIDTH, columnSize, getHorizontalSize, getPadding, getSize, height, scaleFor, size, topPadding, width } from './size_utils';
 
 const phone = scaleFor({ width: 390, height: 844, topPadding: 47 });
 const largePhone = scaleFor({ width: 412, height: 915, topPadding: 24 });
@@ -27,10 +27,20 @@ describe('scaleFor', () => {
   });
 });
 
+describe('columnSize', () => {
+  it.each([
+    ['a phone', 390, 844, 390],
+    ['a window as wide as the column', COLUMN_MAX_WIDTH, 900, COLUMN_MAX_WIDTH],
+    ['a desktop window', 1920, 1080, COLUMN_MAX_WIDTH],
+  ])('in %s the width is the column\'s', (_case, windowWidth, windowHeight, expected) => {
+    expect(columnSize(windowWidth, windowHeight)).toEqual({ width: expected, height: windowHeight });
+  });
+});
+
 describe('the real screen', () => {
   it('measures the window once and keeps that size', () => {
     const first = { width: size.width, height: size.height };
-    expect(first).toEqual({ width: window.innerWidth, height: window.innerHeight });
+    expect(first).toEqual(columnSize(window.innerWidth, window.innerHeight));
     const original = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { value: original + 100, configurable: true });
     try {

@@ -62,11 +62,20 @@ export function scaleFor(metrics: ScreenMetrics) {
   };
 }
 
+/** The widest the app's column grows in a browser window (`.mivo-app` in app.css uses the same). */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The app's screen inside a window of the given size: the column's width, the window's height. */
+export function columnSize(windowWidth: number, windowHeight: number): { width: number; height: number } {
+  return { width: Math.min(windowWidth, COLUMN_MAX_WIDTH), height: windowHeight };
+}
+
 let measured: { width: number; height: number } | undefined;
 
 /**
  * The logical screen size (CSS pixels: physical pixels over the pixel ratio), measured at its
- * first use and kept, as the orientation is locked.
+ * first use and kept, as the orientation is locked. In a window wider than the app's column it is
+ * the column's width, so pages lay out as on a phone.
  */
 export const size: { readonly width: number; readonly height: number } = {
   get width() {
@@ -80,7 +89,7 @@ export const size: { readonly width: number; readonly height: number } = {
 function screenSize() {
   measured ??= typeof window === 'undefined'
     ? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT }
-    : { width: window.innerWidth, height: window.innerHeight };
+    : columnSize(window.innerWidth, window.innerHeight);
   return measured;
 }
 

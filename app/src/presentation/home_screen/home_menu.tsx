@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
 import { showPopup } from '../../widgets/show_popup';
+import { onSignOut } from '../../widgets/sign_out_resets';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';
 
@@ -9,6 +10,10 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 // what was current then, even after a loader of another page has stored newer values.
 export let nftInventory: UserModel['nftInventory'] = [];
 export let profileData: UserModel['socialProfile'] = {};
+onSignOut(() => {
+  nftInventory = [];
+  profileData = {};
+});
 
 /** Takes the model's current NFT inventory and social profile (the objects themselves). */
 export function setVariables(model: UserModel): void {

@@ -2,7 +2,7 @@ import { BackendRequestError, postRequest, whenSignedIn } from '../../data/apiCl
 import { runSignInLoaders } from '../../data/apiClient/loaders';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { UserModel } from '../login_screen/models/user_model';
-import { checkSavedWalk, getUser, readAllData, type StartDecision } from './welcome_logic';
+import { checkSavedWalk, forgetUnreadableCredentials, getUser, readAllData, type StartDecision } from './welcome_logic';
 
 vi.mock('../../data/apiClient/api_client', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../data/apiClient/api_client')>()),
@@ -192,6 +192,7 @@ describe('getUser', () => {
       login: () => Promise.resolve(SUCCESS),
       loaders: () => Promise.resolve(),
       message: 'The saved sign-in could not be read. Please sign in again.',
+      kind: 'unreadable',
     },
     {
       name: 'the saved text lacks the password',
@@ -199,20 +200,38 @@ describe('getUser', () => {
       login: () => Promise.resolve(SUCCESS),
       loaders: () => Promise.resolve(),
       message: 'The saved sign-in could not be read. Please sign in again.',
+      kind: 'unreadable',
     },
-  ])('reports an error at once when $name', async ({ saved, login, loaders: runLoaders, message }) => {
+  ])('reports an error at once when $name', async ({ saved, login, loaders: runLoaders, message, kind = 'error' }) => {
     fakeSecureStore.entries.set('mivo_user_info', saved);
     post.mockImplementation(login);
     loaders.mockImplementation(runLoaders);
 
     const { decision, decidedAt } = await decide();
-    expect(decision).toEqual({ kind: 'error', message });
+    expect(decision).toEqual({ kind, message });
     expect(decidedAt).toBe(0);
   });
 
   it('reports an error when the secure store cannot be read', async () => {
     fakeSecureStore.failNext();
     const { decision } = await decide();
-    expect(decision).toEqual({ kind: 'error', message: 'The saved sign-in could not be read. Please sign in again.' });
+    expect(decision).toEqual({ kind: 'unreadable', message: 'The saved sign-in could not be read. Please sign in again.' });
+  });
+});
+
+describe('forgetUnreadableCredentials', () => {
+  it('deletes the saved sign-in and nothing else', async () => {
+    fakeSecureStore.entries.set('mivo_user_info', '{"username": ');
+    fakeSecureStore.entries.set('savedWalking', '{"MoveTransaction":{}}');
+    await forgetUnreadableCredentials();
+    expect([...fakeSecureStore.entries.keys()]).toEqual(['savedWalking']);
+  });
+
+  it('does not reject when the store refuses', async () => {
+    fakeSecureStore.failNext();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(forgetUnreadableCredentials()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 });

@@ -65,10 +65,24 @@ export function parseSavedCredentials(text: string): SavedCredentials | null {
   return { username: value.username, password: value.password };
 }
 
+/**
+ * Deletes saved credentials that cannot be read, so their alert does not come back at every start.
+ * Never rejects: a store that refuses the delete asks again at the next start.
+ */
+export async function forgetUnreadableCredentials(): Promise<void> {
+  try {
+    await secureStore.delete(tr('mivo_user_info'));
+  } catch {
+    console.warn('The unreadable saved sign-in could not be deleted.');
+  }
+}
+
 export type StartDecision =
   | { kind: 'open'; route: '/login_screen' | '/home_screen' }
   /** The automatic sign-in could not finish: show `message`, then the login page. */
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string }
+  /** The saved credentials cannot be read: show `message`, forget them, then the login page. */
+  | { kind: 'unreadable'; message: string };
 
 const UNREADABLE_CREDENTIALS = 'The saved sign-in could not be read. Please sign in again.';
 
@@ -82,7 +96,7 @@ export async function getUser(model: UserModel): Promise<StartDecision> {
   try {
     saved = await secureStore.read(tr('mivo_user_info'));
   } catch {
-    return { kind: 'error', message: UNREADABLE_CREDENTIALS };
+    return { kind: 'unreadable', message: UNREADABLE_CREDENTIALS };
   }
   if (saved === null || saved === '') {
     await delay(2000);
@@ -90,7 +104,7 @@ export async function getUser(model: UserModel): Promise<StartDecision> {
   }
 
   const credentials = parseSavedCredentials(saved);
-  if (credentials === null) return { kind: 'error', message: UNREADABLE_CREDENTIALS };
+  if (credentials === null) return { kind: 'unreadable', message: UNREADABLE_CREDENTIALS };
   model.setUsername(credentials.username);
   setTimeout(() => console.log('waited'), 10_000);
 

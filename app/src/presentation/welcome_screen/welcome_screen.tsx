@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { checkSavedWalk, getUser } from './welcome_logic';
+import { checkSavedWalk, forgetUnreadableCredentials, getUser } from './welcome_logic';
 import './welcome_screen.css';
 
 /** The start page: a splash while the saved walk is resent and the saved sign-in is tried. */
@@ -17,8 +17,12 @@ export function WelcomeScreen() {
       console.warn('The saved walk was not resent:', error instanceof Error ? error.message : 'unknown error');
     });
     void getUser(model).then((decision) => {
-      if (decision.kind === 'open') void Navigator.toNamed(decision.route);
-      else showError(decision.message, () => void Navigator.toNamed('/login_screen'));
+      if (decision.kind === 'open') {
+        void Navigator.toNamed(decision.route);
+        return;
+      }
+      showError(decision.message, () => void Navigator.toNamed('/login_screen'));
+      if (decision.kind === 'unreadable') void forgetUnreadableCredentials();
     });
   }, [model, showError]);
 

@@ -149,6 +149,22 @@ export class UserModel {
     this.notifyListeners();
   }
 
+  /** Forgets the signed-in user: every field back to its value before the first sign-in, then notifies. */
+  clear(): void {
+    this._username = undefined;
+    this._petname = undefined;
+    this._nftUrl = undefined;
+    this._nftInventory = [];
+    this._userPets = [];
+    this._petBreeds = [];
+    this._petColors = [];
+    this._petMeasureDate = [];
+    this._petMeasureWeight = [];
+    this._petMeasureHeight = [];
+    this._socialProfile = {};
+    this.notifyListeners();
+  }
+
   addListener(listener: UserModelListener): void {
     this.listeners.push(listener);
   }

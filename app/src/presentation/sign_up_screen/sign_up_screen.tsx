@@ -1,0 +1,113 @@
+import { IonCheckbox, useIonAlert } from '@ionic/react';
+import { useState } from 'react';
+import { Navigator, usePageContext } from '../../routes/navigator';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { PublicHeader } from '../../widgets/public_header';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { createOnTapRegister } from './sign_up_logic';
+import './sign_up_screen.css';
+
+interface FieldProps {
+  hint: string;
+  value: string;
+  secret?: boolean;
+  autoComplete: string;
+  onChange: (text: string) => void;
+}
+
+// The login page's field look (login-field), which loads with the app.
+function Field({ hint, value, secret = false, autoComplete, onChange }: FieldProps) {
+  return (
+    <input
+      className="login-field"
+      type={secret ? 'password' : 'text'}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      autoComplete={autoComplete}
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+}
+
+/**
+ * Back to the login page this page was opened from, so the stack holds one login page and no
+ * sign-up fields stay behind it; without one below, the login page opens on top.
+ */
+function backToLogin(pop: () => void): void {
+  const stack = Navigator.stack();
+  if (stack.at(-2)?.name === '/login_screen') pop();
+  else void Navigator.toNamed('/login_screen');
+}
+
+/** The page at "/sign_up_screen": a new account with its wallet placeholder and first social profile. */
+export function SignUpScreen() {
+  const { pop } = usePageContext();
+  const [presentAlert] = useIonAlert();
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const [onTapRegister] = useState(() =>
+    createOnTapRegister({
+      setBusy,
+      showAlert: (title, text) => {
+        void presentAlert({ header: title, message: text, buttons: ['OK'], backdropDismiss: true });
+      },
+      showSnackBar,
+      clearPasswords: () => {
+        setPassword('');
+        setPasswordAgain('');
+      },
+      openLogin: () => backToLogin(pop),
+    }),
+  );
+
+  const onTapSignIn = () => backToLogin(pop);
+
+  return (
+    <main className="sign-up-screen">
+      <PublicHeader />
+      <div className="sign-up-screen__body">
+        <h1 className="sign-up-screen__title">{'Create New \nAccount'}</h1>
+        <Field hint="Username" value={username} autoComplete="username" onChange={setUsername} />
+        <Field hint="E-Mail" value={email} autoComplete="email" onChange={setEmail} />
+        <Field hint="Password" value={password} secret autoComplete="new-password" onChange={setPassword} />
+        <Field hint="Password Again" value={passwordAgain} secret autoComplete="new-password" onChange={setPasswordAgain} />
+
+        <IonCheckbox
+          className="sign-up-screen__terms"
+          checked={termsAccepted}
+          labelPlacement="end"
+          justify="start"
+          onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+        >
+          I agree to the <span className="sign-up-screen__accent">terms </span>and{' '}
+          <span className="sign-up-screen__accent">conditions.</span>
+        </IonCheckbox>
+
+        <button
+          type="button"
+          className="sign-up-screen__save"
+          onClick={() => void onTapRegister({ username, email, password, passwordAgain, termsAccepted })}
+        >
+          Save
+        </button>
+
+        <p className="sign-up-screen__sign-in">
+          {'Have an account? '}
+          <button type="button" className="sign-up-screen__link" onClick={onTapSignIn}>
+            Sign In
+          </button>
+        </p>
+      </div>
+      {busy && <BusyLayer />}
+    </main>
+  );
+}
