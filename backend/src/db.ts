@@ -109,6 +109,21 @@ CREATE TABLE IF NOT EXISTS social_posts (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_posts_user ON social_posts(user_id);
+CREATE TABLE IF NOT EXISTS social_post_likes (
+  post_id INTEGER NOT NULL REFERENCES social_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS social_comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES social_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  parent_comment_id INTEGER NOT NULL DEFAULT 0,
+  comment_text TEXT NOT NULL,
+  insert_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS social_comments_post ON social_comments(post_id);
 `;
 
 export const PET_BREEDS: readonly (readonly [number, string])[] = [
@@ -183,6 +198,12 @@ export function wipeUserData(db: Db): void {
     // Table names come from the schema itself; identifiers cannot be bound as parameters.
     for (const name of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
   })();
+}
+
+/** A local time as "yyyyMMddHHmmss" followed by three digits of milliseconds, the backend's timestamp form. */
+export function localStampText(date: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${localDateText(date)}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** Today's local date as "yyyyMMdd", the date form of the app's records. */

@@ -16,6 +16,9 @@ export const ErrorCodes = {
   invalidMoveTransaction: 2001,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
+  socialPostNotFound: 4003,
+  socialSelfFollow: 4004,
+  socialBadComment: 4005,
   claimRefused: 5001,
   unknownToken: 5002,
 } as const;
