@@ -9,6 +9,8 @@ declare global {
   interface MivoTestHooks {
     /** The app's real secure store, for seeding and inspecting entries. */
     secureStore?: SecureStore;
+    /** Opens the social profile of `userName` as the backend has it. */
+    openSocialProfile?: (userName: string) => Promise<void>;
   }
 
   interface Window {
