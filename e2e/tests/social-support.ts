@@ -1,5 +1,5 @@
 // Shared users and steps of the social end-to-end tests.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { apiPath, expect, type Backend, type LoggedRequest } from '../support/fixtures';
 
 export const STAMP = '20250301143005123';
@@ -90,11 +90,17 @@ export async function requestsTo(backend: Backend, path: string): Promise<Logged
 }
 
 /** One counter of the profile page ("Posts", "Followers", "Following"). */
-export function counter(page: Page, label: string) {
-  return page.locator('.social-stat').filter({ has: page.getByText(label, { exact: true }) }).locator('.social-stat__value');
+export function counter(root: Page | Locator, label: string) {
+  const page = 'page' in root ? root.page() : root;
+  return root.locator('.social-stat').filter({ has: page.getByText(label, { exact: true }) }).locator('.social-stat__value');
 }
 
 /** The post cards of the feed, or the card of the photo detail. */
 export function cards(page: Page) {
   return page.locator('article.social-card');
+}
+
+/** The page on top of the app's stack. */
+export function topPage(page: Page) {
+  return page.locator('.mivo-page').last();
 }
