@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 import './social.css';
 
 export interface FollowButtonProps {
   /** "Edit" draws a round icon button, "Follow" a white box with the label, anything else a pink box with the icon. */
   label: string;
-  icon?: string;
+  icon?: ReactNode;
   textColor?: string;
   onPressed: () => void;
 }
@@ -14,7 +14,7 @@ export function FollowButton({ label, icon, textColor, onPressed }: FollowButton
   if (label === 'Edit') {
     return (
       <button type="button" className="mivo-follow-button--edit" aria-label="Edit" onClick={onPressed}>
-        {icon !== undefined && <IonIcon icon={icon} />}
+        {icon}
       </button>
     );
   }
@@ -30,7 +30,7 @@ export function FollowButton({ label, icon, textColor, onPressed }: FollowButton
       </span>
       {!plain && icon !== undefined && (
         <span className="mivo-follow-button__badge">
-          <IonIcon icon={icon} />
+          {icon}
         </span>
       )}
     </button>

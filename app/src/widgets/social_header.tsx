@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
 import { CustomBackButton } from './custom_back_button';
+import { SocialIcon } from './social_icons';
 import { WalletButton } from './wallet_button';
 import './headers.css';
 import './social.css';
@@ -25,7 +24,7 @@ export function SocialHeader({ title, backResult }: SocialHeaderProps) {
           <WalletButton plainColor="var(--mivo-white)" />
           {/* the bell has no action yet */}
           <span className="mivo-social-header__bell" aria-label="Notifications" role="img">
-            <IonIcon icon={notificationsOutline} />
+            <SocialIcon name="bell" />
           </span>
         </div>
       </div>

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { home, paw, search, walk } from 'ionicons/icons';
 import { createElement, useReducer, useState } from 'react';
 import type { BackendRecord } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
@@ -8,6 +6,7 @@ import { SocialProfileScreen } from '../presentation/social_screen/social_profil
 import { Navigator } from '../routes/navigator';
 import { openSocialSearch } from './page_links';
 import { onSignOut } from './sign_out_resets';
+import { SocialIcon, type SocialIconName } from './social_icons';
 import './social.css';
 
 /** The selected tab of every social bar: 0 feed, 1 search, 2 home, 3 walk, 4 own profile. */
@@ -26,7 +25,7 @@ onSignOut(resetSocialSession);
 
 interface SlotProps {
   index: number;
-  icon: string;
+  icon: SocialIconName;
   label: string;
   corner: 'left' | 'right';
   onTap?: () => void;
@@ -42,7 +41,7 @@ function Slot({ index, icon, label, corner, onTap }: SlotProps) {
       aria-current={selected ? 'page' : undefined}
       onClick={onTap}
     >
-      <IonIcon icon={icon} />
+      <SocialIcon name={icon} />
     </button>
   );
 }
@@ -79,11 +78,11 @@ export function SocialNavigationBar() {
   return (
     <nav className="mivo-social-bar" aria-label="Social">
       <div className="mivo-social-bar__card">
-        <Slot index={0} icon={home} label="Feed" corner="right" onTap={onTapFeedPage} />
-        <Slot index={1} icon={search} label="Search" corner="right" onTap={onTapSearchPage} />
+        <Slot index={0} icon="home" label="Feed" corner="right" onTap={onTapFeedPage} />
+        <Slot index={1} icon="search" label="Search" corner="right" onTap={onTapSearchPage} />
         <div className="mivo-social-bar__gap" />
-        <Slot index={3} icon={walk} label="Walk" corner="left" />
-        <Slot index={4} icon={paw} label="My profile" corner="left" onTap={onTapProfilePage} />
+        <Slot index={3} icon="walk" label="Walk" corner="left" />
+        <Slot index={4} icon="dog" label="My profile" corner="left" onTap={onTapProfilePage} />
       </div>
       <button type="button" className="mivo-social-bar__home" aria-label="Home" onClick={onTapHomePage}>
         <img src="assets/images/mivoLogo.png" alt="" draggable={false} />

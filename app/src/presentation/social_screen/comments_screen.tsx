@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { heartOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { ERROR_FETCHING_DATA, formatCommentDateTime, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
@@ -28,7 +28,7 @@ export function CommentCard({ comment }: { comment: SocialRecord }) {
         <span className="social-comment__text">{textOf(comment.CommentText)}</span>
         <span className="social-comment__time">{commentTimeText(comment.InsertDate)}</span>
       </div>
-      <IonIcon className="social-comment__heart" icon={heartOutline} aria-hidden="true" />
+      <SocialIcon className="social-comment__heart" name="heart" />
     </li>
   );
 }

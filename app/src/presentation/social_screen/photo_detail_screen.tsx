@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
@@ -8,6 +6,7 @@ import { truncateString } from '../../utils/helpers';
 import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { CommentsScreen } from './comments_screen';
 import { toggleLike } from './like_toggle';
@@ -116,14 +115,14 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
                 if (addLike()) setSmallPulse((pulse) => !pulse);
               }}
             >
-              <IonIcon icon={isLiked ? heart : heartOutline} />
+              <SocialIcon name={isLiked ? 'heartFilled' : 'heart'} />
             </button>
           </LikeAnimation>
           <span className="social-card__count" data-testid="like-count">{likeCount}</span>
         </span>
         <span className="social-card__action">
           <button type="button" className="social-comment-button" aria-label="Comments" onClick={() => void openComments()}>
-            <IonIcon icon={chatbubbleOutline} />
+            <SocialIcon name="comment" />
           </button>
           <span className="social-card__count" data-testid="comment-count">{commentCount}</span>
         </span>

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { heart } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DoubleTapDetector } from '../../widgets/double_tap';
 import { LikeAnimation } from '../../widgets/like_animation';
+import { SocialIcon } from '../../widgets/social_icons';
 
 const FADE_MS = 200;
 
@@ -20,7 +19,7 @@ function BigHeart({ shown, onPulseEnd }: { shown: boolean; onPulseEnd: () => voi
   return (
     <span className="social-big-heart" style={{ opacity: shown ? 1 : 0 }} aria-hidden={!mounted}>
       <LikeAnimation pulseTrigger={shown} duration={400} onPulseEnd={onPulseEnd} pulseOnEveryChange={false}>
-        {mounted && <IonIcon icon={heart} role="img" aria-label="Big heart" />}
+        {mounted && <SocialIcon name="heartFilled" label="Big heart" />}
       </LikeAnimation>
     </span>
   );

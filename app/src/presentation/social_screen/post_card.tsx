@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { bookmarkOutline, chatbubbleOutline, ellipsisVertical, heart, heartOutline } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { LikeAnimation } from '../../widgets/like_animation';
+import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { CommentsScreen } from './comments_screen';
 import { toggleLike } from './like_toggle';
@@ -84,7 +83,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
       <div className="social-card__author">
         <img className="social-card__avatar" src="assets/images/2.png" alt="" width={32} height={32} />
         <span className="social-card__author-name">{textOf(post.UserName)}</span>
-        <IonIcon className="social-card__menu" icon={ellipsisVertical} aria-hidden="true" />
+        <SocialIcon className="social-card__menu" name="dots" />
       </div>
       <PictureWithHeart
         height={screenHeight * 0.35}
@@ -106,19 +105,19 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
         <span className="social-card__action">
           <LikeAnimation pulseTrigger={false} duration={150} pulseOnEveryChange>
             <button type="button" className={`social-heart${liked ? ' social-heart--on' : ''}`} aria-label={liked ? 'Unlike' : 'Like'} aria-pressed={liked} onClick={likeToggle}>
-              <IonIcon icon={liked ? heart : heartOutline} />
+              <SocialIcon name={liked ? 'heartFilled' : 'heart'} />
             </button>
           </LikeAnimation>
           <span className="social-card__count" data-testid="like-count">{textOf(post.LikeCount)}</span>
         </span>
         <span className="social-card__action">
           <button type="button" className="social-comment-button" aria-label="Comments" onClick={openComments}>
-            <IonIcon icon={chatbubbleOutline} />
+            <SocialIcon name="comment" />
           </button>
           <span className="social-card__count" data-testid="comment-count">{textOf(post.CommentCount)}</span>
         </span>
         <button type="button" className="social-comment-button" aria-label="Bookmark" onClick={openComments}>
-          <IonIcon icon={bookmarkOutline} />
+          <SocialIcon name="bookmark" />
         </button>
       </div>
     </article>

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { checkmark, create, female as femaleIcon, male as maleIcon } from 'ionicons/icons';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
@@ -11,6 +9,7 @@ import { openFollowList, openSocialProfileEdit } from '../../widgets/page_links'
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { PhotoDetailScreen } from './photo_detail_screen';
@@ -161,20 +160,20 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
           <div className="social-profile-card__column">
             <span className="social-profile-card__row">
               <span className="social-profile-card__age">{ageText(socialProfileData.BirthDate)}</span>
-              <span className="social-profile-card__gender" role="img" aria-label={male ? 'Male' : 'Female'}>
-                <IonIcon icon={male ? maleIcon : femaleIcon} style={{ color: male ? 'var(--mivo-secondary)' : 'var(--mivo-primary)' }} />
+              <span className="social-profile-card__gender" style={{ color: male ? 'var(--mivo-secondary)' : 'var(--mivo-primary)' }}>
+                <SocialIcon name={male ? 'male' : 'female'} label={male ? 'Male' : 'Female'} />
               </span>
             </span>
             {own ? (
               <span className="social-profile-card__space" />
             ) : isFollowing ? (
-              <FollowButton label="Following" icon={checkmark} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false)} />
+              <FollowButton label="Following" icon={<SocialIcon name="check" />} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false)} />
             ) : (
               <FollowButton label="Follow" textColor="#000000" onPressed={() => void followUnfollow(true)} />
             )}
           </div>
           <span className="social-profile-card__corner">
-            {own && <FollowButton label="Edit" icon={create} onPressed={openSocialProfileEdit} />}
+            {own && <FollowButton label="Edit" icon={<SocialIcon name="edit" />} onPressed={openSocialProfileEdit} />}
           </span>
         </section>
         <div className="social-stats">
