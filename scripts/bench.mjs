@@ -215,7 +215,9 @@ async function feedScrollLongTasks(browser, base) {
     await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, FEED_POSTS, { timeout: 120_000 });
     const longTasks = await page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
+          // a browser that cannot report long tasks would read as a perfect 0
+          if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) reject(new Error('this browser reports no long tasks'));
           let count = 0;
           const observer = new PerformanceObserver((list) => {
             count += list.getEntries().filter((entry) => entry.duration > 50).length;
