@@ -64,7 +64,7 @@ export function FeedScreen() {
             </div>
           ))}
       </div>
-      <SocialAddButton bottom={20 + 84} />
+      <SocialAddButton aboveBar />
       <SocialNavigationBar />
     </div>
   );

@@ -187,7 +187,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
           ))}
         </div>
       </div>
-      <SocialAddButton bottom={20 + 84} />
+      <SocialAddButton aboveBar />
       <SocialNavigationBar />
       {isLoading && <BusyLayer />}
     </div>
