@@ -243,6 +243,96 @@ async function walkMainThread(browser, url) {
   }
 }
 
+/** A 1280 by 720 JPEG (quality 70) of a soft gradient with grain, as a phone photo resized for posting. */
+async function photoText(seed) {
+  const { default: jpeg } = await import('jpeg-js');
+  const width = 1280;
+  const height = 720;
+  const data = Buffer.alloc(width * height * 4);
+  let noise = seed * 7919 + 1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      noise = (noise * 1103515245 + 12345) & 0x7fffffff;
+      const grain = (noise >> 16) % 8;
+      const i = (y * width + x) * 4;
+      data[i] = (x * 255) / width / 2 + seed * 40 + grain;
+      data[i + 1] = (y * 255) / height / 2 + 60 + grain;
+      data[i + 2] = 180 - seed * 30 + grain;
+      data[i + 3] = 255;
+    }
+  }
+  const { data: bytes } = jpeg.encode({ data, width, height }, 70);
+  return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
+}
+
+async function postHook(base, path, body) {
+  const response = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+}
+
+const FEED_POSTS = 500;
+const AUTHORS = 5;
+
+/**
+ * Long tasks (over 50 ms) per 100 posts while a signed-in user's feed of 500 posts with 1280 by 720
+ * JPEGs scrolls from its top to its end.
+ */
+async function feedScrollLongTasks(browser, base) {
+  const photos = await Promise.all([0, 1, 2, 3].map(photoText));
+  const authors = Array.from({ length: AUTHORS }, (_, a) => `bench_author${a + 1}`);
+  for (const [a, name] of authors.entries()) {
+    const posts = Array.from({ length: FEED_POSTS / AUTHORS }, (_, n) => ({
+      PostImage: photos[(a + n) % photos.length],
+      PostText: `Walk number ${n + 1}`,
+      Location: 'Moda, Kadıköy, İstanbul',
+      InsertDate: `2026${String(1 + (n % 12)).padStart(2, '0')}${String(1 + (n % 28)).padStart(2, '0')}120000${String(a).padStart(3, '0')}`,
+    }));
+    await postHook(base, '__test/seed', { users: [{ UserName: name, Password: 'bench-pass-1', posts }] });
+  }
+  await postHook(base, '__test/seed', { users: [{ UserName: 'bench_viewer', Password: 'bench-pass-1', follows: authors }] });
+
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('bench_viewer');
+    await page.locator('input').and(page.getByPlaceholder('Password')).fill('bench-pass-1');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Social Fi' }).click({ timeout: 60_000 });
+    await page.getByRole('navigation', { name: 'Social' }).getByRole('button', { name: 'Feed' }).click({ timeout: 60_000 });
+    await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, FEED_POSTS, { timeout: 120_000 });
+    const longTasks = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          // a browser that cannot report long tasks would read as a perfect 0
+          if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) reject(new Error('this browser reports no long tasks'));
+          let count = 0;
+          const observer = new PerformanceObserver((list) => {
+            count += list.getEntries().filter((entry) => entry.duration > 50).length;
+          });
+          observer.observe({ type: 'longtask' });
+          const feed = document.querySelector('[data-testid="feed"]');
+          const step = () => {
+            feed.scrollTop += 300;
+            if (feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1) {
+              // let the last pictures come in before counting
+              setTimeout(() => {
+                observer.disconnect();
+                resolve(count);
+              }, 1000);
+              return;
+            }
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    return (longTasks * 100) / FEED_POSTS;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -273,6 +363,8 @@ try {
     MIVO_DB: join(temp, 'mivo.sqlite'),
     MIVO_STATIC_DIR: dist,
     MIVO_SEED_DEMO: '0',
+    // the feed figure seeds its users through the test hooks
+    MIVO_TEST_HOOKS: '1',
   });
 
   const { chromium } = await import('playwright-core');
@@ -290,6 +382,7 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
+  console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
 
   await stopGroup(backend.child);
   backend = undefined;

@@ -123,6 +123,21 @@ CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS social_post_likes (
+  post_id INTEGER NOT NULL REFERENCES social_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS social_comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES social_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  parent_comment_id INTEGER NOT NULL DEFAULT 0,
+  comment_text TEXT NOT NULL,
+  insert_date TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS social_comments_post ON social_comments(post_id);
 `;
 
 export const PET_BREEDS: readonly (readonly [number, string])[] = [
@@ -228,6 +243,12 @@ export function checkChainGenesis(db: Db, genesisHash: string): GenesisCheck {
   db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('chain_genesis', ?)").run(hash);
   const recorded = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'chain_genesis'").get()?.value;
   return recorded === hash ? { matches: true } : { matches: false, recorded: recorded ?? '' };
+}
+
+/** A local time as "yyyyMMddHHmmss" followed by three digits of milliseconds, the backend's timestamp form. */
+export function localStampText(date: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${localDateText(date)}${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** Today's local date as "yyyyMMdd", the date form of the app's records. */

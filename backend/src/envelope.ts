@@ -19,6 +19,9 @@ export const ErrorCodes = {
   nftNotFound: 2002,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
+  socialPostNotFound: 4003,
+  socialSelfFollow: 4004,
+  socialBadComment: 4005,
   claimRefused: 5001,
   unknownToken: 5002,
 } as const;

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
 import { addPet } from './areas/pet.js';
-import { defaultSocialProfile, readProfileFields, saveSocialProfile } from './areas/social.js';
+import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
 import { TOKEN_IDS, addPaidTransaction } from './areas/web3.js';
 import type { RewardToken } from './claims.js';
-import { localDateText, type Db } from './db.js';
+import { localDateText, localStampText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { hashPassword } from './passwords.js';
@@ -35,6 +35,28 @@ export interface SeedUser {
   transactions?: SeedTransaction[];
   /** Walks already reported and credited, for today unless they name their day. */
   walks?: SeedWalk[];
+  /** User names this user follows (seeded here or earlier). */
+  follows?: string[];
+  /** Social posts, oldest first. */
+  posts?: SeedPost[];
+}
+
+export interface SeedPost {
+  /** A generated picture when left out. */
+  PostImage?: string;
+  PostText?: string;
+  Location?: string;
+  /** "yyyyMMddHHmmss" and fraction digits; now when left out. */
+  InsertDate?: string;
+  /** User names that like the post. */
+  likes?: string[];
+  comments?: SeedComment[];
+}
+
+export interface SeedComment {
+  UserName: string;
+  CommentText: string;
+  InsertDate?: string;
 }
 
 export interface SeedTransaction {
@@ -106,6 +128,40 @@ function readTransaction(record: JsonObject, what: string): SeedTransaction {
   };
 }
 
+function names(value: JsonValue | undefined, what: string): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new SeedError(`${what} must be a list of user names`);
+  return value.map((name, n) => text(name, `${what}[${n}]`));
+}
+
+function stamp(value: JsonValue | undefined, what: string): string | undefined {
+  if (value === undefined) return undefined;
+  const insertDate = text(value, what);
+  if (!/^\d{15,}$/.test(insertDate)) throw new SeedError(`${what} must be "yyyyMMddHHmmss" followed by fraction digits`);
+  return insertDate;
+}
+
+function readPost(record: JsonObject, what: string): SeedPost {
+  const post: SeedPost = {
+    likes: names(record.likes, `${what}.likes`),
+    comments: list(record.comments, `${what}.comments`).map((comment, n) => {
+      const where = `${what}.comments[${n}]`;
+      const insertDate = stamp(comment.InsertDate, `${where}.InsertDate`);
+      return {
+        UserName: text(comment.UserName, `${where}.UserName`),
+        CommentText: text(comment.CommentText, `${where}.CommentText`),
+        ...(insertDate !== undefined && { InsertDate: insertDate }),
+      };
+    }),
+  };
+  for (const key of ['PostImage', 'PostText', 'Location'] as const) {
+    if (record[key] !== undefined) post[key] = text(record[key], `${what}.${key}`);
+  }
+  const insertDate = stamp(record.InsertDate, `${what}.InsertDate`);
+  if (insertDate !== undefined) post.InsertDate = insertDate;
+  return post;
+}
+
 /** Where a seeded payment went: its own address, else the user's wallet; a placeholder is no address. */
 function paymentAddress(record: SeedTransaction, user: SeedUser): string {
   const address = record.UserPublicAddress ?? user.walletAddress;
@@ -163,7 +219,44 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
       ...(rewards !== undefined && { rewards }),
       transactions,
       walks,
+      follows: names(entry.follows, `${who}.follows`),
+      posts: list(entry.posts, `${who}.posts`).map((post, n) => readPost(post, `${who}.posts[${n}]`)),
     };
+  });
+}
+
+/** The id of a user a seed names in a follow, like or comment; unknown is a `SeedError`. */
+function seededUserId(db: Db, userName: string, what: string): number {
+  const user = findUser(db, userName);
+  if (user === undefined) throw new SeedError(`${what}: there is no user "${userName}"`);
+  return user.id;
+}
+
+/** Follows, posts, likes and comments, once every user of the seed exists. */
+function seedSocial(db: Db, user: SeedUser, userId: number): void {
+  for (const name of user.follows ?? []) {
+    const followeeId = seededUserId(db, name, `${user.UserName}.follows`);
+    if (followeeId === userId) throw new SeedError(`${user.UserName}: You cannot follow yourself`);
+    addFollow(db, userId, followeeId);
+  }
+  (user.posts ?? []).forEach((post, n) => {
+    const what = `${user.UserName}.posts[${n}]`;
+    const postId = addSocialPost(
+      db,
+      userId,
+      { PostImage: post.PostImage ?? discPicture(NFT_COLOURS[n % NFT_COLOURS.length] ?? [0, 0, 0], 320), PostText: post.PostText ?? '', Location: post.Location ?? '' },
+      post.InsertDate ?? localStampText(),
+    );
+    for (const name of post.likes ?? []) addLike(db, postId, seededUserId(db, name, `${what}.likes`));
+    for (const comment of post.comments ?? []) {
+      let commentText: string;
+      try {
+        commentText = readCommentText(comment.CommentText);
+      } catch (error) {
+        throw error instanceof ApiRefusal ? new SeedError(`${what}.comments: ${error.description}`) : error;
+      }
+      addComment(db, postId, seededUserId(db, comment.UserName, `${what}.comments`), commentText, comment.InsertDate ?? localStampText());
+    }
   });
 }
 
@@ -182,7 +275,7 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
   }));
   try {
     db.transaction(() => {
-      users.forEach((user, i) => {
+      const userIds = users.map((user, i) => {
         const userId = insertUser(db, { userName: user.UserName, email: user.Email ?? '', passwordHash: hashed[i] ?? '' });
         (user.nfts ?? []).forEach((nft, n) => addInventoryNft(db, userId, inventoryRecord(nft, n)));
         for (const pet of user.pets ?? []) addPet(db, userId, pet);
@@ -202,7 +295,9 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
           const hash = record.TransactionHash ?? `0x${randomBytes(32).toString('hex')}`;
           addPaidTransaction(db, userId, token, Number(record.Amount), paymentAddress(record, user), hash, at);
         });
+        return userId;
       });
+      users.forEach((user, i) => seedSocial(db, user, userIds[i] ?? -1));
     })();
   } catch (error) {
     if (error instanceof ApiRefusal) throw new SeedError(error.description);

@@ -106,6 +106,47 @@ describe('/__test/seed with rewards and transactions', () => {
   });
 });
 
+describe('/__test/seed with follows and posts', () => {
+  it('creates follows, posts, likes and comments that the social requests then read', async () => {
+    const response = await hook('/__test/seed', {
+      users: [
+        { UserName: 'alice', Password: 'pw', follows: ['bob'] },
+        {
+          UserName: 'bob',
+          Password: 'pw',
+          posts: [
+            { PostText: 'older', InsertDate: '20250301143005123', likes: ['alice', 'bob'], comments: [{ UserName: 'alice', CommentText: ' Good boy! ', InsertDate: '20250302101010000' }] },
+            { PostText: 'newer', Location: 'Moda', InsertDate: '20250401080000000' },
+          ],
+        },
+      ],
+    });
+    expect(response.json()).toEqual({ ok: true });
+    const token = (await server.post('api/User/Login', { UserName: 'alice', Password: 'pw' })).json.Token as string;
+    const feed = await server.post('api/Social/GetFollowedSocialPost', { UserName: 'alice' }, token);
+    expect(feed.json.Posts).toMatchObject([
+      { UserName: 'bob', PostText: 'newer', Location: 'Moda', LikeCount: '0', CommentCount: '0', IsLike: false, PostImage: expect.stringMatching(/^data:image\/png;base64,/) as unknown },
+      { PostText: 'older', Location: '', InsertDate: '20250301143005123', LikeCount: '2', CommentCount: '1', IsLike: true },
+    ]);
+    const older = (feed.json.Posts as { PostId: number }[])[1]?.PostId;
+    const comments = await server.post('api/Social/GetSocialComment', { PostId: older, ParentCommentId: '0' }, token);
+    expect(comments.json.Comments).toEqual([{ UserName: 'alice', CommentText: 'Good boy!', InsertDate: '20250302101010000' }]);
+  });
+
+  it.each([
+    ['a follow of an unknown user', [{ UserName: 'a', Password: 'p', follows: ['zed'] }], 'a.follows: there is no user "zed"'],
+    ['a follow of oneself', [{ UserName: 'a', Password: 'p', follows: ['a'] }], 'a: You cannot follow yourself'],
+    ['a post date in another form', [{ UserName: 'a', Password: 'p', posts: [{ InsertDate: '2025-03-01' }] }], 'users[0].posts[0].InsertDate must be "yyyyMMddHHmmss" followed by fraction digits'],
+    ['a like by an unknown user', [{ UserName: 'a', Password: 'p', posts: [{ likes: ['zed'] }] }], 'a.posts[0].likes: there is no user "zed"'],
+    ['a blank comment', [{ UserName: 'a', Password: 'p', posts: [{ comments: [{ UserName: 'a', CommentText: ' ' }] }] }], 'a.posts[0].comments: Comment cannot be empty'],
+  ])('refuses %s and creates nobody', async (_case, users, error) => {
+    const response = await hook('/__test/seed', { users });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ ok: false, error });
+    expect(server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()?.n).toBe(0);
+  });
+});
+
 describe('/__test/reset', () => {
   it('wipes users, sessions, their data, forces and the log but keeps the catalogue', async () => {
     await hook('/__test/seed', { users: [{ UserName: 'mira', Password: 'pw', nfts: [{}], pets: [{}] }] });
@@ -116,7 +157,7 @@ describe('/__test/reset', () => {
     expect((await hook('/__test/reset')).json()).toEqual({ ok: true });
 
     const db = server.app.db;
-    for (const table of ['users', 'sessions', 'nft_inventory', 'pets', 'walks', 'reward_balances', 'claims', 'social_profiles', 'wallets']) {
+    for (const table of ['users', 'sessions', 'nft_inventory', 'pets', 'walks', 'reward_balances', 'claims', 'social_profiles', 'wallets', 'social_follows', 'social_posts', 'social_post_likes', 'social_comments']) {
       expect(db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()?.n, table).toBe(0);
     }
     expect(await log()).toEqual([]);

@@ -22,6 +22,8 @@ declare global {
     stepCounter?: FakeStepCounter;
     geolocation?: FakeGeolocation;
     externalLog?: FakeExternalLog;
+    /** Opens the social profile of `userName` as the backend has it. */
+    openSocialProfile?: (userName: string) => Promise<void>;
   }
 
   interface Window {

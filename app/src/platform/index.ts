@@ -2,7 +2,7 @@
 // browser's own implementations everywhere else.
 import type { ImageCodec } from './imageCodec';
 import { nodeImageCodec } from './imageCodec/node';
-import { webImageCodec } from './imageCodec/web';
+import { lazyWebImageCodec } from './imageCodec/lazy_web';
 import type { ImagePicker } from './imagePicker';
 import { fakeImagePicker } from './imagePicker/fake';
 import { webImagePicker } from './imagePicker/web';
@@ -18,7 +18,7 @@ const underUnitTest = import.meta.env.MODE === 'test';
 export const secureStore: SecureStore = underUnitTest ? fakeSecureStore : createWebSecureStore();
 export const orientation: Orientation = underUnitTest ? fakeOrientation : webOrientation;
 export const imagePicker: ImagePicker = underUnitTest ? fakeImagePicker : webImagePicker;
-export const imageCodec: ImageCodec = underUnitTest ? nodeImageCodec : webImageCodec;
+export const imageCodec: ImageCodec = underUnitTest ? nodeImageCodec : lazyWebImageCodec;
 
 if (import.meta.env.MODE === 'e2e') {
   // End-to-end tests seed and inspect the real store through this hook; it exists in no other build.

@@ -1,5 +1,5 @@
 import { createElement, lazy } from 'react';
-import { BackendRequestError } from '../data/apiClient/api_client';
+import { BackendRequestError, isRecord, postRequest } from '../data/apiClient/api_client';
 import { Navigator } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 
@@ -51,7 +51,43 @@ export function openWalkingList(): void {
   void Navigator.push(createElement(WalkingProfileScreen));
 }
 
-/** The social profile page showing `profile`. */
-export function openSocialProfile(_profile: Record<string, unknown>): void {
-  notAvailable('social profile page');
+const SocialProfileScreen = lazy(() =>
+  import('../presentation/social_screen/social_profile_screen').then((m) => ({ default: m.SocialProfileScreen })),
+);
+
+/** The social profile page showing `profile`, on top of the current page. */
+export function openSocialProfile(profile: Record<string, unknown>): void {
+  void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
+}
+
+/** The gallery page that starts a new post. */
+export function openAddPost(): void {
+  notAvailable('post creation page');
+}
+
+/** The edit page of the own social profile. */
+export function openSocialProfileEdit(): void {
+  notAvailable('social profile editing page');
+}
+
+/** The signed-in user's follower list (`isFollowers`) or following list. */
+export function openFollowList(isFollowers: boolean): void {
+  notAvailable(isFollowers ? 'follower list' : 'following list');
+}
+
+/** The user search of the social pages. */
+export function openSocialSearch(): void {
+  notAvailable('user search');
+}
+
+if (import.meta.env.MODE === 'e2e') {
+  // Until the user search exists, end-to-end tests open another user's profile through this hook.
+  window.__mivo = {
+    ...window.__mivo,
+    openSocialProfile: async (userName: string) => {
+      const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
+      const found = isRecord(reply) ? reply.Profile : undefined;
+      openSocialProfile(isRecord(found) ? found : {});
+    },
+  };
 }

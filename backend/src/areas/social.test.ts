@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
+import { addSocialPost } from './social.js';
 import { description, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
@@ -30,9 +31,18 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     const added = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     expect(description(added)).toBe('Success');
     const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
+    const { UserName: _name, ...fields } = signUpProfile('mira');
     expect(reply.json).toEqual({
       Result: { ErrorCode: 0, ErrorDescription: 'Success' },
-      Profile: { ...signUpProfile('mira'), FolloweeCount: 0, FollowingCount: 0 },
+      Profile: {
+        ProfileId: server.userId('mira'),
+        UserName: 'mira',
+        ...fields,
+        SocialBreedName: 'Golden Retriever',
+        SocialGenderName: 'Male',
+        FolloweeCount: 0,
+        FollowingCount: 0,
+      },
     });
   });
 
@@ -92,11 +102,13 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
 describe('Social/GetSocialPost', () => {
   it('lists a user\'s posts newest first to any signed-in user', async () => {
     const id = server.userId('mira');
-    const insert = server.app.db.prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (?, ?, ?)');
-    insert.run(id, JSON.stringify({ Text: 'first walk' }), 1000);
-    insert.run(id, JSON.stringify({ Text: 'second walk' }), 2000);
+    const first = addSocialPost(server.app.db, id, { PostImage: 'data:image/jpeg;base64,AA==', PostText: 'first walk', Location: 'Moda' }, '20250301143005123');
+    const second = addSocialPost(server.app.db, id, { PostImage: 'data:image/jpeg;base64,AQ==', PostText: 'second walk', Location: '' }, '20250302090000000');
     const reply = await server.post('api/Social/GetSocialPost', { UserName: 'mira' }, ottoToken);
-    expect(reply.json.Posts).toEqual([{ Text: 'second walk' }, { Text: 'first walk' }]);
+    expect(reply.json.Posts).toEqual([
+      { PostId: second, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AQ==', PostText: 'second walk', Location: '', InsertDate: '20250302090000000', IsLike: false, LikeCount: '0', CommentCount: '0' },
+      { PostId: first, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AA==', PostText: 'first walk', Location: 'Moda', InsertDate: '20250301143005123', IsLike: false, LikeCount: '0', CommentCount: '0' },
+    ]);
   });
 
   it('answers a user without posts with an empty list', async () => {
@@ -114,3 +126,89 @@ describe('Social/GetSocialPost', () => {
   });
 });
 
+
+describe('follows, likes and comments', () => {
+  let postId: number;
+  beforeEach(() => {
+    postId = addSocialPost(server.app.db, server.userId('otto'), { PostImage: 'data:image/jpeg;base64,AA==', PostText: 'park', Location: 'Moda' }, '20250301143005123');
+  });
+
+  const follow = (body: object, token = miraToken) => server.post('api/Social/AddSocialFriendship', { UserName: 'mira', FollowedUserName: 'otto', ...body }, token);
+  const status = async () =>
+    (await server.post('api/Social/GetSocialFriendshipStatus', { UserName: 'mira', FollowedUserName: 'otto' }, miraToken)).json.IsFollowing;
+  const likeNames = async () => (await server.post('api/Social/GetSocialPostLike', { PostId: String(postId) }, ottoToken)).json.PostLikes;
+
+  it('follows and unfollows idempotently, and the feed shows only followed users\' posts', async () => {
+    expect(await status()).toBe(false);
+    expect(description(await follow({}))).toBe('Success');
+    expect(description(await follow({}))).toBe('Success');
+    expect(await status()).toBe(true);
+    await server.post('api/Social/AddSocialProfile', signUpProfile('otto'), ottoToken);
+    const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'otto' }, miraToken);
+    expect(profile.json.Profile).toMatchObject({ FolloweeCount: 1, FollowingCount: 0 });
+    const feed = await server.post('api/Social/GetFollowedSocialPost', { UserName: 'mira' }, miraToken);
+    expect((feed.json.Posts as { PostId: number }[]).map((p) => p.PostId)).toEqual([postId]);
+    const unfollow = { UserName: 'mira', FollowedUserName: 'otto' };
+    expect(description(await server.post('api/Social/DeleteSocialFriendship', unfollow, miraToken))).toBe('Success');
+    expect(description(await server.post('api/Social/DeleteSocialFriendship', unfollow, miraToken))).toBe('Success');
+    expect(await status()).toBe(false);
+    expect((await server.post('api/Social/GetFollowedSocialPost', { UserName: 'mira' }, miraToken)).json.Posts).toEqual([]);
+  });
+
+  it('keeps one like per user and post, and "IsLike" is each viewer\'s own like', async () => {
+    const like = { UserName: 'mira', PostId: String(postId) };
+    expect(description(await server.post('api/Social/AddSocialPostLike', like, miraToken))).toBe('Success');
+    expect(description(await server.post('api/Social/AddSocialPostLike', { UserName: 'mira', PostId: postId }, miraToken))).toBe('Success');
+    expect(await likeNames()).toEqual([{ UserName: 'mira' }]);
+    const asMira = await server.post('api/Social/GetSocialPost', { UserName: 'otto' }, miraToken);
+    const asOtto = await server.post('api/Social/GetSocialPost', { UserName: 'otto' }, ottoToken);
+    expect(asMira.json.Posts).toMatchObject([{ IsLike: true, LikeCount: '1' }]);
+    expect(asOtto.json.Posts).toMatchObject([{ IsLike: false, LikeCount: '1' }]);
+    await server.post('api/Social/DeleteSocialPostLike', like, miraToken);
+    await server.post('api/Social/DeleteSocialPostLike', like, miraToken);
+    expect(await likeNames()).toEqual([]);
+  });
+
+  it('stores a trimmed comment with the time of writing and lists comments oldest first', async () => {
+    const before = new Date();
+    const send = (text: string, token = miraToken, user = 'mira') =>
+      server.post('api/Social/AddSocialComment', { UserName: user, PostId: String(postId), ParentCommentId: '0', CommentText: text }, token);
+    expect(description(await send('  Good boy!  '))).toBe('Success');
+    expect(description(await send('x'.repeat(500), ottoToken, 'otto'))).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialComment', { PostId: postId, ParentCommentId: 0 }, ottoToken);
+    const comments = reply.json.Comments as { UserName: string; CommentText: string; InsertDate: string }[];
+    expect(comments.map((c) => [c.UserName, c.CommentText.length])).toEqual([['mira', 9], ['otto', 500]]);
+    expect(comments[0]?.CommentText).toBe('Good boy!');
+    expect(comments[0]?.InsertDate).toMatch(/^\d{17}$/);
+    expect(comments[0]?.InsertDate.slice(0, 8)).toBe(localDateText(before));
+    const posts = await server.post('api/Social/GetSocialPost', { UserName: 'otto' }, miraToken);
+    expect(posts.json.Posts).toMatchObject([{ CommentCount: '2' }]);
+  });
+
+  const comment = (change: object) => ({ UserName: 'mira', PostId: String(postId), ParentCommentId: '0', CommentText: 'nice', ...change });
+  it.each([
+    ['a follow with another user\'s token', 'api/Social/AddSocialFriendship', () => ({ UserName: 'mira', FollowedUserName: 'otto' }), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['an unfollow with another user\'s token', 'api/Social/DeleteSocialFriendship', () => ({ UserName: 'mira', FollowedUserName: 'otto' }), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['the follow status of another user', 'api/Social/GetSocialFriendshipStatus', () => ({ UserName: 'mira', FollowedUserName: 'otto' }), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['the feed of another user', 'api/Social/GetFollowedSocialPost', () => ({ UserName: 'mira' }), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['a like with another user\'s token', 'api/Social/AddSocialPostLike', () => ({ UserName: 'mira', PostId: String(postId) }), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['a comment with another user\'s token', 'api/Social/AddSocialComment', () => comment({}), () => ottoToken, 403, 'You are not allowed to act for another user'],
+    ['following an unknown user', 'api/Social/AddSocialFriendship', () => ({ UserName: 'mira', FollowedUserName: 'nobody' }), () => miraToken, 404, 'User not found'],
+    ['following oneself, in another letter case', 'api/Social/AddSocialFriendship', () => ({ UserName: 'mira', FollowedUserName: 'MIRA' }), () => miraToken, 400, 'You cannot follow yourself'],
+    ['liking an unknown post', 'api/Social/AddSocialPostLike', () => ({ UserName: 'mira', PostId: String(postId + 1) }), () => miraToken, 404, 'Post not found'],
+    ['unliking an unknown post', 'api/Social/DeleteSocialPostLike', () => ({ UserName: 'mira', PostId: 'x' }), () => miraToken, 400, '"PostId" must be a whole number'],
+    ['the likes of an unknown post', 'api/Social/GetSocialPostLike', () => ({ PostId: String(postId + 1) }), () => miraToken, 404, 'Post not found'],
+    ['a comment on an unknown post', 'api/Social/AddSocialComment', () => comment({ PostId: String(postId + 1) }), () => miraToken, 404, 'Post not found'],
+    ['a reply to a comment', 'api/Social/AddSocialComment', () => comment({ ParentCommentId: '7' }), () => miraToken, 400, 'Replies to comments are not supported'],
+    ['a blank comment', 'api/Social/AddSocialComment', () => comment({ CommentText: ' \n ' }), () => miraToken, 400, 'Comment cannot be empty'],
+    ['a comment of 501 characters', 'api/Social/AddSocialComment', () => comment({ CommentText: 'y'.repeat(501) }), () => miraToken, 400, 'A comment can have at most 500 characters'],
+  ])('refuses %s and changes nothing', async (_case, path, body, token, statusCode, text) => {
+    const reply = await server.post(path, body(), token());
+    expect(reply.status).toBe(statusCode);
+    expect(description(reply)).toBe(text);
+    expect(await status()).toBe(false);
+    expect(await likeNames()).toEqual([]);
+    const comments = await server.post('api/Social/GetSocialComment', { PostId: String(postId), ParentCommentId: '0' }, miraToken);
+    expect(comments.json.Comments).toEqual([]);
+  });
+});

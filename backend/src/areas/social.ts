@@ -1,9 +1,9 @@
 import { z } from 'zod';
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
-import { localDateText } from '../db.js';
+import { localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireText } from '../fields.js';
+import { PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireIdText, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
@@ -66,22 +66,29 @@ export function saveSocialProfile(db: Db, userId: number, profile: SocialProfile
 }
 
 interface ProfileRow {
+  user_id: number;
   user_name: string;
   profile_name: string;
   profile_image: string;
   bio: string;
   social_breed_id: string;
+  social_breed_name: string | null;
   social_gender_id: string;
   birth_date: string;
   followers: number;
   following: number;
 }
 
+/** The gender names the app's profile page offers, by "SocialGenderId". */
+const GENDER_NAMES: Readonly<Record<string, string>> = { '1': 'Male', '2': 'Female' };
+
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
 export function findSocialProfile(db: Db, userName: string): JsonObject | null {
   const row = db
     .prepare<[string], ProfileRow>(
-      `SELECT users.user_name, p.profile_name, p.profile_image, p.bio, p.social_breed_id, p.social_gender_id, p.birth_date,
+      `SELECT users.id AS user_id, users.user_name, p.profile_name, p.profile_image, p.bio, p.social_breed_id,
+         (SELECT name FROM pet_breeds WHERE CAST(pet_breeds.id AS TEXT) = p.social_breed_id) AS social_breed_name,
+         p.social_gender_id, p.birth_date,
          (SELECT COUNT(*) FROM social_follows WHERE followee_id = users.id) AS followers,
          (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following
        FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
@@ -89,12 +96,15 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
     .get(normaliseUserName(userName));
   if (!row) return null;
   return {
+    ProfileId: row.user_id,
     UserName: row.user_name,
     ProfileName: row.profile_name,
     ProfileImage: row.profile_image,
     Bio: row.bio,
     SocialBreedId: row.social_breed_id,
+    SocialBreedName: row.social_breed_name ?? '',
     SocialGenderId: row.social_gender_id,
+    SocialGenderName: GENDER_NAMES[row.social_gender_id] ?? '',
     BirthDate: row.birth_date,
     // "FolloweeCount": how many follow this profile; "FollowingCount": how many it follows.
     FolloweeCount: row.followers,
@@ -102,11 +112,131 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
   };
 }
 
-export function listSocialPosts(db: Db, userId: number): JsonObject[] {
+/** What the author writes of a post; the id, date, likes and comments are the backend's. */
+export interface SocialPostFields {
+  PostImage: string;
+  PostText: string;
+  Location: string;
+}
+
+/** Stores a post of the user, stamped `insertDate` ("yyyyMMddHHmmss" and a fraction); returns its id. */
+export function addSocialPost(db: Db, userId: number, post: SocialPostFields, insertDate: string = localStampText()): number {
+  const result = db
+    .prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (?, ?, ?)')
+    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now());
+  return Number(result.lastInsertRowid);
+}
+
+interface PostRow {
+  id: number;
+  user_name: string;
+  record: string;
+  likes: number;
+  comments: number;
+  is_like: number;
+}
+
+// One query shape for every post list: counts are live, "IsLike" is the viewer's own like.
+const POST_SELECT = `
+  SELECT posts.id, users.user_name, posts.record,
+    (SELECT COUNT(*) FROM social_post_likes l WHERE l.post_id = posts.id) AS likes,
+    (SELECT COUNT(*) FROM social_comments c WHERE c.post_id = posts.id AND c.parent_comment_id = 0) AS comments,
+    EXISTS (SELECT 1 FROM social_post_likes l WHERE l.post_id = posts.id AND l.user_id = @viewer) AS is_like
+  FROM social_posts posts JOIN users ON users.id = posts.user_id`;
+const NEWEST_FIRST = `ORDER BY json_extract(posts.record, '$.InsertDate') DESC, posts.id DESC`;
+
+function postRecord(row: PostRow): JsonObject {
+  const stored = JSON.parse(row.record) as JsonObject;
+  return {
+    PostId: row.id,
+    UserName: row.user_name,
+    PostImage: stored.PostImage ?? '',
+    PostText: stored.PostText ?? '',
+    Location: stored.Location ?? '',
+    InsertDate: stored.InsertDate ?? '',
+    IsLike: row.is_like === 1,
+    LikeCount: String(row.likes),
+    CommentCount: String(row.comments),
+  };
+}
+
+/** The posts of one user, newest first, as `viewerId` sees them. */
+export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonObject[] {
   return db
-    .prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-    .all(userId)
-    .map((row) => JSON.parse(row.record) as JsonObject);
+    .prepare<{ viewer: number; owner: number }, PostRow>(`${POST_SELECT} WHERE posts.user_id = @owner ${NEWEST_FIRST}`)
+    .all({ viewer: viewerId, owner: userId })
+    .map(postRecord);
+}
+
+/** The posts of every user that `userId` follows, newest first. */
+export function listFollowedPosts(db: Db, userId: number): JsonObject[] {
+  return db
+    .prepare<{ viewer: number }, PostRow>(
+      `${POST_SELECT} WHERE posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer) ${NEWEST_FIRST}`,
+    )
+    .all({ viewer: userId })
+    .map(postRecord);
+}
+
+function userNotFound(): ApiRefusal {
+  return new ApiRefusal(404, ErrorCodes.socialUserNotFound, 'User not found');
+}
+
+function requireUser(db: Db, userName: string): { id: number; user_name: string } {
+  const user = findUser(db, userName);
+  if (user === undefined) throw userNotFound();
+  return user;
+}
+
+/** The user another user names to follow or unfollow; never the user themself. */
+function followedUser(db: Db, body: JsonObject, followerId: number): number {
+  const followed = requireUser(db, requireText(body, 'FollowedUserName'));
+  if (followed.id === followerId) throw new ApiRefusal(400, ErrorCodes.socialSelfFollow, 'You cannot follow yourself');
+  return followed.id;
+}
+
+export function addFollow(db: Db, followerId: number, followeeId: number): void {
+  db.prepare('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, followeeId, Date.now());
+}
+
+/** The id of the post a request names ("PostId" as a number or its text). */
+function requirePost(db: Db, body: JsonObject): number {
+  const id = Number(requireIdText(body, 'PostId'));
+  const row = db.prepare<[number], { id: number }>('SELECT id FROM social_posts WHERE id = ?').get(id);
+  if (row === undefined) throw new ApiRefusal(404, ErrorCodes.socialPostNotFound, 'Post not found');
+  return row.id;
+}
+
+export function addLike(db: Db, postId: number, userId: number): void {
+  db.prepare('INSERT OR IGNORE INTO social_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(postId, userId, Date.now());
+}
+
+export const MAX_COMMENT_CHARACTERS = 500;
+
+function badComment(description: string): ApiRefusal {
+  return new ApiRefusal(400, ErrorCodes.socialBadComment, description);
+}
+
+/** The comment text to store: trimmed, not blank, at most 500 characters (counted as the user sees them). */
+export function readCommentText(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed === '') throw badComment('Comment cannot be empty');
+  if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(`A comment can have at most ${MAX_COMMENT_CHARACTERS} characters`);
+  return trimmed;
+}
+
+/** Comments are flat: only top-level ones, under the parent id "0". */
+function requireTopLevel(body: JsonObject): void {
+  if (requireIdText(body, 'ParentCommentId') !== '0') throw badComment('Replies to comments are not supported');
+}
+
+export function addComment(db: Db, postId: number, userId: number, text: string, insertDate: string = localStampText()): void {
+  db.prepare('INSERT INTO social_comments (post_id, user_id, parent_comment_id, comment_text, insert_date) VALUES (?, ?, 0, ?, ?)').run(
+    postId,
+    userId,
+    text,
+    insertDate,
+  );
 }
 
 export const socialArea: Area = {
@@ -125,10 +255,17 @@ export const socialArea: Area = {
     GetSocialPost: {
       access: 'signedIn',
       emptyData: () => ({ Posts: [] }),
-      run({ db, body }) {
-        const user = findUser(db, requireText(body, 'UserName'));
-        if (user === undefined) throw new ApiRefusal(404, ErrorCodes.socialUserNotFound, 'User not found');
-        return { Posts: listSocialPosts(db, user.id) };
+      run({ db, body, user }) {
+        const owner = requireUser(db, requireText(body, 'UserName'));
+        return { Posts: listSocialPosts(db, owner.id, user.id) };
+      },
+    },
+    GetFollowedSocialPost: {
+      access: 'owner',
+      emptyData: () => ({ Posts: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { Posts: listFollowedPosts(db, user.id) };
       },
     },
     AddSocialProfile: {
@@ -138,6 +275,90 @@ export const socialArea: Area = {
         requireText(body, 'UserName');
         saveSocialProfile(db, user.id, readProfileFields(body));
         return {};
+      },
+    },
+    GetSocialFriendshipStatus: {
+      access: 'owner',
+      emptyData: () => ({ IsFollowing: false }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        const followed = requireUser(db, requireText(body, 'FollowedUserName'));
+        const row = db
+          .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ? AND followee_id = ?')
+          .get(user.id, followed.id);
+        return { IsFollowing: (row?.n ?? 0) > 0 };
+      },
+    },
+    AddSocialFriendship: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        addFollow(db, user.id, followedUser(db, body, user.id));
+        return {};
+      },
+    },
+    DeleteSocialFriendship: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        db.prepare('DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followedUser(db, body, user.id));
+        return {};
+      },
+    },
+    AddSocialPostLike: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        addLike(db, requirePost(db, body), user.id);
+        return {};
+      },
+    },
+    DeleteSocialPostLike: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        db.prepare('DELETE FROM social_post_likes WHERE post_id = ? AND user_id = ?').run(requirePost(db, body), user.id);
+        return {};
+      },
+    },
+    GetSocialPostLike: {
+      access: 'signedIn',
+      emptyData: () => ({ PostLikes: [] }),
+      run({ db, body }) {
+        const postId = requirePost(db, body);
+        const likes = db
+          .prepare<[number], { user_name: string }>(
+            'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, users.id',
+          )
+          .all(postId);
+        return { PostLikes: likes.map((like) => ({ UserName: like.user_name })) };
+      },
+    },
+    AddSocialComment: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        const postId = requirePost(db, body);
+        requireTopLevel(body);
+        addComment(db, postId, user.id, readCommentText(requireText(body, 'CommentText')));
+        return {};
+      },
+    },
+    GetSocialComment: {
+      access: 'signedIn',
+      emptyData: () => ({ Comments: [] }),
+      run({ db, body }) {
+        const postId = requirePost(db, body);
+        requireTopLevel(body);
+        const comments = db
+          .prepare<[number], { user_name: string; comment_text: string; insert_date: string }>(
+            `SELECT users.user_name, c.comment_text, c.insert_date FROM social_comments c JOIN users ON users.id = c.user_id
+             WHERE c.post_id = ? AND c.parent_comment_id = 0 ORDER BY c.insert_date, c.id`,
+          )
+          .all(postId);
+        return {
+          Comments: comments.map((c) => ({ UserName: c.user_name, CommentText: c.comment_text, InsertDate: c.insert_date })),
+        };
       },
     },
   },

@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { postRequest } from '../../data/apiClient/api_client';
+import { toggleLike } from './like_toggle';
+
+vi.mock('../../data/apiClient/api_client', () => ({ postRequest: vi.fn() }));
+const post = vi.mocked(postRequest);
+
+beforeEach(() => {
+  post.mockReset();
+});
+
+/** Answers the add or delete with `writeReply` and the like list with `likes`. */
+function backend(writeReply: unknown, likes: unknown) {
+  post.mockImplementation((path: string) => {
+    if (path === 'api/Social/GetSocialPostLike') return likes instanceof Error ? Promise.reject(likes) : Promise.resolve(likes);
+    return writeReply instanceof Error ? Promise.reject(writeReply) : Promise.resolve(writeReply);
+  });
+}
+
+describe('toggleLike', () => {
+  it.each([
+    ['an accepted like', false, { PostLikes: [{ UserName: 'bob' }, { UserName: 'ALICE' }] }, { LikeCount: '2', IsLike: true }],
+    ['a refused like: the backend still holds none of the user', false, { PostLikes: [{ UserName: 'bob' }] }, { LikeCount: '1', IsLike: false }],
+    ['an accepted unlike', true, { PostLikes: [] }, { LikeCount: '0', IsLike: false }],
+    ['a refused unlike: the like is still there', true, { PostLikes: [{ UserName: 'alice' }] }, { LikeCount: '1', IsLike: true }],
+  ])('%s writes what the like list holds', async (_case, isLike, likes, written) => {
+    backend({ Result: { ErrorDescription: 'Success' } }, likes);
+    const record: Record<string, unknown> = { PostId: 7, IsLike: isLike, LikeCount: '1' };
+    await toggleLike(record, 'alice');
+    expect(record).toMatchObject(written);
+    expect(post.mock.calls).toEqual([
+      [isLike ? 'api/Social/DeleteSocialPostLike' : 'api/Social/AddSocialPostLike', { UserName: 'alice', PostId: '7' }],
+      ['api/Social/GetSocialPostLike', { PostId: '7' }],
+    ]);
+  });
+
+  it.each([
+    ['a dead network on the add', new Error('down'), { PostLikes: [] }],
+    ['a dead network on the reload', {}, new Error('down')],
+    ['a reload without a like list', {}, { Result: { ErrorDescription: 'Post not found' } }],
+  ])('%s changes nothing', async (_case, writeReply, likes) => {
+    backend(writeReply, likes);
+    const record = { PostId: '7', IsLike: false, LikeCount: '3' };
+    expect(await toggleLike(record, 'alice')).toBeNull();
+    expect(record).toEqual({ PostId: '7', IsLike: false, LikeCount: '3' });
+  });
+
+  it('sends nothing for a record whose "IsLike" is no bool', async () => {
+    expect(await toggleLike({ PostId: '7', IsLike: 'true' }, 'alice')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,146 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { size } from '../../core/utils/size_utils';
+import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { Navigator } from '../../routes/navigator';
+import { truncateString } from '../../utils/helpers';
+import { LikeAnimation } from '../../widgets/like_animation';
+import { SocialAddButton } from '../../widgets/social_add_button';
+import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { CommentsScreen } from './comments_screen';
+import { toggleLike } from './like_toggle';
+import { PictureWithHeart } from './picture_with_heart';
+import { PICTURE_FAILED, usePicture } from './pictures';
+import { postDateText } from './post_card';
+import { ProfileAvatar } from './social_profile_screen';
+import { parseCount, textOf, type SocialRecord } from './social_logic';
+import './social_screen.css';
+
+export interface PhotoDetailProps {
+  /** The profile page's own record; the card writes the counts and the like flag back into it. */
+  post: SocialRecord;
+  /** The owner's picture text; anything else shows the fixed picture. */
+  profileImage: unknown;
+  profileName: string;
+}
+
+/** One post of a profile with the owner's picture and name and live like and comment counts. */
+export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetailProps) {
+  const model = useUserModel();
+  const [likeCount, setLikeCount] = useState(() => parseCount(post.LikeCount));
+  const [commentCount, setCommentCount] = useState(() => parseCount(post.CommentCount));
+  const [isLiked, setLiked] = useState(() => post.IsLike === true);
+  const [isLikeAnimating, setLikeAnimating] = useState(false);
+  // flipped at each press, so the small heart pulses at each press
+  const [smallPulse, setSmallPulse] = useState(false);
+  const toggling = useRef(false);
+  const alive = useRef(true);
+  const picture = usePicture(post.PostImage, { square: true });
+
+  useEffect(() => {
+    alive.current = true;
+    const getNewComments = async () => {
+      try {
+        const reply = await postRequest('api/Social/GetSocialComment', { PostId: textOf(post.PostId), ParentCommentId: '0' });
+        const comments = isRecord(reply) ? reply.Comments : undefined;
+        if (!Array.isArray(comments) || !alive.current) return;
+        post.CommentCount = String(comments.length);
+        setCommentCount(comments.length);
+      } catch {
+        // the count taken from the record stays
+      }
+    };
+    void getNewComments();
+    return () => {
+      alive.current = false;
+    };
+  }, [post]);
+
+  // One toggle at a time; the heart and the count follow what the backend holds afterwards.
+  const addLike = (): boolean => {
+    if (toggling.current || typeof post.IsLike !== 'boolean') return false;
+    toggling.current = true;
+    void toggleLike(post, model.username).then((likes) => {
+      toggling.current = false;
+      if (likes === null || !alive.current) return;
+      setLikeCount(likes.count);
+      setLiked(likes.isLike);
+    });
+    return true;
+  };
+
+  const openComments = async () => {
+    const result = await Navigator.push(createElement(CommentsScreen, { postId: textOf(post.PostId) }));
+    // the system back action hands back nothing, and the count stays
+    if (result === undefined || !alive.current) return;
+    const count = parseCount(result);
+    post.CommentCount = String(count);
+    setCommentCount(count);
+  };
+
+  return (
+    <article className={`social-card social-card--detail${size.width > 600 ? ' social-card--wide' : ''}`} aria-label="Photo detail">
+      <div className="social-card__author">
+        <ProfileAvatar image={profileImage} size={32} className="social-card__avatar" />
+        <span className="social-card__author-name social-card__author-name--detail">{profileName}</span>
+      </div>
+      <PictureWithHeart
+        height={size.height * 0.35}
+        heartShown={isLikeAnimating}
+        onDoubleTap={() => {
+          if (addLike()) setLikeAnimating(true);
+        }}
+        onHeartEnd={() => setLikeAnimating(false)}
+      >
+        {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
+      </PictureWithHeart>
+      <div className="social-card__caption">
+        <div className="social-card__caption-row">
+          <span className="social-card__caption-name">{profileName}</span>
+          <span className="social-card__location">{truncateString(`@${textOf(post.Location)}`, 20)}</span>
+          <span className="social-card__date">{postDateText(post.InsertDate)}</span>
+        </div>
+        <p className="social-card__text"> {textOf(post.PostText)}</p>
+      </div>
+      <div className="social-card__actions">
+        <span className="social-card__action">
+          <LikeAnimation pulseTrigger={smallPulse} duration={150} pulseOnEveryChange>
+            <button
+              type="button"
+              className={`social-heart${isLiked ? ' social-heart--on' : ''}`}
+              aria-label={isLiked ? 'Unlike' : 'Like'}
+              aria-pressed={isLiked}
+              onClick={() => {
+                if (addLike()) setSmallPulse((pulse) => !pulse);
+              }}
+            >
+              <SocialIcon name={isLiked ? 'heartFilled' : 'heart'} />
+            </button>
+          </LikeAnimation>
+          <span className="social-card__count" data-testid="like-count">{likeCount}</span>
+        </span>
+        <span className="social-card__action">
+          <button type="button" className="social-comment-button" aria-label="Comments" onClick={() => void openComments()}>
+            <SocialIcon name="comment" />
+          </button>
+          <span className="social-card__count" data-testid="comment-count">{commentCount}</span>
+        </span>
+        <span className="social-card__action" />
+      </div>
+    </article>
+  );
+}
+
+/** The photo detail page of a profile's post. */
+export function PhotoDetailScreen(props: PhotoDetailProps) {
+  return (
+    <div className="social-page">
+      <SocialHeader title="social" />
+      <div className="social-page__scroll">
+        <PhotoDetailCard {...props} />
+      </div>
+      <SocialAddButton />
+    </div>
+  );
+}

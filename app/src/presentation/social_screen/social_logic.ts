@@ -1,0 +1,87 @@
+// Plain rules of the social pages, kept apart from the pages so tests can call them directly.
+
+/** Whether two user names are one name: compared in lower case. */
+export function sameText(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/** What a social list shows when its load failed. */
+export const ERROR_FETCHING_DATA = 'Error fetching data';
+
+/** A backend record handled as decoded, under the backend's key names. */
+export type SocialRecord = Record<string, unknown>;
+
+/** The text form of a scalar value of a record ("" for a missing one). */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Whether the shown profile is the signed-in user's own: user names compare without regard to case. */
+export function isOwnProfile(signedInUserName: string, record: SocialRecord): boolean {
+  return sameText(signedInUserName, textOf(record.UserName));
+}
+
+/** The number 1 and the text "1" both mean male; anything else is shown as female. */
+export function isMaleGender(genderId: unknown): boolean {
+  return genderId === 1 || genderId === '1';
+}
+
+/** Whether a profile record carries a picture: a text with data after its comma. */
+export function hasPicture(image: unknown): image is string {
+  if (typeof image !== 'string') return false;
+  const comma = image.indexOf(',');
+  return comma >= 0 && image.slice(comma + 1).trim() !== '';
+}
+
+/** A count of a record ("LikeCount", "CommentCount"); 0 when it is no whole number. */
+export function parseCount(value: unknown): number {
+  const text = textOf(value).trim();
+  if (!/^-?\d+$/.test(text)) return 0;
+  const count = Number(text);
+  return Number.isSafeInteger(count) ? count : 0;
+}
+
+/** The space around each feed card: wide screens (over 600) centre the cards in 40 % of the width. */
+export function feedCardMargin(screenWidth: number): { horizontal: number; vertical: number } {
+  return screenWidth > 600 ? { horizontal: screenWidth * 0.3, vertical: 15 } : { horizontal: 0, vertical: 0 };
+}
+
+/** A backend timestamp that does not start with "yyyyMMddHHmmss" digits. */
+export class StampTextError extends Error {
+  constructor(text: string) {
+    super(`Not a timestamp: "${text}"`);
+    this.name = 'StampTextError';
+  }
+}
+
+function stampParts(text: string, withTime: boolean): string[] {
+  const pattern = withTime ? /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})/ : /^(\d{4})(\d{2})(\d{2})/;
+  const match = pattern.exec(text);
+  if (match === null) throw new StampTextError(text);
+  return match.slice(1);
+}
+
+/** The date of a post's timestamp as "dd-MM-yyyy"; the time of day never shows. */
+export function formatPostDate(stamp: string): string {
+  const [year, month, day] = stampParts(stamp, false);
+  return `${day}-${month}-${year}`;
+}
+
+/** A comment's timestamp as "dd/MM/yyyy HH:mm:ss", the stored time of day as it is (no time zone). */
+export function formatCommentDateTime(stamp: string): string {
+  const [year, month, day, hour, minute, second] = stampParts(stamp, true);
+  return `${day}/${month}/${year} ${hour}:${minute}:${second}`;
+}
+
+/** Whether a "PostLikes" list holds a like of `userName`; null when the reply holds no such list. */
+export function likedBy(reply: unknown, userName: string): { count: number; isLike: boolean } | null {
+  const likes = typeof reply === 'object' && reply !== null ? (reply as SocialRecord).PostLikes : undefined;
+  if (!Array.isArray(likes)) return null;
+  const isLike = likes.some(
+    (like: unknown) => typeof like === 'object' && like !== null && sameText(textOf((like as SocialRecord).UserName), userName),
+  );
+  return { count: likes.length, isLike };
+}

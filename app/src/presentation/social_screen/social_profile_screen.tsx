@@ -1,0 +1,195 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { getSocialProfile } from '../../data/apiClient/loaders';
+import { Navigator } from '../../routes/navigator';
+import { calculateAge, truncateString } from '../../utils/helpers';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { FollowButton } from '../../widgets/follow_button';
+import { openFollowList, openSocialProfileEdit } from '../../widgets/page_links';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { SocialAddButton } from '../../widgets/social_add_button';
+import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
+import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { PhotoDetailScreen } from './photo_detail_screen';
+import { PICTURE_FAILED, usePicture } from './pictures';
+import { hasPicture, isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
+import './social_screen.css';
+
+export const NO_PICTURE = 'assets/images/2.png';
+
+/** One counter of the profile: the label above its number. */
+export function buildStatColumn(label: string, value: number, onTap?: () => void) {
+  return (
+    <button type="button" className="social-stat" onClick={onTap} aria-label={`${label} ${value}`}>
+      <span className="social-stat__label">{label}</span>
+      <span className="social-stat__value">{value}</span>
+    </button>
+  );
+}
+
+/** The avatar of a profile: its picture in a ring, or the fixed picture when it has none that shows. */
+export function ProfileAvatar({ image, size, className }: { image: unknown; size: number; className?: string }) {
+  const url = usePicture(image, { square: true, enabled: hasPicture(image) });
+  const [broken, setBroken] = useState(false);
+  const src = !hasPicture(image) || url === PICTURE_FAILED || broken ? NO_PICTURE : url;
+  return (
+    <span className={className} style={{ width: size, height: size }}>
+      {src !== null && <img src={src} alt="Profile picture" width={size} height={size} onError={() => setBroken(true)} draggable={false} />}
+    </span>
+  );
+}
+
+function GridCell({ post, onTap }: { post: SocialRecord; onTap: () => void }) {
+  const url = usePicture(post.PostImage, { square: true });
+  return (
+    <button type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
+      {url !== null && url !== PICTURE_FAILED && <img src={url} alt="" draggable={false} />}
+    </button>
+  );
+}
+
+function ageText(birthDate: unknown): string {
+  try {
+    return calculateAge(textOf(birthDate));
+  } catch {
+    return '';
+  }
+}
+
+function requireWhole(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not a whole number`);
+  return value;
+}
+
+/** A social profile, the signed-in user's own or another user's, with its counters and posts. */
+export function SocialProfileScreen({ profileData }: { profileData: SocialRecord }) {
+  const model = useUserModel();
+  const [ownedNfts] = useState(() => model.nftInventory);
+  const [socialProfileData] = useState(() => {
+    console.log('socialProfileData', profileData);
+    return profileData;
+  });
+  const [userName] = useState(() => model.username);
+  const [isLoading, setLoading] = useState(true);
+  const [isFollowing, setFollowing] = useState(false);
+  const [posts, setPosts] = useState<SocialRecord[]>([]);
+  const [followeeCount, setFolloweeCount] = useState(0);
+  const [followingCount, setFollowingCount] = useState(0);
+  const following = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const getData = async () => {
+      try {
+        const postReply = await postRequest('api/Social/GetSocialPost', { UserName: socialProfileData.UserName });
+        const statusReply = await postRequest('api/Social/GetSocialFriendshipStatus', {
+          UserName: userName,
+          FollowedUserName: socialProfileData.UserName,
+        });
+        if (!alive.current) return;
+        const status = isRecord(statusReply) ? statusReply.IsFollowing : undefined;
+        if (typeof status !== 'boolean') throw new TypeError('"IsFollowing" is not true or false');
+        setFollowing(status);
+        const list = isRecord(postReply) ? postReply.Posts : undefined;
+        if (!Array.isArray(list)) throw new TypeError('"Posts" is not a list');
+        setPosts(list.filter(isRecord));
+        setFolloweeCount(requireWhole(socialProfileData.FolloweeCount, 'FolloweeCount'));
+        setFollowingCount(requireWhole(socialProfileData.FollowingCount, 'FollowingCount'));
+      } catch (error) {
+        if (alive.current) showSnackBar(error instanceof Error ? error.message : String(error));
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    };
+    void getData();
+    return () => {
+      alive.current = false;
+    };
+  }, [socialProfileData, userName]);
+
+  // One follow or unfollow at a time; the page changes only when the backend took it.
+  const followUnfollow = async (follow: boolean) => {
+    if (following.current) return;
+    following.current = true;
+    try {
+      const reply = await postRequest(follow ? 'api/Social/AddSocialFriendship' : 'api/Social/DeleteSocialFriendship', {
+        UserName: userName,
+        FollowedUserName: socialProfileData.UserName,
+      });
+      if (!isSuccess(reply)) return;
+      await getSocialProfile(userName, model).catch(() => undefined);
+      if (!alive.current) return;
+      setFollowing(follow);
+      setFolloweeCount((count) => count + (follow ? 1 : -1));
+    } catch {
+      // a failed request leaves the page as it was
+    } finally {
+      following.current = false;
+    }
+  };
+
+  const goPhotoDetailPage = (post: SocialRecord) => {
+    void Navigator.push(
+      createElement(PhotoDetailScreen, {
+        post,
+        profileImage: socialProfileData.ProfileImage,
+        profileName: textOf(socialProfileData.ProfileName),
+      }),
+    );
+  };
+
+  const own = isOwnProfile(userName, socialProfileData);
+  const male = isMaleGender(socialProfileData.SocialGenderId);
+
+  return (
+    <div className="social-page">
+      <div className="social-page__scroll">
+        <SocialHeader title="social" />
+        <section className="social-profile-card" aria-label="Profile">
+          <div className="social-profile-card__column social-profile-card__names">
+            <span className="social-profile-card__breed">{truncateString(textOf(socialProfileData.SocialBreedName), 12)}</span>
+            <span className="social-profile-card__row">
+              <span className="social-profile-card__name">{truncateString(textOf(socialProfileData.ProfileName), 6)}</span>
+              {ownedNfts.length > 0 && <img src="assets/images/social_nft.png" alt="NFT" width={25} height={25} />}
+            </span>
+          </div>
+          <ProfileAvatar image={socialProfileData.ProfileImage} size={60} className="social-profile-card__avatar" />
+          <div className="social-profile-card__column">
+            <span className="social-profile-card__row">
+              <span className="social-profile-card__age">{ageText(socialProfileData.BirthDate)}</span>
+              <span className="social-profile-card__gender" style={{ color: male ? 'var(--mivo-secondary)' : 'var(--mivo-primary)' }}>
+                <SocialIcon name={male ? 'male' : 'female'} label={male ? 'Male' : 'Female'} />
+              </span>
+            </span>
+            {own ? (
+              <span className="social-profile-card__space" />
+            ) : isFollowing ? (
+              <FollowButton label="Following" icon={<SocialIcon name="check" />} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false)} />
+            ) : (
+              <FollowButton label="Follow" textColor="#000000" onPressed={() => void followUnfollow(true)} />
+            )}
+          </div>
+          <span className="social-profile-card__corner">
+            {own && <FollowButton label="Edit" icon={<SocialIcon name="edit" />} onPressed={openSocialProfileEdit} />}
+          </span>
+        </section>
+        <div className="social-stats">
+          {buildStatColumn('Posts', posts.length)}
+          {buildStatColumn('Followers', followeeCount, () => openFollowList(true))}
+          {buildStatColumn('Following', followingCount, () => openFollowList(false))}
+        </div>
+        <div className="social-grid" aria-label="Posts">
+          {posts.map((post, index) => (
+            <GridCell key={textOf(post.PostId) || index} post={post} onTap={() => goPhotoDetailPage(post)} />
+          ))}
+        </div>
+      </div>
+      <SocialAddButton aboveBar />
+      <SocialNavigationBar />
+      {isLoading && <BusyLayer />}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+import { createElement, useReducer, useState } from 'react';
+import type { BackendRecord } from '../presentation/login_screen/models/user_model';
+import { useUserModel } from '../presentation/login_screen/models/user_model_context';
+import { FeedScreen } from '../presentation/social_screen/feed_screen';
+import { SocialProfileScreen } from '../presentation/social_screen/social_profile_screen';
+import { Navigator } from '../routes/navigator';
+import { openSocialSearch } from './page_links';
+import { onSignOut } from './sign_out_resets';
+import { SocialIcon, type SocialIconName } from './social_icons';
+import './social.css';
+
+/** The selected tab of every social bar: 0 feed, 1 search, 2 home, 3 walk, 4 own profile. */
+export let socialTabIndex = 4;
+/** The signed-in user's name and social profile as the model held them when the latest bar was created. */
+export let socialUserName = '';
+export let profile: BackendRecord = {};
+
+/** Forgets the signed-in user's social values, as a sign-out does. */
+export function resetSocialSession(): void {
+  socialTabIndex = 4;
+  socialUserName = '';
+  profile = {};
+}
+onSignOut(resetSocialSession);
+
+interface SlotProps {
+  index: number;
+  icon: SocialIconName;
+  label: string;
+  corner: 'left' | 'right';
+  onTap?: () => void;
+}
+
+function Slot({ index, icon, label, corner, onTap }: SlotProps) {
+  const selected = socialTabIndex === index;
+  return (
+    <button
+      type="button"
+      className={`mivo-social-bar__tab mivo-social-bar__tab--${corner}${selected ? ' mivo-social-bar__tab--selected' : ''}`}
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <SocialIcon name={icon} />
+    </button>
+  );
+}
+
+/** The bottom bar of the main social pages: feed, search, home, walk and the own profile. */
+export function SocialNavigationBar() {
+  const model = useUserModel();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // once, when this bar is created
+  useState(() => {
+    socialUserName = model.username;
+    profile = model.socialProfile;
+  });
+
+  const onTapFeedPage = () => {
+    if (socialTabIndex === 0) return;
+    socialTabIndex = 0;
+    rebuild();
+    void Navigator.push(createElement(FeedScreen));
+  };
+  // the search page comes with a later version; until then the tab keeps the selection as it is
+  const onTapSearchPage = openSocialSearch;
+  const onTapHomePage = () => {
+    socialTabIndex = 2;
+    void Navigator.toNamed('/home_screen');
+  };
+  const onTapProfilePage = () => {
+    if (socialTabIndex === 4) return;
+    socialTabIndex = 4;
+    rebuild();
+    void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
+  };
+
+  return (
+    <nav className="mivo-social-bar" aria-label="Social">
+      <div className="mivo-social-bar__card">
+        <Slot index={0} icon="home" label="Feed" corner="right" onTap={onTapFeedPage} />
+        <Slot index={1} icon="search" label="Search" corner="right" onTap={onTapSearchPage} />
+        <div className="mivo-social-bar__gap" />
+        <Slot index={3} icon="walk" label="Walk" corner="left" />
+        <Slot index={4} icon="dog" label="My profile" corner="left" onTap={onTapProfilePage} />
+      </div>
+      <button type="button" className="mivo-social-bar__home" aria-label="Home" onClick={onTapHomePage}>
+        <img src="assets/images/mivoLogo.png" alt="" draggable={false} />
+      </button>
+    </nav>
+  );
+}
