@@ -2,13 +2,35 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
 
 // Single Ionicons pictures as files, for pages that load later: the package's one icon module
 // would otherwise carry every icon any page uses into the login bundle.
 const ioniconsSvg = join(dirname(createRequire(import.meta.url).resolve('ionicons')), 'svg');
 
+/**
+ * @ionic/react ships every wrapper in one module whose class and wrapper declarations read like side
+ * effects (`extends React.Component`, unmarked factory calls), so unused wrappers such as IonNav,
+ * IonTabs and IonBackButton pulled their web components into the login page. This marks them droppable.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'mivo-ionic-react-tree-shaking',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id) || !code.includes('\nimport React, {')) return null;
+      const marked = code
+        .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends React$$$1 {');
+      // Read the base classes once, up front (imports are hoisted); a plain-name superclass keeps a class pure.
+      // Kept on the first line so the library's line numbers stay as they are.
+      return { code: `const React$Component = React.Component, React$PureComponent = React.PureComponent; ${marked}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactTreeShaking()],
   base: './',
   resolve: {
     alias: { 'ionicons-svg': ioniconsSvg },
