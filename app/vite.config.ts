@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   base: './',
+  // Module workers, so the photo worker can load its decoders on demand like the page does.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,
