@@ -1,4 +1,5 @@
-import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { orientation, secureStore } from './index';
+import { imageCodec, imagePicker } from './picture_services';
 import { nodeImageCodec } from './imageCodec/node';
 import { fakeImagePicker } from './imagePicker/fake';
 import { fakeOrientation } from './orientation/fake';

@@ -1,8 +1,12 @@
-import { HomeBinding, LoginBinding, WelcomeBinding } from './bindings';
+import { lazy } from 'react';
+import { HealthWelcomeBinding, HomeBinding, LoginBinding, WelcomeBinding } from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
+
+// The health pages and their photo pipeline load as their own chunk when first opened.
+const HealthWelcomeScreen = lazy(() => import('../presentation/health_welcome_screen/health_welcome_screen'));
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -10,6 +14,7 @@ export const AppRoutes = {
     { name: '/welcome_screen', page: () => <WelcomeScreen />, binding: WelcomeBinding },
     { name: '/login_screen', page: () => <LoginScreen />, binding: LoginBinding },
     { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
+    { name: '/health_welcome_screen', page: () => <HealthWelcomeScreen />, binding: HealthWelcomeBinding },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

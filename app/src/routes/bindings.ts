@@ -6,3 +6,6 @@ export function WelcomeBinding(): void {}
 export function LoginBinding(): void {}
 
 export function HomeBinding(): void {}
+
+// The pet list keeps its state in its own library; its binding has nothing to register either.
+export function HealthWelcomeBinding(): void {}

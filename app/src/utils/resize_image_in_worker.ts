@@ -1,4 +1,4 @@
-import { imageCodec } from '../platform';
+import { imageCodec } from '../platform/picture_services';
 import { PhotoUnusableError, resizeImage } from './resize_image';
 import type { ResizeReply, ResizeRequest } from './resize_image.worker';
 
