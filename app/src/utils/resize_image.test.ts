@@ -44,7 +44,7 @@ describe('resizeImage', () => {
     ['a square 1000×1000 JPEG, stretched to 16/9 of its width', 1000, 1000, 720, 1280],
     ['a 100×50 JPEG, enlarged', 100, 50, 1280, 720],
     ['a JPEG of exactly 1280×720', 1280, 720, 1280, 720],
-  ])('turns %s into a baseline JPEG of %i×%i… at quality 70, JFIF, every component sampled 1×1', async (_case, w, h, toW, toH) => {
+  ])('turns %s into a baseline JPEG of its target frame at quality 70, JFIF, every component sampled 1×1', async (_case, w, h, toW, toH) => {
     const input = jpegFile(quartered(w, h, RED, BLUE));
     const output = await resize(input);
     const structure = jpegStructure(output);

@@ -1,5 +1,5 @@
 import { ImageDecodeError, type ImageCodec, type RgbaImage } from '../platform/imageCodec';
-import { exifSegment, orientUpright, readJpegExif, storedOrientation, withoutOrientation } from './resize_image_exif';
+import { exifSegment, orientUpright, readJpegExif, storedOrientation, withOrientationOne, withoutOrientation } from './resize_image_exif';
 
 /** The sides of every uploaded photo: landscape pictures get the first, the others the second. */
 export const WIDE_TARGET = { width: 1280, height: 720 } as const;
@@ -87,16 +87,17 @@ function ensureBufferFrom(): void {
 export async function resizeImage(bytes: Uint8Array, codec: ImageCodec): Promise<Uint8Array> {
   const declared = declaredSize(bytes);
   if (declared !== null && declared.width * declared.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
+  const exif = isJpeg(bytes) ? readJpegExif(bytes) : null;
+  const orientation = exif?.orientation ?? storedOrientation(bytes);
   let decoded: RgbaImage;
   try {
-    decoded = await codec.decode(bytes);
+    // Some browsers turn a picture by its metadata whatever they are asked: hand them none to act on.
+    decoded = await codec.decode(orientation === 1 ? bytes : withOrientationOne(bytes));
   } catch (error) {
     throw new PhotoUnusableError({ cause: error instanceof ImageDecodeError ? error.cause : error });
   }
   if (decoded.width * decoded.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
 
-  const exif = isJpeg(bytes) ? readJpegExif(bytes) : null;
-  const orientation = exif?.orientation ?? storedOrientation(bytes);
   // Upright first, so that the target follows the shape the user sees.
   const upright = orientUpright(decoded, orientation);
   const target = upright.width > upright.height ? WIDE_TARGET : TALL_TARGET;

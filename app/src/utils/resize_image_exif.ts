@@ -98,33 +98,57 @@ export function exifSegment(tiff: Uint8Array): Uint8Array {
   return segment;
 }
 
-/** The orientation stored in a PNG's "eXIf" chunk, a WebP's "EXIF" chunk or a TIFF file's IFD0; 1 when none. */
-export function storedOrientation(bytes: Uint8Array): number {
+/** Where the TIFF structure of a picture's metadata starts: JPEG APP1, PNG "eXIf", WebP "EXIF" or a TIFF file itself. */
+function tiffStart(bytes: Uint8Array): number | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    for (let at = 2; at + 4 <= bytes.length && bytes[at] === 0xff;) {
+      const marker = bytes[at + 1] ?? 0;
+      if (marker === 0xda || marker === 0xd9) return null;
+      if (marker === 0xe1 && startsWith(bytes, at + 4, EXIF_HEADER)) return at + 4 + EXIF_HEADER.length;
+      at += 2 + view.getUint16(at + 2);
+    }
+    return null;
+  }
   if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47])) {
     for (let at = 8; at + 12 <= bytes.length;) {
       const length = view.getUint32(at);
-      if (startsWith(bytes, at + 4, [0x65, 0x58, 0x49, 0x66])) return tiffOrientation(bytes.subarray(at + 8, at + 8 + length));
-      if (startsWith(bytes, at + 4, [0x49, 0x44, 0x41, 0x54])) return 1; // eXIf must come before the image data
+      if (startsWith(bytes, at + 4, [0x65, 0x58, 0x49, 0x66])) return at + 8;
+      if (startsWith(bytes, at + 4, [0x49, 0x44, 0x41, 0x54])) return null; // eXIf must come before the image data
       at += 12 + length;
     }
-    return 1;
+    return null;
   }
   if (startsWith(bytes, 0, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, 8, [0x57, 0x45, 0x42, 0x50])) {
     for (let at = 12; at + 8 <= bytes.length;) {
       const length = view.getUint32(at + 4, true);
-      if (startsWith(bytes, at, [0x45, 0x58, 0x49, 0x46])) {
-        const chunk = bytes.subarray(at + 8, at + 8 + length);
-        return tiffOrientation(startsWith(chunk, 0, EXIF_HEADER) ? chunk.subarray(EXIF_HEADER.length) : chunk);
-      }
+      if (startsWith(bytes, at, [0x45, 0x58, 0x49, 0x46])) return at + 8 + (startsWith(bytes, at + 8, EXIF_HEADER) ? EXIF_HEADER.length : 0);
       at += 8 + length + (length % 2);
     }
-    return 1;
+    return null;
   }
-  if (startsWith(bytes, 0, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, 0, [0x4d, 0x4d, 0x00, 0x2a])) {
-    return tiffOrientation(bytes);
-  }
-  return 1;
+  if (startsWith(bytes, 0, [0x49, 0x49, 0x2a, 0x00]) || startsWith(bytes, 0, [0x4d, 0x4d, 0x00, 0x2a])) return 0;
+  return null;
+}
+
+/** The orientation a picture's metadata stores (JPEG, PNG, WebP or TIFF); 1 when none. */
+export function storedOrientation(bytes: Uint8Array): number {
+  const start = tiffStart(bytes);
+  return start === null ? 1 : tiffOrientation(bytes.subarray(start));
+}
+
+/**
+ * A copy whose stored Orientation reads 1, for decoders that would turn the picture themselves;
+ * our own code turns it, once. Bytes without one come back unchanged.
+ */
+export function withOrientationOne(bytes: Uint8Array): Uint8Array {
+  const start = tiffStart(bytes);
+  if (start === null) return bytes;
+  const copy = bytes.slice();
+  const ifd0 = readIfd0(copy.subarray(start));
+  if (ifd0?.orientation == null) return bytes;
+  ifd0.view.setUint16(ifd0.orientation.at + 8, 1, ifd0.little);
+  return copy;
 }
 
 /**
