@@ -132,7 +132,8 @@ export async function openPetList(page: Page, app: App, backend: Backend, pets: 
 }
 
 export const addTile = (page: Page) => page.getByRole('button', { name: 'Add a pet' });
-export const petCards = (page: Page) => page.locator('.pet-card');
+// pages below the top stay mounted, hidden: only the visible cards count
+export const petCards = (page: Page) => page.locator('.pet-card:visible');
 export const errorPopup = (page: Page) => page.getByRole('dialog', { name: 'Error' });
 
 /** Picks `file` through "Select Image Source" → "Gallery" and the file chooser. */
