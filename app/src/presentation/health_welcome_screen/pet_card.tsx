@@ -17,7 +17,8 @@ function PetPhoto({ petImage }: { petImage: string }) {
     getImage(petImage).then(
       (bytes) => {
         if (!live) return;
-        if (bytes.length === 0) {
+        // what `getImage` could not decode comes back as it was, and is no JPEG
+        if (bytes.length < 2 || bytes[0] !== 0xff || bytes[1] !== 0xd8) {
           setFailed(true);
           return;
         }
