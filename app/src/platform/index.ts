@@ -16,5 +16,10 @@ export const orientation: Orientation = underUnitTest ? fakeOrientation : webOri
 
 if (import.meta.env.MODE === 'e2e') {
   // End-to-end tests seed and inspect the real store through this hook; it exists in no other build.
-  window.__mivo = { ...window.__mivo, secureStore };
+  window.__mivo = {
+    ...window.__mivo,
+    secureStore,
+    // the photo pipeline as the pages run it, for the formats only a browser decodes and for the bench
+    resizeImage: (bytes) => import('../utils/resize_image_in_worker').then((module) => module.resizeImageInWorker(bytes)),
+  };
 }

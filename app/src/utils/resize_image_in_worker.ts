@@ -43,3 +43,10 @@ export function resizeImageInWorker(bytes: Uint8Array): Promise<Uint8Array> {
     resizeWorker().postMessage(request, [request.bytes.buffer]);
   });
 }
+
+declare global {
+  interface MivoTestHooks {
+    /** `resizeImageInWorker`, loaded on first use. */
+    resizeImage?: (bytes: Uint8Array) => Promise<Uint8Array>;
+  }
+}
