@@ -96,3 +96,37 @@ test('a HEIC photo shows "This photo cannot be used" and leaves the circle as it
   const [body] = await bodiesOf(backend, ADD_PET);
   expect(String(body?.PetImage).length).toBeGreaterThan('data:image/jpeg;base64,'.length + 1000);
 });
+
+test('a failed pet reload after "Success" still leaves for a fresh list, so nothing is sent twice', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend);
+  await readyToSend(page);
+  // the reload right after AddPet fails; the fresh list's own reload answers
+  await backend.force({ path: 'api/Pet/GetPet', status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+  await continueButton(page).tap();
+  await expect(petCards(page)).toHaveCount(1);
+  await expect(errorPopup(page)).toHaveCount(0);
+  expect(await bodiesOf(backend, ADD_PET)).toHaveLength(1);
+});
+
+test.describe('an empty breed list', () => {
+  const emptyBreeds = { path: 'api/Pet/GetPetBreed', status: 200, body: '{"Result": {"ErrorCode": 0, "ErrorDescription": "Success"}}' };
+
+  test('is loaded again when the picker opens', async ({ page, app, backend }) => {
+    await backend.force(emptyBreeds);
+    await openPetList(page, app, backend);
+    await addTile(page).tap();
+    await page.getByRole('button', { name: 'Choose breed' }).tap();
+    await page.getByRole('dialog', { name: 'Breed' }).getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('button', { name: 'Golden Retriever' })).toBeVisible();
+  });
+
+  test('that stays empty says so instead of opening the picker', async ({ page, app, backend }) => {
+    await backend.force(emptyBreeds);
+    await backend.force(emptyBreeds);
+    await openPetList(page, app, backend);
+    await addTile(page).tap();
+    await page.getByRole('button', { name: 'Choose breed' }).tap();
+    await expect(errorPopup(page)).toContainText('The list could not be loaded. Please try again.');
+    await expect(page.getByRole('dialog', { name: 'Breed' })).toHaveCount(0);
+  });
+});

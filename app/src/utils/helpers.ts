@@ -1,12 +1,6 @@
-import { tr } from '../localization/app_localization';
-import { secureStore } from '../platform';
-
-/** Whether a wallet is connected: a non-empty recovery phrase is stored under "seed_phrase1". */
-export async function getMnemonic(): Promise<boolean> {
-  const phrase = await secureStore.read(tr('seed_phrase1'));
-  // An empty entry is what a half-finished import or exit leaves behind: no wallet.
-  return phrase !== null && phrase.trim() !== '';
-}
+// The wallet check sits beside the secure store, so that the pages of the login road, which need
+// only it, do not load every helper of the later pages.
+export { getMnemonic } from './connected_wallet';
 
 /** `text` cut to its first `count` characters followed by "...", or unchanged when it fits. */
 export function truncateString(text: string, count: number): string {

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import { Navigator, usePageContext } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
@@ -94,7 +92,7 @@ export function HealthWelcomeScreen() {
           })}
           <div className="health-welcome-screen__add-tile">
             <button type="button" className="health-welcome-screen__add" aria-label="Add a pet" onClick={getInfoFromUser}>
-              <IonIcon icon={add} />
+              <span aria-hidden="true">+</span>
             </button>
           </div>
         </div>

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { female, male, paw } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { truncateString } from '../../utils/helpers';
 import { getImage } from '../../utils/pictures';
@@ -70,7 +68,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
         <div className="pet-card__title">
           <span className="pet-card__name">{truncateString(name, 10)}</span>
           <span className={isBoy ? 'pet-card__badge pet-card__badge--boy' : 'pet-card__badge pet-card__badge--girl'} data-gender={isBoy ? 'male' : 'female'}>
-            <IonIcon icon={isBoy ? male : female} aria-label={isBoy ? 'male' : 'female'} />
+            <span className="pet-glyph" role="img" aria-label={isBoy ? 'male' : 'female'}>{isBoy ? '\u2642' : '\u2640'}</span>
           </span>
         </div>
         <span className="pet-card__age">{petAgeText(petText(pet, 'BirthDate'), today)}</span>
@@ -80,7 +78,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
             <span>{`${fillRate} %`}</span>
           </div>
           <div className="pet-card__profile-bar">
-            <IonIcon icon={paw} />
+            <span className="pet-glyph" aria-hidden="true">{'\u{1F43E}'}</span>
             <div className="pet-card__bar" role="progressbar" aria-label="Profile fill" aria-valuenow={Math.round(fillShare(fillRate) * 100)}>
               <div className="pet-card__bar-fill" style={{ width: `${fillShare(fillRate) * 100}%` }} />
             </div>

@@ -1,5 +1,4 @@
-import { IonIcon, useIonAlert } from '@ionic/react';
-import { add, camera, chevronDown, close, female, male } from 'ionicons/icons';
+import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { BackendRequestError } from '../../data/apiClient/api_client';
 import { getPetBreeds } from '../../data/apiClient/loaders';
@@ -142,7 +141,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
       aria-pressed={genderLabel === word}
       onClick={() => _pickGender(word)}
     >
-      <IonIcon icon={word === 'Male' ? male : female} />
+      <span className="pet-glyph" aria-hidden="true">{word === 'Male' ? '\u2642' : '\u2640'}</span>
       <span>{word}</span>
     </button>
   );
@@ -151,7 +150,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
     <main className="pet-info-screen">
       <div className="pet-info-screen__header">
         <DetailHeader title="Add a Pet" />
-        <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
+        <span className="pet-info-screen__x" aria-hidden="true">{'\u2715'}</span>
       </div>
       <progress className="pet-info-screen__progress" value={0} max={1} aria-label="Step 1 of 2" />
       <div className="pet-info-screen__content">
@@ -160,8 +159,8 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
             <img src={photoUrl} alt="Picked pet photo" />
           ) : (
             <span className="pet-info__camera">
-              <IonIcon icon={camera} />
-              <IonIcon className="pet-info__camera-plus" icon={add} />
+              <span aria-hidden="true">{'\u{1F4F7}'}</span>
+              <span className="pet-info__camera-plus" aria-hidden="true">+</span>
             </span>
           )}
         </button>
@@ -180,7 +179,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
         <span className="pet-info__caption">Breed</span>
         <button type="button" className="pet-info__box" onClick={() => void _showBreedPicker()}>
           <span>{breedLabel}</span>
-          <IonIcon icon={chevronDown} />
+          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
         </button>
         <div className="pet-info__genders">
           {genderTile('Male')}
@@ -188,7 +187,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
         </div>
         <button type="button" className="pet-info__box" onClick={_showDatePicker}>
           <span>{birthDateLabel}</span>
-          <IonIcon icon={chevronDown} />
+          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
         </button>
         <button type="button" className="pet-info__continue" onClick={_addInfoAndGo}>
           Continue

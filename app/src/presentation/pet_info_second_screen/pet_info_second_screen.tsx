@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronDown, close } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { BackendRequestError } from '../../data/apiClient/api_client';
 import { getPetColors, getPetInfo } from '../../data/apiClient/loaders';
@@ -149,14 +147,14 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
     <main className="pet-info-screen">
       <div className="pet-info-screen__header">
         <DetailHeader title="Add a Pet" />
-        <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
+        <span className="pet-info-screen__x" aria-hidden="true">{'\u2715'}</span>
       </div>
       <progress className="pet-info-screen__progress" value={0.5} max={1} aria-label="Step 2 of 2" />
       <div className="pet-info-screen__content">
         <span className="pet-info__caption">Color</span>
         <button type="button" className="pet-info__box" onClick={() => void _showColorPicker()}>
           <span>{colourLabel}</span>
-          <IonIcon icon={chevronDown} />
+          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
         </button>
         <span className="pet-info__caption">Neutered</span>
         <div className="pet-info__choices">
@@ -166,7 +164,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
         {secondPage.isNeutered && (
           <button type="button" className="pet-info__box" onClick={_showDatePicker}>
             <span>{secondPage.neuteredDateLabel}</span>
-            <IonIcon icon={chevronDown} />
+            <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
           </button>
         )}
         <div className="pet-info__diet">
