@@ -7,7 +7,7 @@ import type { RgbaImage } from '../platform/imageCodec';
 import { exifTiff, exrFile, jpegFile, quartered, tgaFile, type Rgb } from '../test/picture_files';
 import { jpegStructure } from '../test/jpeg_structure';
 import { PhotoUnusableError, resizeImage, scaleNearest } from './resize_image';
-import { orientUpright, readJpegExif, withoutOrientation } from './resize_image_exif';
+import { orientUpright, readJpegExif, withOrientationOne, withoutOrientation } from './resize_image_exif';
 
 const RED: Rgb = [230, 20, 20];
 const BLUE: Rgb = [20, 40, 220];
@@ -172,5 +172,21 @@ describe('scaleNearest', () => {
   it('lays see-through pixels on white', () => {
     const source: RgbaImage = { width: 1, height: 1, data: new Uint8ClampedArray([0, 0, 0, 0]) };
     expect(colourAt(scaleNearest(source, 2, 2), 1, 1)).toEqual([255, 255, 255]);
+  });
+});
+
+describe('withOrientationOne', () => {
+  it('makes the stored Orientation read 1 in a copy, leaving the input and every other byte as they were', () => {
+    const jpeg = jpegFile(quartered(8, 8, RED, BLUE), exifTiff({ model: 'Pawcam 12', orientation: 6 }));
+    const before = jpeg.slice();
+    const cleared = withOrientationOne(jpeg);
+    expect(jpeg).toEqual(before);
+    expect(readJpegExif(cleared)?.orientation).toBe(1);
+    expect(cleared.filter((byte, i) => byte !== jpeg[i])).toHaveLength(1);
+  });
+
+  it('hands back a picture without an Orientation unchanged', () => {
+    const jpeg = jpegFile(quartered(8, 8, RED, BLUE));
+    expect(withOrientationOne(jpeg)).toBe(jpeg);
   });
 });
