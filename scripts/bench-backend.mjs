@@ -207,7 +207,11 @@ export async function benchBackend() {
   const port = await freePort();
   let backend;
   try {
-    backend = await startBackend({ MIVO_HOST: '127.0.0.1', MIVO_PORT: String(port), MIVO_DB: dbFile, MIVO_SEED_DEMO: '0', MIVO_TEST_HOOKS: '1' });
+    // The same thread pool as `npm start` gives the backend (password hashing runs there).
+    backend = await startBackend({
+      MIVO_HOST: '127.0.0.1', MIVO_PORT: String(port), MIVO_DB: dbFile, MIVO_SEED_DEMO: '0', MIVO_TEST_HOOKS: '1',
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
+    });
     const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
     for (let first = 0; first < HONEST_CLIENTS; first += 25) {
       const users = [];

@@ -155,6 +155,8 @@ try {
       MIVO_GRENDA_ADDRESS: devnet.grenda,
       MIVO_SOLVIK_ADDRESS: devnet.solvik,
       MIVO_UPGRADE_RECEIVER: devnet.receiver,
+      // Password hashing runs on libuv's thread pool; its default of 4 makes sign-ins queue under load.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
     }, /listening on/);
   } catch (error) {
     if (error?.exitCode === CHAIN_MISMATCH_EXIT) {

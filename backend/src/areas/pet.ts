@@ -2,13 +2,15 @@ import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { requireIdText, requireText } from '../fields.js';
+import { BODY_LIMIT, requireIdText, requireText } from '../fields.js';
 import type { JsonObject, JsonValue } from '../json.js';
 
 /** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
 export const MAX_PET_NAME_CHARACTERS = 50;
 export const MAX_PET_IMAGE_BYTES = 4 * 1024 * 1024;
+/** AddPet carries a photo: the ordinary limit plus the largest photo allowed, as base64 behind its prefix. */
+const ADD_PET_BODY_LIMIT = BODY_LIMIT + 64 + Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4;
 
 /** The kinds of health record a pet can hold; the fill rate counts the kinds that hold one. */
 export const PET_RECORD_KINDS = ['chip', 'vet', 'allergy', 'food', 'medicine', 'vaccine', 'measure'] as const;
@@ -200,6 +202,7 @@ export const petArea: Area = {
     },
     AddPet: {
       access: 'owner',
+      bodyLimit: ADD_PET_BODY_LIMIT,
       run({ db, body, user }) {
         requireText(body, 'UserName');
         const pet = readNewPet(db, body);
