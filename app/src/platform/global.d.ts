@@ -1,6 +1,10 @@
+import type { FakeAppLifecycle } from './appLifecycle/fake';
+import type { FakeBackgroundHost } from './backgroundHost/fake';
 import type { FakeClipboard } from './clipboard/fake';
 import type { FakeExternalLog } from './externalLog/fake';
 import type { FakeGeolocation } from './geolocation/fake';
+import type { FakeLocalNotifications } from './localNotifications/fake';
+import type { StoredValue } from './preferences';
 import type { SecureStore } from './secureStore';
 import type { FakeStepCounter } from './stepCounter/fake';
 import type { FakeUrlLauncher } from './urlLauncher/fake';
@@ -22,6 +26,13 @@ declare global {
     stepCounter?: FakeStepCounter;
     geolocation?: FakeGeolocation;
     externalLog?: FakeExternalLog;
+    /** Sends the app to the background and back. */
+    lifecycle?: FakeAppLifecycle;
+    /** The background host: what it started and stopped; `forceSide` picks the side. */
+    backgroundHost?: FakeBackgroundHost;
+    notifications?: FakeLocalNotifications;
+    /** Everything the preferences store holds on disk now. */
+    preferences?: () => Promise<Record<string, StoredValue>>;
   }
 
   interface Window {
