@@ -31,6 +31,8 @@ declare global {
     /** The background host: what it started and stopped; `forceSide` picks the side. */
     backgroundHost?: FakeBackgroundHost;
     notifications?: FakeLocalNotifications;
+    /** Opens a named route, as a link from outside the app would. */
+    toNamed?: (name: string) => void;
     /** Everything the preferences store holds on disk now. */
     preferences?: () => Promise<Record<string, StoredValue>>;
   }

@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { HomeBinding, LoginBinding, SignUpBinding, WelcomeBinding } from './bindings';
+import { HomeBinding, LoginBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1, WelcomeBinding } from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
@@ -7,6 +7,13 @@ import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
 // Pages beyond the start, login and home pages load as their own chunks when they first open.
 const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
+const ReportScreen = lazy(() => import('../presentation/report_screen/report_screen').then((m) => ({ default: m.ReportScreen })));
+const Web3DataOneScreen = lazy(() =>
+  import('../presentation/web3_data_one_screen/web3_data_one_screen').then((m) => ({ default: m.Web3DataOneScreen })),
+);
+const Web3DataOneScreen1 = lazy(() =>
+  import('../presentation/web3_data_one_screen_1/web3_data_one_screen_1').then((m) => ({ default: m.Web3DataOneScreen1 })),
+);
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -15,6 +22,9 @@ export const AppRoutes = {
     { name: '/login_screen', page: () => <LoginScreen />, binding: LoginBinding },
     { name: '/sign_up_screen', page: () => <SignUpScreen />, binding: SignUpBinding },
     { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
+    { name: '/report_screen', page: () => <ReportScreen />, binding: ReportBinding },
+    { name: '/web3_data_one_screen', page: () => <Web3DataOneScreen />, binding: Web3DataOneBinding },
+    { name: '/web3_data_one_screen_1', page: () => <Web3DataOneScreen1 />, binding: Web3DataOneBinding1 },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

@@ -8,3 +8,9 @@ export function LoginBinding(): void {}
 export function SignUpBinding(): void {}
 
 export function HomeBinding(): void {}
+
+export function ReportBinding(): void {}
+
+export function Web3DataOneBinding(): void {}
+
+export function Web3DataOneBinding1(): void {}
