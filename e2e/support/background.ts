@@ -54,7 +54,11 @@ export async function host(page: Page): Promise<{ starts: number; stops: number;
 }
 
 export async function forceSide(page: Page, side: 'steps' | 'location' | null): Promise<void> {
-  await page.evaluate((s) => (window as unknown as BackgroundHooks).__mivo?.backgroundHost?.forceSide(s), side);
+  await page.evaluate((s) => {
+    const h = (window as unknown as BackgroundHooks).__mivo?.backgroundHost;
+    if (h === undefined) throw new Error('the test build exposes no background host before the walking page has loaded');
+    h.forceSide(s);
+  }, side);
 }
 
 export async function toNamed(page: Page, name: string): Promise<void> {

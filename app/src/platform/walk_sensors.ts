@@ -45,9 +45,9 @@ export function preferences(): Promise<Preferences> {
   return openPreferences(disk);
 }
 
-/** The side of this platform, or the one the settings (or a test) force. */
+/** The side of this platform, or the one the settings force (a test build's host may override it). */
 export function backgroundSide(): BackgroundSide {
-  return fakeHost?.forcedSide ?? chooseBackgroundSide(config.backgroundSide, typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  return chooseBackgroundSide(config.backgroundSide, typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
 
 if (import.meta.env.MODE === 'e2e') {

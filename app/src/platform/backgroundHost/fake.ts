@@ -15,8 +15,9 @@ export class FakeBackgroundHost extends ServiceHost {
   constructor(notifications: LocalNotifications) {
     super(async (configuration) => {
       this.starts++;
-      this.side = configuration.side;
-      const run = await configuration.entry.runHere(configuration.side);
+      const side = this.forcedSide ?? configuration.side;
+      this.side = side;
+      const run = await configuration.entry.runHere(side);
       return {
         stop: async () => {
           this.stops++;
