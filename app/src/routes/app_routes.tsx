@@ -7,13 +7,10 @@ import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
 // Pages beyond the start, login and home pages load as their own chunks when they first open.
 const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
-const ReportScreen = lazy(() => import('../presentation/report_screen/report_screen').then((m) => ({ default: m.ReportScreen })));
-const Web3DataOneScreen = lazy(() =>
-  import('../presentation/web3_data_one_screen/web3_data_one_screen').then((m) => ({ default: m.Web3DataOneScreen })),
-);
-const Web3DataOneScreen1 = lazy(() =>
-  import('../presentation/web3_data_one_screen_1/web3_data_one_screen_1').then((m) => ({ default: m.Web3DataOneScreen1 })),
-);
+const laterPage = (name: keyof typeof import('./later_pages').pageLoaders) => lazy(() => import('./later_pages').then((m) => m.pageLoaders[name]()));
+const ReportScreen = laterPage('ReportScreen');
+const Web3DataOneScreen = laterPage('Web3DataOneScreen');
+const Web3DataOneScreen1 = laterPage('Web3DataOneScreen1');
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {

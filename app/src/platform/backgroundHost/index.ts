@@ -1,6 +1,5 @@
 /** Which background side counts a walk: the step-driven service or the location tracker. */
 export type BackgroundSide = 'steps' | 'location';
-export type BackgroundSideSetting = BackgroundSide | 'auto';
 
 /** A running background side; `stop` resolves once its final counts are written. */
 export interface BackgroundRun {
@@ -33,8 +32,12 @@ export interface BackgroundHost {
   invoke(event: 'stopBackground'): Promise<void>;
 }
 
-/** The side a platform runs: iPhones and iPads track locations, everything else counts steps. */
-export function chooseBackgroundSide(setting: BackgroundSideSetting, userAgent: string): BackgroundSide {
-  if (setting !== 'auto') return setting;
+/**
+ * The side a platform runs: iPhones and iPads track locations, everything else counts steps, unless
+ * the setting forces one. Any other setting is a broken build, refused rather than guessed.
+ */
+export function chooseBackgroundSide(setting: string, userAgent: string): BackgroundSide {
+  if (setting === 'steps' || setting === 'location') return setting;
+  if (setting !== 'auto') throw new Error('VITE_BACKGROUND_SIDE must be auto, steps or location');
   return /iPhone|iPad|iPod/.test(userAgent) ? 'location' : 'steps';
 }
