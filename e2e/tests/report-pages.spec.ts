@@ -45,6 +45,7 @@ test.describe('the report page', () => {
     await expect(report.getByRole('tooltip')).toHaveText('walking: 3.00 ');
     await report.getByTestId('bar-Wed').tap();
     await expect(report.getByRole('tooltip')).toHaveText('walking: 15.00 ');
+    await expect(report.getByRole('tooltip')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Home' })).toBeEnabled();
   });
 });

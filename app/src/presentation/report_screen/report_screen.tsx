@@ -57,7 +57,14 @@ export function ReportScreen() {
                 <span key={label}>{label}</span>
               ))}
             </div>
-            <div className="report-chart__plot" onPointerLeave={() => setTouched(null)}>
+            <div
+              className="report-chart__plot"
+              onPointerDown={(event) => {
+                // a touch on a bar shows its tooltip until another touch; one beside the bars hides it
+                const index = (event.target as HTMLElement).dataset.index;
+                setTouched(index === undefined ? null : Number(index));
+              }}
+            >
               {weekValues.map((value, index) => (
                 <div key={index} className="report-chart__group">
                   <div className="report-chart__track">
@@ -69,8 +76,8 @@ export function ReportScreen() {
                     <div
                       className="report-chart__bar"
                       data-testid={`bar-${dayLabel(index)}`}
+                      data-index={index}
                       style={{ height: `${(value / top) * 100}%`, background: barColor(value) }}
-                      onPointerDown={() => setTouched(index)}
                     />
                   </div>
                   <span className="report-chart__day">{dayLabel(index)}</span>
