@@ -491,7 +491,7 @@ export class WalkSession {
     }
     const baseline = { steps: this.steps, seconds: this.walkedSeconds };
     this.baseline = baseline;
-    this.trip = this.startTrip(store, baseline);
+    this.trip = this.startTrip(store, baseline).catch((error: unknown) => console.log('DEBUG: background start failed:', error));
   }
 
   private async startTrip(store: Preferences, baseline: { steps: number; seconds: number }): Promise<void> {
