@@ -43,6 +43,11 @@ export interface Settings {
   publicRoutingServerUrl: string;
   tileUrlTemplate: string;
   shopWebAddress: string;
+  /**
+   * The background side of a walk: "auto" lets the platform choose, "steps" or "location" force one
+   * (checked where a walk reads it, so the check loads with the walking pages).
+   */
+  backgroundSide: string;
 }
 
 export const config: Settings = {
@@ -59,4 +64,5 @@ export const config: Settings = {
   publicRoutingServerUrl: setting('VITE_PUBLIC_ROUTING_URL', defaultBackendUrl()),
   tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE', `${defaultBackendUrl()}tiles/{z}/{x}/{y}.png`),
   shopWebAddress: setting('VITE_SHOP_URL', 'https://mivo.example/shop'),
+  backgroundSide: setting('VITE_BACKGROUND_SIDE', 'auto'),
 };

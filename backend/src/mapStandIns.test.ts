@@ -14,11 +14,13 @@ afterEach(async () => {
 describe('the routing stand-in', () => {
   it.each([
     // beside the north-south park path: the same latitude on its line
-    [{ latitude: 41.005, longitude: 29.0003 }, { latitude: 41.005, longitude: 29.0 }],
+    ['foot', { latitude: 41.005, longitude: 29.0003 }, { latitude: 41.005, longitude: 29.0 }],
     // past its southern end: the end itself
-    [{ latitude: 40.99, longitude: 29.0 }, { latitude: 41.0, longitude: 29.0 }],
-  ])('snaps %j to %j', async (position, snapped) => {
-    const reply = await server.app.inject({ method: 'GET', url: `/nearest/v1/foot/${position.longitude},${position.latitude}` });
+    ['foot', { latitude: 40.99, longitude: 29.0 }, { latitude: 41.0, longitude: 29.0 }],
+    // the profile the map prototypes ask for
+    ['driving', { latitude: 41.005, longitude: 29.0003 }, { latitude: 41.005, longitude: 29.0 }],
+  ])('on the %s profile snaps %j to %j', async (profile, position, snapped) => {
+    const reply = await server.app.inject({ method: 'GET', url: `/nearest/v1/${profile}/${position.longitude},${position.latitude}` });
     const body = reply.json<{ waypoints: { location: [number, number] }[] }>();
     const [longitude, latitude] = body.waypoints[0]?.location ?? [NaN, NaN];
     expect(latitude).toBeCloseTo(snapped.latitude, 6);

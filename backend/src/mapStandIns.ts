@@ -1,7 +1,7 @@
 // Local stand-ins of the routing service and the map tile server, so walks work without internet:
 // positions snap to the nearest point of a few footways, and every tile is a plain paper-coloured
 // square with a faint grid.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { deflateSync } from 'node:zlib';
 
 export interface GeoPoint {
@@ -115,8 +115,9 @@ export function registerMapStandIns(app: FastifyInstance): void {
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tile);
   });
 
-  // OSRM's nearest service: "/nearest/v1/foot/longitude,latitude"
-  app.get('/nearest/v1/foot/:coordinates', async (request, reply) => {
+  // OSRM's nearest service: "/nearest/v1/foot/longitude,latitude"; the map prototypes ask the
+  // "driving" profile, which snaps to the same ways here
+  const nearest = async (request: FastifyRequest, reply: FastifyReply) => {
     const match = COORDINATES.exec((request.params as { coordinates: string }).coordinates);
     const longitude = Number(match?.[1]);
     const latitude = Number(match?.[2]);
@@ -128,5 +129,7 @@ export function registerMapStandIns(app: FastifyInstance): void {
       code: 'Ok',
       waypoints: [{ location: [snapped.longitude, snapped.latitude], distance: distanceMetres({ latitude, longitude }, snapped), name: '' }],
     };
-  });
+  };
+  app.get('/nearest/v1/foot/:coordinates', nearest);
+  app.get('/nearest/v1/driving/:coordinates', nearest);
 }

@@ -1,6 +1,10 @@
+import type { FakeAppLifecycle } from './appLifecycle/fake';
+import type { FakeBackgroundHost } from './backgroundHost/fake';
 import type { FakeClipboard } from './clipboard/fake';
 import type { FakeExternalLog } from './externalLog/fake';
 import type { FakeGeolocation } from './geolocation/fake';
+import type { FakeLocalNotifications } from './localNotifications/fake';
+import type { StoredValue } from './preferences';
 import type { SecureStore } from './secureStore';
 import type { FakeStepCounter } from './stepCounter/fake';
 import type { FakeUrlLauncher } from './urlLauncher/fake';
@@ -24,6 +28,15 @@ declare global {
     externalLog?: FakeExternalLog;
     /** Opens the social profile of `userName` as the backend has it. */
     openSocialProfile?: (userName: string) => Promise<void>;
+    /** Sends the app to the background and back. */
+    lifecycle?: FakeAppLifecycle;
+    /** The background host: what it started and stopped; `forceSide` picks the side. */
+    backgroundHost?: FakeBackgroundHost;
+    notifications?: FakeLocalNotifications;
+    /** Opens a named route, as a link from outside the app would. */
+    toNamed?: (name: string) => void;
+    /** Everything the preferences store holds on disk now. */
+    preferences?: () => Promise<Record<string, StoredValue>>;
   }
 
   interface Window {

@@ -1,23 +1,66 @@
 // The services only a walk uses, picked once like those of ./index.ts. They sit apart so that they
 // load with the walking pages and not with the login page.
+import { config } from '../config';
+import type { AppLifecycle } from './appLifecycle';
+import { fakeAppLifecycle } from './appLifecycle/fake';
+import { webAppLifecycle } from './appLifecycle/web';
+import { chooseBackgroundSide, type BackgroundHost, type BackgroundSide } from './backgroundHost';
+import { FakeBackgroundHost } from './backgroundHost/fake';
+import { createWebBackgroundHost } from './backgroundHost/web';
 import type { ExternalLog } from './externalLog';
 import { fakeExternalLog } from './externalLog/fake';
 import { webExternalLog } from './externalLog/web';
 import type { Geolocation } from './geolocation';
 import { fakeGeolocation } from './geolocation/fake';
 import { webGeolocation } from './geolocation/web';
+import type { LocalNotifications } from './localNotifications';
+import { fakeLocalNotifications } from './localNotifications/fake';
+import { webLocalNotifications } from './localNotifications/web';
+import { openPreferences, type Preferences } from './preferences';
+import { MemoryDisk } from './preferences/fake';
+import { indexedDbDisk } from './preferences/web';
 import type { StepCounter } from './stepCounter';
 import { fakeStepCounter } from './stepCounter/fake';
 import { webStepCounter } from './stepCounter/web';
 
 // Unit tests and the end-to-end build walk with the fakes the tests drive.
 const faked = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
+const underUnitTest = import.meta.env.MODE === 'test';
 
 export const stepCounter: StepCounter = faked ? fakeStepCounter : webStepCounter;
 export const geolocation: Geolocation = faked ? fakeGeolocation : webGeolocation;
 export const externalLog: ExternalLog = faked ? fakeExternalLog : webExternalLog;
+export const appLifecycle: AppLifecycle = faked ? fakeAppLifecycle : webAppLifecycle;
+export const localNotifications: LocalNotifications = faked ? fakeLocalNotifications : webLocalNotifications;
+
+const fakeHost = faked ? new FakeBackgroundHost(fakeLocalNotifications) : null;
+// the end-to-end build runs the background side in the page, where the fake sensors reach it
+export const backgroundHost: BackgroundHost = fakeHost ?? createWebBackgroundHost(webLocalNotifications);
+
+// IndexedDB everywhere but in unit tests, so the page and the worker read one store
+const disk = underUnitTest ? new MemoryDisk() : indexedDbDisk;
+
+/** A store with its own cached copy, as each context of a walk holds one. */
+export function preferences(): Promise<Preferences> {
+  return openPreferences(disk);
+}
+
+/** The side of this platform, or the one the settings force (a test build's host may override it). */
+export function backgroundSide(): BackgroundSide {
+  return chooseBackgroundSide(config.backgroundSide, typeof navigator === 'undefined' ? '' : navigator.userAgent);
+}
 
 if (import.meta.env.MODE === 'e2e') {
-  // End-to-end tests drive the walk's sensors through these; they exist in no other build.
-  window.__mivo = { ...window.__mivo, stepCounter: fakeStepCounter, geolocation: fakeGeolocation, externalLog: fakeExternalLog };
+  // End-to-end tests drive the walk's sensors and the app's lifecycle and read the preferences
+  // through these; they exist in no other build.
+  window.__mivo = {
+    ...window.__mivo,
+    stepCounter: fakeStepCounter,
+    geolocation: fakeGeolocation,
+    externalLog: fakeExternalLog,
+    lifecycle: fakeAppLifecycle,
+    backgroundHost: fakeHost ?? undefined,
+    notifications: fakeLocalNotifications,
+    preferences: async () => Object.fromEntries(await disk.readAll()),
+  };
 }

@@ -1,5 +1,7 @@
 import { lazy } from 'react';
-import { HealthWelcomeBinding, HomeBinding, LoginBinding, SignUpBinding, WelcomeBinding } from './bindings';
+import {
+  HealthWelcomeBinding, HomeBinding, LoginBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1, WelcomeBinding,
+} from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
@@ -9,6 +11,10 @@ import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
 // The health pages and their photo pipeline load as their own chunk when first opened.
 const HealthWelcomeScreen = lazy(() => import('../presentation/health_welcome_screen/health_welcome_screen'));
+const laterPage = (name: keyof typeof import('./later_pages').pageLoaders) => lazy(() => import('./later_pages').then((m) => m.pageLoaders[name]()));
+const ReportScreen = laterPage('ReportScreen');
+const Web3DataOneScreen = laterPage('Web3DataOneScreen');
+const Web3DataOneScreen1 = laterPage('Web3DataOneScreen1');
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -18,6 +24,9 @@ export const AppRoutes = {
     { name: '/sign_up_screen', page: () => <SignUpScreen />, binding: SignUpBinding },
     { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
     { name: '/health_welcome_screen', page: () => <HealthWelcomeScreen />, binding: HealthWelcomeBinding },
+    { name: '/report_screen', page: () => <ReportScreen />, binding: ReportBinding },
+    { name: '/web3_data_one_screen', page: () => <Web3DataOneScreen />, binding: Web3DataOneBinding },
+    { name: '/web3_data_one_screen_1', page: () => <Web3DataOneScreen1 />, binding: Web3DataOneBinding1 },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

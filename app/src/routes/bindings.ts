@@ -11,3 +11,9 @@ export function HomeBinding(): void {}
 
 // The pet list keeps its state in its own library; its binding has nothing to register either.
 export function HealthWelcomeBinding(): void {}
+
+export function ReportBinding(): void {}
+
+export function Web3DataOneBinding(): void {}
+
+export function Web3DataOneBinding1(): void {}

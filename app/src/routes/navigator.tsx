@@ -223,6 +223,11 @@ class StackNavigator {
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
 
+if (import.meta.env.MODE === 'e2e') {
+  // End-to-end tests open the pages no link leads to by their route names; no other build has this.
+  window.__mivo = { ...window.__mivo, toNamed: (name: string) => void Navigator.toNamed(name) };
+}
+
 /**
  * Makes `page` the only page of the stack: every other page, popups and sheets included, is
  * closed without a result (signing out, a finished wallet import).

@@ -3,7 +3,17 @@ import type { Geolocation, Position } from './index';
 /** A position the tests set; none until they do. */
 export class FakeGeolocation implements Geolocation {
   private position: Position | null = null;
+  private readonly watchers = new Set<(position: Position) => void>();
   requests = 0;
+
+  watchPosition(next: (position: Position) => void): () => void {
+    this.watchers.add(next);
+    return () => this.watchers.delete(next);
+  }
+
+  get watcherCount(): number {
+    return this.watchers.size;
+  }
 
   getCurrentPosition(): Promise<Position> {
     this.requests++;
@@ -12,6 +22,8 @@ export class FakeGeolocation implements Geolocation {
 
   setPosition(latitude: number, longitude: number, accuracy = 5): void {
     this.position = { latitude, longitude, accuracy };
+    // a new position is also a fix for everyone watching
+    for (const watcher of [...this.watchers]) watcher({ ...this.position });
   }
 
   clear(): void {

@@ -8,4 +8,6 @@ export interface Position {
 export interface Geolocation {
   /** The current position at the best accuracy; rejects when there is none (permission, service off). */
   getCurrentPosition(): Promise<Position>;
+  /** Every new position at the best accuracy until the returned unsubscribe is called. */
+  watchPosition(next: (position: Position) => void, error: (error: Error) => void): () => void;
 }

@@ -14,4 +14,16 @@ export const webGeolocation = {
       );
     });
   },
+  watchPosition(next: (position: Position) => void, error: (error: Error) => void): () => void {
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) {
+      error(new Error('Location is not available'));
+      return () => undefined;
+    }
+    const id = navigator.geolocation.watchPosition(
+      ({ coords }) => next({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+      (failure) => error(new Error(failure.message)),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return () => navigator.geolocation.clearWatch(id);
+  },
 } satisfies Geolocation;

@@ -73,6 +73,17 @@ export class StopWatchTimer {
     this.emitIfChanged();
   }
 
+  /** Stopped, with everything measured so far replaced by `ms`: the time of a walk taken over. */
+  restartFrom(ms: number): void {
+    if (this.startedAt !== null) {
+      this.startedAt = null;
+      this.clearTimer();
+    }
+    this.banked = 0;
+    this.presetTime = ms;
+    this.emitIfChanged();
+  }
+
   /** Calls `listener` with the raw time each time its whole seconds change; returns the unsubscribe. */
   subscribe(listener: SecondListener): () => void {
     this.listeners.add(listener);

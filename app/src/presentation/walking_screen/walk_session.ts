@@ -1,10 +1,15 @@
 // One walk: its state, its one stopwatch and every timer and subscription it runs. The walking
-// page only draws it and forwards taps; the background hand-over can later pause and resume this
-// same state (the stopwatch takes a preset, the counters are plain fields).
+// page only draws it and forwards taps. When the app leaves the foreground the same state hands over
+// to the background side and takes its counts back on return (the stopwatch restarts from a total).
 import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import type { AppLifecycle, LifecycleState } from '../../platform/appLifecycle';
+import type { BackgroundEntry, BackgroundHost, BackgroundSide } from '../../platform/backgroundHost';
+import type { LocalNotifications } from '../../platform/localNotifications';
+import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
 import type { StepCounter, Unsubscribe } from '../../platform/stepCounter';
 import type { WalkParameters } from '../profile_screen/profile_logic';
+import { Keys } from './background_context';
 import { buildMoveTransaction, type LatLng } from './move_transaction';
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from './walk_figures';
@@ -25,6 +30,29 @@ export interface WalkMarker {
   point: LatLng;
 }
 
+/** What the hand-over to the background side needs; without it a walk stays in the foreground. */
+export interface WalkBackground {
+  preferences: () => Promise<Preferences>;
+  host: BackgroundHost;
+  entry: BackgroundEntry;
+  side: () => BackgroundSide;
+  lifecycle: AppLifecycle;
+  notifications: LocalNotifications;
+}
+
+export const WALKING_CHANNEL = {
+  id: 'mivo_walking_channel',
+  name: 'Mivo Walking Service',
+  description: 'Background walking tracking',
+  importance: 'low',
+} as const;
+
+export const WALKING_NOTIFICATION = { id: 888, channelId: WALKING_CHANNEL.id, title: 'Mivo Walking', text: 'Walking tracking active' };
+
+/** Waits after "stopBackground" for the last writes, then between reloads of the store. */
+const SETTLE_MS = 300;
+const RELOAD_GAP_MS = 100;
+
 export interface WalkDependencies {
   stepCounter: StepCounter;
   secureStore: SecureStore;
@@ -34,6 +62,7 @@ export interface WalkDependencies {
   /** Keys of the secure store. */
   walletKey: string;
   savedWalkKey: string;
+  background?: WalkBackground;
 }
 
 export interface WalkResult {
@@ -64,10 +93,22 @@ export class WalkSession {
   publicAddress = '';
   /** What went wrong with the last report, shown with a retry. */
   reportError = '';
+  /** False while the app is in the background. */
+  isForeground = true;
+  /** The background's counts are being taken over: nothing counts meanwhile. */
+  isSyncing = false;
   /** Which report the retry sends: the one at the day's limit or the confirmed end. */
   private endedAtLimit = false;
 
   private initialSteps = 0;
+  /** Steps already counted when the reading `initialSteps` came. */
+  private stepBase = 0;
+  /** The next reading starts a new count on top of the steps shown (after a trip to the background). */
+  private reanchor = false;
+  private preferences: Preferences | null = null;
+  /** The totals written as the baseline of the current trip, or null when it started no service. */
+  private baseline: { steps: number; seconds: number } | null = null;
+  private trip: Promise<void> = Promise.resolve();
   private saveCount = 0;
   private disposed = false;
   private checking = false;
@@ -115,6 +156,7 @@ export class WalkSession {
 
   /** Subscribes to the sensors and starts the earning timer, the activity check and the crash-save. */
   async start(): Promise<void> {
+    void this.setUpBackground().catch((error: unknown) => console.log('DEBUG: background unavailable:', error));
     this.later(() => void this.statusCheck(), SAMPLE_MS);
     await this.deps.stepCounter.requestPermission().catch(() => undefined);
     this.publicAddress = (await this.deps.secureStore.read(this.deps.walletKey).catch(() => null)) ?? '';
@@ -133,9 +175,23 @@ export class WalkSession {
   // --- steps and activity
 
   private onStepCount(reading: number): void {
-    if (this.initialSteps === 0) this.initialSteps = reading;
-    this.steps = reading - this.initialSteps;
+    // the background side counts what comes while the app is away
+    if (!this.isForeground || this.isSyncing) {
+      this.reanchor = true;
+      return;
+    }
+    if (this.initialSteps === 0 || this.reanchor) {
+      this.reanchor = false;
+      this.stepBase = this.steps;
+      this.initialSteps = reading;
+    }
+    this.steps = this.stepBase + reading - this.initialSteps;
     this.changed();
+  }
+
+  /** Whether activity may run the stopwatch now: not paused, in the foreground, not taking over. */
+  private get counting(): boolean {
+    return !this.isPaused && this.isForeground && !this.isSyncing;
   }
 
   // A failing counter is no activity: the steps shown stay as they were.
@@ -144,7 +200,7 @@ export class WalkSession {
   private onPedestrianStatus(status: string): void {
     if (this.phase !== 'walking') return;
     this.status = status;
-    if (!this.isPaused) {
+    if (this.counting) {
       if (status === 'walking') this.stopWatchTimer.start();
       else this.stopWatchTimer.stop();
     }
@@ -168,14 +224,14 @@ export class WalkSession {
         const active = await this.sampleActivity();
         if (active === null) return;
         if (active) {
-          if (!this.isPaused && !this.stopWatchTimer.isRunning) {
+          if (this.counting && !this.stopWatchTimer.isRunning) {
             this.stopWatchTimer.start();
             this.status = 'walking';
             this.changed();
           }
           return;
         }
-        if (!this.isPaused && this.stopWatchTimer.isRunning) {
+        if (this.counting && this.stopWatchTimer.isRunning) {
           this.stopWatchTimer.stop();
           this.status = 'stopped';
           this.changed();
@@ -204,14 +260,14 @@ export class WalkSession {
   // --- time and earnings
 
   private onSecond(): void {
-    if (this.phase === 'walking' && !this.isPaused) {
+    if (this.phase === 'walking' && !this.isPaused && !this.isSyncing) {
       this.earned = earnedTokens(this.earningPerSecond, this.maxSeconds, this.walkedSeconds);
     }
     this.changed();
   }
 
   private onEarningTick(): void {
-    if (this.phase !== 'walking' || this.isPaused) return;
+    if (this.phase !== 'walking' || this.isPaused || this.isSyncing) return;
     const seconds = this.walkedSeconds;
     if (seconds < this.maxSeconds) {
       this.earned = earnedTokens(this.earningPerSecond, this.maxSeconds, seconds);
@@ -222,10 +278,10 @@ export class WalkSession {
   }
 
   togglePause(): void {
-    if (this.phase !== 'walking') return;
+    if (this.phase !== 'walking' || this.isSyncing) return;
     this.isPaused = !this.isPaused;
     if (this.isPaused) this.stopWatchTimer.stop();
-    else if (this.status === 'walking') this.stopWatchTimer.start();
+    else if (this.status === 'walking' && this.isForeground) this.stopWatchTimer.start();
     this.changed();
   }
 
@@ -257,6 +313,7 @@ export class WalkSession {
 
   private async report(seconds: number): Promise<boolean> {
     this.stopCounting();
+    this.stopBackground();
     this.phase = 'reporting';
     this.reportError = '';
     this.changed();
@@ -367,11 +424,161 @@ export class WalkSession {
     if (this.disposed) return;
     this.disposed = true;
     this.stopCounting();
+    this.stopBackground();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const unsubscribe of this.unsubscribes) unsubscribe();
     this.stopWatchTimer.dispose();
     this.listeners.clear();
+  }
+
+  // --- hand-over to the background side
+
+  /** Writes the walk's rate and limit, zeroes the hand-over keys and configures the host. */
+  private async setUpBackground(): Promise<void> {
+    const background = this.deps.background;
+    if (background === undefined) return;
+    // a service left from an earlier walk would overwrite the counts zeroed below
+    if (await background.host.isRunning()) await background.host.invoke('stopBackground');
+    const store = await background.preferences();
+    if (this.disposed) return;
+    await Promise.all([
+      store.setDouble(Keys.earningPerSecond, this.earningPerSecond),
+      store.setInt(Keys.maxSeconds, this.maxSeconds),
+      // _clearAllBackgroundData
+      store.setInt(Keys.bgAddedSteps, 0),
+      store.setInt(Keys.bgAddedSeconds, 0),
+      store.setDouble(Keys.bgTotalEarned, 0),
+      store.setBool(Keys.bgIsWalking, false),
+      store.setBool(Keys.bgMaxTimeReached, false),
+      store.setInt(Keys.fgTotalSteps, 0),
+      store.setInt(Keys.fgTotalSeconds, 0),
+      store.setDouble(Keys.fgEarnedTokens, 0),
+    ]);
+    await background.notifications.createChannel(WALKING_CHANNEL).catch(() => undefined);
+    await background.host.configure({
+      entry: background.entry,
+      side: background.side(),
+      autoStart: false,
+      // a service started again after a restart would count into a walk that no page takes over
+      startOnBoot: false,
+      foregroundMode: true,
+      notification: WALKING_NOTIFICATION,
+    });
+    if (this.disposed) return;
+    this.preferences = store;
+    this.unsubscribes.push(background.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state)));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    console.log(`DEBUG: *** LIFECYCLE STATE: ${state}`);
+    if (this.isSyncing) return;
+    if (state === 'paused') this.onPaused();
+    else this.onResumed();
+  }
+
+  private onPaused(): void {
+    const store = this.preferences;
+    // an ended walk never counts again, whatever trips follow
+    if (!this.isForeground || store === null || this.phase !== 'walking' || this.disposed) return;
+    this.isForeground = false;
+    this.stopWatchTimer.stop();
+    this.changed();
+    // a paused walk walks nowhere: nothing is counted in the background and nothing taken over
+    if (this.isPaused) {
+      this.baseline = null;
+      return;
+    }
+    const baseline = { steps: this.steps, seconds: this.walkedSeconds };
+    this.baseline = baseline;
+    this.trip = this.startTrip(store, baseline).catch((error: unknown) => console.log('DEBUG: background start failed:', error));
+  }
+
+  private async startTrip(store: Preferences, baseline: { steps: number; seconds: number }): Promise<void> {
+    await Promise.all([
+      store.setInt(Keys.fgTotalSteps, baseline.steps),
+      store.setInt(Keys.fgTotalSeconds, baseline.seconds),
+      store.setDouble(Keys.fgEarnedTokens, this.earned),
+      store.setBool(Keys.fgTimerWasRunning, this.stopWatchTimer.isRunning),
+      store.setInt(Keys.bgAddedSteps, 0),
+      store.setInt(Keys.bgAddedSeconds, 0),
+    ]);
+    if (this.isForeground || this.phase !== 'walking' || this.disposed) return;
+    await this.deps.background?.host.start();
+  }
+
+  private onResumed(): void {
+    if (this.isForeground) return;
+    this.isForeground = true;
+    this.changed();
+    if (this.phase !== 'walking' || this.disposed) return;
+    if (this.baseline === null) {
+      void this.statusCheck();
+      return;
+    }
+    void this.coordinatedSyncProcess(this.baseline);
+  }
+
+  private async coordinatedSyncProcess(baseline: { steps: number; seconds: number }): Promise<void> {
+    if (this.isSyncing) return;
+    this.isSyncing = true;
+    this.changed();
+    try {
+      await this.trip.catch(() => undefined);
+      await this.deps.background?.host.invoke('stopBackground');
+      await this.wait(SETTLE_MS);
+      await this.syncWithBackground(baseline);
+    } catch (error) {
+      console.log('DEBUG: take-over failed:', error);
+    } finally {
+      this.baseline = null;
+      this.isSyncing = false;
+      this.changed();
+      if (!this.disposed && this.phase === 'walking') void this.statusCheck();
+    }
+  }
+
+  /** Adds the background's counts to the trip's baseline: each second and step is counted once. */
+  private async syncWithBackground(baseline: { steps: number; seconds: number }): Promise<void> {
+    const store = this.preferences;
+    if (store === null) return;
+    for (let i = 0; i < 3; i++) {
+      await store.reload();
+      await this.wait(RELOAD_GAP_MS);
+    }
+    if (this.disposed) return;
+    const addedSteps = store.getInt(Keys.bgAddedSteps);
+    const addedSeconds = store.getInt(Keys.bgAddedSeconds);
+    console.log(`DEBUG: take-over: ${addedSteps} steps, ${addedSeconds} s, walking ${store.getBool(Keys.bgIsWalking)}`);
+    if (addedSeconds >= 1 || addedSteps >= 1) {
+      // the baseline is this page's own, so nothing another writer left can be added to it
+      const total = baseline.seconds + Math.max(0, addedSeconds);
+      this.stopWatchTimer.restartFrom(total * 1000);
+      this.steps = baseline.steps + Math.max(0, addedSteps);
+      this.reanchor = true;
+      this.earned = earnedTokens(this.earningPerSecond, this.maxSeconds, total);
+      this.changed();
+    }
+    // zeroed in every case, so no later take-over can add them again; at the limit the earning
+    // tick ends the walk
+    await Promise.all([
+      store.setInt(Keys.bgAddedSteps, 0),
+      store.setInt(Keys.bgAddedSeconds, 0),
+      store.setBool(Keys.bgIsWalking, false),
+      store.setBool(Keys.bgMaxTimeReached, false),
+    ]);
+  }
+
+  private stopBackground(): void {
+    if (this.preferences === null) return;
+    void this.deps.background?.host.invoke('stopBackground').catch(() => undefined);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.disposed) resolve();
+      else this.later(resolve, ms);
+    });
   }
 
   private later(run: () => void, ms: number): void {

@@ -4,12 +4,13 @@ import { createElement, lazy, Suspense, useCallback, useEffect, useState, useSyn
 import { postRequest } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
-import { stepCounter } from '../../platform/walk_sensors';
+import { appLifecycle, backgroundHost, backgroundSide, localNotifications, preferences, stepCounter } from '../../platform/walk_sensors';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { showPopup } from '../../widgets/show_popup';
 import type { WalkParameters } from '../profile_screen/profile_logic';
+import { backgroundEntry } from './background_entry';
 import { FinishCountdown } from './finish_countdown';
 import { ScoreView } from './score_view';
 import { WalkSession } from './walk_session';
@@ -29,6 +30,14 @@ export function WalkingScreen(params: WalkParameters) {
         post: postRequest,
         walletKey: tr('mivo_wallet'),
         savedWalkKey: tr('savedWalking'),
+        background: {
+          preferences,
+          host: backgroundHost,
+          entry: backgroundEntry,
+          side: backgroundSide,
+          lifecycle: appLifecycle,
+          notifications: localNotifications,
+        },
       }),
   );
   useSyncExternalStore(session.subscribe, session.getVersion);
@@ -67,7 +76,8 @@ export function WalkingScreen(params: WalkParameters) {
   };
 
   const onTapEndButton = () => {
-    if (session.phase !== 'walking' && session.phase !== 'reportFailed') return;
+    // while the background's counts are taken over, the walk's time is not yet known
+    if (session.isSyncing || (session.phase !== 'walking' && session.phase !== 'reportFailed')) return;
     void showPopup(
       'Are you sure?',
       '',
@@ -128,6 +138,13 @@ export function WalkingScreen(params: WalkParameters) {
               {session.isPaused && (
                 <div className="walking-screen__paused" aria-label="Paused">
                   <IonIcon icon={pause} />
+                </div>
+              )}
+              {session.isSyncing && (
+                <div className="walking-screen__syncing" role="status" aria-label="Syncing">
+                  <IonSpinner name="circular" />
+                  <strong>Syncing</strong>
+                  <p>Synchronizing your walking data...</p>
                 </div>
               )}
               {phase === 'reportFailed' && (

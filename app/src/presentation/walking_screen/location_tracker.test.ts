@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { Fix, PositionSource } from './background_context';
+import { backgroundKit, north } from './background_test_kit';
+import { calculateDistance, distanceFiltered, onIosBackgroundStart } from './location_tracker';
+
+const home: Fix = { latitude: 41.0082, longitude: 28.9784 };
+const start = { fg_totalSeconds: 100, maxSeconds: 600, earningPerSecond: 0.25 };
+
+describe('the location tracker', () => {
+  it.each([
+    { metres: 14, steps: 20 },
+    { metres: 10, steps: 14 },
+    { metres: 0.4, steps: 0 },
+    { metres: 2.1, steps: 3 },
+  ])('a fix $metres m from the last adds $steps steps', async ({ metres, steps }) => {
+    const kit = await backgroundKit(start);
+    const run = await onIosBackgroundStart(kit.context);
+    kit.fix(home);
+    kit.fix(north(home, metres));
+    await run.stop();
+    expect((await kit.page()).getInt('bg_addedSteps')).toBe(steps);
+  });
+
+  it.each([
+    { name: 'a fix 3 s after the last adds 3 s', plan: [[0, 'fix'], [3000, 'fix']], seconds: 3 },
+    { name: 'a 12 s gap: the ticks add 5 and 5, the fix the remaining 2', plan: [[0, 'fix'], [12_000, 'fix']], seconds: 12 },
+    { name: 'fractions of a second are carried, not lost', plan: [[0, 'fix'], [1500, 'fix'], [1500, 'fix']], seconds: 3 },
+  ] as const)('$name', async ({ plan, seconds }) => {
+    const kit = await backgroundKit(start);
+    const run = await onIosBackgroundStart(kit.context);
+    let at = home;
+    for (const [wait] of plan) {
+      await kit.clock.advance(wait);
+      at = north(at, 5);
+      kit.fix(at);
+    }
+    const page = await kit.page();
+    expect(page.getInt('bg_addedSeconds')).toBe(seconds);
+    expect(page.getDouble('bg_totalEarned')).toBe(0.25 * (100 + seconds));
+    await run.stop();
+  });
+
+  it('a fix that brings the total past the limit marks it and ends the tracking at the limit', async () => {
+    const kit = await backgroundKit({ ...start, fg_totalSeconds: 590 });
+    const run = await onIosBackgroundStart(kit.context);
+    kit.fix(home);
+    await kit.clock.advance(4000);
+    kit.fix(north(home, 5));
+    await kit.clock.advance(8000);
+    kit.fix(north(home, 20));
+    await kit.clock.advance(10_000);
+    await run.stop();
+    const page = await kit.page();
+    expect(page.getBool('bg_maxTimeReached')).toBe(true);
+    // never past the limit: the page takes these over as they are
+    expect(page.getInt('bg_addedSeconds')).toBe(10);
+  });
+
+  it('stops after 30 s without a fix, and counts nothing afterwards', async () => {
+    const kit = await backgroundKit(start);
+    const run = await onIosBackgroundStart(kit.context);
+    kit.fix(home);
+    await kit.clock.advance(35_000);
+    const stoppedAt = (await kit.page()).getInt('bg_addedSeconds');
+    expect(stoppedAt).toBe(35);
+    kit.fix(north(home, 50));
+    await kit.clock.advance(20_000);
+    await run.stop();
+    const page = await kit.page();
+    expect(page.getInt('bg_addedSeconds')).toBe(stoppedAt);
+    expect(page.getInt('bg_addedSteps')).toBe(0);
+  });
+
+  it('without any fix ends at the first tick past 30 s from its own start, not an earlier run\'s fix', async () => {
+    const kit = await backgroundKit({ ...start, bg_lastActivity: 0 });
+    const run = await onIosBackgroundStart(kit.context);
+    await kit.clock.advance(25_000);
+    expect((await kit.page()).getInt('bg_addedSeconds')).toBe(25);
+    // the tick at 35 s ends it with the seconds since the last tick: nothing after that
+    await kit.clock.advance(10_000);
+    await kit.clock.advance(20_000);
+    await run.stop();
+    expect((await kit.page()).getInt('bg_addedSeconds')).toBe(35);
+  });
+
+  it('a second run in the same context while one tracks does nothing', async () => {
+    const kit = await backgroundKit(start);
+    const first = await onIosBackgroundStart(kit.context);
+    const second = await onIosBackgroundStart(kit.context);
+    kit.fix(home);
+    await kit.clock.advance(2000);
+    kit.fix(north(home, 7));
+    await second.stop();
+    await first.stop();
+    expect((await kit.page()).getInt('bg_addedSteps')).toBe(10);
+  });
+});
+
+describe('the 2 m distance filter', () => {
+  it.each([
+    { metres: [1, 1.5, 1.9], delivered: 1 },
+    { metres: [2.01, 4.02], delivered: 3 },
+    { metres: [1.5, 3], delivered: 2 },
+  ])('fixes $metres m north of the first deliver $delivered in all', ({ metres, delivered }) => {
+    let send: (fix: Fix) => void = () => undefined;
+    const source: PositionSource = { watch: (next) => ((send = next), () => undefined) };
+    const got: Fix[] = [];
+    distanceFiltered(source, 2).watch((fix) => got.push(fix), () => undefined);
+    send(home);
+    for (const m of metres) send(north(home, m));
+    expect(got).toHaveLength(delivered);
+  });
+
+  it('measures by the haversine on a 6371 km sphere', () => {
+    expect(calculateDistance(0, 0, 0, 1)).toBeCloseTo(111_194.93, 1);
+    expect(calculateDistance(home.latitude, home.longitude, home.latitude, home.longitude)).toBe(0);
+  });
+});
