@@ -120,7 +120,7 @@ test('a second user signing in on the same page sees none of the first user\'s d
   }
 });
 
-test('the account page\'s rows: "My Pets" leads to the pet list\'s route, the others stay put', async ({ page, app, backend, pageConsole }) => {
+test('the account page\'s rows: "My Pets" opens the pet list, the others stay put', async ({ page, app, backend }) => {
   await backend.seed([newcomer]);
   await app.openLogin();
   await app.signIn(newcomer.UserName, newcomer.Password);
@@ -137,8 +137,10 @@ test('the account page\'s rows: "My Pets" leads to the pet list\'s route, the ot
   await expect(page.locator('.mivo-page')).toHaveCount(4);
 
   await page.getByRole('button', { name: 'My Pets' }).tap();
-  await expect.poll(() => pageConsole.text()).toContain('No page is registered for the route "/health_welcome_screen".');
-  // the back arrow closes the account page
+  await expect(page.getByRole('button', { name: 'Add a pet' })).toBeVisible();
+  // the pet list's back arrow returns to the account page, whose own back arrow closes it
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(app.greeting(newcomer.UserName)).toBeVisible();
 });
