@@ -216,7 +216,7 @@ export async function benchBackend() {
     for (let first = 0; first < HONEST_CLIENTS; first += 25) {
       const users = [];
       for (let index = first; index < Math.min(HONEST_CLIENTS, first + 25); index++) {
-        users.push({ UserName: `bench_walker_${index}`, Password: PASSWORD, nfts: [{}], pets: [{ Name: `Pet ${index}` }] });
+        users.push({ UserName: `bench_walker_${index}`, Password: PASSWORD, nfts: [{}], pets: [{ PetName: `Pet ${index}` }] });
       }
       const seeded = await post(setup, port, '__test/seed', { users });
       if (seeded.status !== 200) throw new Error(`seeding the bench users failed: ${JSON.stringify(seeded.json)}`);

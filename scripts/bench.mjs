@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app for production, serves it from the backend on a free port with a
 // temporary database, and measures the login page in Chromium at phone size, then the photo
-// pipeline on the test build (`resize-12mp`); then times fresh starts of the devnet. Prints one line per
-// figure as `name: value unit`; the figures never fail the run.
+// pipeline on the test build (`resize-12mp`) and the wallet home on a fresh devnet
+// (`wallet-balances-time`); then times fresh starts of the devnet. Prints one line per figure as
+// `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -24,6 +25,11 @@ const CHAIN_STARTS = 3;
 // The devnet's funded test address gets its native coin last, after both tokens are deployed and minted.
 const FUNDED = '0x049adA2b114A690b17deEE4bcdC4ccf431b1C5f9';
 const RESIZE_RUNS = 5;
+const WALLET_TAPS = 5;
+// The devnet's test phrase (devnet/src/accounts.ts): its first address is FUNDED, which holds both tokens.
+const FUNDED_PHRASE = 'object genius earn cake orphan illness spider ribbon fire narrow glare notice';
+// The chain address the production build talks to when VITE_RPC_URL is not set (app/src/config.ts).
+const BUILT_IN_RPC_ORIGIN = 'http://127.0.0.1:8545';
 
 // The same browser and screen as the end-to-end harness (e2e/support/chromium.ts, e2e/playwright.config.ts).
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
@@ -148,6 +154,149 @@ async function chainStart() {
     throw new Error('the devnet did not get ready within 120 s');
   } finally {
     await stopGroup(child);
+  }
+}
+
+/** Starts a fresh devnet on a free port in a process group of its own; resolves with it and its description. */
+async function startFreshDevnet() {
+  const port = await freePort();
+  const described = join(temp, `wallet-devnet-${port}.json`);
+  const child = spawn(tsx, [devnetCli], {
+    cwd: root,
+    env: { ...process.env, MIVO_DEVNET_PORT: String(port), MIVO_DEVNET_OUT: described, MIVO_DEVNET_STATE: '' },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    let ready = false;
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!ready && line.startsWith('devnet ready')) {
+        ready = true;
+        resolve();
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (!ready) reject(new Error(`the devnet exited (${code}) before it was ready`));
+    });
+  });
+  return { child, info: JSON.parse(readFileSync(described, 'utf8')) };
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
+  'access-control-allow-headers': '*',
+};
+
+/** Sends the context's requests for the build's built-in chain address on to the chain at `rpcUrl`. */
+async function routeChainTo(context, rpcUrl) {
+  await context.route(
+    (url) => url.origin === BUILT_IN_RPC_ORIGIN,
+    async (route) => {
+      const request = route.request();
+      if (request.method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: CORS_HEADERS });
+        return;
+      }
+      const target = new URL(request.url());
+      const response = await route.fetch({ url: new URL(`${target.pathname}${target.search}`, rpcUrl).href, maxRetries: 0 });
+      await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
+    },
+  );
+}
+
+/** Marks, in page time, the first touch on the bottom bar's wallet tab and the moment every balance shows. */
+function watchWalletBalances() {
+  window.addEventListener(
+    'touchstart',
+    (event) => {
+      const tab = event.target instanceof Element ? event.target.closest('nav[aria-label="Main"] button[aria-label="Wallet"]') : null;
+      if (window.__walletTappedAt === undefined && tab !== null) {
+        window.__walletTappedAt = performance.now();
+        const shown = () => {
+          const rows = ['MATIC', 'Grenda', 'Solvik'].map((label) => document.querySelector(`[aria-label="${label} balance"] span`));
+          const rewards = ['GRENDA', 'SOLVIK'].map((token) => document.querySelector(`[aria-label="${token} reward"]`));
+          return (
+            rows.every((row) => row !== null && row.textContent !== '' && row.textContent !== '0.0') &&
+            rewards.every((row) => row?.querySelector('button')?.textContent?.trim() === 'Claim')
+          );
+        };
+        const check = () => {
+          if (shown()) window.__walletShownAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Milliseconds from a tap on the bottom bar's wallet tab to the native coin, GRENDA and SOLVIK on
+ * chain and both backend reward amounts shown, on the production build against a fresh devnet and a
+ * backend that pays from it: the median of WALLET_TAPS taps, each after a reload and a sign-in.
+ */
+async function walletBalancesTime(chromium) {
+  const devnet = await startFreshDevnet();
+  walletServices.push(devnet.child);
+  const { info } = devnet;
+  const server = await startBackend({
+    MIVO_HOST: '127.0.0.1',
+    MIVO_PORT: String(await freePort()),
+    MIVO_DB: join(temp, 'wallet.sqlite'),
+    MIVO_STATIC_DIR: dist,
+    MIVO_SEED_DEMO: '0',
+    MIVO_TEST_HOOKS: '1',
+    MIVO_RPC_URL: info.rpcUrl,
+    MIVO_TREASURY_KEY: info.treasury.privateKey,
+    MIVO_GRENDA_ADDRESS: info.grenda,
+    MIVO_SOLVIK_ADDRESS: info.solvik,
+    MIVO_UPGRADE_RECEIVER: info.receiver,
+  });
+  walletServices.push(server.child);
+  const user = { UserName: 'bench_wallet', Password: 'bench-pass-1' };
+  await postHook(server.url, '__test/seed', {
+    users: [{ ...user, walletAddress: FUNDED.toLowerCase(), rewards: { GRENDA: 1234, SOLVIK: 1550 } }],
+  });
+
+  const context = await chromium.newContext(phone);
+  try {
+    await routeChainTo(context, info.rpcUrl);
+    await context.addInitScript(watchWalletBalances);
+    const page = await context.newPage();
+    const walletTab = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet', exact: true });
+    const signIn = async () => {
+      await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill(user.UserName, { timeout: 60_000 });
+      await page.locator('input').and(page.getByPlaceholder('Password')).fill(user.Password);
+      await page.getByRole('button', { name: 'Sign In' }).tap();
+      await page.getByText(`Hi, ${user.UserName}!`).waitFor({ timeout: 30_000 });
+    };
+    await page.goto(server.url);
+    await signIn();
+    // the wallet is imported once through its pages; the secure store keeps it across reloads
+    await walletTab.tap();
+    await page.getByRole('dialog', { name: 'Connect wallet' }).getByRole('button', { name: 'Import', exact: true }).tap();
+    for (const [index, word] of FUNDED_PHRASE.split(' ').entries()) {
+      await page.getByLabel(`Word ${index + 1}`, { exact: true }).fill(word);
+    }
+    await page.getByRole('button', { name: 'Import', exact: true }).tap();
+    await page.getByLabel('GRENDA reward', { exact: true }).getByRole('button', { name: 'Claim' }).waitFor({ timeout: 60_000 });
+
+    const times = [];
+    for (let tap = 0; tap < WALLET_TAPS; tap += 1) {
+      await page.reload();
+      await signIn();
+      await walletTab.tap();
+      await page.waitForFunction(() => window.__walletShownAt !== undefined, undefined, { timeout: 60_000 });
+      times.push(await page.evaluate(() => window.__walletShownAt - window.__walletTappedAt));
+    }
+    if (process.env.MIVO_BENCH_VERBOSE === '1') console.error(`  wallet taps: ${times.map((ms) => Math.round(ms)).join(', ')} ms`);
+    return median(times);
+  } finally {
+    await context.close();
+    for (const child of walletServices.splice(0).reverse()) await stopGroup(child);
   }
 }
 
@@ -403,9 +552,12 @@ async function resizeTwelveMegapixels(chromium) {
 const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
 let backend;
 let browser;
+// the devnet and backend of the wallet figure, stopped last to first
+const walletServices = [];
 async function cleanUp() {
   await browser?.close().catch(() => {});
   if (backend) await stopGroup(backend.child);
+  for (const child of walletServices.splice(0).reverse()) await stopGroup(child);
   rmSync(temp, { recursive: true, force: true });
 }
 for (const name of ['SIGINT', 'SIGTERM']) {
@@ -447,6 +599,12 @@ try {
 
   await stopGroup(backend.child);
   backend = undefined;
+
+  try {
+    console.log(`wallet-balances-time: ${Math.round(await walletBalancesTime(browser))} ms`);
+  } catch (error) {
+    console.error(`wallet-balances-time could not be measured: ${error instanceof Error ? error.message : error}`);
+  }
 
   // the walk runs on the test build, whose fake sensors stand in for a walker
   const testBuild = spawnSync('npm', ['run', 'build:test', '-w', '@mivo/app'], { cwd: root, encoding: 'utf8' });

@@ -61,6 +61,15 @@ describe('/__test/seed', () => {
     expect(profiles[2]?.json.Profile).toMatchObject({ ProfileName: 'ida', Bio: 'Cats only' });
   });
 
+  it('takes a seed far larger than an ordinary request, such as many photo posts', async () => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(400_000)}`;
+    const posts = Array.from({ length: 6 }, (_, n) => ({ PostImage: photo, PostText: `Walk ${n}` }));
+    const response = await hook('/__test/seed', { users: [{ UserName: 'mira', Password: 'pw', posts }] });
+    expect(response.statusCode).toBe(200);
+    const count = server.app.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM social_posts').get();
+    expect(count?.n).toBe(6);
+  });
+
   it.each([
     ['no list of users', {}, '"users" must be a list'],
     ['a password that is not a text', { users: [{ UserName: 'a', Password: 1 }] }, 'users[0].Password must be a text'],

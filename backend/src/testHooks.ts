@@ -26,6 +26,7 @@ export interface ForcedReply {
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const MAX_LOGGED_REQUESTS = 10_000;
+const SEED_BODY_LIMIT = 64 * 1024 * 1024;
 
 /** Masks every member whose key names a password, at any depth. */
 export function maskPasswords(value: JsonValue): JsonValue {
@@ -172,7 +173,8 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
     return { ok: true };
   });
 
-  app.post('/__test/seed', async (request, reply) => {
+  // a seed may carry many photos at once (the bench's feed of 500 posts); the hooks serve tests only
+  app.post('/__test/seed', { bodyLimit: SEED_BODY_LIMIT }, async (request, reply) => {
     const body = hookBody(request);
     if (body === null) return reply.code(400).send({ ok: false, error: 'The body must be a JSON object' });
     try {

@@ -1,6 +1,8 @@
 import {
   test as base, expect, type APIResponse, type BrowserContext, type ConsoleMessage, type Locator, type Page,
 } from '@playwright/test';
+import { mnemonicToAccount } from 'viem/accounts';
+import { DEPLOYER, RECEIVER, TREASURY } from '../../devnet/src/accounts';
 import { BUILT_IN_RPC_URL, startWorkerWorld, type DevnetFixture, type WorkerWorld } from './world';
 
 export type { DevnetFixture } from './world';
@@ -47,6 +49,8 @@ export interface Backend {
   /** The app's requests ("api/..." paths without the leading slash), oldest first. */
   apiRequests(): Promise<LoggedRequest[]>;
   force(reply: ForcedReply): Promise<void>;
+  /** The passwords of every user seeded by this test. */
+  seededPasswords(): string[];
 }
 
 /** Console capture of every page of a test; the test fails when a page throws an uncaught error. */
@@ -95,6 +99,53 @@ function describeArguments(message: ConsoleMessage): Promise<string> {
   return Promise.all(
     message.args().map((arg) => arg.jsonValue().then((value) => JSON.stringify(value), () => '?')),
   ).then((values) => values.join(' '));
+}
+
+/** Hardhat's and Anvil's public development phrase, which the wallet tests type into the import page. */
+export const JUNK_PHRASE = 'test test test test test test test test test test test junk';
+
+/** A phrase's 12 words in order with anything but letters between them: spaced, listed or as JSON. */
+function phrasePattern(phrase: string): RegExp {
+  return new RegExp(phrase.split(' ').join('[^a-z]+'), 'i');
+}
+
+function privateKeyOf(phrase: string): string {
+  const key = mnemonicToAccount(phrase).getHdKey().privateKey;
+  if (key === null) throw new Error('the phrase gave no private key');
+  return Buffer.from(key).toString('hex');
+}
+
+/**
+ * The test secrets a page must never print: the recovery phrases the tests use, the devnet's private
+ * keys (as hex without "0x", matched in any case) and every password a test seeded or the app sent.
+ */
+function secretsIn(text: string, devnet: DevnetFixture, passwords: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  for (const phrase of [devnet.fundedPhrase, JUNK_PHRASE]) {
+    if (phrasePattern(phrase).test(text)) found.push(`the recovery phrase "${phrase.split(' ')[0]} ..."`);
+  }
+  const lower = text.toLowerCase();
+  const keys = [devnet.treasury.privateKey, devnet.deployer.privateKey, DEPLOYER.privateKey, RECEIVER.privateKey, TREASURY.privateKey]
+    .map((key) => key.slice(2).toLowerCase())
+    .concat([privateKeyOf(devnet.fundedPhrase), privateKeyOf(JUNK_PHRASE)]);
+  for (const key of new Set(keys)) if (lower.includes(key)) found.push(`a private key starting ${key.slice(0, 6)}`);
+  for (const password of passwords) {
+    // very short passwords would match ordinary words; the sign-in tests use longer ones
+    if (password.length < 6) continue;
+    if (text.includes(password) || text.includes(JSON.stringify(password).slice(1, -1))) found.push(`the password of ${password.length} characters`);
+  }
+  return found;
+}
+
+/** Every text under a key named like "password" in a request body the page sent, e.g. what a test typed into a form. */
+function passwordsIn(value: unknown, into: Set<string>): void {
+  if (Array.isArray(value)) value.forEach((item) => passwordsIn(item, into));
+  else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (/password/i.test(key) && typeof item === 'string') into.add(item);
+      else passwordsIn(item, into);
+    }
+  }
 }
 
 const CORS_HEADERS = {
@@ -170,12 +221,14 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
   backend: [
     async ({ baseURL }, use) => {
       const url = baseURL ?? '';
+      const seededPasswords = new Set<string>();
       const backend: Backend = {
         url,
         reset: async () => {
           await hook(url, '__test/reset', {});
         },
         seed: async (users) => {
+          for (const user of users) seededPasswords.add(user.Password);
           await hook(url, '__test/seed', { users });
         },
         log: async () => ((await hook(url, '__test/log')) as { requests: LoggedRequest[] }).requests,
@@ -183,6 +236,7 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
         force: async (reply) => {
           await hook(url, '__test/force', reply);
         },
+        seededPasswords: () => [...seededPasswords],
       };
       await backend.reset();
       await use(backend);
@@ -191,11 +245,21 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
   ],
 
   pageConsole: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, backend, devnet }, use, testInfo) => {
       const lines: string[] = [];
       const pending: Array<Promise<void>> = [];
       const pageErrors: string[] = [];
+      const sentPasswords = new Set<string>();
       const watch = (page: Page): void => {
+        page.on('request', (request) => {
+          const body = request.postData();
+          if (body === null || !/password/i.test(body)) return;
+          try {
+            passwordsIn(JSON.parse(body), sentPasswords);
+          } catch {
+            // not JSON: the app posts only JSON, and the backend refuses anything else
+          }
+        });
         page.on('console', (message) => {
           lines.push(`${message.type()}: ${message.text()}`);
           pending.push(describeArguments(message).then((args) => void lines.push(`  args: ${args}`)));
@@ -219,6 +283,9 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
       }
       // An uncaught error in the page is a fault even when the screen looked right at each check.
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+      // No page of any test prints a recovery phrase, a private key or a password.
+      const passwords = new Set([...backend.seededPasswords(), ...sentPasswords]);
+      expect(secretsIn(await pageConsole.text(), devnet, passwords), 'secrets in the console output').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,10 +1,10 @@
 import { createPublicClient, http, type Address } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { expect, type App, type Backend, type DevnetFixture, type SeedUser } from './fixtures';
+import { expect, JUNK_PHRASE, type App, type Backend, type DevnetFixture, type SeedUser } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** Hardhat's and Anvil's public development phrase: account #0, which holds native coin. */
-export const JUNK_PHRASE = 'test test test test test test test test test test test junk';
+// account #0 of the development phrase holds native coin
+export { JUNK_PHRASE };
 
 export function addressOf(phrase: string): string {
   return mnemonicToAccount(phrase).address.toLowerCase();

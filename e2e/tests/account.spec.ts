@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
+import { JUNK_PHRASE, rewardRow, storeWallet, waitForWalletHome } from '../support/wallet';
 
 interface SecureStoreHook {
   __mivo?: {
@@ -120,6 +121,31 @@ test('a second user signing in on the same page sees none of the first user\'s d
   }
 });
 
+test('after a sign-out from the wallet, the next user finds no wallet and none of its rewards', async ({ page, app, backend }) => {
+  await backend.seed([{ ...walker, walletAddress: '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', rewards: { GRENDA: 4321 } }, newcomer]);
+  await app.openLogin();
+  await app.signIn(walker.UserName, walker.Password);
+  await expect(app.greeting(walker.UserName)).toBeVisible();
+  await storeWallet(page, JUNK_PHRASE);
+  const walletTab = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet', exact: true });
+  await walletTab.tap();
+  await waitForWalletHome(page);
+  await expect(rewardRow(page, 'GRENDA')).toContainText('43.21 GRENDA');
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
+  await signOutFromAccountPage(page);
+  await expect(app.signInButton).toBeVisible();
+
+  await app.signIn(newcomer.UserName, newcomer.Password);
+  await expect(app.greeting(newcomer.UserName)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Wallet' }).getByLabel('connected')).toHaveCount(0);
+  await walletTab.tap();
+  await expect(page.getByRole('dialog', { name: 'Connect wallet' })).toBeVisible();
+  await expect(page.getByText('43.21 GRENDA')).toHaveCount(0);
+  await expect(page.locator('.mivo-page[data-route]').filter({ visible: true })).toHaveCount(1);
+});
+
 test('the account page\'s rows: "My Pets" opens the pet list, the others stay put', async ({ page, app, backend }) => {
   await backend.seed([newcomer]);
   await app.openLogin();
@@ -138,10 +164,10 @@ test('the account page\'s rows: "My Pets" opens the pet list, the others stay pu
 
   await page.getByRole('button', { name: 'My Pets' }).tap();
   await expect(page.getByRole('button', { name: 'Add a pet' })).toBeVisible();
-  // the back arrows close the pet list, then the account page
-  await page.getByRole('button', { name: 'Back' }).locator('visible=true').tap();
+  // the pet list's back arrow returns to the account page, whose own back arrow closes it
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).locator('visible=true').tap();
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(app.greeting(newcomer.UserName)).toBeVisible();
 });
 
