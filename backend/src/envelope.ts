@@ -17,6 +17,7 @@ export const ErrorCodes = {
   invalidWallet: 1501,
   invalidMoveTransaction: 2001,
   nftNotFound: 2002,
+  levelUpRefused: 2003,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
   claimRefused: 5001,

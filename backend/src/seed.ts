@@ -9,6 +9,7 @@ import type { RewardToken } from './claims.js';
 import { localDateText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
+import { setNftLevel } from './levelUps.js';
 import { hashPassword } from './passwords.js';
 import { discPicture } from './pictures.js';
 
@@ -24,7 +25,8 @@ export interface SeedUser {
   UserName: string;
   Password: string;
   Email?: string;
-  nfts?: Partial<NftInventoryRecord>[];
+  /** "NftLevel": the level the NFT is at, the first when left out. */
+  nfts?: (Partial<NftInventoryRecord> & { NftLevel?: number })[];
   pets?: JsonObject[];
   /** A full or partial profile (merged onto the default one), or null for none. */
   socialProfile?: JsonObject | null;
@@ -123,9 +125,14 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
     if (!isJsonObject(entry)) throw new SeedError(`users[${i}] must be a record`);
     const who = `users[${i}]`;
     const nfts = list(entry.nfts, `${who}.nfts`).map((nft, n) => {
-      const fields: Partial<NftInventoryRecord> = {};
+      const fields: Partial<NftInventoryRecord> & { NftLevel?: number } = {};
       for (const key of ['CollectionId', 'NFTId', 'NftName', 'NftUrl', 'NftBreedId', 'NftTypeId'] as const) {
         if (nft[key] !== undefined) fields[key] = text(nft[key], `${who}.nfts[${n}].${key}`);
+      }
+      if (nft.NftLevel !== undefined) {
+        const level = Number(text(nft.NftLevel, `${who}.nfts[${n}].NftLevel`));
+        if (!Number.isSafeInteger(level) || level < 1) throw new SeedError(`${who}.nfts[${n}].NftLevel must be a whole number from 1`);
+        fields.NftLevel = level;
       }
       return fields;
     });
@@ -184,7 +191,10 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
     db.transaction(() => {
       users.forEach((user, i) => {
         const userId = insertUser(db, { userName: user.UserName, email: user.Email ?? '', passwordHash: hashed[i] ?? '' });
-        (user.nfts ?? []).forEach((nft, n) => addInventoryNft(db, userId, inventoryRecord(nft, n)));
+        (user.nfts ?? []).forEach((nft, n) => {
+          const inventoryId = addInventoryNft(db, userId, inventoryRecord(nft, n));
+          if (nft.NftLevel !== undefined) setNftLevel(db, inventoryId, nft.NftLevel);
+        });
         for (const pet of user.pets ?? []) addPet(db, userId, pet);
         if (user.socialProfile !== null) {
           saveSocialProfile(db, userId, readProfileFields({ ...defaultSocialProfile(user.UserName), ...user.socialProfile }));
