@@ -18,6 +18,8 @@ export const ErrorCodes = {
   invalidMoveTransaction: 2001,
   nftNotFound: 2002,
   levelUpRefused: 2003,
+  /** The payment cannot be checked yet (not mined, chain unreachable): the same report may be sent again. */
+  levelUpNotYet: 2004,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
   claimRefused: 5001,

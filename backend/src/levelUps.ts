@@ -14,6 +14,10 @@ export function levelUpRefusal(description: string, status = 400): ApiRefusal {
   return new ApiRefusal(status, ErrorCodes.levelUpRefused, description);
 }
 
+function notYet(description: string): ApiRefusal {
+  return new ApiRefusal(503, ErrorCodes.levelUpNotYet, description);
+}
+
 /** The owned NFT a payment is for, as the level-up finds it in the inventory. */
 export interface LevelUpTarget {
   userId: number;
@@ -88,8 +92,8 @@ export class LevelUpDesk {
     try {
       return await this.chain.getTransactionReceipt({ hash });
     } catch (error) {
-      if (error instanceof TransactionReceiptNotFoundError) throw levelUpRefusal('The payment is not confirmed on the chain yet');
-      throw levelUpRefusal('The chain cannot be reached right now; please try again later', 503);
+      if (error instanceof TransactionReceiptNotFoundError) throw notYet('The payment is not confirmed on the chain yet');
+      throw notYet('The chain cannot be reached right now; please try again later');
     }
   }
 
@@ -112,7 +116,7 @@ export class LevelUpDesk {
       this.decimals = decimals;
       return decimals;
     } catch {
-      throw levelUpRefusal('The chain cannot be reached right now; please try again later', 503);
+      throw notYet('The chain cannot be reached right now; please try again later');
     }
   }
 }

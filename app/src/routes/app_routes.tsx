@@ -1,5 +1,7 @@
 import { lazy } from 'react';
-import { HomeBinding, LoginBinding, SignUpBinding, WelcomeBinding } from './bindings';
+import {
+  HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding, MarketplaceTabContainerBinding, NftLevelupBinding, SignUpBinding, WelcomeBinding,
+} from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
@@ -7,6 +9,8 @@ import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
 // Pages beyond the start, login and home pages load as their own chunks when they first open.
 const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
+// The marketplace and level-up pages come through one small entry chunk.
+const MarketEntry = lazy(() => import('./market_entry'));
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -15,6 +19,9 @@ export const AppRoutes = {
     { name: '/login_screen', page: () => <LoginScreen />, binding: LoginBinding },
     { name: '/sign_up_screen', page: () => <SignUpScreen />, binding: SignUpBinding },
     { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
+    { name: '/marketplace_tab_container_screen', page: () => <MarketEntry page="marketplace" />, binding: MarketplaceTabContainerBinding },
+    { name: '/marketplace_nft_tab_container_screen', page: () => <MarketEntry page="marketplaceTemplate" />, binding: MarketplaceNftTabContainerBinding },
+    { name: '/nft_levelup_screen', page: () => <MarketEntry page="levelup" />, binding: NftLevelupBinding },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

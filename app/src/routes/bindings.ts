@@ -8,3 +8,9 @@ export function LoginBinding(): void {}
 export function SignUpBinding(): void {}
 
 export function HomeBinding(): void {}
+
+export function MarketplaceTabContainerBinding(): void {}
+
+export function MarketplaceNftTabContainerBinding(): void {}
+
+export function NftLevelupBinding(): void {}
