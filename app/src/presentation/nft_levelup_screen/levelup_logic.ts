@@ -33,8 +33,9 @@ export function upgradeErrorMessage(text: string): string {
   return text;
 }
 
-// The backend's code for a payment it cannot check yet: the same report is to be sent again.
-const NOT_YET_CODE = 2004;
+// Replies after which the same report is to be sent again: a payment the backend cannot check yet,
+// and a session that is not the payer's (signed out meanwhile, or another account signed in).
+const SEND_AGAIN_CODES: ReadonlySet<unknown> = new Set([2004, 902, 903]);
 
 /** Sends the level-up report once the user is signed in; a missing or unusable reply is `noReply`. */
 export async function reportLevelUp(payment: PendingPayment): Promise<ReportOutcome> {
@@ -53,7 +54,7 @@ export async function reportLevelUp(payment: PendingPayment): Promise<ReportOutc
   if (isSuccess(reply)) return { kind: 'success' };
   const result = isRecord(reply) && isRecord(reply.Result) ? reply.Result : undefined;
   if (result === undefined || typeof result.ErrorDescription !== 'string') return { kind: 'noReply', failure: 'The server sent a reply the app could not read.' };
-  if (result.ErrorCode === NOT_YET_CODE) return { kind: 'noReply', failure: result.ErrorDescription };
+  if (SEND_AGAIN_CODES.has(result.ErrorCode)) return { kind: 'noReply', failure: result.ErrorDescription };
   return { kind: 'refused', description: result.ErrorDescription };
 }
 

@@ -89,12 +89,10 @@ export function NftLevelupScreen() {
     setLoading(true);
     const nftKey = `${user}\n${collection}\n${nft}`;
     try {
-      const pending = await pendingPaymentFor(user, collection, nft);
-      if (submitting.has(nftKey) || pending !== undefined) {
-        throw new UpgradeException(STILL_CONFIRMING);
-      }
+      if (submitting.has(nftKey)) throw new UpgradeException(STILL_CONFIRMING);
       submitting.add(nftKey);
       try {
+        if ((await pendingPaymentFor(user, collection, nft)) !== undefined) throw new UpgradeException(STILL_CONFIRMING);
         const phrase = await readStoredPhrase();
         if (phrase === '') throw new UpgradeException('No wallet found. Please connect your wallet first.');
         const key = await deriveWalletKey(phrase);
