@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import { MyApp } from './App';
 import { UserModelProvider } from './presentation/login_screen/models/user_model_context';
 import { orientation } from './platform';
+import { resumeLevelUpPayments } from './presentation/nft_levelup_screen/resume_at_start';
 import { applyPalette } from './theme/color_constant';
 import './theme/global.css';
 
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
       <MyApp />
     </UserModelProvider>,
   );
+  void resumeLevelUpPayments();
 }
 
 void main();

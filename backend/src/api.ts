@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import type { ClaimDesk } from './claims.js';
 import type { Db } from './db.js';
+import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { readBody } from './fields.js';
 import { isJsonObject, type JsonObject } from './json.js';
@@ -14,6 +15,7 @@ export { sameUserName };
 export interface Services {
   db: Db;
   claims: ClaimDesk;
+  levelUps: LevelUpDesk;
   signIns: SignInThrottle;
 }
 

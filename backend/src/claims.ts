@@ -21,6 +21,8 @@ export interface ChainSettings {
   /** The treasury account's key; without one every claim is refused. */
   treasuryKey?: Hex;
   tokens: Record<RewardToken, Address>;
+  /** The wallet that level-up payments in GRENDA must go to. */
+  upgradeReceiver: Address;
 }
 
 export const DEFAULT_CHAIN_SETTINGS: ChainSettings = {
@@ -30,6 +32,7 @@ export const DEFAULT_CHAIN_SETTINGS: ChainSettings = {
     GRENDA: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
     SOLVIK: '0xe7f1725E7734CE288F8367e1Bb143E90bb3F0512',
   },
+  upgradeReceiver: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
 };
 
 /** How long a claim waits for the chain to mine its payment before it is left to be settled later. */

@@ -139,6 +139,19 @@ CREATE TABLE IF NOT EXISTS social_posts (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_posts_user ON social_posts(user_id);
+-- An owned NFT without a row here is at the first level.
+CREATE TABLE IF NOT EXISTS nft_levels (
+  inventory_id INTEGER PRIMARY KEY REFERENCES nft_inventory(id) ON DELETE CASCADE,
+  level INTEGER NOT NULL
+);
+-- Each on-chain payment raises one level once; its hash can never be used again.
+CREATE TABLE IF NOT EXISTS level_up_payments (
+  tx_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  inventory_id INTEGER NOT NULL,
+  level_reached INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -17,6 +17,9 @@ export const ErrorCodes = {
   invalidWallet: 1501,
   invalidMoveTransaction: 2001,
   nftNotFound: 2002,
+  levelUpRefused: 2003,
+  /** The payment cannot be checked yet (not mined, chain unreachable): the same report may be sent again. */
+  levelUpNotYet: 2004,
   invalidPetName: 3001,
   invalidPetGender: 3002,
   unknownPetCatalogueId: 3003,

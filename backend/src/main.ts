@@ -25,7 +25,7 @@ function fail(message: string): never {
 function tokenAddress(name: string, fallback: Address): Address {
   const value = process.env[name];
   if (value === undefined || value === '') return fallback;
-  if (!isAddress(value, { strict: false })) fail(`${name} must be a contract address, not "${value}"`);
+  if (!isAddress(value, { strict: false })) fail(`${name} must be an address, not "${value}"`);
   return getAddress(value);
 }
 
@@ -44,6 +44,7 @@ const chain: ChainSettings = {
     GRENDA: tokenAddress('MIVO_GRENDA_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.GRENDA),
     SOLVIK: tokenAddress('MIVO_SOLVIK_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.SOLVIK),
   },
+  upgradeReceiver: tokenAddress('MIVO_UPGRADE_RECEIVER', DEFAULT_CHAIN_SETTINGS.upgradeReceiver),
 };
 
 /** The hash of the chain's block 0, or undefined when no chain answers at `url`. */

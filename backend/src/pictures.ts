@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -9,11 +10,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/**
- * A small PNG picture as a data address: a disc of `rgb` on a transparent square, for the pictures
- * of seeded NFTs and profiles, which must show without any file or network behind them.
- */
-export function discPicture(rgb: readonly [number, number, number], size = 96): string {
+/** A small PNG picture: a disc of `rgb` on a transparent square. */
+export function discPng(rgb: readonly [number, number, number], size = 96): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -34,5 +32,39 @@ export function discPicture(rgb: readonly [number, number, number], size = 96): 
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return png;
+}
+
+/**
+ * The same picture as a data address, for the pictures of seeded NFTs and profiles, which must show
+ * without any file or network behind them.
+ */
+export function discPicture(rgb: readonly [number, number, number], size = 96): string {
+  return `data:image/png;base64,${discPng(rgb, size).toString('base64')}`;
+}
+
+/** The marketplace's pictures, served by the backend under "pictures/market/<name>.png". */
+export const MARKET_PICTURES: Readonly<Record<string, readonly [number, number, number]>> = {
+  'nft-1': [0xf2, 0xa6, 0x3b],
+  'nft-2': [0x4a, 0x9d, 0xe0],
+  'nft-3': [0x5c, 0xc2, 0x7a],
+  'item-1': [0xe0, 0x5c, 0x8a],
+  'item-2': [0x8a, 0x5c, 0xe0],
+  'item-3': [0x3b, 0xc2, 0xc2],
+};
+
+export function marketPicturePath(name: string): string {
+  return `pictures/market/${name}.png`;
+}
+
+export function registerPictures(app: FastifyInstance): void {
+  const cache = new Map<string, Buffer>();
+  app.get<{ Params: { name: string } }>('/pictures/market/:name', async (request, reply) => {
+    const name = request.params.name.replace(/\.png$/, '');
+    const rgb = Object.hasOwn(MARKET_PICTURES, name) ? MARKET_PICTURES[name] : undefined;
+    if (rgb === undefined) return reply.code(404).send({ error: 'Not found' });
+    const png = cache.get(name) ?? discPng(rgb, 192);
+    cache.set(name, png);
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from './db.js';
-import { DEMO_PASSWORD, DEMO_USER_NAME, seedDemo } from './seed.js';
+import { DEMO_PASSWORD, DEMO_USER_NAME, SeedError, readSeedUsers, seedDemo, seedUsers } from './seed.js';
 import { description, startTestServer, type TestServer } from './testSupport.js';
 
 let server: TestServer;
@@ -54,5 +54,19 @@ describe('seedDemo', () => {
     await seedDemo(server.app.db);
     const dates = server.app.db.prepare<[], { start_date: string }>('SELECT start_date FROM walks ORDER BY id').all();
     expect(dates.map((row) => row.start_date)).toEqual(['20000101', localDateText()]);
+  });
+});
+
+describe('seeded NFT levels', () => {
+  it('reports a seeded level with its next level\'s price and cap, and refuses a level below 1', async () => {
+    await seedUsers(server.app.db, readSeedUsers({
+      users: [{ UserName: 'lev', Password: 'Long-Level-9', nfts: [{ NFTId: '31', NftBreedId: '1', NftTypeId: '3', NftLevel: '3' }, { NFTId: '32' }] }],
+    }));
+    const login = await server.post('api/User/Login', { UserName: 'lev', Password: 'Long-Level-9' });
+    const reply = await server.post('api/M2E/GetProfile', { UserName: 'lev' }, login.json.Token as string);
+    const [third, first] = reply.json.NftProfileList as { NftInfo: Record<string, unknown> }[];
+    expect(third?.NftInfo).toMatchObject({ NftLevelUp: { NftLevel: '3', NftNextLevel: '15000', NftCoefficent: '120' }, NftCurrentLevel: { NftLevel: '3' } });
+    expect(first?.NftInfo).toMatchObject({ NftLevelUp: { NftLevel: '1', NftNextLevel: '5000' } });
+    expect(() => readSeedUsers({ users: [{ UserName: 'x', Password: 'Long-Level-9', nfts: [{ NftLevel: '0' }] }] })).toThrow(SeedError);
   });
 });

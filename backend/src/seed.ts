@@ -9,6 +9,7 @@ import type { RewardToken } from './claims.js';
 import { localDateText, localStampText, type Db } from './db.js';
 import { ApiRefusal } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
+import { setNftLevel } from './levelUps.js';
 import { hashPassword } from './passwords.js';
 import { discPicture } from './pictures.js';
 
@@ -24,7 +25,8 @@ export interface SeedUser {
   UserName: string;
   Password: string;
   Email?: string;
-  nfts?: Partial<NftInventoryRecord>[];
+  /** "NftLevel": the level the NFT is at, the first when left out. */
+  nfts?: (Partial<NftInventoryRecord> & { NftLevel?: number })[];
   /** Pets under AddPet's keys, with the same checks; what a pet leaves out is taken from `PET_SEED_DEFAULTS`. */
   pets?: JsonObject[];
   /** A full or partial profile (merged onto the default one), or null for none. */
@@ -191,9 +193,14 @@ export function readSeedUsers(body: JsonObject): SeedUser[] {
     if (!isJsonObject(entry)) throw new SeedError(`users[${i}] must be a record`);
     const who = `users[${i}]`;
     const nfts = list(entry.nfts, `${who}.nfts`).map((nft, n) => {
-      const fields: Partial<NftInventoryRecord> = {};
+      const fields: Partial<NftInventoryRecord> & { NftLevel?: number } = {};
       for (const key of ['CollectionId', 'NFTId', 'NftName', 'NftUrl', 'NftBreedId', 'NftTypeId'] as const) {
         if (nft[key] !== undefined) fields[key] = text(nft[key], `${who}.nfts[${n}].${key}`);
+      }
+      if (nft.NftLevel !== undefined) {
+        const level = Number(text(nft.NftLevel, `${who}.nfts[${n}].NftLevel`));
+        if (!Number.isSafeInteger(level) || level < 1) throw new SeedError(`${who}.nfts[${n}].NftLevel must be a whole number from 1`);
+        fields.NftLevel = level;
       }
       return fields;
     });
@@ -289,7 +296,10 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
     db.transaction(() => {
       const userIds = users.map((user, i) => {
         const userId = insertUser(db, { userName: user.UserName, email: user.Email ?? '', passwordHash: hashed[i] ?? '' });
-        (user.nfts ?? []).forEach((nft, n) => addInventoryNft(db, userId, inventoryRecord(nft, n)));
+        (user.nfts ?? []).forEach((nft, n) => {
+          const inventoryId = addInventoryNft(db, userId, inventoryRecord(nft, n));
+          if (nft.NftLevel !== undefined) setNftLevel(db, inventoryId, nft.NftLevel);
+        });
         (user.pets ?? []).forEach((pet, n) => {
           try {
             addPet(db, userId, readNewPet(db, { ...PET_SEED_DEFAULTS, ...pet }));

@@ -9,7 +9,9 @@ import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
 import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
+import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
+import { registerPictures } from './pictures.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { SignInThrottle } from './throttle.js';
@@ -142,6 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   const signIns = new SignInThrottle();
+  const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
@@ -174,7 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }
@@ -183,6 +186,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The requests that carry a picture get a route of their own with the larger limit.
   for (const [path, bodyLimit] of actions.largeBodies()) app.all(`/api/${path}`, { bodyLimit }, answerApi);
   registerMapStandIns(app);
+  registerPictures(app);
   if (hooks) registerTestHooks(app, db, hooks);
   // Dot-files (".env", ".git") are never served, whatever lands in the folder.
   if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir, dotfiles: 'deny', serveDotFiles: false });

@@ -32,7 +32,7 @@ test.describe('NFT list for walking', () => {
     expect(await requestsTo(backend, 'api/M2E/GetMoveTransaction')).toHaveLength(1);
   });
 
-  test('shows the level-up arrow when the wallet\'s GRENDA pays the next level', async ({ page, app, backend, pageConsole }) => {
+  test('shows the level-up arrow when the wallet\'s GRENDA pays the next level, and it opens the level-up page', async ({ page, app, backend }) => {
     await backend.seed([walker()]);
     await app.openLogin();
     await app.signIn('e2e_walker', 'Long-Walk-9');
@@ -42,11 +42,11 @@ test.describe('NFT list for walking', () => {
     await page.getByText('Walking', { exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Level up' })).toHaveCount(2);
     await page.getByRole('button', { name: 'Level up' }).first().tap();
-    // the level-up page comes with its own issue: until then its route only warns
-    await expect.poll(() => pageConsole.text()).toContain('No page is registered for the route "/nft_levelup_screen".');
+    // the first level's next level costs 5000 hundredths
+    await expect(page.getByText('Required Token 50.0')).toBeVisible();
   });
 
-  test('shows only the add card for a reply without a list, and it leads to the marketplace route', async ({ page, app, backend, pageConsole }) => {
+  test('shows only the add card for a reply without a list, and it leads to the marketplace', async ({ page, app, backend }) => {
     await backend.seed([walker()]);
     await app.openLogin();
     await app.signIn('e2e_walker', 'Long-Walk-9');
@@ -56,7 +56,7 @@ test.describe('NFT list for walking', () => {
     await expect(page.getByRole('button', { name: 'Add NFT' })).toBeVisible();
     await expect(page.locator('.nft-card')).toHaveCount(1);
     await page.getByRole('button', { name: 'Add NFT' }).tap();
-    await expect.poll(() => pageConsole.text()).toContain('No page is registered for the route "/marketplace_tab_container_screen".');
+    await expect(page.getByRole('tab', { name: 'NFT' })).toBeVisible();
   });
 });
 

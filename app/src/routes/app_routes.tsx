@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import {
-  HealthWelcomeBinding, HomeBinding, LoginBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1, WelcomeBinding,
+  HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding, MarketplaceTabContainerBinding, NftLevelupBinding,
+  ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1, WelcomeBinding,
 } from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
@@ -15,6 +16,8 @@ const laterPage = (name: keyof typeof import('./later_pages').pageLoaders) => la
 const ReportScreen = laterPage('ReportScreen');
 const Web3DataOneScreen = laterPage('Web3DataOneScreen');
 const Web3DataOneScreen1 = laterPage('Web3DataOneScreen1');
+// The marketplace and level-up pages come through one small entry chunk.
+const MarketEntry = lazy(() => import('./market_entry'));
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -27,6 +30,9 @@ export const AppRoutes = {
     { name: '/report_screen', page: () => <ReportScreen />, binding: ReportBinding },
     { name: '/web3_data_one_screen', page: () => <Web3DataOneScreen />, binding: Web3DataOneBinding },
     { name: '/web3_data_one_screen_1', page: () => <Web3DataOneScreen1 />, binding: Web3DataOneBinding1 },
+    { name: '/marketplace_tab_container_screen', page: () => <MarketEntry page="marketplace" />, binding: MarketplaceTabContainerBinding },
+    { name: '/marketplace_nft_tab_container_screen', page: () => <MarketEntry page="marketplaceTemplate" />, binding: MarketplaceNftTabContainerBinding },
+    { name: '/nft_levelup_screen', page: () => <MarketEntry page="levelup" />, binding: NftLevelupBinding },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

@@ -17,3 +17,9 @@ export function ReportBinding(): void {}
 export function Web3DataOneBinding(): void {}
 
 export function Web3DataOneBinding1(): void {}
+
+export function MarketplaceTabContainerBinding(): void {}
+
+export function MarketplaceNftTabContainerBinding(): void {}
+
+export function NftLevelupBinding(): void {}

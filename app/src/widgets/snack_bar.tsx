@@ -4,6 +4,7 @@ import './snack_bar.css';
 interface SnackBar {
   readonly id: number;
   readonly text: string;
+  readonly durationMs: number;
 }
 
 // The messenger belongs to the whole app, so a snack bar outlives the page that showed it.
@@ -26,8 +27,8 @@ const currentSnackBar = (): SnackBar | undefined => queue[0];
 export const snackBarDurationMs = 4000;
 
 /** Shows a plain snack bar with `text` at the bottom; a second one waits until the first has gone. */
-export function showSnackBar(text: string): void {
-  queue = [...queue, { id: nextId++, text }];
+export function showSnackBar(text: string, durationMs: number = snackBarDurationMs): void {
+  queue = [...queue, { id: nextId++, text, durationMs }];
   notify();
 }
 
@@ -46,7 +47,7 @@ export function SnackBarHost() {
 
   useEffect(() => {
     if (current === undefined) return;
-    const timer = setTimeout(() => dismiss(current.id), snackBarDurationMs);
+    const timer = setTimeout(() => dismiss(current.id), current.durationMs);
     return () => clearTimeout(timer);
   }, [current]);
 

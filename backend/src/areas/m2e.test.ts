@@ -189,7 +189,7 @@ describe('M2E/PreMoveTransaction', () => {
     expect(reply.json).toMatchObject({
       Result: { ErrorDescription: 'Success' },
       MoveId: expect.any(Number) as unknown,
-      NftInfo: { NftLevelUp: { NftLevel: '1', NftCoefficent: '100', NftNextLevel: '15000' } },
+      NftInfo: { NftLevelUp: { NftLevel: '1', NftCoefficent: '100', NftNextLevel: '5000' } },
     });
     expect(await moveId()).not.toBe(reply.json.MoveId);
   });
@@ -306,7 +306,7 @@ describe('M2E/GetProfile', () => {
           NftBreed: { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
           NftType: { NftTypeId: '2', NftTypeName: 'Rare', NftTypeCoefficent: '150' },
         },
-        NftLevelUp: { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '15000', NftCoefficent: '100' },
+        NftLevelUp: { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '5000', NftCoefficent: '100' },
         NftCurrentLevel: { NftLevel: '1' },
       },
       NftInventory: {

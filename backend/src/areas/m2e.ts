@@ -3,7 +3,10 @@ import { PET_BREEDS, localDateText, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { optionalText, requireDigitText, requireIdText, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
+import { nextLevelPriceHundredths, nftLevelOf } from '../levelUps.js';
+import { marketPicturePath } from '../pictures.js';
 import type { SessionUser } from '../sessions.js';
+import { findWalletAddress } from './wallet.js';
 import { packWalkRecord, readWalkRecord, unpackWalkRecord } from '../walkRecord.js';
 
 /** The reward token that walks earn; balances are kept in hundredths of a token. */
@@ -124,12 +127,13 @@ interface MoveIdRow {
 function creditLeft(db: Db, move: MoveIdRow): number {
   const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
   if (nft === undefined) return 0;
+  const level = nftLevelOf(db, Number(nft.NftInventoryId));
   const credited = db
     .prepare<[number, string, string], { total: number | null }>(
       'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
     )
     .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
-  return Math.max(0, dailyCapHundredths(nft) - credited);
+  return Math.max(0, dailyCapHundredths(nft, level) - credited);
 }
 
 /**
@@ -265,13 +269,10 @@ export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarnin
   return {
     NftLevel: String(level),
     NftMaxEarning: String(coefficient / 10),
-    NftNextLevel: String(level * 15000),
+    NftNextLevel: String(nextLevelPriceHundredths(level)),
     NftCoefficent: String(coefficient),
   };
 }
-
-// Nothing raises an NFT's level yet, so every owned NFT walks at the first level.
-const OWNED_NFT_LEVEL = 1;
 
 /** A breed as "NftBreed" carries it: its name, daily target and coefficient as texts of hundredths. */
 export function nftBreed(breedId: string): JsonObject {
@@ -291,8 +292,8 @@ export function nftType(typeId: string): JsonObject {
 }
 
 /** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
-function nftInfo(inventory: InventoryListItem): JsonObject {
-  const level = nftLevelFigures(OWNED_NFT_LEVEL);
+function nftInfo(db: Db, inventory: InventoryListItem): JsonObject {
+  const level = nftLevelFigures(nftLevelOf(db, Number(inventory.NftInventoryId)));
   return {
     NftAndDetail: {
       NFTId: inventory.NFTId,
@@ -310,16 +311,62 @@ function nftInfo(inventory: InventoryListItem): JsonObject {
 
 /** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
 export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
-  return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(inventory), NftInventory: inventory }));
+  return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(db, inventory), NftInventory: inventory }));
 }
 
 /** The day's earning cap of an owned NFT in hundredths of a token: the product of its three coefficients. */
-export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>): number {
+export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>, nftLevel = 1): number {
   const breed = NFT_BREED_FIGURES[inventory.NftBreedId] ?? OTHER_BREED;
   const type = NFT_TYPES[inventory.NftTypeId] ?? { coefficient: 100 };
-  const level = Number(nftLevelFigures(OWNED_NFT_LEVEL).NftCoefficent);
+  const level = Number(nftLevelFigures(nftLevel).NftCoefficent);
   // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
   return Math.floor((breed.coefficient * type.coefficient * level) / 10_000);
+}
+
+/** One NFT on offer in the marketplace. */
+interface MarketNft {
+  NFTId: string;
+  NftName: string;
+  picture: string;
+  NftBreedId: string;
+  NftTypeId: string;
+}
+
+const MARKET_NFTS: readonly MarketNft[] = [
+  { NFTId: '101', NftName: 'Sunny Retriever', picture: 'nft-1', NftBreedId: '1', NftTypeId: '1' },
+  { NFTId: '102', NftName: 'Midnight Husky', picture: 'nft-2', NftBreedId: '6', NftTypeId: '2' },
+  { NFTId: '103', NftName: 'Royal Persian', picture: 'nft-3', NftBreedId: '7', NftTypeId: '3' },
+];
+
+const MARKET_ITEMS: readonly { NftItemId: string; NftItemName: string; picture: string }[] = [
+  { NftItemId: '201', NftItemName: 'Leather Collar', picture: 'item-1' },
+  { NftItemId: '202', NftItemName: 'Squeaky Bone', picture: 'item-2' },
+  { NftItemId: '203', NftItemName: 'Travel Bowl', picture: 'item-3' },
+];
+
+/** The catalogue of one collection; only collection "1" holds NFTs and "2" items. */
+export function marketNfts(collectionId: string): JsonObject[] {
+  if (collectionId !== '1') return [];
+  return MARKET_NFTS.map((nft) => ({
+    CollectionId: '1',
+    NFTId: nft.NFTId,
+    NftName: nft.NftName,
+    NftUrl: marketPicturePath(nft.picture),
+    NftBreedId: nft.NftBreedId,
+    NftTypeId: nft.NftTypeId,
+    NftBreed: nftBreed(nft.NftBreedId),
+    NftType: nftType(nft.NftTypeId),
+  }));
+}
+
+export function marketItems(collectionId: string): JsonObject[] {
+  if (collectionId !== '2') return [];
+  return MARKET_ITEMS.map((item) => ({
+    CollectionId: '2',
+    NftItemId: item.NftItemId,
+    NftItemName: item.NftItemName,
+    NftItemUrl: marketPicturePath(item.picture),
+  }));
 }
 
 export const m2eArea: Area = {
@@ -339,6 +386,31 @@ export const m2eArea: Area = {
       run({ db, body, user }) {
         requireText(body, 'UserName');
         return { NftProfileList: listNftProfiles(db, user) };
+      },
+    },
+    GetNFT: {
+      access: 'signedIn',
+      emptyData: () => ({ NftAndDetailList: [] }),
+      run({ body }) {
+        return { NftAndDetailList: marketNfts(optionalText(body, 'CollectionId', '1')) };
+      },
+    },
+    GetNFTItem: {
+      access: 'signedIn',
+      emptyData: () => ({ NftItemAndDetailList: [] }),
+      run({ body }) {
+        return { NftItemAndDetailList: marketItems(optionalText(body, 'CollectionId', '2')) };
+      },
+    },
+    NextLevelUp: {
+      access: 'owner',
+      async run({ db, levelUps, body, user }) {
+        requireText(body, 'UserName');
+        const nft = ownedNft(db, user, requireText(body, 'NftId'), requireText(body, 'NftCollectionId'));
+        if (nft === undefined) throw unknownNft();
+        const hash = requireText(body, 'TransactionHash');
+        const level = await levelUps.raise({ userId: user.id, inventoryId: Number(nft.NftInventoryId) }, findWalletAddress(db, user.id), hash);
+        return { NftLevel: String(level) };
       },
     },
     GetNftBreed: {
@@ -363,7 +435,7 @@ export const m2eArea: Area = {
         requireText(body, 'UserName');
         const nft = ownedNft(db, user, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
         if (nft === undefined) throw unknownNft();
-        return { MoveId: issueMoveId(db, user.id, nft.NFTId), NftInfo: nftInfo(nft) };
+        return { MoveId: issueMoveId(db, user.id, nft.NFTId), NftInfo: nftInfo(db, nft) };
       },
     },
     GetMoveTransaction: {

@@ -29,6 +29,7 @@ function chainSettings(overrides: Partial<ChainSettings> = {}): ChainSettings {
     chainId: devnet.chainId,
     treasuryKey: devnet.treasury.privateKey,
     tokens: { GRENDA: devnet.grenda, SOLVIK: devnet.solvik },
+    upgradeReceiver: devnet.receiver,
     ...overrides,
   };
 }

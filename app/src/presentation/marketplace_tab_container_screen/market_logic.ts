@@ -1,0 +1,57 @@
+// What the marketplace shows of its catalogue records, as plain functions of the records.
+import { config } from '../../config';
+import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { decimalText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
+
+export type CatalogueRecord = Record<string, unknown>;
+
+/** The list under `key` of a catalogue reply; empty for a failed request or a reply without it. */
+export async function fetchCatalogue(path: string, collectionId: string, key: string): Promise<CatalogueRecord[]> {
+  try {
+    const reply = await postRequest(path, { CollectionId: collectionId });
+    const list = isRecord(reply) ? reply[key] : undefined;
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  } catch (error) {
+    console.log(`Catalogue request failed: ${String(error)}`);
+    return [];
+  }
+}
+
+/** Rows of two: records 0 and 1, 2 and 3 ...; an odd count leaves the last row's right side empty. */
+export function inPairs<T>(list: readonly T[]): [T, T | undefined][] {
+  const rows: [T, T | undefined][] = [];
+  for (let i = 0; i < list.length; i += 2) rows.push([list[i] as T, list[i + 1]]);
+  return rows;
+}
+
+/** A picture address of the backend, resolved against it when it is relative. */
+export function pictureUrl(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  try {
+    return new URL(value, config.backendBaseUrl).href;
+  } catch {
+    return '';
+  }
+}
+
+/** "31 min" for a daily need of 3050 hundredths of a minute: rounded, halves upwards. */
+export function walkingLimitText(need: unknown): string {
+  const n = Number(typeof need === 'string' || typeof need === 'number' ? need : NaN);
+  return `${Number.isFinite(n) ? Math.floor(n / 100 + 0.5) : 0} min`;
+}
+
+/** "1.5" for a coefficient of 150 hundredths, "2.0" for 200; empty when it is no amount. */
+export function capText(coefficient: unknown): string {
+  try {
+    return decimalText(hundredthsToNumber(parseHundredths(typeof coefficient === 'number' ? String(coefficient) : coefficient)));
+  } catch {
+    return '';
+  }
+}
+
+/** The name of the first breed whose "PetBreedId" equals `breedId` exactly (a text matches only a text), else "unknown". */
+export function breedNameFor(breedList: readonly unknown[], breedId: unknown): string {
+  const found = breedList.find((breed) => isRecord(breed) && breed.PetBreedId === breedId);
+  console.log(found ?? null);
+  return isRecord(found) && typeof found.Name === 'string' ? found.Name : 'unknown';
+}

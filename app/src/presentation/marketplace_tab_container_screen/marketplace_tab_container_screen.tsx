@@ -1,0 +1,143 @@
+import { IonIcon } from '@ionic/react';
+import { image } from '../walking_screen/walk_icons';
+import { createElement, lazy, useEffect, useRef, useState } from 'react';
+import { Navigator } from '../../routes/navigator';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { fetchCatalogue, inPairs, pictureUrl, type CatalogueRecord } from './market_logic';
+import './marketplace.css';
+
+const NftBuyScreenPage = lazy(() => import('./nft_buy_screen_page').then((m) => ({ default: m.NftBuyScreenPage })));
+
+function Picture({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <div className="market-card__picture">
+      {broken || url === '' ? (
+        <IonIcon icon={image} aria-label="No picture" />
+      ) : (
+        <img src={url} alt="" draggable={false} onError={() => setBroken(true)} />
+      )}
+    </div>
+  );
+}
+
+function Card({ record, pictureKey, label, onTap, name }: { record: CatalogueRecord; pictureKey: string; label: string; onTap?: () => void; name: string }) {
+  return (
+    <div className="market-card" aria-label={name}>
+      <Picture url={pictureUrl(record[pictureKey])} />
+      <div className="market-card__row">
+        <span className="market-card__price">1 Matic</span>
+        <button type="button" className="market-card__button" onClick={onTap}>{label}</button>
+      </div>
+    </div>
+  );
+}
+
+function nameOf(record: CatalogueRecord, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : 'NFT';
+}
+
+function onTapNft(record: CatalogueRecord): void {
+  void Navigator.push(createElement(NftBuyScreenPage, { nft: record }));
+}
+
+/** The NFT catalogue as a grid of two: "Info" on the left card, "Buy" on the right, both open the detail page. */
+export function MarketplaceNftPage() {
+  const [marketNfts, setMarketNfts] = useState<CatalogueRecord[]>([]);
+  useEffect(() => {
+    let live = true;
+    void fetchCatalogue('api/M2E/GetNFT', '1', 'NftAndDetailList').then((list) => {
+      if (live) setMarketNfts(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="market-grid" aria-label="NFT catalogue">
+      {inPairs(marketNfts).map(([left, right], row) => (
+        <div className="market-grid__row" key={row}>
+          <Card record={left} pictureKey="NftUrl" label="Info" name={nameOf(left, 'NftName')} onTap={() => onTapNft(left)} />
+          {right === undefined ? <div className="market-card market-card--empty" /> : (
+            <Card record={right} pictureKey="NftUrl" label="Buy" name={nameOf(right, 'NftName')} onTap={() => onTapNft(right)} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The items on offer; their buttons read "Coming Soon" and do nothing. */
+export function MarketplaceItemPage() {
+  const [marketItems, setMarketItems] = useState<CatalogueRecord[]>([]);
+  useEffect(() => {
+    let live = true;
+    void fetchCatalogue('api/M2E/GetNFTItem', '2', 'NftItemAndDetailList').then((list) => {
+      if (live) setMarketItems(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="market-grid" aria-label="Item catalogue">
+      {inPairs(marketItems).map(([left, right], row) => (
+        <div className="market-grid__row" key={row}>
+          <Card record={left} pictureKey="NftItemUrl" label="Coming Soon" name={nameOf(left, 'NftItemName')} />
+          {right === undefined ? <div className="market-card market-card--empty" /> : (
+            <Card record={right} pictureKey="NftItemUrl" label="Coming Soon" name={nameOf(right, 'NftItemName')} />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const TABS = ['NFT', 'Items'] as const;
+
+/** The marketplace: the "NFT" and "Items" tabs, switched by a tap or a swipe. */
+export function MarketplaceTabContainerScreen() {
+  const [selected, setSelected] = useState(0);
+  const swipeStart = useRef<number | null>(null);
+  const tall = window.innerHeight > 680;
+  return (
+    <main className="market-screen">
+      <PrivateHeader title="market" />
+      <div className="market-tabs" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={selected === index}
+            className={selected === index ? 'market-tabs__tab market-tabs__tab--selected' : 'market-tabs__tab'}
+            onClick={() => setSelected(index)}
+          >
+            {tab}
+          </button>
+        ))}
+      </div>
+      <div
+        className="market-screen__view"
+        role="tabpanel"
+        style={{ height: tall ? '68vh' : '65vh' }}
+        onTouchStart={(event) => {
+          swipeStart.current = event.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(event) => {
+          const start = swipeStart.current;
+          const end = event.changedTouches[0]?.clientX;
+          swipeStart.current = null;
+          if (start === null || end === undefined || Math.abs(end - start) < 60) return;
+          setSelected(end < start ? 1 : 0);
+        }}
+      >
+        {/* nothing keeps a tab alive: coming back to one builds it and asks again */}
+        {selected === 0 ? <MarketplaceNftPage key="nft" /> : <MarketplaceItemPage key="items" />}
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

@@ -1,0 +1,66 @@
+import { IonIcon } from '@ionic/react';
+import { image } from '../walking_screen/walk_icons';
+import { useEffect, useState } from 'react';
+import { config } from '../../config';
+import { isRecord } from '../../data/apiClient/api_client';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { showPopup } from '../../widgets/show_popup';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { breedNameFor, capText, pictureUrl, walkingLimitText, type CatalogueRecord } from './market_logic';
+import './marketplace.css';
+
+function member(record: unknown, key: string): unknown {
+  return isRecord(record) ? record[key] : undefined;
+}
+
+/** One NFT of the catalogue: picture, breed, walking limit, type and token cap, and where it is bought. */
+export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
+  const model = useUserModel();
+  const [breedName, setBreedName] = useState('');
+  const [broken, setBroken] = useState(false);
+
+  useEffect(() => {
+    const breedList = [...model.petBreeds];
+    setBreedName(breedNameFor(breedList, nft.NftBreedId));
+  }, [model, nft]);
+
+  const onTapNftInput = () => {
+    void showPopup(`Please visit ${config.shopWebAddress} to buy this NFT`, '', false, undefined, '', undefined, false);
+  };
+
+  const url = pictureUrl(nft.NftUrl);
+  const typeName = member(nft.NftType, 'NftTypeName');
+  const rows: [string, string][] = [
+    ['Breed ', breedName],
+    ['Walking Limit ', walkingLimitText(member(nft.NftBreed, 'NftBreedDailyRoundedNeed'))],
+    ['NFT Type ', typeof typeName === 'string' ? typeName : ''],
+    ['Cap for Token', capText(member(nft.NftBreed, 'NftBreedCoefficent'))],
+  ];
+  return (
+    <main className="market-screen">
+      <PrivateHeader title="market" />
+      <div className="nft-buy__scroll">
+        <div className="nft-buy__card">
+          <div className="nft-buy__picture">
+            {broken || url === '' ? <IonIcon icon={image} aria-label="No picture" /> : (
+              <img src={url} alt="" draggable={false} onError={() => setBroken(true)} />
+            )}
+          </div>
+          <span className="market-card__price">1 Matic</span>
+        </div>
+        <section className="nft-buy__info" aria-label="NFT Info">
+          <h3 className="nft-buy__title">NFT Info</h3>
+          {rows.map(([label, value]) => (
+            <div key={label} className="nft-buy__row" style={{ height: window.innerHeight > 680 ? '4vh' : '5vh' }} aria-label={label.trim()}>
+              <span>{label}</span>
+              <span>{value}</span>
+            </div>
+          ))}
+          <button type="button" className="nft-buy__buy" onClick={onTapNftInput}>Buy</button>
+        </section>
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

@@ -1,0 +1,185 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUp, image } from '../walking_screen/walk_icons';
+import { useEffect, useRef, useState } from 'react';
+import { isRecord } from '../../data/apiClient/api_client';
+import { Navigator, usePageContext, useRefuseBack } from '../../routes/navigator';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { PrivateHeader } from '../../widgets/private_header';
+import { showPopup } from '../../widgets/show_popup';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { HomeScreen } from '../home_screen/home_screen';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { readStoredPhrase } from '../wallet_screen/wallet_store';
+import { deriveWalletKey, publicAddressFor } from '../wallet_screen/src/derivation';
+import { STILL_CONFIRMING, UpgradeException, requiredAmount, startWatch, upgradeErrorMessage } from './levelup_logic';
+import { pendingPaymentFor, recordPayment } from './pending_payments';
+import { TokenTransferService } from './token-transfer-service';
+import { config } from '../../config';
+import './nft_levelup_screen.css';
+
+function at(record: unknown, ...path: string[]): unknown {
+  let value: unknown = record;
+  for (const key of path) value = isRecord(value) ? value[key] : undefined;
+  return value;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** "NftLevel" plus one, as text; empty when the level is no whole number. */
+function nextLevelOf(level: string): string {
+  return /^\d+$/.test(level) ? String(Number(level) + 1) : '';
+}
+
+function amountOrEmpty(nftNextLevel: unknown): { shown: string; paid: string } | null {
+  try {
+    return requiredAmount(nftNextLevel);
+  } catch {
+    return null;
+  }
+}
+
+// Upgrades started in this run and not yet submitted, so a quick second confirmation pays nothing.
+const submitting = new Set<string>();
+
+/** The level-up page of one NFT: its present and next level, and the GRENDA payment that raises it. */
+export function NftLevelupScreen() {
+  const { args } = usePageContext();
+  const nftProfile = args;
+  const model = useUserModel();
+  useRefuseBack();
+  const [username, setUsername] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const [pictureBroken, setPictureBroken] = useState(false);
+  const isPageActive = useRef(true);
+
+  useEffect(() => {
+    console.log(nftProfile);
+    setUsername(model.username);
+    isPageActive.current = true;
+    return () => {
+      isPageActive.current = false;
+    };
+  }, [model, nftProfile]);
+
+  const levelUp = at(nftProfile, 'NftInfo', 'NftLevelUp');
+  const nftLevel = text(at(levelUp, 'NftLevel'));
+  const nftNextLevel = text(at(levelUp, 'NftNextLevel'));
+  const amount = amountOrEmpty(at(levelUp, 'NftNextLevel'));
+  const collectionId = text(at(nftProfile, 'NftInventory', 'CollectionId'));
+  const nftId = text(at(nftProfile, 'NftInventory', 'NFTId'));
+  const pictureUrl = text(at(nftProfile, 'NftInfo', 'NftAndDetail', 'NftUrl'));
+
+  const showNotification = (title: string, message: string) => {
+    if (isPageActive.current) void showPopup(title, message, false, undefined, '', undefined, false);
+  };
+
+  const handleUpgradeError = (failure: unknown) => {
+    void showPopup('Error', `Upgrade failed: ${upgradeErrorMessage(String(failure))}`, false, undefined, '', undefined, false);
+  };
+
+  const goToProfileScreen = () => {
+    void Navigator.replace(<HomeScreen />);
+  };
+
+  const upgradeNftLevel = async (user: string, collection: string, nft: string) => {
+    Navigator.pop();
+    setLoading(true);
+    const nftKey = `${user}\n${collection}\n${nft}`;
+    try {
+      if (submitting.has(nftKey)) throw new UpgradeException(STILL_CONFIRMING);
+      submitting.add(nftKey);
+      try {
+        if ((await pendingPaymentFor(user, collection, nft)) !== undefined) throw new UpgradeException(STILL_CONFIRMING);
+        const phrase = await readStoredPhrase();
+        if (phrase === '') throw new UpgradeException('No wallet found. Please connect your wallet first.');
+        const key = await deriveWalletKey(phrase);
+        const sender = publicAddressFor(key);
+        const service = new TokenTransferService();
+        const state = await service.debugContractState(sender);
+        if ('error' in state) throw new UpgradeException(`Contract state error: ${String(state.error)}`);
+        const price = requiredAmount(nftNextLevel);
+        if (!(await service.isValidEthereumAddress(config.upgradePaymentReceiver))) {
+          throw new UpgradeException(`Invalid target address: ${config.upgradePaymentReceiver}`);
+        }
+        console.log('Starting token transfer...');
+        const hash = await service.transferTokens(price.paid, key.privateKeyHex);
+        console.log(`Transaction sent: ${hash}`);
+        const payment = {
+          hash, userName: user, collectionId: collection, nftId: nft,
+          nextLevel: nextLevelOf(nftLevel), submittedAt: Date.now(), confirmed: false,
+        };
+        // recorded before anything is shown, so a reload from here on still watches and reports it
+        try {
+          await recordPayment(payment);
+        } catch (error) {
+          console.log(`Could not record the payment on this device: ${String(error)}`);
+        }
+        showSnackBar(`Transaction submitted: ${hash}`, 3000);
+        if (isPageActive.current) setLoading(false);
+        startWatch(payment, service, { isPageActive: () => isPageActive.current, notify: showNotification });
+        void showPopup('Upgrading', 'NFT upgrade has been submitted. This Can take up to 10 min', true, goToProfileScreen, 'OK', goToProfileScreen, false);
+      } finally {
+        submitting.delete(nftKey);
+      }
+    } catch (error) {
+      console.log(`Upgrade NFT error: ${String(error)}`);
+      handleUpgradeError(error);
+    } finally {
+      if (isPageActive.current) setLoading(false);
+    }
+  };
+
+  const upgradeNft = (user: string, collection: string, nft: string) => {
+    void showPopup('Are you sure?', '', true, () => void upgradeNftLevel(user, collection, nft), 'Upgrade', () => Navigator.pop(), false);
+  };
+
+  return (
+    <main className="levelup-screen">
+      <div className="levelup-screen__content">
+        <PrivateHeader title="walking" />
+        <div className="levelup-screen__scroll">
+          <div className="levelup-screen__picture">
+            {pictureBroken || pictureUrl === '' ? (
+              <IonIcon icon={image} aria-label="No picture" />
+            ) : (
+              <img src={pictureUrl} alt="" draggable={false} onError={() => setPictureBroken(true)} />
+            )}
+          </div>
+          <section className="levelup-card" aria-label="Current level">
+            <h3 className="levelup-card__title">Level</h3>
+            <div className="levelup-card__box">
+              <span>Current</span>
+              <strong>{nftLevel}</strong>
+            </div>
+            <h3 className="levelup-card__title">Daily Earning</h3>
+            <div className="levelup-card__box"><strong>{text(at(levelUp, 'NftMaxEarning'))}</strong></div>
+          </section>
+          <section className="levelup-card levelup-card--next" aria-label="Next level">
+            <h3 className="levelup-card__title">Level</h3>
+            <div className="levelup-card__box">
+              <IonIcon icon={arrowUp} />
+              <span>Next</span>
+              <strong>{nextLevelOf(nftLevel)}</strong>
+            </div>
+            <p className="levelup-card__required">{`Required Token ${amount?.shown ?? ''}`}</p>
+            <h3 className="levelup-card__title">Daily Earning</h3>
+            <div className="levelup-card__box"><strong>{nftNextLevel}</strong></div>
+          </section>
+          <button
+            type="button"
+            className="levelup-screen__upgrade"
+            disabled={amount === null || collectionId === '' || nftId === ''}
+            onClick={() => upgradeNft(username, collectionId, nftId)}
+          >
+            Upgrade
+          </button>
+        </div>
+        {isLoading && <BusyLayer />}
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}

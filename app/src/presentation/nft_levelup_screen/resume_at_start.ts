@@ -1,0 +1,16 @@
+// At start, a level-up payment recorded by an earlier run is watched again. The chain code loads
+// only when there is one, so a start without a recorded payment loads nothing more.
+import { secureStore } from '../../platform';
+
+export const PENDING_PAYMENTS_KEY = 'nft_levelup_payments';
+
+export async function resumeLevelUpPayments(): Promise<void> {
+  try {
+    const text = await secureStore.read(PENDING_PAYMENTS_KEY);
+    if (text === null || text === '' || text === '[]') return;
+    const { resumePendingLevelUps } = await import('../../routes/market_entry');
+    await resumePendingLevelUps();
+  } catch (error) {
+    console.log(`Could not resume the recorded level-up payments: ${String(error)}`);
+  }
+}

@@ -1,0 +1,122 @@
+// Raises an NFT's level for a GRENDA payment the app made on the chain. The payment is read back from
+// the chain itself before anything changes: a mined, successful transaction from the user's registered
+// wallet whose logs show a GRENDA transfer of at least the next level's price to the upgrade receiver.
+// The level and the payment's hash are written in one transaction, so each payment raises one level once.
+import {
+  TransactionReceiptNotFoundError, createPublicClient, erc20Abi, getAddress, http, parseEventLogs,
+  type Address, type Hash, type PublicClient, type TransactionReceipt,
+} from 'viem';
+import type { ChainSettings } from './claims.js';
+import type { Db } from './db.js';
+import { ApiRefusal, ErrorCodes } from './envelope.js';
+
+export function levelUpRefusal(description: string, status = 400): ApiRefusal {
+  return new ApiRefusal(status, ErrorCodes.levelUpRefused, description);
+}
+
+function notYet(description: string): ApiRefusal {
+  return new ApiRefusal(503, ErrorCodes.levelUpNotYet, description);
+}
+
+/** The owned NFT a payment is for, as the level-up finds it in the inventory. */
+export interface LevelUpTarget {
+  userId: number;
+  inventoryId: number;
+}
+
+/** The level an owned NFT is at; one without a recorded level is at the first. */
+export function nftLevelOf(db: Db, inventoryId: number): number {
+  const row = db.prepare<[number], { level: number }>('SELECT level FROM nft_levels WHERE inventory_id = ?').get(inventoryId);
+  return row?.level ?? 1;
+}
+
+export function setNftLevel(db: Db, inventoryId: number, level: number): void {
+  db.prepare('INSERT INTO nft_levels (inventory_id, level) VALUES (?, ?) ON CONFLICT (inventory_id) DO UPDATE SET level = excluded.level')
+    .run(inventoryId, level);
+}
+
+/** The price of the level after `level`, in hundredths of GRENDA. */
+export function nextLevelPriceHundredths(level: number): number {
+  return level * 5000;
+}
+
+function hashUsed(db: Db, hash: string): boolean {
+  return db.prepare<[string], { n: number }>('SELECT 1 AS n FROM level_up_payments WHERE tx_hash = ?').get(hash) !== undefined;
+}
+
+const ALREADY_USED = 'This payment has already been used for a level-up';
+
+export class LevelUpDesk {
+  private readonly chain: PublicClient;
+  private decimals: number | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly settings: ChainSettings,
+  ) {
+    this.chain = createPublicClient({ transport: http(settings.rpcUrl, { retryCount: 0, timeout: 15_000 }) });
+  }
+
+  /**
+   * Checks the payment `hash` on the chain and raises the NFT by one level. `walletAddress` is the
+   * user's registered address (lower case). Returns the level reached; refuses with a clear
+   * description, changing nothing, when the payment does not pay for it.
+   */
+  async raise(target: LevelUpTarget, walletAddress: string | null, hashText: string): Promise<number> {
+    if (!/^0x[0-9a-fA-F]{64}$/.test(hashText)) throw levelUpRefusal('"TransactionHash" must be "0x" followed by 64 hexadecimal digits');
+    const hash = hashText.toLowerCase() as Hash;
+    if (hashUsed(this.db, hash)) throw levelUpRefusal(ALREADY_USED, 409);
+    if (walletAddress === null || !/^0x[0-9a-f]{40}$/.test(walletAddress)) {
+      throw levelUpRefusal('Register your wallet address before you level up an NFT');
+    }
+    const receipt = await this.receipt(hash);
+    if (receipt.status !== 'success') throw levelUpRefusal('The payment failed on the chain, so the NFT was not upgraded');
+    if (receipt.from.toLowerCase() !== walletAddress) throw levelUpRefusal('The payment was not made from your registered wallet');
+    const paid = this.paidToReceiver(receipt, walletAddress as Address);
+    const unitsPerHundredth = 10n ** BigInt((await this.tokenDecimals()) - 2);
+
+    return this.db.transaction(() => {
+      // checked again inside the transaction: a second request with the same hash may have got here first
+      if (hashUsed(this.db, hash)) throw levelUpRefusal(ALREADY_USED, 409);
+      const level = nftLevelOf(this.db, target.inventoryId);
+      const price = BigInt(nextLevelPriceHundredths(level)) * unitsPerHundredth;
+      if (paid < price) throw levelUpRefusal('The payment is smaller than the price of the next level');
+      setNftLevel(this.db, target.inventoryId, level + 1);
+      this.db.prepare('INSERT INTO level_up_payments (tx_hash, user_id, inventory_id, level_reached, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(hash, target.userId, target.inventoryId, level + 1, Date.now());
+      return level + 1;
+    })();
+  }
+
+  private async receipt(hash: Hash): Promise<TransactionReceipt> {
+    try {
+      return await this.chain.getTransactionReceipt({ hash });
+    } catch (error) {
+      if (error instanceof TransactionReceiptNotFoundError) throw notYet('The payment is not confirmed on the chain yet');
+      throw notYet('The chain cannot be reached right now; please try again later');
+    }
+  }
+
+  /** The GRENDA the transaction moved from `sender` to the upgrade receiver, in raw units. */
+  private paidToReceiver(receipt: TransactionReceipt, sender: Address): bigint {
+    const token = getAddress(this.settings.tokens.GRENDA);
+    const receiver = getAddress(this.settings.upgradeReceiver);
+    const transfers = parseEventLogs({ abi: erc20Abi, eventName: 'Transfer', logs: receipt.logs }).filter(
+      (log) => getAddress(log.address) === token && getAddress(log.args.from) === getAddress(sender) && getAddress(log.args.to) === receiver,
+    );
+    if (transfers.length === 0) throw levelUpRefusal('The transaction is not a GRENDA payment to the upgrade receiver');
+    return transfers.reduce((sum, log) => sum + log.args.value, 0n);
+  }
+
+  private async tokenDecimals(): Promise<number> {
+    if (this.decimals !== undefined) return this.decimals;
+    try {
+      const decimals = await this.chain.readContract({ address: this.settings.tokens.GRENDA, abi: erc20Abi, functionName: 'decimals' });
+      if (decimals < 2) throw new Error('too few decimals');
+      this.decimals = decimals;
+      return decimals;
+    } catch {
+      throw notYet('The chain cannot be reached right now; please try again later');
+    }
+  }
+}

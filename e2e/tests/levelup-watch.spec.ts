@@ -1,0 +1,61 @@
+import { devnetPublicClient, mineBlocks, setAutomine } from '../../devnet/src/index';
+import { expect, test } from '../support/fixtures';
+import { TOKEN, cardLevel, confirmUpgrade, levelUpReports, openLevelUp, ownerWithWallet, submittedHash } from '../support/levelup';
+import { storeRead } from '../support/walking';
+import { chain } from '../support/wallet';
+
+test.describe('NFT level-up payment watch', () => {
+  test('a payment submitted before a reload is watched again after it and reported once', async ({ page, app, backend, devnet }) => {
+    const owner = await ownerWithWallet(devnet, 151n);
+    await openLevelUp(page, app, backend, owner, { remember: true });
+    const before = await chain(devnet).token(devnet.grenda, devnet.receiver);
+    await setAutomine(devnet.rpcUrl, false);
+    try {
+      await confirmUpgrade(page);
+      const hash = await submittedHash(page);
+      expect(await storeRead(page, 'nft_levelup_payments')).toContain(hash);
+
+      await page.reload();
+      await expect(app.greeting(owner.user.UserName)).toBeVisible({ timeout: 20_000 });
+      await mineBlocks(devnet.rpcUrl, 1);
+      await expect.poll(() => levelUpReports(backend), { timeout: 40_000 }).toEqual([
+        { UserName: owner.user.UserName, NftCollectionId: '1', NftId: '31', TransactionHash: hash },
+      ]);
+      await expect.poll(() => storeRead(page, 'nft_levelup_payments')).toBeNull();
+    } finally {
+      await setAutomine(devnet.rpcUrl, true);
+    }
+    expect(await chain(devnet).token(devnet.grenda, devnet.receiver)).toBe(before + 150n * TOKEN);
+    // no popup shows for a watch no page started
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByText('Walking', { exact: true }).tap();
+    await expect(cardLevel(page)).toHaveText('4');
+    expect(await levelUpReports(backend)).toHaveLength(1);
+  });
+
+  test('a second "Upgrade" while the first payment is unconfirmed pays nothing and says so', async ({ page, app, backend, devnet }) => {
+    // enough for two level-ups, so only the guard can stop the second
+    const owner = await ownerWithWallet(devnet, 400n);
+    await openLevelUp(page, app, backend, owner);
+    const before = await chain(devnet).token(devnet.grenda, devnet.receiver);
+    await setAutomine(devnet.rpcUrl, false);
+    try {
+      await confirmUpgrade(page);
+      await submittedHash(page);
+      // the popup's close mark leaves the level-up page open with "Upgrade" usable
+      await page.getByRole('dialog', { name: 'Upgrading' }).getByRole('button', { name: 'Close' }).tap();
+      await confirmUpgrade(page);
+      await expect(page.getByRole('dialog', { name: 'Error' })).toContainText(
+        'Upgrade failed: A payment for this NFT is still being confirmed. Please wait until it completes.',
+      );
+      const client = devnetPublicClient(devnet.rpcUrl);
+      expect(await client.getTransactionCount({ address: owner.address, blockTag: 'pending' })).toBe(1);
+      await mineBlocks(devnet.rpcUrl, 1);
+    } finally {
+      await setAutomine(devnet.rpcUrl, true);
+    }
+    await expect(page.getByRole('dialog', { name: 'Upgrade Complete!' })).toContainText('Level 4', { timeout: 30_000 });
+    expect(await chain(devnet).token(devnet.grenda, devnet.receiver)).toBe(before + 150n * TOKEN);
+    expect(await levelUpReports(backend)).toHaveLength(1);
+  });
+});
