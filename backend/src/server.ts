@@ -10,6 +10,7 @@ import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
 import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
 import { registerMapStandIns } from './mapStandIns.js';
+import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { SignInThrottle } from './throttle.js';
@@ -183,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // The requests that carry a picture get a route of their own with the larger limit.
   for (const [path, bodyLimit] of actions.largeBodies()) app.all(`/api/${path}`, { bodyLimit }, answerApi);
   registerMapStandIns(app);
+  registerPlaceSearch(app, hooks);
   if (hooks) registerTestHooks(app, db, hooks);
   // Dot-files (".env", ".git") are never served, whatever lands in the folder.
   if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir, dotfiles: 'deny', serveDotFiles: false });
