@@ -43,6 +43,8 @@ export interface Settings {
   publicRoutingServerUrl: string;
   tileUrlTemplate: string;
   shopWebAddress: string;
+  /** The place-search service: its "search" path answers place names for a typed text. */
+  placeSearchUrl: string;
 }
 
 export const config: Settings = {
@@ -59,4 +61,6 @@ export const config: Settings = {
   publicRoutingServerUrl: setting('VITE_PUBLIC_ROUTING_URL', defaultBackendUrl()),
   tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE', `${defaultBackendUrl()}tiles/{z}/{x}/{y}.png`),
   shopWebAddress: setting('VITE_SHOP_URL', 'https://mivo.example/shop'),
+  // a local run and the tests use the backend's stand-in; a release build sets the real service
+  placeSearchUrl: setting('VITE_PLACE_SEARCH_URL', defaultBackendUrl()),
 };

@@ -22,8 +22,8 @@ declare global {
     stepCounter?: FakeStepCounter;
     geolocation?: FakeGeolocation;
     externalLog?: FakeExternalLog;
-    /** Opens the social profile of `userName` as the backend has it. */
-    openSocialProfile?: (userName: string) => Promise<void>;
+    /** Loads the social services, whose `photoLibrary` hook then exists. */
+    loadSocialServices?: () => Promise<void>;
   }
 
   interface Window {

@@ -1,19 +1,14 @@
 import { createElement, lazy } from 'react';
-import { BackendRequestError, isRecord, postRequest } from '../data/apiClient/api_client';
+import { BackendRequestError } from '../data/apiClient/api_client';
 import { Navigator } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 
 // Pages that the shared bars, headers and the home menu push directly (not by route name).
-// Each link opens its page once that page is part of the app; until then it only warns, the same
-// way opening an unregistered route name does. Each page loads as its own chunk on first use.
+// Each page loads as its own chunk on first use.
 
 const WalkingProfileScreen = lazy(() =>
   import('../presentation/walking_profile_screen/walking_profile_screen').then((m) => ({ default: m.WalkingProfileScreen })),
 );
-
-function notAvailable(page: string): void {
-  console.warn(`The ${page} is not available in this version of the app.`);
-}
 
 // The wallet's links load with the first wallet page, so the login page carries one import only.
 type WalletLinks = typeof import('../presentation/wallet_screen/wallet_links');
@@ -60,34 +55,49 @@ export function openSocialProfile(profile: Record<string, unknown>): void {
   void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
 }
 
+const AddPostScreen = lazy(() => import('../presentation/add_post_screen/add_post_screen').then((m) => ({ default: m.AddPostScreen })));
+const SharePostScreen = lazy(() =>
+  import('../presentation/share_post_screen/share_post_screen').then((m) => ({ default: m.SharePostScreen })),
+);
+const SocialProfileEditScreen = lazy(() =>
+  import('../presentation/social_profile_edit_screen/social_profile_edit_screen').then((m) => ({ default: m.SocialProfileEditScreen })),
+);
+const FollowUserScreen = lazy(() =>
+  import('../presentation/follow_user_screen/follow_user_screen').then((m) => ({ default: m.FollowUserScreen })),
+);
+const SearchScreen = lazy(() => import('../presentation/search_screen/search_screen').then((m) => ({ default: m.SearchScreen })));
+
 /** The gallery page that starts a new post. */
 export function openAddPost(): void {
-  notAvailable('post creation page');
+  void Navigator.push(createElement(AddPostScreen));
 }
 
-/** The edit page of the own social profile. */
-export function openSocialProfileEdit(): void {
-  notAvailable('social profile editing page');
+/** The share form of a new post with its picture. */
+export function openSharePost(image: Blob): void {
+  void Navigator.push(createElement(SharePostScreen, { image }));
+}
+
+/** The edit page of the own social profile; its result is "true" after a save. */
+export function openSocialProfileEdit(profile: Record<string, unknown>): Promise<unknown> {
+  return Navigator.push(createElement(SocialProfileEditScreen, { profileData: profile }));
 }
 
 /** The signed-in user's follower list (`isFollowers`) or following list. */
 export function openFollowList(isFollowers: boolean): void {
-  notAvailable(isFollowers ? 'follower list' : 'following list');
+  void Navigator.push(createElement(FollowUserScreen, { isFollowers }));
 }
 
 /** The user search of the social pages. */
 export function openSocialSearch(): void {
-  notAvailable('user search');
+  void Navigator.push(createElement(SearchScreen));
 }
 
 if (import.meta.env.MODE === 'e2e') {
-  // Until the user search exists, end-to-end tests open another user's profile through this hook.
+  // End-to-end tests put the photo-library fake in place of the file chooser before a gallery opens.
   window.__mivo = {
     ...window.__mivo,
-    openSocialProfile: async (userName: string) => {
-      const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
-      const found = isRecord(reply) ? reply.Profile : undefined;
-      openSocialProfile(isRecord(found) ? found : {});
+    loadSocialServices: async () => {
+      await import('../platform/social_services');
     },
   };
 }

@@ -62,8 +62,12 @@ export function SocialNavigationBar() {
     rebuild();
     void Navigator.push(createElement(FeedScreen));
   };
-  // the search page comes with a later version; until then the tab keeps the selection as it is
-  const onTapSearchPage = openSocialSearch;
+  const onTapSearchPage = () => {
+    if (socialTabIndex === 1) return;
+    socialTabIndex = 1;
+    rebuild();
+    openSocialSearch();
+  };
   const onTapHomePage = () => {
     socialTabIndex = 2;
     void Navigator.toNamed('/home_screen');
