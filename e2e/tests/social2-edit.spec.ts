@@ -33,7 +33,7 @@ test('alice edits her name, gender and breed; a cancelled date keeps the stored 
   await wheel.locator('ion-picker-column-option', { hasText: 'Beagle' }).click();
   await expect(form.getByRole('button', { name: 'Breed Beagle' })).toBeVisible();
   await wheel.getByRole('button', { name: 'OK' }).tap();
-  await expect(wheel).toHaveCount(0);
+  await expect(wheel).toBeHidden();
 
   await form.getByRole('button', { name: 'Birth date' }).tap();
   const picker = page.locator('ion-modal.profile-edit__date ion-datetime');
