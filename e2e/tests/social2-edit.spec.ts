@@ -28,17 +28,20 @@ test('alice edits her name, gender and breed; a cancelled date keeps the stored 
   await form.getByLabel('Name', { exact: true }).fill('Charlie');
   await form.getByRole('button', { name: 'Female', exact: true }).tap();
   await form.getByRole('button', { name: 'Breed Golden Retriever' }).tap();
-  const wheel = page.locator('ion-modal.profile-edit__sheet');
-  await expect(wheel.locator('ion-picker-column')).toHaveJSProperty('value', '1');
-  await wheel.locator('ion-picker-column-option', { hasText: 'Beagle' }).click();
+  const wheel = page.getByRole('dialog', { name: 'Breed' });
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('Golden Retriever');
+  await wheel.getByRole('option', { name: 'Beagle' }).tap();
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('Beagle');
   await expect(form.getByRole('button', { name: 'Breed Beagle' })).toBeVisible();
   await wheel.getByRole('button', { name: 'OK' }).tap();
   await expect(wheel).toBeHidden();
 
   await form.getByRole('button', { name: 'Birth date' }).tap();
-  const picker = page.locator('ion-modal.profile-edit__date ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: 'Cancel' }).click();
+  const picker = page.getByRole('dialog', { name: 'Date of Birth' });
+  await expect(picker.getByRole('combobox', { name: 'Year' })).toHaveValue('2020');
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption('7');
+  await picker.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(picker).toBeHidden();
   await expect(form.getByRole('button', { name: 'Birth date' })).toHaveText('15/03/2020');
 
   await form.getByRole('button', { name: 'Save' }).tap();

@@ -1,4 +1,4 @@
-import { IonDatetime, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isRecord, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
@@ -11,6 +11,7 @@ import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { jpegDataText, resizePhoto } from '../share_post_screen/resize_photo';
 import { hasPicture, textOf, type SocialRecord } from '../social_screen/social_logic';
+import { BirthDatePicker, BreedWheelSheet } from './pickers';
 import { initialEdit, pickerDate, storedBreedIndex, storedDate, updateBody, wheelBreeds } from './profile_edit_logic';
 import './social_profile_edit_screen.css';
 
@@ -40,7 +41,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
   const alive = useRef(true);
   const showError = useErrorAlert();
   const [presentAlert] = useIonAlert();
-  const today = useMemo(() => pickerDate(localDateText()), []);
+  const today = useMemo(() => pickerDate(localDateText()) ?? '', []);
 
   useEffect(() => {
     alive.current = true;
@@ -189,42 +190,17 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
         </button>
         {isSaving && <BusyLayer />}
       </div>
-      <IonModal isOpen={breedOpen} onDidDismiss={() => setBreedOpen(false)} className="profile-edit__sheet" initialBreakpoint={0.9} breakpoints={[0, 0.9]}>
-        <div className="profile-edit__wheel">
-          <IonPicker>
-            <IonPickerColumn
-              value={breeds[breedRow]?.id}
-              onIonChange={(event) => chooseBreed(breeds.findIndex((breed) => breed.id === String(event.detail.value)))}
-            >
-              {breeds.map((breed) => (
-                <IonPickerColumnOption key={breed.id} value={breed.id}>
-                  {breed.name}
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
-          <button type="button" className="profile-edit__ok" onClick={() => setBreedOpen(false)}>
-            OK
-          </button>
-        </div>
-      </IonModal>
-      <IonModal isOpen={dateOpen} onDidDismiss={() => setDateOpen(false)} className="profile-edit__date">
-        {dateOpen && (
-          <IonDatetime
-            presentation="date"
-            min="1990-01-01"
-            max={today}
-            value={pickerDate(edit.birthDate) ?? today}
-            showDefaultButtons
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === 'string') setEdit((current) => ({ ...current, birthDate: storedDate(value) }));
-              setDateOpen(false);
-            }}
-            onIonCancel={() => setDateOpen(false)}
-          />
-        )}
-      </IonModal>
+      {breedOpen && (
+        <BreedWheelSheet breeds={breeds} selectedId={breeds[breedRow]?.id} onSelect={chooseBreed} onClose={() => setBreedOpen(false)} />
+      )}
+      {dateOpen && (
+        <BirthDatePicker
+          value={pickerDate(edit.birthDate) ?? today}
+          max={today}
+          onPick={(value) => setEdit((current) => ({ ...current, birthDate: storedDate(value) }))}
+          onClose={() => setDateOpen(false)}
+        />
+      )}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { Navigator } from '../../routes/navigator';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { FollowButton } from '../../widgets/follow_button';
-import { openFollowList, openSocialProfileEdit } from '../../widgets/page_links';
+import { openFollowList, openSocialProfileEdit } from '../../widgets/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
