@@ -549,6 +549,51 @@ async function resizeTwelveMegapixels(chromium) {
   }
 }
 
+/**
+ * The gallery of a new post on the test build: from 20 chosen 12-megapixel photos in the file
+ * chooser to their 20 thumbnails shown, made one after another in the thumbnail worker.
+ */
+async function galleryFirstPage(browser, url) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
+    await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context2d = canvas.getContext('2d');
+      const gradient = context2d.createLinearGradient(0, 0, 4000, 3000);
+      gradient.addColorStop(0, '#3a7bd5');
+      gradient.addColorStop(1, '#f5af19');
+      context2d.fillStyle = gradient;
+      context2d.fillRect(0, 0, 4000, 3000);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      let binary = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(binary);
+    });
+    const buffer = Buffer.from(base64, 'base64');
+    await page.getByRole('button', { name: 'Social Fi' }).click();
+    const addPost = page.locator('.mivo-page').last().getByRole('button', { name: 'Add post' });
+    await addPost.waitFor({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await addPost.click();
+    const fileChooser = await chooser;
+    const started = Date.now();
+    await fileChooser.setFiles(Array.from({ length: 20 }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer })));
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('.add-post__cell img')];
+      return shown.length === 20 && shown.every((img) => img.complete && img.naturalWidth > 0);
+    }, undefined, { timeout: 120_000, polling: 16 });
+    return Date.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
 const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
 let backend;
 let browser;
@@ -595,7 +640,12 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
-  console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
+  // a figure that cannot be taken is reported as such, and the later figures are still measured
+  try {
+    console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
+  } catch (error) {
+    console.log(`feed-scroll-long-tasks: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+  }
 
   await stopGroup(backend.child);
   backend = undefined;
@@ -617,6 +667,7 @@ try {
     MIVO_SEED_DEMO: '1',
   });
   console.log(`walk-main-thread: ${(await walkMainThread(browser, backend.url)).toFixed(2)} %`);
+  console.log(`gallery-first-page-ms: ${await galleryFirstPage(browser, backend.url)} ms`);
 
   await stopGroup(backend.child);
   backend = undefined;

@@ -48,6 +48,8 @@ export interface Settings {
    * (checked where a walk reads it, so the check loads with the walking pages).
    */
   backgroundSide: string;
+  /** The place-search service: its "search" path answers place names for a typed text. */
+  placeSearchUrl: string;
 }
 
 export const config: Settings = {
@@ -65,4 +67,6 @@ export const config: Settings = {
   tileUrlTemplate: setting('VITE_TILE_URL_TEMPLATE', `${defaultBackendUrl()}tiles/{z}/{x}/{y}.png`),
   shopWebAddress: setting('VITE_SHOP_URL', 'https://mivo.example/shop'),
   backgroundSide: setting('VITE_BACKGROUND_SIDE', 'auto'),
+  // a local run and the tests use the backend's stand-in; a release build sets the real service
+  placeSearchUrl: setting('VITE_PLACE_SEARCH_URL', defaultBackendUrl()),
 };

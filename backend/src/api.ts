@@ -78,7 +78,7 @@ export interface ApiOutcome {
 
 /** The body members that name the user a request acts for. */
 export function userNameFields(body: JsonObject): string[] {
-  const names: unknown[] = [body.UserName, body.Username];
+  const names: unknown[] = [body.UserName, body.Username, body.SessionUserName];
   const move = body.MoveTransaction;
   if (isJsonObject(move)) names.push(move.UserName);
   return names.filter((name) => name !== undefined && name !== null).map((name) => {

@@ -12,6 +12,7 @@ import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
 import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
 import { registerPictures } from './pictures.js';
+import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { SignInThrottle } from './throttle.js';
@@ -187,6 +188,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const [path, bodyLimit] of actions.largeBodies()) app.all(`/api/${path}`, { bodyLimit }, answerApi);
   registerMapStandIns(app);
   registerPictures(app);
+  registerPlaceSearch(app, hooks);
   if (hooks) registerTestHooks(app, db, hooks);
   // Dot-files (".env", ".git") are never served, whatever lands in the folder.
   if (opts.staticDir !== undefined) await app.register(fastifyStatic, { root: opts.staticDir, dotfiles: 'deny', serveDotFiles: false });

@@ -73,13 +73,26 @@ export async function openOwnProfile(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
-/** Another user's profile, through the test build's hook (until the user search exists). */
+/** The social bar's search tab of the top page, opening the own profile first when no bar shows. */
+export async function openSearch(page: Page): Promise<void> {
+  if ((await topPage(page).getByRole('button', { name: 'Search', exact: true }).count()) === 0) await openOwnProfile(page);
+  const bar = topPage(page).getByRole('navigation', { name: 'Social' });
+  // the lit search tab does nothing, so the profile tab goes first
+  if ((await bar.getByRole('button', { name: 'Search', exact: true }).getAttribute('aria-current')) === 'page') {
+    await bar.getByRole('button', { name: 'My profile' }).tap();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  }
+  await topPage(page).getByRole('navigation', { name: 'Social' }).getByRole('button', { name: 'Search', exact: true }).tap();
+  await expect(topPage(page).getByText('Search for users')).toBeVisible();
+}
+
+/** Another user's profile, found through the user search. */
 export async function openProfileOf(page: Page, userName: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const hooks = (window as unknown as { __mivo?: { openSocialProfile?: (userName: string) => Promise<void> } }).__mivo;
-    if (hooks?.openSocialProfile === undefined) throw new Error('the test build has no openSocialProfile hook');
-    await hooks.openSocialProfile(name);
-  }, userName);
+  await openSearch(page);
+  const search = topPage(page);
+  await search.getByRole('searchbox', { name: 'Search' }).fill(userName);
+  await search.getByRole('searchbox', { name: 'Search' }).press('Enter');
+  await search.locator('.search-row__name').getByText(userName, { exact: true }).tap();
   await expect(page.getByRole('heading', { name: 'social' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }

@@ -26,8 +26,6 @@ declare global {
     stepCounter?: FakeStepCounter;
     geolocation?: FakeGeolocation;
     externalLog?: FakeExternalLog;
-    /** Opens the social profile of `userName` as the backend has it. */
-    openSocialProfile?: (userName: string) => Promise<void>;
     /** Sends the app to the background and back. */
     lifecycle?: FakeAppLifecycle;
     /** The background host: what it started and stopped; `forceSide` picks the side. */
@@ -37,6 +35,8 @@ declare global {
     toNamed?: (name: string) => void;
     /** Everything the preferences store holds on disk now. */
     preferences?: () => Promise<Record<string, StoredValue>>;
+    /** Loads the social services, whose `photoLibrary` hook then exists. */
+    loadSocialServices?: () => Promise<void>;
   }
 
   interface Window {

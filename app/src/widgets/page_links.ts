@@ -1,19 +1,14 @@
 import { createElement, lazy } from 'react';
-import { BackendRequestError, isRecord, postRequest } from '../data/apiClient/api_client';
+import { BackendRequestError } from '../data/apiClient/api_client';
 import { Navigator } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 
 // Pages that the shared bars, headers and the home menu push directly (not by route name).
-// Each link opens its page once that page is part of the app; until then it only warns, the same
-// way opening an unregistered route name does. Each page loads as its own chunk on first use.
+// Each page loads as its own chunk on first use.
 
 const WalkingProfileScreen = lazy(() =>
   import('../presentation/walking_profile_screen/walking_profile_screen').then((m) => ({ default: m.WalkingProfileScreen })),
 );
-
-function notAvailable(page: string): void {
-  console.warn(`The ${page} is not available in this version of the app.`);
-}
 
 // The wallet's links load with the first wallet page, so the login page carries one import only.
 type WalletLinks = typeof import('../presentation/wallet_screen/wallet_links');
@@ -60,34 +55,12 @@ export function openSocialProfile(profile: Record<string, unknown>): void {
   void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
 }
 
-/** The gallery page that starts a new post. */
-export function openAddPost(): void {
-  notAvailable('post creation page');
-}
-
-/** The edit page of the own social profile. */
-export function openSocialProfileEdit(): void {
-  notAvailable('social profile editing page');
-}
-
-/** The signed-in user's follower list (`isFollowers`) or following list. */
-export function openFollowList(isFollowers: boolean): void {
-  notAvailable(isFollowers ? 'follower list' : 'following list');
-}
-
-/** The user search of the social pages. */
-export function openSocialSearch(): void {
-  notAvailable('user search');
-}
-
 if (import.meta.env.MODE === 'e2e') {
-  // Until the user search exists, end-to-end tests open another user's profile through this hook.
+  // End-to-end tests put the photo-library fake in place of the file chooser before a gallery opens.
   window.__mivo = {
     ...window.__mivo,
-    openSocialProfile: async (userName: string) => {
-      const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
-      const found = isRecord(reply) ? reply.Profile : undefined;
-      openSocialProfile(isRecord(found) ? found : {});
+    loadSocialServices: async () => {
+      await import('../platform/social_services');
     },
   };
 }

@@ -1,4 +1,6 @@
-import { openAddPost } from './page_links';
+import { useRef } from 'react';
+import { pickImage } from '../utils/helpers';
+import { openAddPost, openSharePost } from './social_links';
 import { SocialIcon } from './social_icons';
 import './social.css';
 
@@ -13,6 +15,24 @@ export function SocialAddButton({ aboveBar = false }: { aboveBar?: boolean }) {
     >
       <span className="mivo-social-add__inner">
         <SocialIcon name="plus" />
+      </span>
+    </button>
+  );
+}
+
+/** The add button in its camera mode: a photo taken with the rear camera goes to the share form. */
+export function SocialCameraButton() {
+  const capturedImage = useRef<Blob | null>(null);
+  const onTapCamera = async () => {
+    const bytes = await pickImage('camera').catch(() => null);
+    if (bytes === null) return;
+    capturedImage.current = new Blob([bytes as BlobPart]);
+    openSharePost(capturedImage.current);
+  };
+  return (
+    <button type="button" className="mivo-social-add mivo-social-add--above-bar" aria-label="Take a photo" onClick={() => void onTapCamera()}>
+      <span className="mivo-social-add__inner">
+        <SocialIcon name="camera" />
       </span>
     </button>
   );

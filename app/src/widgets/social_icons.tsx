@@ -44,6 +44,11 @@ const SHAPES = {
     </>
   ),
   plus: <path d="M12 5v14M5 12h14" />,
+  camera: <path d="M4 8h3.5l1.5-2.5h6L16.5 8H20v11H4zM12 16.5a3 3 0 1 0 0-6 3 3 0 0 0 0 6z" />,
+  close: <path d="M6 6l12 12M18 6 6 18" />,
+  back: <path d="M19 12H5M11 6l-6 6 6 6" />,
+  pin: <path d="M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11zM12 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4z" />,
+  chevronDown: <path d="m6 9 6 6 6-6" />,
   bell: <path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15zM10 20.5h4" />,
 } satisfies Record<string, ReactElement>;
 

@@ -47,13 +47,13 @@ describe('SocialNavigationBar', () => {
     expect(bar.socialTabIndex).toBe(4);
   });
 
-  it('only warns from the search tab, which keeps the selection', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('opens the search once from its tab and lights it', () => {
     showBar('alice', { UserName: 'alice' });
     fireEvent.click(tab('Search'));
-    expect(warn).toHaveBeenCalledWith('The user search is not available in this version of the app.');
-    expect(Navigator.stack()).toHaveLength(0);
-    expect(tab('My profile')).toHaveAttribute('aria-current', 'page');
+    fireEvent.click(tab('Search'));
+    expect(Navigator.stack()).toHaveLength(1);
+    expect(bar.socialTabIndex).toBe(1);
+    expect(tab('Search')).toHaveAttribute('aria-current', 'page');
   });
 
   it('copies the user name and profile when created, and a sign-out forgets them', () => {

@@ -4,7 +4,7 @@ import { useUserModel } from '../presentation/login_screen/models/user_model_con
 import { FeedScreen } from '../presentation/social_screen/feed_screen';
 import { SocialProfileScreen } from '../presentation/social_screen/social_profile_screen';
 import { Navigator } from '../routes/navigator';
-import { openSocialSearch } from './page_links';
+import { openSocialSearch } from './social_links';
 import { onSignOut } from './sign_out_resets';
 import { SocialIcon, type SocialIconName } from './social_icons';
 import './social.css';
@@ -62,8 +62,12 @@ export function SocialNavigationBar() {
     rebuild();
     void Navigator.push(createElement(FeedScreen));
   };
-  // the search page comes with a later version; until then the tab keeps the selection as it is
-  const onTapSearchPage = openSocialSearch;
+  const onTapSearchPage = () => {
+    if (socialTabIndex === 1) return;
+    socialTabIndex = 1;
+    rebuild();
+    openSocialSearch();
+  };
   const onTapHomePage = () => {
     socialTabIndex = 2;
     void Navigator.toNamed('/home_screen');

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import type { Area } from '../api.js';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
-import { localDateText, localStampText } from '../db.js';
+import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { PICTURE_BODY_LIMIT, bioText, idText, nameText, pictureText, readBody, requireIdText, requireText } from '../fields.js';
+import { BODY_LIMIT, FIELD_LIMITS, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT, bioText, idText, idValue, nameText, pictureText, readBody, requireIdText, requireText, text } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
@@ -239,6 +239,111 @@ export function addComment(db: Db, postId: number, userId: number, text: string,
   );
 }
 
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+/** A post's photo may be larger than a profile picture: the app sends 1280 by 720, a camera more. */
+export const POST_PICTURE_BYTES = 4 * 1024 * 1024;
+const POST_PICTURE_TEXT_LIMIT = JPEG_PREFIX.length + Math.ceil(POST_PICTURE_BYTES / 3) * 4;
+export const POST_BODY_LIMIT = POST_PICTURE_TEXT_LIMIT + BODY_LIMIT;
+export const MAX_POST_TEXT = 1000;
+export const MAX_LOCATION = 200;
+
+/** The bytes of a "data:image/jpeg;base64," text, or null when it is no JPEG written that way. */
+function jpegBytes(picture: string): Buffer | null {
+  if (!picture.startsWith(JPEG_PREFIX)) return null;
+  const base64 = picture.slice(JPEG_PREFIX.length);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return null;
+  const bytes = Buffer.from(base64, 'base64');
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
+}
+
+/** A picture text that must hold a JPEG of at most `maxBytes`; `key` names it in the refusal. */
+function jpegPicture(key: string, maxBytes: number, maxText: number): z.ZodType<string> {
+  return z.string().superRefine((picture, context) => {
+    const tooLarge = `The picture in "${key}" is too large: at most ${maxBytes / (1024 * 1024)} MiB`;
+    if (picture.length > maxText) return void context.addIssue({ code: 'custom', message: tooLarge });
+    const bytes = jpegBytes(picture);
+    if (bytes === null) return void context.addIssue({ code: 'custom', message: `"${key}" must be a JPEG photo written as "${JPEG_PREFIX}..."` });
+    if (bytes.length > maxBytes) context.addIssue({ code: 'custom', message: tooLarge });
+  });
+}
+
+const AddSocialPostBody = z.object({
+  UserName: nameText(),
+  PostImage: jpegPicture('PostImage', POST_PICTURE_BYTES, POST_PICTURE_TEXT_LIMIT),
+  PostText: text(MAX_POST_TEXT),
+  Location: text(MAX_LOCATION),
+});
+
+const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
+
+/** Whether a "yyyyMMdd" date lies after `today` (also "yyyyMMdd"); texts of digits compare as dates. */
+export function isAfterDay(date: string, today: string): boolean {
+  return date > today;
+}
+
+const UpdateSocialProfileBody = z.object({
+  ProfileId: idValue(),
+  UserName: nameText(),
+  ProfileImage: jpegPicture('ProfileImage', FIELD_LIMITS.pictureBytes, PICTURE_TEXT_LIMIT).optional(),
+  ProfileName: z.string().refine((name) => name.trim() !== '' && name.length <= FIELD_LIMITS.name, 'Please enter a profile name'),
+  SocialBreedId: idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed'),
+  SocialGenderId: idValue().refine((id) => id === '1' || id === '2', 'Please choose a gender'),
+  BirthDate: z
+    .string()
+    .refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd')
+    .refine((date) => !isAfterDay(date, localDateText()), 'The birth date cannot be after today'),
+});
+
+interface StoredProfile {
+  profile_name: string;
+  profile_image: string;
+  bio: string;
+}
+
+/** The profiles of the users one side of a follow names, in the order the follows were made. */
+function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): JsonObject[] {
+  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
+  const names = db
+    .prepare<[number], { user_name: string }>(
+      `SELECT users.user_name FROM social_follows f JOIN users ON users.id = f.${pick}
+       WHERE f.${match} = ? ORDER BY f.created_at, users.id`,
+    )
+    .all(userId);
+  return names.flatMap(({ user_name }) => {
+    const profile = findSocialProfile(db, user_name);
+    return profile === null ? [] : [profile];
+  });
+}
+
+export const SEARCH_LIMIT = 20;
+
+const SearchBody = z.object({
+  SessionUserName: nameText(),
+  SearchUserName: nameText(),
+  Limit: z.boolean(),
+});
+
+/** Other users whose name holds `search` in any letter case, by name; an empty search finds none. */
+export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonObject[] {
+  if (search === '') return [];
+  const needle = search.toLowerCase();
+  const rows = db
+    .prepare<[number], { id: number; user_name: string }>(
+      `SELECT users.id, users.user_name FROM users JOIN social_profiles p ON p.user_id = users.id
+       WHERE users.id <> ? ORDER BY users.user_name COLLATE NOCASE, users.id`,
+    )
+    .all(viewerId)
+    .filter((row) => row.user_name.toLowerCase().includes(needle));
+  const following = new Set(
+    db.prepare<[number], { followee_id: number }>('SELECT followee_id FROM social_follows WHERE follower_id = ?').all(viewerId).map((r) => r.followee_id),
+  );
+  return (limit ? rows.slice(0, SEARCH_LIMIT) : rows).flatMap((row) => {
+    const profile = findSocialProfile(db, row.user_name);
+    return profile === null ? [] : [{ ...profile, IsFollowing: following.has(row.id) }];
+  });
+}
+
 export const socialArea: Area = {
   name: 'Social',
   actions: {
@@ -361,5 +466,63 @@ export const socialArea: Area = {
         };
       },
     },
+    AddSocialPost: withBody({
+      access: 'owner',
+      body: AddSocialPostBody,
+      bodyLimit: POST_BODY_LIMIT,
+      emptyData: () => ({ PostId: 0 }),
+      run({ db, body, user }) {
+        const postId = addSocialPost(db, user.id, { PostImage: body.PostImage, PostText: body.PostText, Location: body.Location });
+        return { PostId: postId };
+      },
+    }),
+    UpdateSocialProfile: withBody({
+      access: 'owner',
+      body: UpdateSocialProfileBody,
+      bodyLimit: PICTURE_BODY_LIMIT,
+      run({ db, body, user }) {
+        if (body.ProfileId !== String(user.id)) {
+          throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');
+        }
+        const stored = db
+          .prepare<[number], StoredProfile>('SELECT profile_name, profile_image, bio FROM social_profiles WHERE user_id = ?')
+          .get(user.id);
+        if (stored === undefined) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
+        saveSocialProfile(db, user.id, {
+          ProfileName: body.ProfileName,
+          // no new picture keeps the stored one
+          ProfileImage: body.ProfileImage ?? stored.profile_image,
+          Bio: stored.bio,
+          SocialBreedId: body.SocialBreedId,
+          SocialGenderId: body.SocialGenderId,
+          BirthDate: body.BirthDate,
+        });
+        return {};
+      },
+    }),
+    GetSocialFriendship: {
+      access: 'owner',
+      emptyData: () => ({ Friendships: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { Friendships: friendshipProfiles(db, user.id, 'followees') };
+      },
+    },
+    GetFollowedSocialFriendship: {
+      access: 'owner',
+      emptyData: () => ({ Friendships: [] }),
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        return { Friendships: friendshipProfiles(db, user.id, 'followers') };
+      },
+    },
+    GetSearchSocialProfile: withBody({
+      access: 'owner',
+      body: SearchBody,
+      emptyData: () => ({ Profiles: [] }),
+      run({ db, body, user }) {
+        return { Profiles: searchProfiles(db, user.id, body.SearchUserName, body.Limit) };
+      },
+    }),
   },
 };

@@ -5,7 +5,7 @@ import { Navigator } from '../../routes/navigator';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { FollowButton } from '../../widgets/follow_button';
-import { openFollowList, openSocialProfileEdit } from '../../widgets/page_links';
+import { openFollowList, openSocialProfileEdit } from '../../widgets/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
@@ -67,11 +67,13 @@ function requireWhole(value: unknown, key: string): number {
 export function SocialProfileScreen({ profileData }: { profileData: SocialRecord }) {
   const model = useUserModel();
   const [ownedNfts] = useState(() => model.nftInventory);
-  const [socialProfileData] = useState(() => {
+  const [socialProfileData, setSocialProfileData] = useState(() => {
     console.log('socialProfileData', profileData);
     return profileData;
   });
   const [userName] = useState(() => model.username);
+  // posts and counters load for the record the page opened with; an edit replaces only the card
+  const [loadedRecord] = useState(() => profileData);
   const [isLoading, setLoading] = useState(true);
   const [isFollowing, setFollowing] = useState(false);
   const [posts, setPosts] = useState<SocialRecord[]>([]);
@@ -84,10 +86,10 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     alive.current = true;
     const getData = async () => {
       try {
-        const postReply = await postRequest('api/Social/GetSocialPost', { UserName: socialProfileData.UserName });
+        const postReply = await postRequest('api/Social/GetSocialPost', { UserName: loadedRecord.UserName });
         const statusReply = await postRequest('api/Social/GetSocialFriendshipStatus', {
           UserName: userName,
-          FollowedUserName: socialProfileData.UserName,
+          FollowedUserName: loadedRecord.UserName,
         });
         if (!alive.current) return;
         const status = isRecord(statusReply) ? statusReply.IsFollowing : undefined;
@@ -96,8 +98,8 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         const list = isRecord(postReply) ? postReply.Posts : undefined;
         if (!Array.isArray(list)) throw new TypeError('"Posts" is not a list');
         setPosts(list.filter(isRecord));
-        setFolloweeCount(requireWhole(socialProfileData.FolloweeCount, 'FolloweeCount'));
-        setFollowingCount(requireWhole(socialProfileData.FollowingCount, 'FollowingCount'));
+        setFolloweeCount(requireWhole(loadedRecord.FolloweeCount, 'FolloweeCount'));
+        setFollowingCount(requireWhole(loadedRecord.FollowingCount, 'FollowingCount'));
       } catch (error) {
         if (alive.current) showSnackBar(error instanceof Error ? error.message : String(error));
       } finally {
@@ -108,7 +110,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     return () => {
       alive.current = false;
     };
-  }, [socialProfileData, userName]);
+  }, [loadedRecord, userName]);
 
   // One follow or unfollow at a time; the page changes only when the backend took it.
   const followUnfollow = async (follow: boolean) => {
@@ -128,6 +130,19 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
       // a failed request leaves the page as it was
     } finally {
       following.current = false;
+    }
+  };
+
+  // After a save the page shows the record as the backend now has it; the posts and counters stay.
+  const editPage = async () => {
+    const result = await openSocialProfileEdit(socialProfileData);
+    if (result === undefined || result === null) return;
+    try {
+      const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
+      const fresh = isRecord(reply) ? reply.Profile : undefined;
+      if (alive.current && isRecord(fresh)) setSocialProfileData(fresh);
+    } catch {
+      // the shown record stays
     }
   };
 
@@ -173,7 +188,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
             )}
           </div>
           <span className="social-profile-card__corner">
-            {own && <FollowButton label="Edit" icon={<SocialIcon name="edit" />} onPressed={openSocialProfileEdit} />}
+            {own && <FollowButton label="Edit" icon={<SocialIcon name="edit" />} onPressed={() => void editPage()} />}
           </span>
         </section>
         <div className="social-stats">

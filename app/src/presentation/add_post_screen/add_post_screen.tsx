@@ -1,0 +1,130 @@
+import { IonSpinner, useIonAlert } from '@ionic/react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { photoLibrary } from '../../platform/social_services';
+import { Navigator } from '../../routes/navigator';
+import { openSharePost } from '../../widgets/social_links';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { SocialCameraButton } from '../../widgets/social_add_button';
+import { SocialIcon } from '../../widgets/social_icons';
+import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
+import { GalleryPager, nearEnd } from './gallery_pager';
+import './add_post_screen.css';
+
+function useBlobUrl(blob: Blob | null): string | null {
+  const url = useMemo(() => (blob === null ? null : URL.createObjectURL(blob)), [blob]);
+  useEffect(() => () => {
+    if (url !== null) URL.revokeObjectURL(url);
+  }, [url]);
+  return url;
+}
+
+function Thumbnail({ bytes, index, onTap }: { bytes: Uint8Array | null; index: number; onTap: (index: number) => void }) {
+  const url = useBlobUrl(useMemo(() => (bytes === null ? null : new Blob([bytes as BlobPart], { type: 'image/jpeg' })), [bytes]));
+  return (
+    <button type="button" className="add-post__cell" aria-label={`Photo ${index + 1}`} onClick={() => onTap(index)}>
+      {url !== null && <img src={url} alt="" draggable={false} />}
+    </button>
+  );
+}
+
+/** The gallery page of a new post: the library's first album as a paged grid, the chosen photo above it. */
+export function AddPostScreen() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pager] = useState(() => new GalleryPager(photoLibrary, rebuild));
+  const [selectedImage, setSelectedImage] = useState<Blob | null>(null);
+  const selected = useRef<Blob | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const alive = useRef(true);
+  const [presentAlert] = useIonAlert();
+  const previewUrl = useBlobUrl(selectedImage);
+
+  const select = (file: Blob | null) => {
+    if (file === null || !alive.current) return;
+    selected.current = file;
+    setSelectedImage(file);
+  };
+
+  const loadMoreImages = async () => {
+    await pager.loadMoreImages();
+    const first = pager.assets[0];
+    if (selected.current === null && first !== undefined) select(await photoLibrary.file(first).catch(() => null));
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const requestPermissions = async () => {
+      const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
+      if (!alive.current) return;
+      if (access === 'full') {
+        await loadMoreImages();
+        return;
+      }
+      void presentAlert({
+        header: 'Permission Required',
+        message: 'Please allow photo access to use this feature.',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Settings', handler: () => void photoLibrary.openSettings().catch(() => undefined) },
+        ],
+      });
+    };
+    void requestPermissions();
+    return () => {
+      alive.current = false;
+    };
+    // the page asks once, when it opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = () => {
+    const view = grid.current;
+    if (view === null || pager.isLoading) return;
+    if (nearEnd(view.scrollTop, view.clientHeight, view.scrollHeight)) void loadMoreImages();
+  };
+
+  const onThumbnailTap = async (index: number) => {
+    const entry = pager.assets[index];
+    if (entry !== undefined) select(await photoLibrary.file(entry).catch(() => null));
+  };
+
+  const onNext = () => {
+    if (selected.current === null) {
+      showSnackBar('Please select an image');
+      return;
+    }
+    openSharePost(selected.current);
+  };
+
+  return (
+    <div className="social-page add-post">
+      <header className="add-post__bar">
+        <button type="button" className="add-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
+          <SocialIcon name="close" />
+        </button>
+        <h1 className="add-post__title">New Post</h1>
+        <button type="button" className="add-post__next" onClick={onNext}>
+          Next
+        </button>
+      </header>
+      <div className="add-post__body">
+        {previewUrl !== null && <img className="add-post__preview" src={previewUrl} alt="Selected photo" draggable={false} />}
+        {pager.thumbnails.length === 0 ? (
+          <p className="social-centre social-message add-post__empty">No images found</p>
+        ) : (
+          <div className="add-post__grid" ref={grid} onScroll={onScroll} aria-label="Photos">
+            {pager.thumbnails.map((bytes, index) => (
+              <Thumbnail key={index} bytes={bytes} index={index} onTap={(i) => void onThumbnailTap(i)} />
+            ))}
+            {pager.hasMore && (
+              <div className="add-post__cell add-post__cell--loading">
+                <IonSpinner name="circular" />
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      <SocialCameraButton />
+      <SocialNavigationBar />
+    </div>
+  );
+}

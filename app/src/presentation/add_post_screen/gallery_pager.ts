@@ -1,0 +1,63 @@
+import { GALLERY_THUMBNAIL, type PhotoAlbum, type PhotoEntry, type PhotoLibrary } from '../../platform/photoLibrary';
+
+export const PAGE_SIZE = 20;
+/** How near the end of the grid (in pixels) the next page is asked for. */
+export const LOAD_MORE_WITHIN = 200;
+
+/** Whether a scroll position asks for the next page. */
+export function nearEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
+  return scrollTop >= scrollHeight - clientHeight - LOAD_MORE_WITHIN;
+}
+
+/**
+ * The gallery's pages of one album: entries and their thumbnails in load order (a thumbnail the
+ * library cannot make is null, so each cell stays with its own entry). One load runs at a time.
+ */
+export class GalleryPager {
+  readonly assets: PhotoEntry[] = [];
+  readonly thumbnails: (Uint8Array | null)[] = [];
+  album: PhotoAlbum | null = null;
+  page = 0;
+  isLoading = false;
+  hasMore = true;
+
+  constructor(
+    private readonly library: PhotoLibrary,
+    private readonly changed: () => void,
+  ) {}
+
+  async loadMoreImages(): Promise<void> {
+    if (this.isLoading || !this.hasMore) return;
+    this.isLoading = true;
+    try {
+      if (this.album === null) {
+        const albums = await this.library.listAlbums();
+        const first = albums[0];
+        if (first === undefined) {
+          console.log('No albums found');
+          this.hasMore = false;
+          return;
+        }
+        this.album = first;
+      }
+      const entries = await this.library.listPage(this.album, this.page, PAGE_SIZE);
+      if (entries.length === 0) {
+        this.hasMore = false;
+        return;
+      }
+      for (const entry of entries) {
+        this.assets.push(entry);
+        this.thumbnails.push(await this.library.thumbnail(entry, GALLERY_THUMBNAIL).catch(() => null));
+        this.changed();
+      }
+      this.page += 1;
+    } catch (error) {
+      // a library that fails stops the paging rather than asking again at every scroll
+      console.error('The photo library failed', error);
+      this.hasMore = false;
+    } finally {
+      this.isLoading = false;
+      this.changed();
+    }
+  }
+}

@@ -1,0 +1,117 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { getSocialProfile } from '../../data/apiClient/loaders';
+import { FollowButton } from '../../widgets/follow_button';
+import { openSocialProfile } from '../../widgets/page_links';
+import { SocialAddButton } from '../../widgets/social_add_button';
+import { SocialHeader } from '../../widgets/social_header';
+import { SocialIcon } from '../../widgets/social_icons';
+import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import '../follow_user_screen/follow_user_screen.css';
+import { ProfileAvatar } from '../social_screen/social_profile_screen';
+import { ERROR_FETCHING_DATA, textOf, type SocialRecord } from '../social_screen/social_logic';
+import './search_screen.css';
+
+type SearchState = { kind: 'idle' } | { kind: 'searching' } | { kind: 'failed' } | { kind: 'found'; profiles: SocialRecord[] };
+
+/** Finds other users by name; each result can be followed, unfollowed or opened. */
+export function SearchScreen() {
+  const model = useUserModel();
+  const [field, setField] = useState('');
+  const [state, setState] = useState<SearchState>({ kind: 'idle' });
+  // searches run on submit and after a follow or unfollow, always with the last submitted text
+  const submitted = useRef<string | null>(null);
+  const latest = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const findUser = useCallback(async (text: string) => {
+    const run = ++latest.current;
+    setState({ kind: 'searching' });
+    try {
+      const reply = await postRequest('api/Social/GetSearchSocialProfile', { SessionUserName: model.username, SearchUserName: text, Limit: true });
+      const profiles = isRecord(reply) ? reply.Profiles : undefined;
+      if (!Array.isArray(profiles)) throw new TypeError('The reply holds no "Profiles" list');
+      if (alive.current && run === latest.current) setState({ kind: 'found', profiles: profiles.filter(isRecord) });
+    } catch {
+      if (alive.current && run === latest.current) setState({ kind: 'failed' });
+    }
+  }, [model]);
+
+  const submit = () => {
+    if (field === '') return;
+    submitted.current = field;
+    void findUser(field);
+  };
+
+  const followUnfollow = async (follow: boolean, userName: string) => {
+    try {
+      await postRequest(follow ? 'api/Social/AddSocialFriendship' : 'api/Social/DeleteSocialFriendship', {
+        UserName: model.username,
+        FollowedUserName: userName,
+      });
+      await getSocialProfile(model.username, model).catch(() => undefined);
+    } catch {
+      // a failed request reports nothing and searches nothing
+      return;
+    }
+    if (alive.current && submitted.current !== null) void findUser(submitted.current);
+  };
+
+  return (
+    <div className="social-page search-page">
+      <SocialHeader title="Social" />
+      <form
+        className="social-search-box search-page__field"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <SocialIcon name="search" />
+        <input type="search" placeholder="Search" aria-label="Search" enterKeyHint="search" value={field} onChange={(event) => setField(event.target.value)} />
+      </form>
+      <div className="search-page__results">
+        {state.kind === 'idle' && <p className="social-centre social-message">Search for users</p>}
+        {state.kind === 'searching' && (
+          <div className="social-centre">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {state.kind === 'failed' && <p className="social-centre social-message">{ERROR_FETCHING_DATA}</p>}
+        {state.kind === 'found' && state.profiles.length === 0 && <p className="social-centre social-message">No users found</p>}
+        {state.kind === 'found' && state.profiles.length > 0 && (
+          <ul className="search-page__rows" aria-label="Users">
+            {state.profiles.map((record) => {
+              const userName = textOf(record.UserName);
+              return (
+                <li key={userName} className="search-row" onClick={() => openSocialProfile(record)}>
+                  <ProfileAvatar image={record.ProfileImage} size={50} className="search-row__avatar" />
+                  <span className="search-row__name">{userName}</span>
+                  <span onClick={(event) => event.stopPropagation()}>
+                    {record.IsFollowing === true ? (
+                      <FollowButton label="Following" icon={<SocialIcon name="check" />} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false, userName)} />
+                    ) : (
+                      <FollowButton label="Follow" textColor="var(--mivo-text3)" onPressed={() => void followUnfollow(true, userName)} />
+                    )}
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+      <SocialAddButton aboveBar />
+      <SocialNavigationBar />
+    </div>
+  );
+}

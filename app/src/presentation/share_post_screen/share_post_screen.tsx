@@ -1,0 +1,150 @@
+import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
+import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { Navigator } from '../../routes/navigator';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { useErrorAlert } from '../../widgets/error_alert';
+import { openSocialProfile } from '../../widgets/page_links';
+import { SocialIcon } from '../../widgets/social_icons';
+import { SocialNavigationBar, socialUserName } from '../../widgets/social_navigation_bar';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import '../add_post_screen/add_post_screen.css';
+import { getLocationSuggestions } from './place_search';
+import { jpegDataText, resizePhoto } from './resize_photo';
+import './share_post_screen.css';
+
+/** True while an upload of any share form runs; every share form shows its busy layer meanwhile. */
+export let isSharingPost = false;
+const sharingListeners = new Set<() => void>();
+function setSharing(value: boolean): void {
+  isSharingPost = value;
+  for (const listener of sharingListeners) listener();
+}
+
+/** The share form of a new post: the picture, a description, a place, and "Share". */
+export function SharePostScreen({ image }: { image: Blob }) {
+  const model = useUserModel();
+  const [picture] = useState(() => image);
+  const [profile] = useState(() => model.socialProfile);
+  const [description, setDescription] = useState('');
+  const [location, setLocation] = useState('');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const locationText = useRef('');
+  const alive = useRef(true);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const showError = useErrorAlert();
+  const pictureUrl = useMemo(() => URL.createObjectURL(picture), [picture]);
+
+  useEffect(() => {
+    alive.current = true;
+    sharingListeners.add(rebuild);
+    return () => {
+      alive.current = false;
+      sharingListeners.delete(rebuild);
+    };
+  }, []);
+  useEffect(() => () => URL.revokeObjectURL(pictureUrl), [pictureUrl]);
+
+  const onLocationChanged = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    setLocation(text);
+    locationText.current = text;
+    if (text === '') {
+      setSuggestions([]);
+      return;
+    }
+    getLocationSuggestions(text).then(
+      (names) => {
+        // a reply counts only while the field still holds the text it answers
+        if (alive.current && locationText.current === text) setSuggestions(names);
+      },
+      (error: unknown) => console.error(error),
+    );
+  };
+
+  const chooseSuggestion = (name: string) => {
+    locationText.current = name;
+    setLocation(name);
+    setSuggestions([]);
+  };
+
+  const sharePost = async (userName: string, file: Blob, postText: string, place: string) => {
+    if (isSharingPost) return;
+    setSharing(true);
+    try {
+      const jpeg = await resizePhoto(new Uint8Array(await file.arrayBuffer()));
+      const reply = await postRequest('api/Social/AddSocialPost', {
+        UserName: userName,
+        PostImage: jpegDataText(jpeg),
+        PostText: postText,
+        Location: place,
+      });
+      if (!isSuccess(reply)) {
+        if (alive.current) showError(errorDescription(reply));
+        return;
+      }
+      if (alive.current) openSocialProfile(profile);
+    } catch (error) {
+      if (alive.current) showError(error instanceof Error ? error.message : String(error));
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  return (
+    <div className="social-page share-post">
+      <header className="share-post__bar">
+        <button type="button" className="share-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
+          <SocialIcon name="close" />
+        </button>
+        <h1 className="share-post__title">New Post</h1>
+      </header>
+      <div className="share-post__body">
+        <div className="share-post__inputs">
+          <img className="share-post__picture" src={pictureUrl} alt="Photo to share" draggable={false} />
+          <label className="share-post__field">
+            <span className="share-post__label">Description</span>
+            <textarea
+              rows={3}
+              value={description}
+              onChange={(event) => setDescription(event.target.value)}
+              enterKeyHint="done"
+            />
+          </label>
+          <label className="share-post__field share-post__field--location">
+            <SocialIcon name="pin" />
+            <span className="share-post__label share-post__label--location">Location</span>
+            <input
+              type="text"
+              value={location}
+              onChange={onLocationChanged}
+              enterKeyHint="done"
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.currentTarget.blur();
+              }}
+            />
+          </label>
+          {suggestions.length > 0 && (
+            <ul className="share-post__suggestions" aria-label="Suggestions">
+              {suggestions.map((name, index) => (
+                <li key={`${index}-${name}`}>
+                  <button type="button" onClick={() => chooseSuggestion(name)}>
+                    {name}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+        <button
+          type="button"
+          className="share-post__share"
+          onClick={() => void sharePost(socialUserName || model.username, picture, description, location)}
+        >
+          Share
+        </button>
+        {isSharingPost && <BusyLayer />}
+      </div>
+      <SocialNavigationBar />
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { textOf, type SocialRecord } from '../social_screen/social_logic';
+
+export interface BreedEntry {
+  id: string;
+  name: string;
+}
+
+/** The breed wheel's entries: the model's breed list in reverse order, with the ids they carry. */
+export function wheelBreeds(petBreeds: readonly Record<string, unknown>[]): BreedEntry[] {
+  return [...petBreeds].reverse().map((breed) => ({ id: textOf(breed.PetBreedId), name: textOf(breed.Name) }));
+}
+
+/** The wheel row of the stored breed: by its id, else by its name; the first row when neither is listed. */
+export function storedBreedIndex(breeds: readonly BreedEntry[], record: SocialRecord): number {
+  const byId = breeds.findIndex((breed) => breed.id !== '' && breed.id === textOf(record.SocialBreedId));
+  if (byId >= 0) return byId;
+  return Math.max(0, breeds.findIndex((breed) => breed.name === textOf(record.SocialBreedName)));
+}
+
+export interface ProfileEdit {
+  profileName: string;
+  breedId: string;
+  genderId: string;
+  birthDate: string;
+  /** The new photo as its data text; null keeps the stored one. */
+  newImage: string | null;
+}
+
+/** The edit a form starts from: the stored values, the breed by its catalogue id. */
+export function initialEdit(record: SocialRecord): ProfileEdit {
+  return {
+    profileName: textOf(record.ProfileName),
+    breedId: textOf(record.SocialBreedId),
+    genderId: textOf(record.SocialGenderId) === '2' ? '2' : '1',
+    birthDate: textOf(record.BirthDate),
+    newImage: null,
+  };
+}
+
+/** "api/Social/UpdateSocialProfile"'s body, keys in order; "ProfileImage" only with a new photo. */
+export function updateBody(record: SocialRecord, edit: ProfileEdit): Record<string, string> {
+  return {
+    ProfileId: textOf(record.ProfileId),
+    UserName: textOf(record.UserName),
+    ...(edit.newImage !== null && { ProfileImage: edit.newImage }),
+    ProfileName: edit.profileName,
+    SocialBreedId: edit.breedId,
+    SocialGenderId: edit.genderId,
+    BirthDate: edit.birthDate,
+  };
+}
+
+/** "yyyyMMdd" as the date picker's "yyyy-MM-dd", and back. */
+export function pickerDate(text: string): string | undefined {
+  const match = /^(\d{4})(\d{2})(\d{2})/.exec(text);
+  return match === null ? undefined : `${match[1]}-${match[2]}-${match[3]}`;
+}
+export function storedDate(pickerValue: string): string {
+  return pickerValue.slice(0, 10).replace(/-/g, '');
+}
