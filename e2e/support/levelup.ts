@@ -65,3 +65,35 @@ export function cardLevel(page: Page) {
   // the newest list: earlier pages stay in the stack beneath
   return page.locator('.nft-card').filter({ hasText: 'Pip' }).getByLabel('Level', { exact: true }).last();
 }
+
+/** The recorded level-up payments as the app keeps them in its preferences, or null when none is recorded. */
+export function paymentRecords(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('mivo_preferences', 1);
+        // a store the app has not opened yet is created as the app creates it, so the app still finds it
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('values', 'readonly').objectStore('values').get('nft_levelup_payments');
+          read.onerror = () => reject(read.error ?? new Error('IndexedDB read failed'));
+          read.onsuccess = () => {
+            db.close();
+            const value: unknown = read.result;
+            resolve(typeof value === 'string' && value !== '' ? value : null);
+          };
+        };
+      }),
+  );
+}
+
+/** The keys of the secure store, sorted. */
+export function secureStoreKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const store = (window as unknown as { __mivo?: { secureStore?: { readAll(): Promise<Record<string, string>> } } }).__mivo?.secureStore;
+    if (store === undefined) throw new Error('the test build exposes no secure store');
+    return Object.keys(await store.readAll()).sort();
+  });
+}

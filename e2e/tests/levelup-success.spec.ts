@@ -2,8 +2,7 @@ import { mineBlocks, setAutomine } from '../../devnet/src/index';
 import { mnemonicToAccount } from 'viem/accounts';
 import { expect, test } from '../support/fixtures';
 import { chain } from '../support/wallet';
-import { TOKEN, cardLevel, confirmUpgrade, levelUpReports, openLevelUp, ownerWithWallet, submittedHash } from '../support/levelup';
-import { storeRead } from '../support/walking';
+import { TOKEN, cardLevel, confirmUpgrade, levelUpReports, openLevelUp, ownerWithWallet, paymentRecords, submittedHash } from '../support/levelup';
 
 test.describe('NFT level-up', () => {
   test('pays exactly 150 GRENDA, watches the payment and shows the new level over the home page', async ({ page, app, backend, devnet, pageConsole }) => {
@@ -20,7 +19,7 @@ test.describe('NFT level-up', () => {
     try {
       await confirmUpgrade(page);
       hash = await submittedHash(page);
-      expect(await storeRead(page, 'nft_levelup_payments')).toContain(hash);
+      expect(await paymentRecords(page)).toContain(hash);
       const upgrading = page.getByRole('dialog', { name: 'Upgrading' });
       await expect(upgrading).toContainText('NFT upgrade has been submitted. This Can take up to 10 min');
       await upgrading.getByRole('button', { name: 'OK' }).tap();
@@ -36,7 +35,7 @@ test.describe('NFT level-up', () => {
     await expect(done).toContainText('Your NFT has been successfully upgraded to Level 4', { timeout: 30_000 });
     expect(await chain(devnet).token(devnet.grenda, devnet.receiver)).toBe(before + 150n * TOKEN);
     expect(await levelUpReports(backend)).toEqual([{ UserName: owner.user.UserName, NftCollectionId: '1', NftId: '31', TransactionHash: hash }]);
-    await expect.poll(() => storeRead(page, 'nft_levelup_payments')).toBeNull();
+    await expect.poll(() => paymentRecords(page)).toBeNull();
 
     await done.getByRole('button', { name: 'Close' }).tap();
     await page.getByText('Walking', { exact: true }).last().tap();

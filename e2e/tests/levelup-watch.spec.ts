@@ -1,7 +1,6 @@
 import { devnetPublicClient, mineBlocks, setAutomine } from '../../devnet/src/index';
 import { expect, test } from '../support/fixtures';
-import { TOKEN, cardLevel, confirmUpgrade, levelUpReports, openLevelUp, ownerWithWallet, submittedHash } from '../support/levelup';
-import { storeRead } from '../support/walking';
+import { TOKEN, cardLevel, confirmUpgrade, levelUpReports, openLevelUp, ownerWithWallet, paymentRecords, secureStoreKeys, submittedHash } from '../support/levelup';
 import { chain } from '../support/wallet';
 
 test.describe('NFT level-up payment watch', () => {
@@ -13,7 +12,7 @@ test.describe('NFT level-up payment watch', () => {
     try {
       await confirmUpgrade(page);
       const hash = await submittedHash(page);
-      expect(await storeRead(page, 'nft_levelup_payments')).toContain(hash);
+      expect(await paymentRecords(page)).toContain(hash);
 
       await page.reload();
       await expect(app.greeting(owner.user.UserName)).toBeVisible({ timeout: 20_000 });
@@ -21,7 +20,7 @@ test.describe('NFT level-up payment watch', () => {
       await expect.poll(() => levelUpReports(backend), { timeout: 40_000 }).toEqual([
         { UserName: owner.user.UserName, NftCollectionId: '1', NftId: '31', TransactionHash: hash },
       ]);
-      await expect.poll(() => storeRead(page, 'nft_levelup_payments')).toBeNull();
+      await expect.poll(() => paymentRecords(page)).toBeNull();
     } finally {
       await setAutomine(devnet.rpcUrl, true);
     }
@@ -31,6 +30,40 @@ test.describe('NFT level-up payment watch', () => {
     await page.getByText('Walking', { exact: true }).tap();
     await expect(cardLevel(page)).toHaveText('4');
     expect(await levelUpReports(backend)).toHaveLength(1);
+  });
+
+  test('a payment made just before a sign-out is still reported once its payer signs in again', async ({ page, app, backend, devnet }) => {
+    const owner = await ownerWithWallet(devnet, 151n);
+    await openLevelUp(page, app, backend, owner);
+    await setAutomine(devnet.rpcUrl, false);
+    let hash: `0x${string}`;
+    try {
+      await confirmUpgrade(page);
+      hash = await submittedHash(page);
+      await page.getByRole('dialog', { name: 'Upgrading' }).getByRole('button', { name: 'OK' }).tap();
+      await expect(app.greeting(owner.user.UserName).last()).toBeVisible();
+      await page.getByRole('button', { name: 'Profile', exact: true }).last().tap();
+      await page.getByRole('button', { name: 'Account menu' }).tap();
+      await page.getByRole('menuitem').filter({ hasText: 'Sign Out' }).tap({ position: { x: 4, y: 4 } });
+      await expect(page.getByText('Logged out', { exact: true })).toBeVisible();
+      await expect(app.signInButton).toBeVisible();
+      expect(await secureStoreKeys(page)).toEqual([]);
+      expect(await paymentRecords(page)).toContain(hash);
+
+      await page.reload();
+      await expect(app.signInButton).toBeVisible();
+      await mineBlocks(devnet.rpcUrl, 1);
+    } finally {
+      await setAutomine(devnet.rpcUrl, true);
+    }
+    // nobody is signed in, so the report waits for its payer
+    expect(await levelUpReports(backend)).toEqual([]);
+    await app.signIn(owner.user.UserName, owner.user.Password);
+    await expect(app.greeting(owner.user.UserName)).toBeVisible();
+    await expect.poll(() => levelUpReports(backend), { timeout: 40_000 }).toEqual([
+      { UserName: owner.user.UserName, NftCollectionId: '1', NftId: '31', TransactionHash: hash },
+    ]);
+    await expect.poll(() => paymentRecords(page)).toBeNull();
   });
 
   test('a second "Upgrade" while the first payment is unconfirmed pays nothing and says so', async ({ page, app, backend, devnet }) => {

@@ -17,15 +17,13 @@ import type { LocalNotifications } from './localNotifications';
 import { fakeLocalNotifications } from './localNotifications/fake';
 import { webLocalNotifications } from './localNotifications/web';
 import { openPreferences, type Preferences } from './preferences';
-import { MemoryDisk } from './preferences/fake';
-import { indexedDbDisk } from './preferences/web';
+import { preferencesDisk as disk } from './preferences_disk';
 import type { StepCounter } from './stepCounter';
 import { fakeStepCounter } from './stepCounter/fake';
 import { webStepCounter } from './stepCounter/web';
 
 // Unit tests and the end-to-end build walk with the fakes the tests drive.
 const faked = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
-const underUnitTest = import.meta.env.MODE === 'test';
 
 export const stepCounter: StepCounter = faked ? fakeStepCounter : webStepCounter;
 export const geolocation: Geolocation = faked ? fakeGeolocation : webGeolocation;
@@ -36,9 +34,6 @@ export const localNotifications: LocalNotifications = faked ? fakeLocalNotificat
 const fakeHost = faked ? new FakeBackgroundHost(fakeLocalNotifications) : null;
 // the end-to-end build runs the background side in the page, where the fake sensors reach it
 export const backgroundHost: BackgroundHost = fakeHost ?? createWebBackgroundHost(webLocalNotifications);
-
-// IndexedDB everywhere but in unit tests, so the page and the worker read one store
-const disk = underUnitTest ? new MemoryDisk() : indexedDbDisk;
 
 /** A store with its own cached copy, as each context of a walk holds one. */
 export function preferences(): Promise<Preferences> {

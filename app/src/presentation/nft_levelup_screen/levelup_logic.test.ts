@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryDisk } from '../../platform/preferences/fake';
+import { preferencesDisk } from '../../platform/preferences_disk';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { logout, type SignOutScreen } from '../../widgets/sign_out';
+import { UserModel } from '../login_screen/models/user_model';
 import { requiredAmount, reportLevelUp, upgradeErrorMessage } from './levelup_logic';
 import { PENDING_PAYMENTS_KEY, forgetPayment, markConfirmed, pendingPaymentFor, pendingPayments, recordPayment, type PendingPayment } from './pending_payments';
 
@@ -13,11 +17,15 @@ function payment(hash: string, nftId = '31'): PendingPayment {
   return { hash, userName: 'ayse', collectionId: '1', nftId, nextLevel: '4', submittedAt: 1000, confirmed: false };
 }
 
+const disk = preferencesDisk as MemoryDisk;
+
 beforeEach(() => {
   fakeSecureStore.reset();
+  disk.values.clear();
 });
 afterEach(() => {
   vi.mocked(postRequest).mockReset();
+  vi.restoreAllMocks();
 });
 
 describe('requiredAmount', () => {
@@ -70,15 +78,24 @@ describe('pending payments', () => {
     expect((await pendingPaymentFor('ayse', '1', '33'))?.hash).toBe('0xc');
     expect(await pendingPaymentFor('ayse', '1', '31')).toBeUndefined();
     await Promise.all([forgetPayment('0xb'), forgetPayment('0xc')]);
-    expect(fakeSecureStore.entries.has(PENDING_PAYMENTS_KEY)).toBe(false);
+    expect(disk.values.get(PENDING_PAYMENTS_KEY)).toBe('');
   });
 
   it('reads an unreadable entry as empty and a store failure does not stop later changes', async () => {
-    fakeSecureStore.entries.set(PENDING_PAYMENTS_KEY, '{not json');
+    disk.values.set(PENDING_PAYMENTS_KEY, '{not json');
     expect(await pendingPayments()).toEqual([]);
-    fakeSecureStore.failNext();
-    await expect(recordPayment(payment('0xa'))).rejects.toThrow();
+    vi.spyOn(disk, 'write').mockRejectedValueOnce(new Error('quota'));
+    await expect(recordPayment(payment('0xa'))).rejects.toThrow('quota');
     await recordPayment(payment('0xb'));
     expect((await pendingPayments()).map((p) => p.hash)).toEqual(['0xb']);
+  });
+
+  it('outlives a sign-out, which empties the secure store', async () => {
+    fakeSecureStore.entries.set('mivo_user_info', '{"username":"ayse","password":"x"}');
+    await recordPayment(payment('0xa'));
+    const screen: SignOutScreen = { showSnackBar: () => undefined, wait: () => Promise.resolve(), openLogin: () => undefined };
+    await logout(new UserModel(), screen);
+    expect(fakeSecureStore.entries.size).toBe(0);
+    expect(await pendingPayments()).toEqual([payment('0xa')]);
   });
 });

@@ -1,8 +1,7 @@
-// Level-up payments that were submitted and whose outcome is not known yet, kept in the secure store
-// (IndexedDB, encrypted) so that a reload or a closed tab does not lose them. One entry holds them all;
+// Level-up payments that were submitted and whose outcome is not known yet, kept on the phone so that
+// a reload, a closed tab or a sign-out does not lose them. One entry holds them all;
 // every change goes through one queue, so two watches finishing at once cannot overwrite each other.
-import { secureStore } from '../../platform';
-import { PENDING_PAYMENTS_KEY } from './resume_at_start';
+import { PENDING_PAYMENTS_KEY, readPaymentRecords, writePaymentRecords } from './payment_records';
 
 export { PENDING_PAYMENTS_KEY };
 
@@ -28,8 +27,8 @@ function isPendingPayment(value: unknown): value is PendingPayment {
 
 /** Reads the entry; an unreadable one holds nothing (it is rewritten at the next change). */
 async function readAll(): Promise<PendingPayment[]> {
-  const text = await secureStore.read(PENDING_PAYMENTS_KEY);
-  if (text === null || text === '') return [];
+  const text = await readPaymentRecords();
+  if (text === '') return [];
   try {
     const list: unknown = JSON.parse(text);
     return Array.isArray(list) ? list.filter(isPendingPayment) : [];
@@ -49,8 +48,7 @@ function queued<T>(task: () => Promise<T>): Promise<T> {
 function change(edit: (list: PendingPayment[]) => PendingPayment[]): Promise<void> {
   return queued(async () => {
     const list = edit(await readAll());
-    if (list.length === 0) await secureStore.delete(PENDING_PAYMENTS_KEY);
-    else await secureStore.write(PENDING_PAYMENTS_KEY, JSON.stringify(list));
+    await writePaymentRecords(list.length === 0 ? '' : JSON.stringify(list));
   });
 }
 

@@ -1,13 +1,11 @@
 // At start, a level-up payment recorded by an earlier run is watched again. The chain code loads
 // only when there is one, so a start without a recorded payment loads nothing more.
-import { secureStore } from '../../platform';
-
-export const PENDING_PAYMENTS_KEY = 'nft_levelup_payments';
+import { readPaymentRecords } from './payment_records';
 
 export async function resumeLevelUpPayments(): Promise<void> {
   try {
-    const text = await secureStore.read(PENDING_PAYMENTS_KEY);
-    if (text === null || text === '' || text === '[]') return;
+    const text = await readPaymentRecords();
+    if (text === '' || text === '[]') return;
     const { resumePendingLevelUps } = await import('../../routes/market_entry');
     await resumePendingLevelUps();
   } catch (error) {
