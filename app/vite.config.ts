@@ -35,6 +35,8 @@ export default defineConfig({
   resolve: {
     alias: { 'ionicons-svg': ioniconsSvg },
   },
+  // Module workers, so the photo worker can load its decoders on demand like the page does.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

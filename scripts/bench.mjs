@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app for production, serves it from the backend on a free port with a
-// temporary database, and measures the login page in Chromium at phone size; then times fresh starts
-// of the devnet. Prints one line per
+// temporary database, and measures the login page in Chromium at phone size, then the photo
+// pipeline on the test build (`resize-12mp`); then times fresh starts of the devnet. Prints one line per
 // figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,6 +23,7 @@ const COLD_LOADS = 5;
 const CHAIN_STARTS = 3;
 // The devnet's funded test address gets its native coin last, after both tokens are deployed and minted.
 const FUNDED = '0x049adA2b114A690b17deEE4bcdC4ccf431b1C5f9';
+const RESIZE_RUNS = 5;
 
 // The same browser and screen as the end-to-end harness (e2e/support/chromium.ts, e2e/playwright.config.ts).
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
@@ -339,6 +340,66 @@ function median(values) {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** A 4000 by 3000 camera-like JPEG: smooth colour ramps with fine noise, as jpeg-js encodes it at quality 90. */
+async function twelveMegapixelJpeg() {
+  const { default: jpeg } = await import('jpeg-js');
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const at = (y * width + x) * 4;
+      data[at] = (x * 255) / width + (seed & 15);
+      data[at + 1] = (y * 255) / height + ((seed >> 4) & 15);
+      data[at + 2] = 128 + ((seed >> 8) & 31);
+      data[at + 3] = 255;
+    }
+  }
+  return jpeg.encode({ width, height, data }, 90).data;
+}
+
+/**
+ * `resizeImage` as the registration page runs it (in its module worker), in Chromium on the test
+ * build, which alone exposes it: the median of RESIZE_RUNS runs, each timed in the page.
+ */
+async function resizeTwelveMegapixels(chromium) {
+  const build = spawnSync('npm', ['run', 'build:test', '-w', '@mivo/app'], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`the test build failed:\n${build.stdout}\n${build.stderr}`);
+  const server = await startBackend({
+    MIVO_HOST: '127.0.0.1',
+    MIVO_PORT: String(await freePort()),
+    MIVO_DB: join(temp, 'mivo-resize.sqlite'),
+    MIVO_STATIC_DIR: distTest,
+    MIVO_SEED_DEMO: '0',
+  });
+  backend = server;
+  const context = await chromium.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__mivo?.resizeImage !== undefined, undefined, { timeout: 60_000 });
+    const photo = (await twelveMegapixelJpeg()).toString('base64');
+    const times = await page.evaluate(async ({ base64, runs }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const spent = [];
+      for (let run = 0; run < runs; run += 1) {
+        const start = performance.now();
+        const jpeg = await window.__mivo.resizeImage(bytes);
+        spent.push(performance.now() - start);
+        if (jpeg.length < 1000) throw new Error('the resize gave no picture');
+      }
+      return spent;
+    }, { base64: photo, runs: RESIZE_RUNS });
+    return median(times);
+  } finally {
+    await context.close();
+    await stopGroup(server.child);
+    backend = undefined;
+  }
+}
+
 const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
 let backend;
 let browser;
@@ -399,10 +460,12 @@ try {
   });
   console.log(`walk-main-thread: ${(await walkMainThread(browser, backend.url)).toFixed(2)} %`);
 
-  await browser.close();
-  browser = undefined;
   await stopGroup(backend.child);
   backend = undefined;
+  console.log(`resize-12mp: ${Math.round(await resizeTwelveMegapixels(browser))} ms`);
+
+  await browser.close();
+  browser = undefined;
 
   const chainStarts = [];
   for (let run = 0; run < CHAIN_STARTS; run += 1) chainStarts.push(await chainStart());

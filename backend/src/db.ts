@@ -81,12 +81,32 @@ CREATE TABLE IF NOT EXISTS move_ids (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS move_ids_day ON move_ids(user_id, nft_id, issued_date);
+-- Pet names are unique per user as exact texts ("Rex" and "rex" are two pets): every health request
+-- names the pet by its name.
 CREATE TABLE IF NOT EXISTS pets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  record TEXT NOT NULL
+  name TEXT NOT NULL,
+  gender_id TEXT NOT NULL CHECK (gender_id IN ('1', '2')),
+  breed_id INTEGER NOT NULL REFERENCES pet_breeds(id),
+  colour_id INTEGER NOT NULL REFERENCES pet_colours(id),
+  image TEXT NOT NULL,
+  birth_date TEXT NOT NULL,
+  is_neutered INTEGER NOT NULL,
+  neutered_date TEXT,
+  is_diet INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, name)
 );
-CREATE INDEX IF NOT EXISTS pets_user ON pets(user_id);
+-- One row per health record of a pet; which kinds hold a record gives the pet's fill rate.
+CREATE TABLE IF NOT EXISTS pet_records (
+  id INTEGER PRIMARY KEY,
+  pet_id INTEGER NOT NULL REFERENCES pets(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('chip', 'vet', 'allergy', 'food', 'medicine', 'vaccine', 'measure')),
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pet_records_pet ON pet_records(pet_id, kind);
 CREATE TABLE IF NOT EXISTS pet_breeds (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
@@ -191,6 +211,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') keepPrivate(file);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  dropUnreadablePets(db);
   db.exec(SCHEMA);
   addSessionLastUse(db);
   seedCatalogue(db);
@@ -205,6 +226,13 @@ function addSessionLastUse(db: Db): void {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE sessions SET last_used_at = created_at');
   })();
+}
+
+// Earlier versions kept each pet as the request body it came with, which no reader understood;
+// such a table is replaced by the column form.
+function dropUnreadablePets(db: Db): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('pets')").all();
+  if (columns.some((column) => column.name === 'record')) db.exec('DROP TABLE pets');
 }
 
 function seedCatalogue(db: Db): void {

@@ -20,7 +20,7 @@ describe('seedDemo', () => {
     const nfts = await server.post('api/M2E/GetNFTInventory', { UserName: 'demo' }, token);
     expect((nfts.json.NftInventoriesList as Record<string, unknown>[]).map((nft) => nft.NftName)).toEqual(['Golden Paw', 'Misty Whiskers']);
     const pets = await server.post('api/Pet/GetPet', { Username: 'demo' }, token);
-    expect(pets.json.PetList).toMatchObject([{ PetName: 'Luna' }]);
+    expect(pets.json.PetList).toMatchObject([{ Name: 'Luna', PetGenderName: 'Girl', PetBreedName: 'Golden Retriever', PetColourName: 'Golden', BirthDate: '20210315' }]);
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'demo' }, token);
     expect(description(profile)).toBe('Success');
     expect(profile.json.Profile).toMatchObject({ ProfileName: 'Demo Walker' });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
-import { addPet } from './areas/pet.js';
+import { PET_IMAGE_PREFIX, addPet, readNewPet } from './areas/pet.js';
 import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
@@ -25,6 +25,7 @@ export interface SeedUser {
   Password: string;
   Email?: string;
   nfts?: Partial<NftInventoryRecord>[];
+  /** Pets under AddPet's keys, with the same checks; what a pet leaves out is taken from `PET_SEED_DEFAULTS`. */
   pets?: JsonObject[];
   /** A full or partial profile (merged onto the default one), or null for none. */
   socialProfile?: JsonObject | null;
@@ -69,6 +70,17 @@ export interface SeedTransaction {
   /** The user's wallet address when left out. */
   UserPublicAddress?: string;
 }
+
+/** What a seeded pet is without keys of its own: a boy of the first breed and colour, without a photo. */
+export const PET_SEED_DEFAULTS: JsonObject = {
+  PetGenderId: '1',
+  PetBreedId: '1',
+  PetImage: PET_IMAGE_PREFIX,
+  BirthDate: '20210315',
+  IsNeutered: false,
+  PetColourId: '1',
+  IsDiet: false,
+};
 
 const NFT_COLOURS: readonly (readonly [number, number, number])[] = [
   [0xf2, 0xa6, 0x3b],
@@ -278,7 +290,13 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
       const userIds = users.map((user, i) => {
         const userId = insertUser(db, { userName: user.UserName, email: user.Email ?? '', passwordHash: hashed[i] ?? '' });
         (user.nfts ?? []).forEach((nft, n) => addInventoryNft(db, userId, inventoryRecord(nft, n)));
-        for (const pet of user.pets ?? []) addPet(db, userId, pet);
+        (user.pets ?? []).forEach((pet, n) => {
+          try {
+            addPet(db, userId, readNewPet(db, { ...PET_SEED_DEFAULTS, ...pet }));
+          } catch (error) {
+            throw error instanceof ApiRefusal ? new SeedError(`${user.UserName}: pets[${n}]: ${error.description}`) : error;
+          }
+        });
         if (user.socialProfile !== null) {
           saveSocialProfile(db, userId, readProfileFields({ ...defaultSocialProfile(user.UserName), ...user.socialProfile }));
         }
@@ -344,7 +362,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
         { CollectionId: '1', NFTId: '1', NftName: 'Golden Paw', NftBreedId: '1', NftTypeId: '3' },
         { CollectionId: '1', NFTId: '2', NftName: 'Misty Whiskers', NftBreedId: '7', NftTypeId: '2' },
       ],
-      pets: [{ PetName: 'Luna', PetBreedId: '1', PetColourId: '4', PetGender: 'Female', PetBirthDate: '20210315' }],
+      pets: [{ PetName: 'Luna', PetGenderId: '2', PetBreedId: '1', BirthDate: '20210315', PetColourId: '4' }],
       socialProfile: { ProfileName: 'Demo Walker', Bio: 'Morning walks with Luna.', BirthDate: '19950601' },
       walletAddress: 'Ox',
       rewards: { GRENDA: 2575, SOLVIK: 1550 },

@@ -54,7 +54,7 @@ describe('/__test/seed', () => {
       { NftName: 'Rex', NFTId: '1', CollectionId: '1', NftBreedId: '1', NftTypeId: '1', NftUrl: expect.stringMatching(/^data:image\/png;base64,/) as unknown },
       { NFTId: '77', NftUrl: 'https://img/77.png' },
     ]);
-    expect((await server.post('api/Pet/GetPet', { Username: 'mira' }, token)).json.PetList).toMatchObject([{ PetName: 'Luna' }]);
+    expect((await server.post('api/Pet/GetPet', { Username: 'mira' }, token)).json.PetList).toMatchObject([{ Name: 'Luna' }]);
     const profiles = await Promise.all(['mira', 'otto', 'ida'].map((name) => server.post('api/Social/GetSocialProfile', { UserName: name }, token)));
     expect(profiles.map(description)).toEqual(['Success', 'Social profile not found', 'Success']);
     expect(profiles[0]?.json.Profile).toMatchObject({ UserName: 'mira', ProfileName: 'mira', Bio: 'Mivo Bio' });
@@ -71,6 +71,8 @@ describe('/__test/seed', () => {
     ['a reward that is not whole hundredths', { users: [{ UserName: 'a', Password: 'p', rewards: { GRENDA: 1.5 } }] }, 'users[0].rewards.GRENDA must be a whole number of hundredths'],
     ['a transaction amount with a point', { users: [{ UserName: 'a', Password: 'p', walletAddress: `0x${'a'.repeat(40)}`, transactions: [{ Amount: '10.5' }] }] }, 'users[0].transactions[0].Amount must be whole hundredths in digits'],
     ['a transaction of an unknown token', { users: [{ UserName: 'a', Password: 'p', walletAddress: `0x${'a'.repeat(40)}`, transactions: [{ Amount: '5', TokenId: '3' }] }] }, 'users[0].transactions[0].TokenId must be "1" or "2"'],
+    ['a pet AddPet would refuse', { users: [{ UserName: 'b', Password: 'p' }, { UserName: 'a', Password: 'p', pets: [{ PetName: 'Rex', PetGenderId: '3' }] }] }, 'a: pets[0]: "PetGenderId" must be "1" or "2"'],
+    ['two pets of one name', { users: [{ UserName: 'a', Password: 'p', pets: [{ PetName: 'Rex' }, { PetName: 'Rex' }] }] }, 'a: pets[1]: Pet already exists'],
     ['a transaction with no address to go to', { users: [{ UserName: 'b', Password: 'p' }, { UserName: 'a', Password: 'p', walletAddress: 'Ox', transactions: [{ Amount: '5' }] }] }, 'a: a transaction needs a "UserPublicAddress" when the user has no wallet address'],
   ])('refuses %s and creates nobody', async (_case, body, error) => {
     const response = await hook('/__test/seed', body);
@@ -149,7 +151,7 @@ describe('/__test/seed with follows and posts', () => {
 
 describe('/__test/reset', () => {
   it('wipes users, sessions, their data, forces and the log but keeps the catalogue', async () => {
-    await hook('/__test/seed', { users: [{ UserName: 'mira', Password: 'pw', nfts: [{}], pets: [{}] }] });
+    await hook('/__test/seed', { users: [{ UserName: 'mira', Password: 'pw', nfts: [{}], pets: [{ PetName: 'Luna' }] }] });
     const token = (await server.post('api/User/Login', { UserName: 'mira', Password: 'pw' })).json.Token as string;
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: { UserName: 'mira', MoveId: 1, MoveLevelEarning: '5', Amount2: '5' } }, token);
     await hook('/__test/force', { path: 'api/Pet/GetPetBreed', status: 500, body: '{}' });

@@ -1,4 +1,5 @@
-import { imageCodec, imagePicker, orientation, secureStore } from './index';
+import { orientation, secureStore } from './index';
+import { imageCodec, imagePicker } from './picture_services';
 import { externalLog, geolocation, stepCounter } from './walk_sensors';
 import { fakeExternalLog } from './externalLog/fake';
 import { fakeGeolocation } from './geolocation/fake';

@@ -1,11 +1,5 @@
 // The phone services of this build, picked once: controllable fakes under unit tests, the
 // browser's own implementations everywhere else.
-import type { ImageCodec } from './imageCodec';
-import { nodeImageCodec } from './imageCodec/node';
-import { lazyWebImageCodec } from './imageCodec/lazy_web';
-import type { ImagePicker } from './imagePicker';
-import { fakeImagePicker } from './imagePicker/fake';
-import { webImagePicker } from './imagePicker/web';
 import type { Orientation } from './orientation';
 import { fakeOrientation } from './orientation/fake';
 import { webOrientation } from './orientation/web';
@@ -13,14 +7,19 @@ import type { SecureStore } from './secureStore';
 import { fakeSecureStore } from './secureStore/fake';
 import { createWebSecureStore } from './secureStore/web';
 
+// The picture services (`imageCodec`, `imagePicker`) are picked in './picture_services', which
+// only the pages that handle photos load.
 const underUnitTest = import.meta.env.MODE === 'test';
 
 export const secureStore: SecureStore = underUnitTest ? fakeSecureStore : createWebSecureStore();
 export const orientation: Orientation = underUnitTest ? fakeOrientation : webOrientation;
-export const imagePicker: ImagePicker = underUnitTest ? fakeImagePicker : webImagePicker;
-export const imageCodec: ImageCodec = underUnitTest ? nodeImageCodec : lazyWebImageCodec;
 
 if (import.meta.env.MODE === 'e2e') {
   // End-to-end tests seed and inspect the real store through this hook; it exists in no other build.
-  window.__mivo = { ...window.__mivo, secureStore };
+  window.__mivo = {
+    ...window.__mivo,
+    secureStore,
+    // the photo pipeline as the pages run it, for the formats only a browser decodes and for the bench
+    resizeImage: (bytes) => import('../utils/resize_image_in_worker').then((module) => module.resizeImageInWorker(bytes)),
+  };
 }

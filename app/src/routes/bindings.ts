@@ -8,3 +8,6 @@ export function LoginBinding(): void {}
 export function SignUpBinding(): void {}
 
 export function HomeBinding(): void {}
+
+// The pet list keeps its state in its own library; its binding has nothing to register either.
+export function HealthWelcomeBinding(): void {}

@@ -3,14 +3,12 @@ import { nodeImageCodec } from '../platform/imageCodec/node';
 import { fakeSecureStore } from '../platform/secureStore/fake';
 import {
   calculateAge,
-  cropSquare,
   DateTextError,
   formatDate,
-  getImage,
   getMnemonic,
-  PictureTextError,
   truncateString,
 } from './helpers';
+import { cropSquare, getImage, PictureTextError } from './pictures';
 
 const RED = [255, 0, 0];
 const GREEN = [0, 255, 0];

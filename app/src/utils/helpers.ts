@@ -1,13 +1,9 @@
-import { tr } from '../localization/app_localization';
-import { imageCodec, imagePicker, secureStore } from '../platform';
-import type { ImageSource } from '../platform/imagePicker';
+// The wallet check sits beside the secure store, so that the pages of the login road, which need
+// only it, do not load every helper of the later pages.
+export { getMnemonic } from './connected_wallet';
 
-/** Whether a wallet is connected: a non-empty recovery phrase is stored under "seed_phrase1". */
-export async function getMnemonic(): Promise<boolean> {
-  const phrase = await secureStore.read(tr('seed_phrase1'));
-  // An empty entry is what a half-finished import or exit leaves behind: no wallet.
-  return phrase !== null && phrase.trim() !== '';
-}
+import { tr } from '../localization/app_localization';
+import { secureStore } from '../platform';
 
 /** `text` cut to its first `count` characters followed by "...", or unchanged when it fits. */
 export function truncateString(text: string, count: number): string {
@@ -17,70 +13,6 @@ export function truncateString(text: string, count: number): string {
   // Counted in whole characters, so an emoji is never split into a broken half.
   const characters = Array.from(text);
   return count >= characters.length ? text : `${characters.slice(0, count).join('')}...`;
-}
-
-/** A picture text without base64 after its first comma. */
-export class PictureTextError extends Error {
-  constructor() {
-    super('The picture text holds no base64 data.');
-    this.name = 'PictureTextError';
-  }
-}
-
-/** Bytes that hold no picture the decoder knows. */
-export class PictureDecodeError extends Error {
-  constructor(options?: ErrorOptions) {
-    super('Resim decode edilemedi.', options);
-    this.name = 'PictureDecodeError';
-  }
-}
-
-/**
- * The bytes of a picture text ("data:image/jpeg;base64," and the data) cut to its centred
- * square as JPEG; bytes that are no picture come back as decoded from the base64.
- */
-export async function getImage(text: string): Promise<Uint8Array> {
-  const pieces = text.split(',');
-  if (pieces.length < 2) throw new PictureTextError();
-  const bytes = base64ToBytes(pieces[1] ?? '');
-  try {
-    return await cropSquare(bytes);
-  } catch {
-    return bytes;
-  }
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  let binary: string;
-  try {
-    binary = atob(base64);
-  } catch {
-    throw new PictureTextError();
-  }
-  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
-}
-
-/** JPEG (quality 100) of the centred square of the picture in `bytes`. */
-export async function cropSquare(bytes: Uint8Array): Promise<Uint8Array> {
-  let image;
-  try {
-    image = await imageCodec.decode(bytes);
-  } catch (error) {
-    throw new PictureDecodeError({ cause: error });
-  }
-  const side = Math.min(image.width, image.height);
-  const square = imageCodec.crop(image, {
-    left: Math.floor((image.width - side) / 2),
-    top: Math.floor((image.height - side) / 2),
-    width: side,
-    height: side,
-  });
-  return imageCodec.encodeJpeg(square, 100);
-}
-
-/** The bytes of a photo taken with the camera or picked from the gallery; null when cancelled. */
-export function pickImage(source: ImageSource): Promise<Uint8Array | null> {
-  return imagePicker.pick(source);
 }
 
 /** A date text that does not begin with a real "yyyyMMdd" date. */
@@ -124,6 +56,53 @@ export function calculateAge(birthDate: string, today: Date = new Date()): strin
     (Date.UTC(now.year, now.month - 1, now.day) - Date.UTC(birth.year, birth.month - 1, birth.day)) / 86_400_000,
   );
   return `${Math.max(days, 0)} Days`;
+}
+
+/**
+ * Whole years from a birth date "yyyyMMdd" to `today` (local date), one less until this year's
+ * birthday has come; a text that is no such date gives 0.
+ */
+export function calculateAgeInYears(birthDate: string, today: Date = new Date()): number {
+  let birth: CalendarDate;
+  try {
+    birth = readDate(birthDate);
+  } catch {
+    return 0;
+  }
+  const month = today.getMonth() + 1;
+  const beforeBirthday = month < birth.month || (month === birth.month && today.getDate() < birth.day);
+  return today.getFullYear() - birth.year - (beforeBirthday ? 1 : 0);
+}
+
+/** The local date of `date` as "yyyyMMdd". */
+export function dateText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
+
+/** "yyyy-MM-dd" (the form of a date field) of a "yyyyMMdd" text. */
+export function isoDay(text: string): string {
+  const { year, month, day } = readDate(text);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+}
+
+/** "yyyyMMdd" of a date field's "yyyy-MM-dd". */
+export function fromIsoDay(iso: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  if (match === null) throw new DateTextError(iso);
+  const text = `${match[1]}${match[2]}${match[3]}`;
+  readDate(text);
+  return text;
+}
+
+/** "yyyyMMdd" of a "dd/MM/yyyy" label. */
+export function parseDateLabel(label: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(label);
+  if (match === null) throw new DateTextError(label);
+  const text = `${match[3]}${match[2]}${match[1]}`;
+  readDate(text);
+  return text;
 }
 
 /** "dd/MM/yyyy" of a text that begins with "yyyyMMdd"; what follows the date is ignored. */

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '../routes/navigator';
-import { getMnemonic } from '../utils/helpers';
+import { getMnemonic } from '../utils/connected_wallet';
 import { CustomNavigationBar, onTapMyPets, onTapReportPage } from './custom_navigation_bar';
 import * as bar from './custom_navigation_bar';
 import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
 
-vi.mock('../utils/helpers', () => ({ getMnemonic: vi.fn() }));
+vi.mock('../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('./page_links', () => ({
   openAccountPage: vi.fn(),
   openConnectWallet: vi.fn(),

@@ -1,24 +1,183 @@
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
-import { requireIdText, requireText } from '../fields.js';
-import type { JsonObject } from '../json.js';
+import { localDateText } from '../db.js';
+import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
+import { BODY_LIMIT, requireIdText, requireText } from '../fields.js';
+import type { JsonObject, JsonValue } from '../json.js';
 
-/** Stores a pet record; its "id" is the stored row's id as a text, whatever the record said. */
-export function addPet(db: Db, userId: number, record: JsonObject): string {
-  const insert = db.prepare('INSERT INTO pets (user_id, record) VALUES (?, ?)');
-  const update = db.prepare('UPDATE pets SET record = ? WHERE id = ?');
-  return db.transaction(() => {
-    const id = String(insert.run(userId, '{}').lastInsertRowid);
-    update.run(JSON.stringify({ ...record, id }), id);
-    return id;
+/** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
+export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
+export const MAX_PET_NAME_CHARACTERS = 50;
+export const MAX_PET_IMAGE_BYTES = 4 * 1024 * 1024;
+
+/** The kinds of health record a pet can hold; the fill rate counts the kinds that hold one. */
+export const PET_RECORD_KINDS = ['chip', 'vet', 'allergy', 'food', 'medicine', 'vaccine', 'measure'] as const;
+export type PetRecordKind = (typeof PET_RECORD_KINDS)[number];
+
+/** A pet as AddPet receives it, checked. */
+export interface NewPet {
+  name: string;
+  genderId: '1' | '2';
+  breedId: number;
+  colourId: number;
+  image: string;
+  birthDate: string;
+  isNeutered: boolean;
+  neuteredDate: string | null;
+  isDiet: boolean;
+}
+
+function refuse(code: ErrorCode, description: string): ApiRefusal {
+  return new ApiRefusal(code === ErrorCodes.petExists ? 409 : 400, code, description);
+}
+
+function petText(body: JsonObject, key: string, code: ErrorCode): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw refuse(code, `"${key}" must be a text`);
+  return value;
+}
+
+function petFlag(body: JsonObject, key: string): boolean {
+  const value = body[key];
+  if (typeof value !== 'boolean') throw refuse(ErrorCodes.invalidPetFlag, `"${key}" must be true or false`);
+  return value;
+}
+
+/** The calendar date of a "yyyyMMdd" text, or null when the text is no real date. */
+function calendarDate(text: string): string | null {
+  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? text : null;
+}
+
+function catalogueId(db: Db, body: JsonObject, key: string, table: 'pet_breeds' | 'pet_colours'): number {
+  let id: string;
+  try {
+    id = requireIdText(body, key);
+  } catch {
+    throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" must be the id of an entry of the list`);
+  }
+  // `table` is one of two literals; the id is bound.
+  const row = db.prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE id = ?`).get(Number(id));
+  if (row === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
+  return row.id;
+}
+
+/** Whether `text` is the bare prefix, or the prefix and the base64 of one JPEG file of at most 4 MB. */
+function checkPetImage(text: string): void {
+  const bad = () => refuse(ErrorCodes.invalidPetImage, `"PetImage" must be "${PET_IMAGE_PREFIX}" followed by a JPEG photo of at most 4 MB`);
+  if (!text.startsWith(PET_IMAGE_PREFIX)) throw bad();
+  const base64 = text.slice(PET_IMAGE_PREFIX.length);
+  if (base64 === '') return;
+  // Checked before decoding, so an oversized text is refused without being decoded.
+  if (base64.length > Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4) throw bad();
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) throw bad();
+  const bytes = Buffer.from(base64, 'base64');
+  const n = bytes.length;
+  const isJpeg = n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
+  if (!isJpeg || n > MAX_PET_IMAGE_BYTES) throw bad();
+}
+
+/** Reads and checks AddPet's body; every refusal names the field. `today` is "yyyyMMdd". */
+export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
+  const name = petText(body, 'PetName', ErrorCodes.invalidPetName);
+  if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, 'Please enter the pet\'s name ("PetName")');
+  if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
+    throw refuse(ErrorCodes.invalidPetName, `"PetName" may have at most ${MAX_PET_NAME_CHARACTERS} characters`);
+  }
+  const genderId = petText(body, 'PetGenderId', ErrorCodes.invalidPetGender);
+  if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
+  const breedId = catalogueId(db, body, 'PetBreedId', 'pet_breeds');
+  const image = petText(body, 'PetImage', ErrorCodes.invalidPetImage);
+  checkPetImage(image);
+
+  const birthDate = calendarDate(petText(body, 'BirthDate', ErrorCodes.invalidPetDate));
+  if (birthDate === null) throw refuse(ErrorCodes.invalidPetDate, '"BirthDate" must be a date written as yyyyMMdd');
+  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, '"BirthDate" lies in the future');
+  const isNeutered = petFlag(body, 'IsNeutered');
+  let neuteredDate: string | null = null;
+  const neuteredValue: JsonValue | undefined = body.NeuteredDate;
+  if (neuteredValue !== undefined && neuteredValue !== null) {
+    neuteredDate = calendarDate(petText(body, 'NeuteredDate', ErrorCodes.invalidPetDate));
+    if (neuteredDate === null) throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must be a date written as yyyyMMdd');
+    if (neuteredDate < birthDate || neuteredDate > today) {
+      throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must lie between the birth date and today');
+    }
+  }
+  const colourId = catalogueId(db, body, 'PetColourId', 'pet_colours');
+  const isDiet = petFlag(body, 'IsDiet');
+  return { name, genderId, breedId, colourId, image, birthDate, isNeutered, neuteredDate, isDiet };
+}
+
+/** Stores a checked pet; a name the user already gave a pet is refused with 3006. Returns the id. */
+export function addPet(db: Db, userId: number, pet: NewPet): number {
+  const taken = db.prepare<[number, string], { id: number }>('SELECT id FROM pets WHERE user_id = ? AND name = ?').get(userId, pet.name);
+  if (taken !== undefined) throw refuse(ErrorCodes.petExists, 'Pet already exists');
+  const result = db
+    .prepare(
+      `INSERT INTO pets (user_id, name, gender_id, breed_id, colour_id, image, birth_date, is_neutered, neutered_date, is_diet, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, pet.name, pet.genderId, pet.breedId, pet.colourId, pet.image, pet.birthDate,
+      pet.isNeutered ? 1 : 0, pet.neuteredDate, pet.isDiet ? 1 : 0, Date.now());
+  return Number(result.lastInsertRowid);
+}
+
+/** Adds one health record of `kind` to a pet. */
+export function addPetRecord(db: Db, petId: number, kind: PetRecordKind, record: JsonObject): void {
+  db.prepare('INSERT INTO pet_records (pet_id, kind, record, created_at) VALUES (?, ?, ?, ?)').run(petId, kind, JSON.stringify(record), Date.now());
+}
+
+interface PetRow {
+  id: number;
+  name: string;
+  gender_id: string;
+  breed_name: string;
+  colour_name: string;
+  image: string;
+  birth_date: string;
+  kinds: number;
+}
+
+/** The user's pets in the order they were added, as the "PetList" records of GetPet. */
+export function listPets(db: Db, userId: number): JsonObject[] {
+  const rows = db
+    .prepare<[number], PetRow>(
+      `SELECT p.id, p.name, p.gender_id, b.name AS breed_name, c.name AS colour_name, p.image, p.birth_date,
+              (SELECT COUNT(DISTINCT r.kind) FROM pet_records r WHERE r.pet_id = p.id) AS kinds
+       FROM pets p JOIN pet_breeds b ON b.id = p.breed_id JOIN pet_colours c ON c.id = p.colour_id
+       WHERE p.user_id = ? ORDER BY p.id`,
+    )
+    .all(userId);
+  return rows.map((row) => ({
+    id: String(row.id),
+    Name: row.name,
+    PetImage: row.image,
+    PetGenderName: row.gender_id === '1' ? 'Boy' : 'Girl',
+    PetBreedName: row.breed_name,
+    PetColourName: row.colour_name,
+    BirthDate: row.birth_date,
+    PetFillRate: String(Math.floor((row.kinds * 100) / PET_RECORD_KINDS.length)),
+  }));
+}
+
+/** Deletes the user's pets of these names, with their records; names of no pet are ignored. */
+export function deletePets(db: Db, userId: number, names: readonly string[]): void {
+  const remove = db.prepare('DELETE FROM pets WHERE user_id = ? AND name = ?');
+  db.transaction(() => {
+    for (const name of new Set(names)) remove.run(userId, name);
   })();
 }
 
-export function listPets(db: Db, userId: number): JsonObject[] {
-  return db
-    .prepare<[number], { record: string }>('SELECT record FROM pets WHERE user_id = ? ORDER BY id')
-    .all(userId)
-    .map((row) => JSON.parse(row.record) as JsonObject);
+function readNameList(body: JsonObject): string[] {
+  const names = body.PetName;
+  if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) {
+    throw refuse(ErrorCodes.invalidPetNameList, '"PetName" must be a list of pet names');
+  }
+  return names;
 }
 
 /** Rows of a catalogue table whose id matches, or all rows for "0". */
@@ -37,6 +196,25 @@ export const petArea: Area = {
       run({ db, body, user }) {
         requireText(body, 'Username');
         return { PetList: listPets(db, user.id) };
+      },
+    },
+    AddPet: {
+      access: 'owner',
+      // room for the largest photo a pet takes, in base64, beside the other members
+      bodyLimit: Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4 + BODY_LIMIT,
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        const pet = readNewPet(db, body);
+        db.transaction(() => addPet(db, user.id, pet))();
+        return {};
+      },
+    },
+    DeletePetList: {
+      access: 'owner',
+      run({ db, body, user }) {
+        requireText(body, 'UserName');
+        deletePets(db, user.id, readNameList(body));
+        return {};
       },
     },
     GetPetBreed: {

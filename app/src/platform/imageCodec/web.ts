@@ -1,4 +1,4 @@
-import { ImageDecodeError, type ImageCodec, type RgbaImage } from './index';
+import type { ImageCodec, RgbaImage } from './index';
 import { checkQuality, cropPixels } from './pixels';
 
 function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
@@ -25,14 +25,20 @@ export const webImageCodec = {
   async decode(bytes) {
     let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+      // The stored pixels as they are: the caller applies EXIF orientation itself.
+      bitmap = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'none', colorSpaceConversion: 'none' });
     } catch (error) {
-      throw new ImageDecodeError({ cause: error });
+      // what the browser cannot read may be one of the formats it lacks
+      return (await import('./other_formats')).decodeOtherFormat(bytes, error);
     }
     try {
-      const [, context] = canvasOf(bitmap.width, bitmap.height);
+      // a worker has no document, only offscreen canvases
+      const context = typeof document === 'undefined'
+        ? new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d', { willReadFrequently: true })
+        : canvasOf(bitmap.width, bitmap.height)[1];
+      if (context === null) throw new Error('This browser cannot draw pictures.');
       context.drawImage(bitmap, 0, 0);
-      return pixelsOf(context, bitmap.width, bitmap.height);
+      return { width: bitmap.width, height: bitmap.height, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
     } finally {
       bitmap.close();
     }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { getMnemonic } from '../../utils/helpers';
+import { getMnemonic } from '../../utils/connected_wallet';
 import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
 import { showPopup } from '../../widgets/show_popup';
 import { UserModel } from '../login_screen/models/user_model';
@@ -8,7 +8,7 @@ import { UserModelProvider } from '../login_screen/models/user_model_context';
 import { HomeHeader } from './home_header';
 import { HomeMenu } from './home_menu';
 
-vi.mock('../../utils/helpers', () => ({ getMnemonic: vi.fn() }));
+vi.mock('../../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('../../widgets/show_popup', () => ({ showPopup: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../widgets/page_links', () => ({
   openConnectWallet: vi.fn(),

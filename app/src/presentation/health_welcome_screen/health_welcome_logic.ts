@@ -1,0 +1,63 @@
+import { BackendRequestError, errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { calculateAgeInYears } from '../../utils/helpers';
+import type { BackendRecord } from '../login_screen/models/user_model';
+
+// The pet list's state lives as long as the app and is shared by every opening of the page, so
+// leaving through the bar keeps the ticks and the edit mode for the next opening.
+export const petList = {
+  username: '',
+  userPets: [] as unknown[],
+  selectedItemIds: [] as string[],
+  petListLoading: false,
+  petListEditMode: false,
+};
+
+/** A text member of a pet record; anything else reads as "". */
+export function petText(pet: unknown, key: string): string {
+  const value = isRecord(pet) ? pet[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The age line of a card: "2 Years", "1 Year", "0 Year" (an unreadable date counts as 0). */
+export function petAgeText(birthDate: string, today: Date = new Date()): string {
+  const years = calculateAgeInYears(birthDate, today);
+  return `${years} ${years > 1 ? 'Years' : 'Year'}`;
+}
+
+/** How full the card's bar is, 0 to 1; a fill rate that is no number leaves it empty. */
+export function fillShare(fillRate: string): number {
+  const value = Number(fillRate.trim());
+  return fillRate.trim() === '' || !Number.isFinite(value) ? 0 : Math.min(Math.max(value / 100, 0), 1);
+}
+
+/** Ticks a name (appending it) or unticks it (removing one occurrence); pets that share a name tick together. */
+export function toggleTick(selected: string[], name: string): string[] {
+  const at = selected.indexOf(name);
+  return at < 0 ? [...selected, name] : [...selected.slice(0, at), ...selected.slice(at + 1)];
+}
+
+/** The user's pets from the backend, or null when the request fails or is refused (the cards stay). */
+export async function loadPets(username: string): Promise<unknown[] | null> {
+  try {
+    const reply = await postRequest('api/Pet/GetPet', { Username: username });
+    const pets = isRecord(reply) ? reply.PetList : undefined;
+    return isSuccess(reply) && Array.isArray(pets) ? pets : null;
+  } catch (error) {
+    console.warn('The pet list could not be reloaded:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/** Deletes the ticked pets; resolves with the text to show under "ERROR", or null on success. */
+export async function deletePets(username: string, names: readonly string[]): Promise<string | null> {
+  let reply: unknown;
+  try {
+    reply = await postRequest('api/Pet/DeletePetList', { UserName: username, PetName: [...names] });
+  } catch (error) {
+    return error instanceof BackendRequestError ? error.message : 'The pets could not be deleted. Please try again.';
+  }
+  console.log('DeletePetList', reply);
+  return isSuccess(reply) ? null : errorDescription(reply);
+}
+
+export type { BackendRecord };

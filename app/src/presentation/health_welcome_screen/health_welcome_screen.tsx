@@ -1,0 +1,106 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Navigator, usePageContext } from '../../routes/navigator';
+import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { useErrorAlert } from '../../widgets/error_alert';
+import { PrivateHeader } from '../../widgets/private_header';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { PetInfoFirstScreen } from '../pet_info_first_screen/pet_info_first_screen';
+import { deletePets, loadPets, petList, petText, toggleTick } from './health_welcome_logic';
+import { PetCard } from './pet_card';
+import './health_welcome_screen.css';
+
+/** Opening a pet's health profile comes with the health records; until then a card only says so. */
+function onTapPet(name: string): void {
+  console.warn(`The health profile of ${name} is not available in this version of the app.`);
+}
+
+/** The pet list ("/health_welcome_screen"): one card per pet, newest first, and the tile that adds one. */
+export function HealthWelcomeScreen() {
+  const model = useUserModel();
+  const { pop } = usePageContext();
+  const showError = useErrorAlert();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useState(() => {
+    petList.username = model.username;
+    petList.userPets = model.userPets;
+    petList.petListLoading = false;
+  });
+
+  const getPetInfo = async (): Promise<void> => {
+    const pets = await loadPets(petList.username);
+    if (pets !== null) petList.userPets = pets;
+    rebuild();
+  };
+
+  useEffect(() => {
+    // once, when the page opens
+    void getPetInfo();
+  }, []);
+
+  const getInfoFromUser = () => {
+    void Navigator.push(<PetInfoFirstScreen breeds={model.petBreeds} />);
+  };
+
+  const setEdit = () => {
+    petList.petListEditMode = !petList.petListEditMode;
+    rebuild();
+  };
+
+  const delFunc = async () => {
+    petList.petListLoading = true;
+    rebuild();
+    const failure = await deletePets(petList.username, petList.selectedItemIds);
+    if (failure !== null) showError(failure);
+    await getPetInfo();
+    petList.selectedItemIds = [];
+    petList.petListLoading = false;
+    petList.petListEditMode = false;
+    rebuild();
+  };
+
+  const backFunc = () => {
+    petList.selectedItemIds = [];
+    petList.petListEditMode = false;
+    rebuild();
+    pop();
+  };
+
+  const pets = [...petList.userPets].reverse();
+  return (
+    <main className="health-welcome-screen">
+      <PrivateHeader title="health" onEdit={setEdit} onBack={backFunc} onDelete={() => void delFunc()} />
+      <div className="health-welcome-screen__body">
+        <div className="health-welcome-screen__list">
+          {pets.map((pet, index) => {
+            const name = petText(pet, 'Name');
+            return (
+              <PetCard
+                // the list has no stable key of its own beyond position and name
+                key={`${index}-${name}`}
+                pet={pet}
+                editMode={petList.petListEditMode}
+                ticked={petList.selectedItemIds.includes(name)}
+                onTick={() => {
+                  petList.selectedItemIds = toggleTick(petList.selectedItemIds, name);
+                  rebuild();
+                }}
+                onTap={() => onTapPet(name)}
+              />
+            );
+          })}
+          <div className="health-welcome-screen__add-tile">
+            <button type="button" className="health-welcome-screen__add" aria-label="Add a pet" onClick={getInfoFromUser}>
+              <span aria-hidden="true">+</span>
+            </button>
+          </div>
+        </div>
+        {petList.petListLoading && <BusyLayer />}
+      </div>
+      <CustomNavigationBar homeEnabled />
+    </main>
+  );
+}
+
+export default HealthWelcomeScreen;

@@ -1,0 +1,224 @@
+import { useIonAlert } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { BackendRequestError } from '../../data/apiClient/api_client';
+import { getPetBreeds } from '../../data/apiClient/loaders';
+import type { ImageSource } from '../../platform/imagePicker';
+import { Navigator } from '../../routes/navigator';
+import { dateText, formatDate, fromIsoDay, isoDay } from '../../utils/helpers';
+import { pickImage } from '../../utils/pictures';
+import { resizeImageInWorker } from '../../utils/resize_image_in_worker';
+import { BusyLayer } from '../../widgets/busy_layer';
+import { DetailHeader } from '../../widgets/detail_header';
+import { showPopup } from '../../widgets/show_popup';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import { PetInfoSecondScreen } from '../pet_info_second_screen/pet_info_second_screen';
+import { LIST_NOT_LOADED, MISSING_INFORMATION, firstHalf, idForLabel, namesOf } from './pet_info_logic';
+import { DateSheet, WheelSheet } from './pet_info_pickers';
+import './pet_info_screens.css';
+
+const FIRST_BIRTH_DATE = '19900101';
+
+function errorPopup(subtitle: string): void {
+  void showPopup('Error', subtitle, false, undefined, '', undefined, false);
+}
+
+/** Shows the picked photo's bytes while the page holds them. */
+function usePhotoUrl(bytes: Uint8Array | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (bytes === null) return undefined;
+    const made = URL.createObjectURL(new Blob([bytes.slice()]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return bytes === null ? null : url;
+}
+
+/** Page 1 of "Add a Pet": photo, name, breed, gender and birth date. */
+export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] }) {
+  const model = useUserModel();
+  const [presentAlert] = useIonAlert();
+  const [username] = useState(() => model.username);
+  const [breeds, setBreeds] = useState(givenBreeds);
+  // the picked and the resized photo change together, once the resize has ended
+  const [photo, setPhoto] = useState<{ picked: Uint8Array; resized: Uint8Array } | null>(null);
+  const [resizing, setResizing] = useState(false);
+  const [petName, setPetName] = useState('');
+  const [nameFocused, setNameFocused] = useState(false);
+  const [breedLabel, setBreedLabel] = useState('Choose breed');
+  const [genderId, setGenderId] = useState('');
+  const [genderLabel, setGenderLabel] = useState('');
+  const [birthDateLabel, setBirthDateLabel] = useState('Date of birth');
+  const [birthDate, setBirthDate] = useState('');
+  const [sheet, setSheet] = useState<'breed' | 'date' | null>(null);
+  const photoUrl = usePhotoUrl(photo?.picked ?? null);
+
+  const pickFrom = async (source: ImageSource) => {
+    let picked: Uint8Array | null;
+    try {
+      picked = await pickImage(source);
+    } catch (error) {
+      errorPopup(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (picked === null) return;
+    setResizing(true);
+    try {
+      const resized = await resizeImageInWorker(picked);
+      setPhoto({ picked, resized });
+    } catch (error) {
+      // the earlier photo, if any, stays in the circle and in the request
+      errorPopup(error instanceof Error ? error.message : String(error));
+    } finally {
+      setResizing(false);
+    }
+  };
+
+  const _pickImage = () => {
+    void presentAlert({
+      header: 'Select Image Source',
+      backdropDismiss: true,
+      buttons: [
+        { text: 'Camera', handler: () => void pickFrom('camera') },
+        { text: 'Gallery', handler: () => void pickFrom('gallery') },
+      ],
+    });
+  };
+
+  const _showBreedPicker = async () => {
+    let list = breeds;
+    if (list.length === 0) {
+      // the sign-in may have failed to load the list: ask once more
+      try {
+        await getPetBreeds(model);
+      } catch (error) {
+        console.warn('The breed list could not be loaded:', error instanceof BackendRequestError ? error.message : error);
+      }
+      list = model.petBreeds;
+      setBreeds(list);
+    }
+    const names = namesOf(list);
+    if (names.length === 0) {
+      errorPopup(LIST_NOT_LOADED);
+      return;
+    }
+    setBreedLabel(names[0] ?? '');
+    setSheet('breed');
+  };
+
+  const _pickGender = (word: string) => {
+    setGenderLabel(word);
+    setGenderId(word === 'Male' ? '1' : '2');
+  };
+
+  const today = dateText(new Date());
+  const _showDatePicker = () => {
+    setBirthDate(today);
+    setBirthDateLabel(formatDate(today));
+    setSheet('date');
+  };
+
+  const _addInfoAndGo = () => {
+    const request = firstHalf({
+      username,
+      petName,
+      genderId,
+      breedId: idForLabel(breeds, breedLabel, 'PetBreedId'),
+      resizedPhoto: photo?.resized ?? new Uint8Array(),
+      birthDate,
+    });
+    if (request === null) {
+      errorPopup(MISSING_INFORMATION);
+      return;
+    }
+    void Navigator.push(<PetInfoSecondScreen request={request} birthDateLabel={birthDateLabel} />);
+  };
+
+  const genderTile = (word: 'Male' | 'Female') => (
+    <button
+      type="button"
+      className={genderLabel === word ? 'pet-info__gender pet-info__gender--chosen' : 'pet-info__gender'}
+      aria-pressed={genderLabel === word}
+      onClick={() => _pickGender(word)}
+    >
+      <span className="pet-glyph" aria-hidden="true">{word === 'Male' ? '\u2642' : '\u2640'}</span>
+      <span>{word}</span>
+    </button>
+  );
+
+  return (
+    <main className="pet-info-screen">
+      <div className="pet-info-screen__header">
+        <DetailHeader title="Add a Pet" />
+        <span className="pet-info-screen__x" aria-hidden="true">{'\u2715'}</span>
+      </div>
+      <progress className="pet-info-screen__progress" value={0} max={1} aria-label="Step 1 of 2" />
+      <div className="pet-info-screen__content">
+        <button type="button" className="pet-info__photo" aria-label="Pet photo" onClick={_pickImage}>
+          {photoUrl !== null ? (
+            <img src={photoUrl} alt="Picked pet photo" />
+          ) : (
+            <span className="pet-info__camera">
+              <span aria-hidden="true">{'\u{1F4F7}'}</span>
+              <span className="pet-info__camera-plus" aria-hidden="true">+</span>
+            </span>
+          )}
+        </button>
+        <label className="pet-info__caption" htmlFor="pet-name">
+          Name
+        </label>
+        <input
+          id="pet-name"
+          className={nameFocused ? 'pet-info__field pet-info__field--focused' : 'pet-info__field'}
+          placeholder="Enter your pet's name"
+          value={petName}
+          onChange={(event) => setPetName(event.target.value)}
+          onFocus={() => setNameFocused(true)}
+          onBlur={() => setNameFocused(false)}
+        />
+        <span className="pet-info__caption">Breed</span>
+        <button type="button" className="pet-info__box" onClick={() => void _showBreedPicker()}>
+          <span>{breedLabel}</span>
+          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+        </button>
+        <div className="pet-info__genders">
+          {genderTile('Male')}
+          {genderTile('Female')}
+        </div>
+        <button type="button" className="pet-info__box" onClick={_showDatePicker}>
+          <span>{birthDateLabel}</span>
+          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+        </button>
+        <button type="button" className="pet-info__continue" onClick={_addInfoAndGo}>
+          Continue
+        </button>
+      </div>
+      {sheet === 'breed' && (
+        <WheelSheet
+          label="Breed"
+          names={namesOf(breeds)}
+          panelHeight="90%"
+          wheelHeight="80%"
+          onSelect={(index) => setBreedLabel(namesOf(breeds)[index] ?? '')}
+          onClose={() => setSheet(null)}
+        />
+      )}
+      {sheet === 'date' && (
+        <DateSheet
+          title="Date of birth"
+          min={isoDay(FIRST_BIRTH_DATE)}
+          max={isoDay(today)}
+          initial={isoDay(today)}
+          onChoose={(iso) => {
+            const chosen = fromIsoDay(iso);
+            setBirthDate(chosen);
+            setBirthDateLabel(formatDate(chosen));
+            setSheet(null);
+          }}
+          onCancel={() => setSheet(null)}
+        />
+      )}
+      {resizing && <BusyLayer />}
+    </main>
+  );
+}

@@ -1,0 +1,117 @@
+import { ImageDecodeError, type ImageCodec, type RgbaImage } from '../platform/imageCodec';
+import { exifSegment, orientUpright, readJpegExif, storedOrientation, withOrientationOne, withoutOrientation } from './resize_image_exif';
+
+/** The sides of every uploaded photo: landscape pictures get the first, the others the second. */
+export const WIDE_TARGET = { width: 1280, height: 720 } as const;
+export const TALL_TARGET = { width: 720, height: 1280 } as const;
+export const JPEG_QUALITY = 70;
+/** Larger pictures are refused before or right after decoding, so a phone never runs out of memory. */
+export const MAX_PICTURE_PIXELS = 100_000_000;
+
+/** A picked file that is no picture this app can read, or one too large to handle. */
+export class PhotoUnusableError extends Error {
+  constructor(options?: ErrorOptions) {
+    super('This photo cannot be used. Please choose a JPEG or PNG photo.', options);
+    this.name = 'PhotoUnusableError';
+  }
+}
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
+/** The width and height a JPEG's frame header or a PNG's IHDR gives, before anything is decoded. */
+export function declaredSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[12] === 0x49 && bytes[13] === 0x48) {
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }
+  if (!isJpeg(bytes)) return null;
+  for (let at = 2; at + 9 <= bytes.length && bytes[at] === 0xff;) {
+    const marker = bytes[at + 1] ?? 0;
+    // SOF0 to SOF15, but for DHT (C4), JPG (C8) and DAC (CC)
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
+    }
+    if (marker === 0xda) return null;
+    at += 2 + view.getUint16(at + 2);
+  }
+  return null;
+}
+
+/**
+ * Nearest-neighbour scaling to exactly `width` by `height`: column x takes source column
+ * ⌊x × source width ÷ width⌋, row y source row ⌊y × source height ÷ height⌋. Opacity is laid on white.
+ */
+export function scaleNearest(image: RgbaImage, width: number, height: number): RgbaImage {
+  const { data: from } = image;
+  const data = new Uint8ClampedArray(width * height * 4);
+  const columns = new Uint32Array(width);
+  for (let x = 0; x < width; x++) columns[x] = Math.floor((x * image.width) / width);
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor((y * image.height) / height) * image.width;
+    for (let x = 0; x < width; x++) {
+      const s = (row + (columns[x] ?? 0)) * 4;
+      const d = (y * width + x) * 4;
+      const alpha = from[s + 3] ?? 255;
+      if (alpha === 255) {
+        data[d] = from[s] ?? 0;
+        data[d + 1] = from[s + 1] ?? 0;
+        data[d + 2] = from[s + 2] ?? 0;
+      } else {
+        const white = 255 - alpha;
+        data[d] = ((from[s] ?? 0) * alpha) / 255 + white;
+        data[d + 1] = ((from[s + 1] ?? 0) * alpha) / 255 + white;
+        data[d + 2] = ((from[s + 2] ?? 0) * alpha) / 255 + white;
+      }
+      data[d + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+// jpeg-js returns its bytes through Node's Buffer wherever a CommonJS `module` exists, which a
+// bundle provides; a browser context without Buffer gets a plain byte array instead.
+function ensureBufferFrom(): void {
+  const scope = globalThis as { Buffer?: unknown };
+  if (scope.Buffer === undefined) scope.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
+}
+
+/**
+ * A picked photo as the JPEG every upload sends: upright, exactly 1280×720 when wider than high
+ * and 720×1280 otherwise (stretched, not cropped), baseline at quality 70 without chroma
+ * subsampling, keeping a JPEG's EXIF fields but its Orientation. The input is not changed.
+ *
+ * @example
+ * const jpeg = await resizeImage(picked, imageCodec);
+ * const text = 'data:image/jpeg;base64,' + base64(jpeg);
+ */
+export async function resizeImage(bytes: Uint8Array, codec: ImageCodec): Promise<Uint8Array> {
+  const declared = declaredSize(bytes);
+  if (declared !== null && declared.width * declared.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
+  const exif = isJpeg(bytes) ? readJpegExif(bytes) : null;
+  const orientation = exif?.orientation ?? storedOrientation(bytes);
+  let decoded: RgbaImage;
+  try {
+    // Some browsers turn a picture by its metadata whatever they are asked: hand them none to act on.
+    decoded = await codec.decode(orientation === 1 ? bytes : withOrientationOne(bytes));
+  } catch (error) {
+    throw new PhotoUnusableError({ cause: error instanceof ImageDecodeError ? error.cause : error });
+  }
+  if (decoded.width * decoded.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
+
+  // Upright first, so that the target follows the shape the user sees.
+  const upright = orientUpright(decoded, orientation);
+  const target = upright.width > upright.height ? WIDE_TARGET : TALL_TARGET;
+  const scaled = upright.width === target.width && upright.height === target.height
+    ? upright
+    : scaleNearest(upright, target.width, target.height);
+
+  ensureBufferFrom();
+  const { encode } = await import('jpeg-js');
+  const encoded = encode({
+    width: scaled.width,
+    height: scaled.height,
+    data: scaled.data,
+    ...(exif !== null && { exifBuffer: exifSegment(withoutOrientation(exif.tiff)) }),
+  } as Parameters<typeof encode>[0], JPEG_QUALITY);
+  return new Uint8Array(encoded.data);
+}
