@@ -1,6 +1,8 @@
 // The wallet check sits beside the secure store, so that the pages of the login road, which need
 // only it, do not load every helper of the later pages.
 export { getMnemonic } from './connected_wallet';
+// The picture helpers live in './pictures' with the codec they need; reachable from here as well.
+export { PictureDecodeError, PictureTextError, cropSquare, getImage, pickImage } from './pictures';
 
 import { tr } from '../localization/app_localization';
 import { secureStore } from '../platform';
