@@ -178,16 +178,17 @@ function SectionCarousel({ selected, onSelect }: { selected: number; onSelect: (
   return (
     <div className="health-carousel" ref={strip} onScroll={onScroll} role="tablist" aria-label="Sections">
       {Array.from({ length: pageCount }, (_, page) => (
-        <button
-          key={page}
-          type="button"
-          role="tab"
-          aria-selected={page === selected}
-          className={page === selected ? 'health-carousel__chip health-carousel__chip--selected' : 'health-carousel__chip'}
-          onClick={() => moveTo(page)}
-        >
-          {labelOfPage(page)}
-        </button>
+        <div key={page} className="health-carousel__page">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={page === selected}
+            className={page === selected ? 'health-carousel__chip health-carousel__chip--selected' : 'health-carousel__chip'}
+            onClick={() => moveTo(page)}
+          >
+            {labelOfPage(page)}
+          </button>
+        </div>
       ))}
     </div>
   );
