@@ -41,7 +41,9 @@ test('opening a bare pet preloads its records in order, shows the passport and l
     await expect(card(page, title).locator('.health-info-row__value')).toHaveText('');
   }
 
-  await page.getByRole('tab', { name: 'Measure' }).first().tap();
+  // the chip left of the centre: page 48
+  await page.getByRole('tab').nth(48).tap();
+  await expect.poll(() => visibleChips(page)).toEqual(['Food', 'Medicine', 'Measure*', 'Vaccine', 'Passport']);
   await expect(page.locator('[data-section="Measure"]')).toBeVisible();
 
   // the system back action pops without a result: no reload
@@ -88,6 +90,9 @@ test('passport sheets: a chip, vets carried over to another pet, allergies summe
 
   await sheet(page, 'Vet').getByRole('button', { name: 'Tap to select veterinary' }).tap();
   await page.getByRole('option', { name: 'My Pets Vets' }).tap();
+  // the row follows the wheel once it has come to rest
+  await expect(page.getByRole('option', { name: 'My Pets Vets' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet(page, 'Vet').getByRole('button', { name: 'My Pets Vets' })).toBeVisible();
   await page.getByRole('dialog', { name: 'Veterinary' }).getByRole('button', { name: 'OK' }).tap();
   await sheet(page, 'Vet').getByRole('button', { name: 'Save' }).tap();
   await expect(card(page, "My Pet's Vets")).toContainText('My Pets Vets');

@@ -1,15 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
-import { BusyLayer } from '../../widgets/busy_layer';
 import { PrivateHeader } from '../../widgets/private_header';
-import { calculateAgeInYears, truncateString } from '../../utils/helpers';
 import { getImage } from '../../utils/pictures';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { FIRST_PAGE, allergySummary, labelOfPage, loadPassport, nearestPage, recordText, vetSummary } from './health_records';
+import { FIRST_PAGE, allergySummary, labelOfPage, loadPassport, nearestPage, vetSummary } from './health_records';
+import { HealthProfileFoodDietScreen, HealthProfilePetPassportMedicineScreen, HealthProfilePetPassportVaccineScreen } from './record_sections';
+import { SectionFrame, type SectionProps } from './section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
 import './health_profile.css';
-
-const LOGO = 'assets/images/mivoLogo.png';
 
 /** The photo's object address, or null while there is none; undecodable bytes leave the circle empty. */
 function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
@@ -33,50 +31,6 @@ function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
     };
   }, [petImage, none]);
   return { url, none };
-}
-
-export interface SectionProps {
-  pet: unknown;
-  photo: { url: string | null; none: boolean };
-}
-
-/** The open pet's summary card above every section: breed and name, photo, age and gender. */
-export function HealthProfileInfoScreen({ pet, photo }: SectionProps) {
-  const isBoy = recordText(pet, 'PetGenderName') === 'Boy';
-  return (
-    <div className="health-info-card">
-      <div className="health-info-card__column">
-        <span className="health-info-card__breed">{recordText(pet, 'PetBreedName')}</span>
-        <span className="health-info-card__name">{truncateString(recordText(pet, 'Name'), 14)}</span>
-      </div>
-      <div className="health-info-card__column">
-        {photo.none ? (
-          <img className="health-info-card__photo" src={LOGO} alt="" />
-        ) : photo.url === null ? (
-          <div className="health-info-card__photo" />
-        ) : (
-          <img className="health-info-card__photo" src={photo.url} alt="" />
-        )}
-      </div>
-      <div className="health-info-card__column">
-        <span className="health-info-card__age">{`${calculateAgeInYears(recordText(pet, 'BirthDate'))} years`}</span>
-        <span className={isBoy ? 'health-info-card__gender health-info-card__gender--boy' : 'health-info-card__gender'} role="img" aria-label={isBoy ? 'male' : 'female'}>
-          {isBoy ? '\u2642' : '\u2640'}
-        </span>
-      </div>
-    </div>
-  );
-}
-
-/** The frame every section shares: the panel with the summary card on top and its busy layer. */
-export function SectionFrame({ pet, photo, busy, children }: SectionProps & { busy: boolean; children?: ReactNode }) {
-  return (
-    <div className="health-section">
-      <HealthProfileInfoScreen pet={pet} photo={photo} />
-      {children}
-      {busy && <BusyLayer />}
-    </div>
-  );
 }
 
 function InfoCard({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
@@ -143,13 +97,12 @@ export function HealthProfilePetPassportScreen(props: SectionProps) {
 }
 
 /** Sections not listed here show the summary card alone. */
-export type SectionScreens = Partial<Record<string, (props: SectionProps) => ReactNode>>;
-const sections: SectionScreens = { Passport: HealthProfilePetPassportScreen };
-
-/** Registers the screen of a section; each section's module adds its own. */
-export function registerSection(label: string, screen: (props: SectionProps) => ReactNode): void {
-  sections[label] = screen;
-}
+const sections: Partial<Record<string, (props: SectionProps) => ReactNode>> = {
+  Passport: HealthProfilePetPassportScreen,
+  Food: HealthProfileFoodDietScreen,
+  Medicine: HealthProfilePetPassportMedicineScreen,
+  Vaccine: HealthProfilePetPassportVaccineScreen,
+};
 
 /** Our scroll-snap strip of section chips, five to a screen, the selected page in the middle. */
 function SectionCarousel({ selected, onSelect }: { selected: number; onSelect: (page: number) => void }) {
