@@ -5,6 +5,7 @@ import { getImage } from '../../utils/pictures';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { FIRST_PAGE, allergySummary, labelOfPage, loadPassport, nearestPage, vetSummary } from './health_records';
 import { HealthProfileFoodDietScreen, HealthProfilePetPassportMedicineScreen, HealthProfilePetPassportVaccineScreen } from './record_sections';
+import { HealthProfileMeasureScreen } from './measure_section';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
 import './health_profile.css';
@@ -101,6 +102,7 @@ const sections: Partial<Record<string, (props: SectionProps) => ReactNode>> = {
   Passport: HealthProfilePetPassportScreen,
   Food: HealthProfileFoodDietScreen,
   Medicine: HealthProfilePetPassportMedicineScreen,
+  Measure: HealthProfileMeasureScreen,
   Vaccine: HealthProfilePetPassportVaccineScreen,
 };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   allergySummary, dayOf, foodBrands, foodTypes, isVaccineDone, labelOfPage, measureNumber, nearestPage, parseMeasures,
-  splitVaccines, tableEntry, vetSummary, vets, wireValue,
+  splitVaccines, tableEntry, vetSummary, vets, wireValue, numberText, measureTooltip, dayMonthLabel, chartHeight, leftTicks,
 } from './health_records';
 
 describe('summaries of the passport cards', () => {
@@ -101,5 +101,30 @@ describe('vaccinations', () => {
   it('reads a date at local midnight and refuses days that do not exist', () => {
     expect(dayOf('20240229')?.getHours()).toBe(0);
     expect(dayOf('20250229')).toBeNull();
+  });
+});
+
+describe('the measurement tiles and chart', () => {
+  it.each([[4, '4.0'], [12, '12.0'], [4.25, '4.25'], [12.5, '12.5']])('%d first shows as %s', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+
+  it.each<[number, number, string]>([[0, 4.5, 'Weight: 4.50 kg'], [1, 30, 'Height: 30.00 cm'], [0, 12.125, 'Weight: 12.13 kg'], [1, 40, 'Height: 40.00 cm']])(
+    'bar %i of %d reads %s', (bar, value, text) => {
+      expect(measureTooltip(bar, value)).toBe(text);
+    });
+
+  const dates = [new Date(2026, 2, 5), new Date(2026, 10, 21)];
+  it.each<[number, string]>([[0, '5/3'], [0.9, '5/3'], [1, '21/11'], [2, ''], [-1, ''], [-0.5, '5/3']])('bottom label of %d is %j', (value, text) => {
+    expect(dayMonthLabel(value, dates)).toBe(text);
+  });
+
+  it.each([[680, 122.4], [681, 136.2], [844, 168.8]])('a screen %i high draws the chart %d high', (screen, height) => {
+    expect(chartHeight(screen)).toBeCloseTo(height, 6);
+  });
+
+  it('puts left ticks on multiples of 5 above the tallest bar', () => {
+    expect(leftTicks([12.5, 40])).toEqual([0, 5, 10, 15, 20, 25, 30, 35, 40, 45]);
+    expect(leftTicks([])).toEqual([0, 5]);
   });
 });

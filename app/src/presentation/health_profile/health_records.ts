@@ -155,3 +155,31 @@ export function splitVaccines(records: readonly unknown[], now: Date = new Date(
   }
   return { completed, planned };
 }
+
+/** A number as the tiles first show it: whole numbers with ".0" (12 gives "12.0"), others shortest. */
+export function numberText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The touched bar's tooltip: bar 0 of a group is the weight, bar 1 the height. */
+export function measureTooltip(bar: number, value: number): string {
+  return bar === 0 ? `Weight: ${value.toFixed(2)} kg` : `Height: ${value.toFixed(2)} cm`;
+}
+
+/** The bottom label of group value v: day/month of the v-th date, "" outside the list. */
+export function dayMonthLabel(value: number, dates: readonly Date[]): string {
+  const index = Math.trunc(value);
+  const date = index >= 0 ? dates[index] : undefined;
+  return date === undefined ? '' : `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+/** The chart's height: a fifth of a screen taller than 680, else 18 %. */
+export function chartHeight(screenHeight: number): number {
+  return screenHeight > 680 ? screenHeight * 0.2 : screenHeight * 0.18;
+}
+
+/** The left axis' ticks: every multiple of 5 from 0 up to the tallest bar. */
+export function leftTicks(values: readonly number[]): number[] {
+  const top = Math.max(0, ...values);
+  return Array.from({ length: Math.floor(top / 5) + 2 }, (_, n) => n * 5);
+}

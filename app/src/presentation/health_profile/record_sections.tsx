@@ -177,7 +177,7 @@ const FIRST_DAY = '20000101';
 const LAST_DAY = '21000101';
 
 /** A date row: the first tap sets today, the picker may move it; a cancel keeps today. */
-function DateRow({ label, title, onPick }: { label: string; title: string; onPick: (yyyymmdd: string) => void }) {
+export function DateRow({ label, title, onPick }: { label: string; title: string; onPick: (yyyymmdd: string) => void }) {
   const [open, setOpen] = useState(false);
   const today = dateText(new Date());
   return (
