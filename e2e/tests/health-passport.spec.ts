@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { apiPath, expect, test } from '../support/fixtures';
+import { turnWheel } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = (name: string) => ({ UserName: owner.UserName, PetName: name });
 const card = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: label });
-const busy = (page: Page) => page.locator('.mivo-busy-layer:visible, .health-sheet__busy:visible');
+const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
 
 async function openPet(page: Page, name: string): Promise<void> {
   await petCards(page).filter({ hasText: name }).tap();
@@ -89,11 +90,8 @@ test('passport sheets: a chip, vets carried over to another pet, allergies summe
   expect(await bodiesOf(backend, 'api/Pet/AddPetVeterinary')).toEqual([]);
 
   await sheet(page, 'Vet').getByRole('button', { name: 'Tap to select veterinary' }).tap();
-  await page.getByRole('option', { name: 'My Pets Vets' }).tap();
-  // the row follows the wheel once it has come to rest
-  await expect(page.getByRole('option', { name: 'My Pets Vets' })).toHaveAttribute('aria-selected', 'true');
+  await turnWheel(page, 'Veterinary', 'My Pets Vets');
   await expect(sheet(page, 'Vet').getByRole('button', { name: 'My Pets Vets' })).toBeVisible();
-  await page.getByRole('dialog', { name: 'Veterinary' }).getByRole('button', { name: 'OK' }).tap();
   await sheet(page, 'Vet').getByRole('button', { name: 'Save' }).tap();
   await expect(card(page, "My Pet's Vets")).toContainText('My Pets Vets');
   await card(page, "My Pet's Vets").tap();

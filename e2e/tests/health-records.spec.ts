@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { turnWheel } from './health-support';
 import { TODAY, bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = { UserName: owner.UserName, PetName: 'Rex' };
 const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: label });
-const busy = (page: Page) => page.locator('.mivo-busy-layer:visible, .health-sheet__busy:visible');
+const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
 const rows = (page: Page, title: string) => page.getByRole('list', { name: title }).getByRole('listitem');
 
 async function openSection(page: Page, label: string): Promise<void> {
@@ -20,11 +21,8 @@ async function openSection(page: Page, label: string): Promise<void> {
 
 async function wheel(page: Page, row: string, dialog: string, option: string): Promise<void> {
   await page.getByRole('button', { name: row }).tap();
-  await page.getByRole('dialog', { name: dialog }).getByRole('option', { name: option, exact: true }).tap();
-  // the row follows the wheel once it has come to rest
-  await expect(page.getByRole('dialog', { name: dialog }).getByRole('option', { name: option, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await turnWheel(page, dialog, option);
   await expect(page.getByRole('button', { name: option, exact: true })).toBeVisible();
-  await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'OK' }).tap();
 }
 
 async function pickDay(page: Page, row: string, iso: string | null): Promise<void> {
