@@ -22,6 +22,8 @@ declare global {
     stepCounter?: FakeStepCounter;
     geolocation?: FakeGeolocation;
     externalLog?: FakeExternalLog;
+    /** Opens a named route, as a page of the app would; for routes no page opens. */
+    toNamed?: (route: string) => Promise<unknown>;
     /** Opens the social profile of `userName` as the backend has it. */
     openSocialProfile?: (userName: string) => Promise<void>;
   }

@@ -11,3 +11,6 @@ export function HomeBinding(): void {}
 
 // The pet list keeps its state in its own library; its binding has nothing to register either.
 export function HealthWelcomeBinding(): void {}
+
+/** The reminder screen's binding: the screen needs nothing prepared. */
+export function HealthReminderInputBinding(): void {}

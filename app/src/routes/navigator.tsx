@@ -223,6 +223,11 @@ class StackNavigator {
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
 
+if (import.meta.env.MODE === 'e2e') {
+  // End-to-end tests open routes that no page links to.
+  window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route) };
+}
+
 /**
  * Makes `page` the only page of the stack: every other page, popups and sheets included, is
  * closed without a result (signing out, a finished wallet import).
