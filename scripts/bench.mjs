@@ -491,8 +491,8 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
-  console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
   console.log(`measure-chart-365: ${Math.round(await measureChart365(browser, backend.url))} ms`);
+  console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
 
   await stopGroup(backend.child);
   backend = undefined;
