@@ -1,8 +1,8 @@
 // `npm run bench`: builds the app for production, serves it from the backend on a free port with a
-// temporary database, and measures the login page in Chromium at phone size, then the photo
-// pipeline on the test build (`resize-12mp`) and the wallet home on a fresh devnet
-// (`wallet-balances-time`); then times fresh starts of the devnet. Prints one line per figure as
-// `name: value unit`; the figures never fail the run.
+// temporary database, and measures the login page in Chromium at phone size and the measurement chart
+// with a year of records (`measure-chart-365`), then the photo pipeline on the test build
+// (`resize-12mp`) and the wallet home on a fresh devnet (`wallet-balances-time`); then times fresh
+// starts of the devnet. Prints one line per figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -594,6 +594,53 @@ async function galleryFirstPage(browser, url) {
   }
 }
 
+const CHART_MEASURES = 365;
+
+/** Milliseconds from a tap on the "Measure" chip to the chart drawn with a year of daily measurements. */
+async function measureChart365(browser, base) {
+  const day = (back) => {
+    const date = new Date(Date.now() - back * 86_400_000);
+    return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
+  };
+  const measures = Array.from({ length: CHART_MEASURES }, (_, n) => ({
+    MeasureDate: day(CHART_MEASURES - n),
+    Weight: (8 + (n % 40) / 10).toFixed(1),
+    Height: String(35 + (n % 9)),
+  }));
+  await postHook(base, '__test/seed', { users: [{ UserName: 'bench_owner', Password: 'bench-pass-1', pets: [{ PetName: 'Rex', PetMeasuresList: measures }] }] });
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('bench_owner');
+    await page.locator('input').and(page.getByPlaceholder('Password')).fill('bench-pass-1');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('button', { name: 'Health', exact: true }).click({ timeout: 60_000 });
+    await page.locator('.pet-card').first().click({ timeout: 60_000 });
+    await page.getByRole('tablist', { name: 'Sections' }).waitFor({ timeout: 60_000 });
+    await page.locator('.health-section .mivo-busy-layer').waitFor({ state: 'detached', timeout: 60_000 });
+    return await page.evaluate(
+      (bars) =>
+        new Promise((resolve, reject) => {
+          // "Measure" stands left of the centre chip, on page 48
+          const chip = document.querySelectorAll('[role="tablist"][aria-label="Sections"] [role="tab"]')[48];
+          if (chip?.textContent !== 'Measure') reject(new Error('no "Measure" chip'));
+          const start = performance.now();
+          chip.click();
+          const check = () => {
+            if (document.querySelectorAll('.health-chart .recharts-bar-rectangle').length >= bars) resolve(performance.now() - start);
+            else if (performance.now() - start > 60_000) reject(new Error('the chart was not drawn'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      CHART_MEASURES * 2,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
 let backend;
 let browser;
@@ -640,6 +687,7 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
+  console.log(`measure-chart-365: ${Math.round(await measureChart365(browser, backend.url))} ms`);
   // a figure that cannot be taken is reported as such, and the later figures are still measured
   try {
     console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);

@@ -28,6 +28,8 @@ export const ErrorCodes = {
   petExists: 3006,
   invalidPetFlag: 3007,
   invalidPetNameList: 3008,
+  invalidPetRecord: 3009,
+  petNotFound: 3010,
   socialProfileNotFound: 4001,
   socialUserNotFound: 4002,
   socialPostNotFound: 4003,

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
 import { PET_IMAGE_PREFIX, addPet, readNewPet } from './areas/pet.js';
+import { SEED_RECORD_KEYS, addCheckedRecord } from './areas/pet_records.js';
 import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
 import { TOKEN_IDS, addPaidTransaction } from './areas/web3.js';
 import type { RewardToken } from './claims.js';
 import { localDateText, localStampText, type Db } from './db.js';
-import { ApiRefusal } from './envelope.js';
+import { ApiRefusal, ErrorCodes } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { setNftLevel } from './levelUps.js';
 import { hashPassword } from './passwords.js';
@@ -83,6 +84,22 @@ export const PET_SEED_DEFAULTS: JsonObject = {
   PetColourId: '1',
   IsDiet: false,
 };
+
+/** A seeded pet's health records: under each list key, records under their add keys, oldest first. */
+function seedPetRecords(db: Db, petId: number, pet: JsonObject): void {
+  for (const [listKey, kind] of Object.entries(SEED_RECORD_KEYS)) {
+    const records = pet[listKey];
+    if (records === undefined) continue;
+    if (!Array.isArray(records) || !records.every(isJsonObject)) throw new ApiRefusal(400, ErrorCodes.invalidPetRecord, `"${listKey}" must be a list of records`);
+    records.forEach((record, n) => {
+      try {
+        addCheckedRecord(db, petId, kind, record);
+      } catch (error) {
+        throw error instanceof ApiRefusal ? new ApiRefusal(400, error.code, `${listKey}[${n}]: ${error.description}`) : error;
+      }
+    });
+  }
+}
 
 const NFT_COLOURS: readonly (readonly [number, number, number])[] = [
   [0xf2, 0xa6, 0x3b],
@@ -302,7 +319,8 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
         });
         (user.pets ?? []).forEach((pet, n) => {
           try {
-            addPet(db, userId, readNewPet(db, { ...PET_SEED_DEFAULTS, ...pet }));
+            const petId = addPet(db, userId, readNewPet(db, { ...PET_SEED_DEFAULTS, ...pet }));
+            seedPetRecords(db, petId, pet);
           } catch (error) {
             throw error instanceof ApiRefusal ? new SeedError(`${user.UserName}: pets[${n}]: ${error.description}`) : error;
           }

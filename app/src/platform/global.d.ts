@@ -31,8 +31,8 @@ declare global {
     /** The background host: what it started and stopped; `forceSide` picks the side. */
     backgroundHost?: FakeBackgroundHost;
     notifications?: FakeLocalNotifications;
-    /** Opens a named route, as a link from outside the app would. */
-    toNamed?: (name: string) => void;
+    /** Opens a named route, as a link from outside the app would; for routes no page opens. */
+    toNamed?: (route: string) => Promise<unknown>;
     /** Everything the preferences store holds on disk now. */
     preferences?: () => Promise<Record<string, StoredValue>>;
     /** Loads the social services, whose `photoLibrary` hook then exists. */

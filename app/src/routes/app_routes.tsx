@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import {
-  HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding, MarketplaceTabContainerBinding, NftLevelupBinding,
-  ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1, WelcomeBinding,
+  HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
+  MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
+  WelcomeBinding,
 } from './bindings';
 import type { RouteDefinition } from './navigator';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
@@ -18,6 +19,7 @@ const Web3DataOneScreen = laterPage('Web3DataOneScreen');
 const Web3DataOneScreen1 = laterPage('Web3DataOneScreen1');
 // The marketplace and level-up pages come through one small entry chunk.
 const MarketEntry = lazy(() => import('./market_entry'));
+const HealthReminderInputScreen = lazy(() => import('../presentation/health_reminder_input_screen/health_reminder_input_screen'));
 
 /** The named routes, each with the page it opens and the binding that runs first. */
 export const AppRoutes = {
@@ -33,6 +35,7 @@ export const AppRoutes = {
     { name: '/marketplace_tab_container_screen', page: () => <MarketEntry page="marketplace" />, binding: MarketplaceTabContainerBinding },
     { name: '/marketplace_nft_tab_container_screen', page: () => <MarketEntry page="marketplaceTemplate" />, binding: MarketplaceNftTabContainerBinding },
     { name: '/nft_levelup_screen', page: () => <MarketEntry page="levelup" />, binding: NftLevelupBinding },
+    { name: '/health_reminder_input_screen', page: () => <HealthReminderInputScreen />, binding: HealthReminderInputBinding },
     { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
   ] satisfies RouteDefinition[],
 } as const;

@@ -23,3 +23,6 @@ export function MarketplaceTabContainerBinding(): void {}
 export function MarketplaceNftTabContainerBinding(): void {}
 
 export function NftLevelupBinding(): void {}
+
+/** The reminder screen's binding: the screen needs nothing prepared. */
+export function HealthReminderInputBinding(): void {}

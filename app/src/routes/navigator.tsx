@@ -225,7 +225,7 @@ export const Navigator = new StackNavigator();
 
 if (import.meta.env.MODE === 'e2e') {
   // End-to-end tests open the pages no link leads to by their route names; no other build has this.
-  window.__mivo = { ...window.__mivo, toNamed: (name: string) => void Navigator.toNamed(name) };
+  window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route) };
 }
 
 /**

@@ -4,6 +4,7 @@ import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
 import { BODY_LIMIT, requireIdText, requireText } from '../fields.js';
 import type { JsonObject, JsonValue } from '../json.js';
+import { petRecordActions } from './pet_records.js';
 
 /** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
@@ -234,5 +235,6 @@ export const petArea: Area = {
         return { PetColourList: rows.map((row) => ({ PetColourId: String(row.id), Name: row.name })) };
       },
     },
+    ...petRecordActions,
   },
 };

@@ -6,14 +6,11 @@ import { useErrorAlert } from '../../widgets/error_alert';
 import { PrivateHeader } from '../../widgets/private_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { PetInfoFirstScreen } from '../pet_info_first_screen/pet_info_first_screen';
+import { HealthProfileMainScreen } from '../health_profile/health_profile_main_screen';
+import { preloadPet } from '../health_profile/open_pet';
 import { deletePets, loadPets, petList, petText, toggleTick } from './health_welcome_logic';
 import { PetCard } from './pet_card';
 import './health_welcome_screen.css';
-
-/** Opening a pet's health profile comes with the health records; until then a card only says so. */
-function onTapPet(name: string): void {
-  console.warn(`The health profile of ${name} is not available in this version of the app.`);
-}
 
 /** The pet list ("/health_welcome_screen"): one card per pet, newest first, and the tile that adds one. */
 export function HealthWelcomeScreen() {
@@ -38,6 +35,27 @@ export function HealthWelcomeScreen() {
     // once, when the page opens
     void getPetInfo();
   }, []);
+
+  // Selects the pet, preloads its records and opens its profile; a failed preload opens nothing.
+  const onTapPet = async (pet: unknown, name: string) => {
+    if (petList.petListLoading) return;
+    petList.petListLoading = true;
+    rebuild();
+    model.setPetname(name);
+    let opened = false;
+    try {
+      await preloadPet(model, petList.username, name);
+      opened = true;
+    } catch (error) {
+      showError(error instanceof Error ? error.message : 'The pet could not be opened.');
+    } finally {
+      petList.petListLoading = false;
+      rebuild();
+    }
+    if (!opened) return;
+    const result = await Navigator.push(<HealthProfileMainScreen petImage={petText(pet, 'PetImage')} pet={pet} />);
+    if (result === true) await getPetInfo();
+  };
 
   const getInfoFromUser = () => {
     void Navigator.push(<PetInfoFirstScreen breeds={model.petBreeds} />);
@@ -86,7 +104,7 @@ export function HealthWelcomeScreen() {
                   petList.selectedItemIds = toggleTick(petList.selectedItemIds, name);
                   rebuild();
                 }}
-                onTap={() => onTapPet(name)}
+                onTap={() => void onTapPet(pet, name)}
               />
             );
           })}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getImage } from '../../utils/helpers';
+import { getImage } from '../../utils/pictures';
 
 /** The address of a picture to show; null while it is being made, `PICTURE_FAILED` when there is none. */
 export type PictureUrl = string | null;

@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
-import { pickImage } from '../../utils/helpers';
+import { pickImage } from '../../utils/pictures';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar, onTapMyPets, onTapWalletPage } from '../../widgets/custom_navigation_bar';
 import { DetailHeader } from '../../widgets/detail_header';

@@ -1,0 +1,151 @@
+import { IonSpinner } from '@ionic/react';
+import { useReducer, useState, type ReactNode } from 'react';
+import { showSheet, usePageContext } from '../../routes/navigator';
+import { showPopup, successMessage } from '../../widgets/show_popup';
+import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
+import type { UserModel } from '../login_screen/models/user_model';
+import { addRecord, vets } from './health_records';
+
+export const SAVED_TEXT = 'Informations Successfully Saved';
+export const VET_PROMPT = 'Tap to select veterinary';
+
+// The sheets' picks and busy flags live as long as the app: a later opening, also for another
+// pet, shows the vet picked last, and a reply that comes after its sheet closed only clears the flag.
+export const passportSheets = {
+  selectedVet: VET_PROMPT as string,
+  chipSaving: false,
+  vetSaving: false,
+  allergySaving: false,
+};
+
+type SavingKey = 'chipSaving' | 'vetSaving' | 'allergySaving';
+
+/** The shared frame of the health entry sheets: a panel at the bottom; a tap outside closes it. */
+export function EntrySheet({ label, busy, children }: { label: string; busy: boolean; children: ReactNode }) {
+  const { pop } = usePageContext();
+  return (
+    <div className="health-sheet" onClick={() => pop()}>
+      <div className="health-sheet__panel" role="dialog" aria-label={label} onClick={(event) => event.stopPropagation()}>
+        {children}
+        {busy && (
+          <div className="health-sheet__busy" role="progressbar" aria-label="Please wait">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function SheetButtons({ onSave }: { onSave: () => void }) {
+  const { pop } = usePageContext();
+  return (
+    <div className="health-sheet__buttons">
+      <button type="button" className="health-sheet__save" onClick={onSave}>Save</button>
+      <button type="button" className="health-sheet__discard" onClick={() => pop()}>Discard</button>
+    </div>
+  );
+}
+
+/** Runs one save: the busy layer on, the request, then the popup or the snack bar and closing. */
+function useSave(key: SavingKey) {
+  const { pop } = usePageContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const save = async (path: string, body: Record<string, unknown>) => {
+    passportSheets[key] = true;
+    rebuild();
+    let failure: string | null;
+    try {
+      failure = await addRecord(path, body);
+    } finally {
+      passportSheets[key] = false;
+      rebuild();
+    }
+    if (failure !== null) {
+      void showPopup(failure, '\u0192', false, undefined, '', undefined, false);
+      return;
+    }
+    void successMessage(SAVED_TEXT);
+    pop();
+  };
+  return { busy: passportSheets[key], save, rebuild };
+}
+
+function ChipSheet({ username, petname }: { username: string; petname: string }) {
+  const [chip, setChip] = useState('');
+  const [frequency, setFrequency] = useState('');
+  const { busy, save } = useSave('chipSaving');
+  // the backend refuses a blank number with its own text
+  const onSave = () => {
+    void save('api/Pet/AddPetChip', { UserName: username, PetName: petname, RegistrationNumber: chip, FrequencyNumber: frequency });
+  };
+  return (
+    <EntrySheet label="Microchip" busy={busy}>
+      <div className="health-sheet__inputs">
+        <input className="health-sheet__field" placeholder="Chip Number" value={chip} onChange={(e) => setChip(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Chip Frequency" value={frequency} onChange={(e) => setFrequency(e.target.value)} />
+      </div>
+      <SheetButtons onSave={onSave} />
+    </EntrySheet>
+  );
+}
+
+function AllergySheet({ username, petname }: { username: string; petname: string }) {
+  const [allergy, setAllergy] = useState('');
+  const { busy, save } = useSave('allergySaving');
+  return (
+    <EntrySheet label="Allergy" busy={busy}>
+      <div className="health-sheet__inputs">
+        <input className="health-sheet__field" placeholder="Allergy" value={allergy} onChange={(e) => setAllergy(e.target.value)} />
+      </div>
+      <SheetButtons onSave={() => void save('api/Pet/AddPetAllegry', { UserName: username, PetName: petname, PetAllegryName: allergy })} />
+    </EntrySheet>
+  );
+}
+
+function VetSheet({ username, petname }: { username: string; petname: string }) {
+  const { busy, save, rebuild } = useSave('vetSaving');
+  const [picking, setPicking] = useState(false);
+  const pick = (name: string) => {
+    passportSheets.selectedVet = name;
+    rebuild();
+  };
+  const onSave = () => {
+    const position = vets.indexOf(passportSheets.selectedVet as (typeof vets)[number]);
+    if (position < 0) {
+      void showPopup('Please choose a vet', '\u0192', false, undefined, '', undefined, false);
+      return;
+    }
+    void save('api/Pet/AddPetVeterinary', { UserName: username, PetName: petname, Veterinary: String(position + 1) });
+  };
+  return (
+    <EntrySheet label="Vet" busy={busy}>
+      <div className="health-sheet__inputs">
+        <button
+          type="button"
+          className="health-sheet__row"
+          onClick={() => {
+            pick(vets[0]);
+            setPicking(true);
+          }}
+        >
+          <span>{passportSheets.selectedVet}</span>
+          <span aria-hidden="true">{'\u203A'}</span>
+        </button>
+      </div>
+      <SheetButtons onSave={onSave} />
+      {picking && (
+        <WheelSheet label="Veterinary" names={vets} panelHeight="280px" wheelHeight="200px" onSelect={(index) => pick(vets[index] ?? vets[0])} onClose={() => setPicking(false)} />
+      )}
+    </EntrySheet>
+  );
+}
+
+function pet(model: UserModel): { username: string; petname: string } {
+  return { username: model.username, petname: model.petname };
+}
+
+/** Each resolves once its sheet has closed, however it closed. */
+export const showChipDialog = (model: UserModel) => showSheet(<ChipSheet {...pet(model)} />).then(() => undefined);
+export const showVetDialog = (model: UserModel) => showSheet(<VetSheet {...pet(model)} />).then(() => undefined);
+export const showAllergyDialog = (model: UserModel) => showSheet(<AllergySheet {...pet(model)} />).then(() => undefined);

@@ -1,0 +1,346 @@
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { postRequest } from '../../data/apiClient/api_client';
+import { showSheet, usePageContext } from '../../routes/navigator';
+import { formatDate, fromIsoDay, isoDay, localDateText } from '../../utils/helpers';
+import { useErrorAlert } from '../../widgets/error_alert';
+import { showPopup, successMessage } from '../../widgets/show_popup';
+import { DateSheet, WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
+import { useUserModel } from '../login_screen/models/user_model_context';
+import type { UserModel } from '../login_screen/models/user_model';
+import { SectionFrame, type SectionProps } from './section_frame';
+import { addRecord, foodBrands, foodTypes, isVaccineDone, loadRecordList, recordText, tableEntry, wireValue } from './health_records';
+import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+
+/** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
+export function shownDate(text: string): string {
+  try {
+    return formatDate(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A section's list: loaded at creation and again on `reload`; late replies after unmount are dropped. */
+function useRecordList(path: string, listKey: string) {
+  const model = useUserModel();
+  const [who] = useState(() => ({ username: model.username, petname: model.petname }));
+  const [records, setRecords] = useState<unknown[]>([]);
+  const [loading, setLoading] = useState(true);
+  const live = useRef(true);
+  const reload = async () => {
+    setLoading(true);
+    try {
+      const list = await loadRecordList(path, listKey, who.username, who.petname);
+      if (live.current) setRecords(list);
+    } catch (error) {
+      // the section keeps what it showed
+      console.warn('The records could not be loaded:', error instanceof Error ? error.message : error);
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  };
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+    // once per visit: every visit to the section is a fresh state
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const afterSheet = (closed: Promise<void>) => {
+    void closed.then(() => {
+      if (live.current) void reload();
+    });
+  };
+  return { model, records, loading, afterSheet };
+}
+
+function RecordListFrame(props: SectionProps & { title: string; busy: boolean; onAdd: () => void; children: ReactNode }) {
+  return (
+    <SectionFrame pet={props.pet} photo={props.photo} busy={props.busy}>
+      <div className="health-records__heading">
+        <span className="health-records__badge" aria-hidden="true" />
+        <h2 className="health-records__title">{props.title}</h2>
+      </div>
+      <div className="health-records__list" role="list" aria-label={props.title}>
+        {props.children}
+        <button type="button" className="health-records__add" aria-label={`Add ${props.title}`} onClick={props.onAdd}>
+          <span aria-hidden="true">+</span>
+        </button>
+      </div>
+    </SectionFrame>
+  );
+}
+
+function Pair({ label, value }: { label: string; value: string }) {
+  return (
+    <span className="health-records__pair">
+      <span className="health-records__label">{label}</span>
+      <span className="health-records__value">{value}</span>
+    </span>
+  );
+}
+
+// ---- food
+
+export const foodSheet = {
+  foodTypeLabel: 'Choose food type',
+  foodBrandLabel: 'Choose food brand',
+  foodTypeIndex: null as number | null,
+  foodBrandIndex: null as number | null,
+  isSaving: false,
+};
+
+function FoodSheet({ username, petname, model }: { username: string; petname: string; model: UserModel }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [picker, setPicker] = useState<'type' | 'brand' | null>(null);
+  const showError = useErrorAlert();
+  const { pop } = usePageContext();
+  const save = async () => {
+    const { foodTypeIndex: type, foodBrandIndex: brand } = foodSheet;
+    if (type === null || brand === null) {
+      showError('Please choose a food type and a food brand');
+      return;
+    }
+    foodSheet.isSaving = true;
+    rebuild();
+    let failure: string | null = null;
+    try {
+      failure = await addRecord('api/Pet/AddPetFood', { UserName: username, PetName: petname, FoodType: wireValue(type), FoodBrand: wireValue(brand) });
+      if (failure === null) {
+        const reply = await postRequest('api/Pet/GetPetFood', { UserName: username, PetName: petname }).catch(() => null);
+        model.setPetFood(reply);
+      }
+    } finally {
+      foodSheet.isSaving = false;
+      rebuild();
+    }
+    if (failure !== null) showError(failure);
+    else pop();
+  };
+  const pick = (kind: 'type' | 'brand', index: number) => {
+    if (kind === 'type') {
+      foodSheet.foodTypeIndex = index;
+      foodSheet.foodTypeLabel = foodTypes[index] ?? '';
+    } else {
+      foodSheet.foodBrandIndex = index;
+      foodSheet.foodBrandLabel = foodBrands[index] ?? '';
+    }
+    rebuild();
+  };
+  return (
+    <EntrySheet label="Food" busy={foodSheet.isSaving}>
+      <div className="health-sheet__inputs">
+        <button type="button" className="health-sheet__row" onClick={() => { pick('type', 0); setPicker('type'); }}>
+          <span>{foodSheet.foodTypeLabel}</span>
+          <span aria-hidden="true">{'\u203A'}</span>
+        </button>
+        <button type="button" className="health-sheet__row" onClick={() => { pick('brand', 0); setPicker('brand'); }}>
+          <span>{foodSheet.foodBrandLabel}</span>
+          <span aria-hidden="true">{'\u203A'}</span>
+        </button>
+      </div>
+      <SheetButtons onSave={() => void save()} />
+      {picker !== null && (
+        <WheelSheet
+          label={picker === 'type' ? 'Food type' : 'Food brand'}
+          names={picker === 'type' ? foodTypes : foodBrands}
+          panelHeight="280px"
+          wheelHeight="200px"
+          onSelect={(index) => pick(picker, index)}
+          onClose={() => setPicker(null)}
+        />
+      )}
+    </EntrySheet>
+  );
+}
+
+export function HealthProfileFoodDietScreen(props: SectionProps) {
+  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetFood', 'PetFoodsList');
+  const addFood = () => afterSheet(showSheet(<FoodSheet username={model.username} petname={model.petname} model={model} />).then(() => undefined));
+  return (
+    <RecordListFrame {...props} title="Food" busy={loading} onAdd={addFood}>
+      {[...records].reverse().map((record, index) => (
+        <div key={index} className="health-records__row" role="listitem">
+          <Pair label="Food Brand" value={tableEntry(foodBrands, recordText(record, 'FoodBrand'))} />
+          <Pair label="Food Type" value={tableEntry(foodTypes, recordText(record, 'FoodType'))} />
+        </div>
+      ))}
+    </RecordListFrame>
+  );
+}
+
+// ---- dates shared by the medicine and vaccination sheets
+
+const FIRST_DAY = '20000101';
+const LAST_DAY = '21000101';
+
+/** A date row: the first tap sets today, the picker may move it; a cancel keeps today. */
+export function DateRow({ label, title, onPick }: { label: string; title: string; onPick: (yyyymmdd: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const today = localDateText();
+  return (
+    <>
+      <button type="button" className="health-sheet__row" aria-label={title} onClick={() => { onPick(today); setOpen(true); }}>
+        <span>{label}</span>
+        <span aria-hidden="true">{'\u203A'}</span>
+      </button>
+      {open && (
+        <DateSheet
+          title={title}
+          min={isoDay(FIRST_DAY)}
+          max={isoDay(LAST_DAY)}
+          initial={isoDay(today)}
+          onChoose={(iso) => {
+            onPick(fromIsoDay(iso));
+            setOpen(false);
+          }}
+          onCancel={() => setOpen(false)}
+        />
+      )}
+    </>
+  );
+}
+
+function errorPopup(text: string): void {
+  void showPopup('ERROR', text, false, undefined, '', undefined, false);
+}
+
+/** One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack bar. */
+async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, close: () => void, path: string, body: Record<string, unknown>) {
+  state.saving = true;
+  rebuild();
+  let failure: string | null;
+  try {
+    failure = await addRecord(path, body);
+  } finally {
+    state.saving = false;
+    rebuild();
+  }
+  if (failure !== null) {
+    errorPopup(failure);
+    return;
+  }
+  void successMessage(SAVED_TEXT);
+  close();
+}
+
+// ---- medicine
+
+export const medicineSheet = {
+  startDateLabel: 'Tap to select start date',
+  startDate: '',
+  endDateLabel: 'Tap to select end date',
+  endDate: '',
+  saving: false,
+};
+
+function MedicineSheet({ username, petname }: { username: string; petname: string }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [name, setName] = useState('');
+  const { pop } = usePageContext();
+  const setDay = (start: boolean, day: string) => {
+    if (start) {
+      medicineSheet.startDate = day;
+      medicineSheet.startDateLabel = shownDate(day);
+    } else {
+      medicineSheet.endDate = day;
+      medicineSheet.endDateLabel = shownDate(day);
+    }
+    rebuild();
+  };
+  const save = () =>
+    void saveWithPopup(medicineSheet, rebuild, () => pop(), 'api/Pet/AddPetMedicine', {
+      UserName: username, PetName: petname, MedicineName: name, Description: ' ', StartTime: medicineSheet.startDate, FinishTime: medicineSheet.endDate,
+    });
+  return (
+    <EntrySheet label="Medicine" busy={medicineSheet.saving}>
+      <div className="health-sheet__inputs">
+        <input className="health-sheet__field" placeholder="Medicine" value={name} onChange={(e) => setName(e.target.value)} />
+        <DateRow label={medicineSheet.startDateLabel} title="Start date" onPick={(day) => setDay(true, day)} />
+        <DateRow label={medicineSheet.endDateLabel} title="Finish date" onPick={(day) => setDay(false, day)} />
+      </div>
+      <SheetButtons onSave={save} />
+    </EntrySheet>
+  );
+}
+
+export function HealthProfilePetPassportMedicineScreen(props: SectionProps) {
+  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetMedicine', 'PetMedicinesList');
+  const add = () => afterSheet(showSheet(<MedicineSheet username={model.username} petname={model.petname} />).then(() => undefined));
+  return (
+    <RecordListFrame {...props} title="Medicine" busy={loading} onAdd={add}>
+      {[...records].reverse().map((record, index) => (
+        <div key={index} className="health-records__row" role="listitem">
+          <Pair label="Medicine" value={recordText(record, 'MedicineName')} />
+          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} />
+          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} />
+        </div>
+      ))}
+    </RecordListFrame>
+  );
+}
+
+// ---- vaccinations
+
+export const vaccineSheet = { vaccineDateLabel: 'Tap to select date', vaccineDate: '', saving: false };
+
+function VaccineSheet({ username, petname }: { username: string; petname: string }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [name, setName] = useState('');
+  const { pop } = usePageContext();
+  const save = () =>
+    void saveWithPopup(vaccineSheet, rebuild, () => pop(), 'api/Pet/AddPetVaccine', {
+      UserName: username, PetName: petname, VaccinetedDate: vaccineSheet.vaccineDate, IsNeedReminder: true, Description: name,
+    });
+  return (
+    <EntrySheet label="Vaccine" busy={vaccineSheet.saving}>
+      <div className="health-sheet__inputs">
+        <input className="health-sheet__field" placeholder="Vaccine" value={name} onChange={(e) => setName(e.target.value)} />
+        <DateRow
+          label={vaccineSheet.vaccineDateLabel}
+          title="Vaccination date"
+          onPick={(day) => {
+            vaccineSheet.vaccineDate = day;
+            vaccineSheet.vaccineDateLabel = shownDate(day);
+            rebuild();
+          }}
+        />
+      </div>
+      <SheetButtons onSave={save} />
+    </EntrySheet>
+  );
+}
+
+/** Rebuilds at the next local midnight, so a planned vaccination turns done when its day begins. */
+function useMidnight(): void {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+    const timer = setTimeout(() => setTick((n) => n + 1), midnight - now.getTime());
+    return () => clearTimeout(timer);
+  }, [tick]);
+}
+
+export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
+  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetVaccine', 'PetVaccinesList');
+  useMidnight();
+  const add = () => afterSheet(showSheet(<VaccineSheet username={model.username} petname={model.petname} />).then(() => undefined));
+  return (
+    <RecordListFrame {...props} title="Vaccine" busy={loading} onAdd={add}>
+      {[...records].reverse().map((record, index) => {
+        const date = recordText(record, 'VaccinetedDate');
+        const done = isVaccineDone(date);
+        return (
+          <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
+            <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}>{done ? '\u2713' : '\u{1F4C5}'}</span>
+            <span className="health-records__value">{recordText(record, 'Description')}</span>
+            <span className="health-records__value">{shownDate(date)}</span>
+          </div>
+        );
+      })}
+    </RecordListFrame>
+  );
+}

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { bodiesOf, openPetList, owner, petCards } from './pets-support';
+
+const pet = { UserName: owner.UserName, PetName: 'Rex' };
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Measure' });
+const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
+const sectionBusy = (page: Page) => page.locator('.health-section .mivo-busy-layer');
+const tile = (page: Page, label: string) => page.getByRole('group', { name: label });
+const bars = (page: Page) => page.locator('.health-chart .recharts-bar-rectangle');
+
+async function openMeasure(page: Page): Promise<void> {
+  await petCards(page).filter({ hasText: 'Rex' }).tap();
+  await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  // "Measure" stands left of the centre, on page 48
+  await page.getByRole('tab').nth(48).tap();
+  await expect(tile(page, 'Weight')).toBeVisible();
+}
+
+test('measure: empty tiles, refused inputs, then a saved measurement with its busy layer, reloads, tiles and bars', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openMeasure(page);
+  await expect(tile(page, 'Weight')).toContainText('XX  KG');
+  await expect(tile(page, 'Height')).toContainText('XX  CM');
+
+  await page.getByRole('button', { name: 'Add Measure' }).tap();
+  const refused = page.getByRole('dialog', { name: 'Error' });
+  for (const [height, weight] of [['', '12.5'], ['40', '4,5'], ['40', '12.5']]) {
+    await sheet(page).getByPlaceholder('Height - CM').fill(height ?? '');
+    await sheet(page).getByPlaceholder('Weight - KG').fill(weight ?? '');
+    await sheet(page).getByRole('button', { name: 'Save' }).tap();
+    // the last round has no day picked yet
+    await expect(refused).toContainText('Please enter all informations');
+    await refused.getByRole('button', { name: 'Close' }).tap();
+  }
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMeasure')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Measure date' }).tap();
+  await page.getByRole('dialog', { name: 'Measure date' }).getByLabel('Measure date').fill('2026-05-30');
+  await page.getByRole('dialog', { name: 'Measure date' }).getByRole('button', { name: 'OK' }).tap();
+  await sheet(page).getByPlaceholder('Weight - KG').fill(' 12.5 ');
+  const readsBefore = (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length;
+  await sheet(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Informations Successfully Saved')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(sectionBusy(page)).toBeVisible();
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMeasure')).toEqual([{ ...pet, MeasureDate: '20260530', Height: '40', Weight: '12.5' }]);
+  await expect.poll(async () => (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length).toBe(readsBefore + 2);
+
+  // the layer stays until the delayed reload, 5 seconds after the sheet closed
+  await page.clock.runFor(5000);
+  await expect(busy(page)).toHaveCount(0);
+  await expect.poll(async () => (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length).toBe(readsBefore + 5);
+  expect((await bodiesOf(backend, 'api/Pet/GetPetMeasure')).slice(readsBefore)).toEqual(Array(5).fill(pet));
+
+  await expect(tile(page, 'Weight')).toContainText('12.5 KG');
+  await expect(tile(page, 'Height')).toContainText('40 CM');
+  await expect(bars(page)).toHaveCount(2);
+});
+
+test('measure: a reply with an unreadable middle record draws the other two', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await backend.force({
+    path: 'api/Pet/GetPetMeasure',
+    body: JSON.stringify({
+      Result: { ErrorCode: 0, ErrorDescription: 'Success' },
+      PetMeasuresList: [
+        { MeasureDate: '20260501', Height: '40', Weight: '12' },
+        { MeasureDate: '20260502', Height: 'tall', Weight: '13' },
+        { MeasureDate: '20260503', Height: '41', Weight: '4' },
+      ],
+    }),
+  });
+  await openMeasure(page);
+  await expect(tile(page, 'Weight')).toContainText('4.0 KG');
+  await expect(tile(page, 'Height')).toContainText('41.0 CM');
+  await expect(bars(page)).toHaveCount(4);
+  await expect(page.locator('.health-chart')).toContainText('1/5');
+  await expect(page.locator('.health-chart')).toContainText('3/5');
+  await expect(page.locator('.health-chart')).not.toContainText('2/5');
+});

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import { turnWheel } from './health-support';
+import { TODAY, bodiesOf, openPetList, owner, petCards } from './pets-support';
+
+const pet = { UserName: owner.UserName, PetName: 'Rex' };
+const sheet = (page: Page, label: string) => page.getByRole('dialog', { name: label });
+const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
+const rows = (page: Page, title: string) => page.getByRole('list', { name: title }).getByRole('listitem');
+
+async function openSection(page: Page, label: string): Promise<void> {
+  await petCards(page).filter({ hasText: 'Rex' }).tap();
+  await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+  // the chips around the centre: page 50 is "Passport"
+  const page50 = { Measure: 48, Vaccine: 49, Passport: 50, Food: 51, Medicine: 52 }[label] ?? 50;
+  await page.getByRole('tab').nth(page50).tap();
+  await expect(page.getByRole('list', { name: label })).toBeVisible();
+  await expect(busy(page)).toHaveCount(0);
+}
+
+async function wheel(page: Page, row: string, dialog: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: row }).tap();
+  await turnWheel(page, dialog, option);
+  await expect(page.getByRole('button', { name: option, exact: true })).toBeVisible();
+}
+
+async function pickDay(page: Page, row: string, iso: string | null): Promise<void> {
+  await page.getByRole('button', { name: row }).tap();
+  const picker = page.getByRole('dialog', { name: row });
+  if (iso === null) {
+    await picker.getByRole('button', { name: 'Cancel' }).tap();
+    return;
+  }
+  await picker.getByLabel(row).fill(iso);
+  await picker.getByRole('button', { name: 'OK' }).tap();
+}
+
+test('food: seeded names by the tables, newest first; a save before both picks sends nothing; picks send their numbers', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex', PetFoodsList: [{ FoodType: '1', FoodBrand: '13' }, { FoodType: '5', FoodBrand: '17' }] }]);
+  await openSection(page, 'Food');
+  await expect(rows(page, 'Food')).toHaveText([/Food BrandMcAdams.*Food TypeRaw/, /Food BrandV\u0131rbac.*Food TypeKibble\/Dry/]);
+
+  await page.getByRole('button', { name: 'Add Food' }).tap();
+  await sheet(page, 'Food').getByRole('button', { name: 'Save' }).tap();
+  await expect(app.alert('ERROR')).toContainText('Please choose a food type and a food brand');
+  await app.alert('ERROR').getByRole('button', { name: 'OK' }).tap();
+  expect(await bodiesOf(backend, 'api/Pet/AddPetFood')).toEqual([]);
+
+  await wheel(page, 'Choose food type', 'Food type', 'Semi-Moist');
+  await wheel(page, 'Choose food brand', 'Food brand', 'IAMS');
+  await sheet(page, 'Food').getByRole('button', { name: 'Save' }).tap();
+  await expect(sheet(page, 'Food')).toHaveCount(0);
+  await expect(rows(page, 'Food').first()).toHaveText(/Food BrandIAMS.*Food TypeSemi-Moist/);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetFood')).toEqual([{ ...pet, FoodType: '3', FoodBrand: '10' }]);
+});
+
+test('medicine: dates sent as days, the name cleared and the dates kept on reopening, a finish before the start refused', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openSection(page, 'Medicine');
+  await page.getByRole('button', { name: 'Add Medicine' }).tap();
+  await sheet(page, 'Medicine').getByPlaceholder('Medicine').fill('Amoxicillin');
+  await pickDay(page, 'Start date', '2026-06-01');
+  await pickDay(page, 'Finish date', '2026-06-10');
+  await expect(sheet(page, 'Medicine')).toContainText('01/06/2026');
+  await sheet(page, 'Medicine').getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Informations Successfully Saved')).toBeVisible();
+  await expect(rows(page, 'Medicine')).toHaveText([/Amoxicillin.*01\/06\/2026.*10\/06\/2026/]);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMedicine')).toEqual([
+    { ...pet, MedicineName: 'Amoxicillin', Description: ' ', StartTime: '20260601', FinishTime: '20260610' },
+  ]);
+
+  await page.getByRole('button', { name: 'Add Medicine' }).tap();
+  await expect(sheet(page, 'Medicine').getByPlaceholder('Medicine')).toHaveValue('');
+  await expect(sheet(page, 'Medicine')).toContainText('10/06/2026');
+  await sheet(page, 'Medicine').getByPlaceholder('Medicine').fill('B');
+  await pickDay(page, 'Finish date', '2026-05-20');
+  await sheet(page, 'Medicine').getByRole('button', { name: 'Save' }).tap();
+  const popup = page.getByRole('dialog', { name: 'ERROR' });
+  await expect(popup).toContainText('The finish date lies before the start date');
+  await popup.getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet(page, 'Medicine').getByPlaceholder('Medicine')).toHaveValue('B');
+  await expect(busy(page)).toHaveCount(0);
+});
+
+test('vaccine: a save before any pick is refused, a cancelled picker sends today, tomorrow turns done at midnight', async ({ page, app, backend }) => {
+  const day = (offset: number) => {
+    const date = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + offset);
+    return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
+  };
+  await openPetList(page, app, backend, [{
+    PetName: 'Rex',
+    PetVaccinesList: [
+      { VaccinetedDate: day(-1), IsNeedReminder: true, Description: 'Yesterday' },
+      { VaccinetedDate: day(1), IsNeedReminder: true, Description: 'Tomorrow' },
+    ],
+  }]);
+  await openSection(page, 'Vaccine');
+  await page.getByRole('button', { name: 'Add Vaccine' }).tap();
+  await sheet(page, 'Vaccine').getByPlaceholder('Vaccine').fill('Rabies');
+  await sheet(page, 'Vaccine').getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('dialog', { name: 'ERROR' })).toContainText('"VaccinetedDate" must be a date');
+  await page.getByRole('dialog', { name: 'ERROR' }).getByRole('button', { name: 'Close' }).tap();
+
+  await pickDay(page, 'Vaccination date', null);
+  await sheet(page, 'Vaccine').getByRole('button', { name: 'Save' }).tap();
+  await expect(sheet(page, 'Vaccine')).toHaveCount(0);
+  const sent = await bodiesOf(backend, 'api/Pet/AddPetVaccine');
+  expect(sent.map((body) => body.VaccinetedDate)).toEqual(['', day(0)]);
+  expect(sent[1]).toEqual({ ...pet, VaccinetedDate: day(0), IsNeedReminder: true, Description: 'Rabies' });
+
+  await expect(rows(page, 'Vaccine')).toHaveCount(3);
+  const mark = (name: string) => rows(page, 'Vaccine').filter({ hasText: name }).getByRole('img');
+  await expect(mark('Rabies')).toHaveAccessibleName('done');
+  await expect(mark('Yesterday')).toHaveAccessibleName('done');
+  await expect(mark('Tomorrow')).toHaveAccessibleName('planned');
+  await page.clock.fastForward('24:00:00');
+  await expect(mark('Tomorrow')).toHaveAccessibleName('done');
+});
