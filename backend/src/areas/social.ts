@@ -307,7 +307,7 @@ function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followe
   const names = db
     .prepare<[number], { user_name: string }>(
       `SELECT users.user_name FROM social_follows f JOIN users ON users.id = f.${pick}
-       WHERE f.${match} = ? ORDER BY f.created_at, users.id`,
+       WHERE f.${match} = ? ORDER BY f.created_at, f.rowid`,
     )
     .all(userId);
   return names.flatMap(({ user_name }) => {
@@ -433,7 +433,7 @@ export const socialArea: Area = {
         const postId = requirePost(db, body);
         const likes = db
           .prepare<[number], { user_name: string }>(
-            'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, users.id',
+            'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, l.rowid',
           )
           .all(postId);
         return { PostLikes: likes.map((like) => ({ UserName: like.user_name })) };

@@ -326,7 +326,6 @@ export class WalkSession {
     } catch (error) {
       return this.failed(error instanceof Error ? error.message : String(error));
     }
-    console.log('moveresp', JSON.stringify(reply), JSON.stringify(body));
     if (!isSuccess(reply)) return this.failed(errorDescription(reply));
     this.phase = this.endedAtLimit ? 'countingDown' : 'ended';
     this.changed();
