@@ -1,6 +1,5 @@
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { BackendRequestError } from '../../data/apiClient/api_client';
 import { getPetBreeds } from '../../data/apiClient/loaders';
 import type { ImageSource } from '../../platform/imagePicker';
 import { Navigator } from '../../routes/navigator';
@@ -12,7 +11,7 @@ import { DetailHeader } from '../../widgets/detail_header';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { PetInfoSecondScreen } from '../pet_info_second_screen/pet_info_second_screen';
-import { LIST_NOT_LOADED, MISSING_INFORMATION, firstHalf, idForLabel, namesOf } from './pet_info_logic';
+import { LIST_NOT_LOADED, MISSING_INFORMATION, catalogueForPicker, firstHalf, idForLabel, namesOf } from './pet_info_logic';
 import { DateSheet, WheelSheet } from './pet_info_pickers';
 import './pet_info_screens.css';
 
@@ -86,17 +85,9 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   };
 
   const _showBreedPicker = async () => {
-    let list = breeds;
-    if (list.length === 0) {
-      // the sign-in may have failed to load the list: ask once more
-      try {
-        await getPetBreeds(model);
-      } catch (error) {
-        console.warn('The breed list could not be loaded:', error instanceof BackendRequestError ? error.message : error);
-      }
-      list = model.petBreeds;
-      setBreeds(list);
-    }
+    // the sign-in may have failed to load the list: ask once more
+    const list = await catalogueForPicker(breeds, () => getPetBreeds(model), () => model.petBreeds, 'breed');
+    if (list !== breeds) setBreeds(list);
     const names = namesOf(list);
     if (names.length === 0) {
       errorPopup(LIST_NOT_LOADED);

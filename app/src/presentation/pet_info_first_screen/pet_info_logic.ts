@@ -1,4 +1,4 @@
-import { isRecord } from '../../data/apiClient/api_client';
+import { BackendRequestError, isRecord } from '../../data/apiClient/api_client';
 
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
 export const MISSING_INFORMATION = ' Please enter all informations';
@@ -57,4 +57,18 @@ export function firstHalf(values: FirstPageValues): PetRequest | null {
     BirthDate: values.birthDate,
   };
   return allPresent(request) ? request : null;
+}
+
+/**
+ * A picker's catalogue list: the one the page holds, or, when the sign-in left it empty, the list
+ * after one more load (`read` gives what the load stored; a failed load leaves it as it was).
+ */
+export async function catalogueForPicker<T>(current: T[], load: () => Promise<unknown>, read: () => T[], what: string): Promise<T[]> {
+  if (current.length > 0) return current;
+  try {
+    await load();
+  } catch (error) {
+    console.warn(`The ${what} list could not be loaded:`, error instanceof BackendRequestError ? error.message : error);
+  }
+  return read();
 }

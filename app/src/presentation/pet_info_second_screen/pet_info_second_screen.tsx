@@ -1,5 +1,4 @@
 import { useReducer, useState } from 'react';
-import { BackendRequestError } from '../../data/apiClient/api_client';
 import { getPetColors, getPetInfo } from '../../data/apiClient/loaders';
 import { Navigator } from '../../routes/navigator';
 import { formatDate, fromIsoDay, isoDay, localDateText, parseDateLabel } from '../../utils/helpers';
@@ -8,7 +7,7 @@ import { DetailHeader } from '../../widgets/detail_header';
 import { showPopup } from '../../widgets/show_popup';
 import { HealthWelcomeScreen } from '../health_welcome_screen/health_welcome_screen';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { LIST_NOT_LOADED, MISSING_INFORMATION, allPresent, idForLabel, namesOf, type PetRequest } from '../pet_info_first_screen/pet_info_logic';
+import { LIST_NOT_LOADED, MISSING_INFORMATION, allPresent, catalogueForPicker, idForLabel, namesOf, type PetRequest } from '../pet_info_first_screen/pet_info_logic';
 import { DateSheet, Switch, WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import '../pet_info_first_screen/pet_info_screens.css';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
@@ -33,16 +32,8 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
   const [sheet, setSheet] = useState<'colour' | 'date' | null>(null);
 
   const _showColorPicker = async () => {
-    let list = colours;
-    if (list.length === 0) {
-      try {
-        await getPetColors(model);
-      } catch (error) {
-        console.warn('The colour list could not be loaded:', error instanceof BackendRequestError ? error.message : error);
-      }
-      list = model.petColors;
-      setColours(list);
-    }
+    const list = await catalogueForPicker(colours, () => getPetColors(model), () => model.petColors, 'colour');
+    if (list !== colours) setColours(list);
     const names = namesOf(list);
     if (names.length === 0) {
       errorPopup(LIST_NOT_LOADED);
