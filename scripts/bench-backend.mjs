@@ -25,7 +25,7 @@ const ABUSE_MS = Number(process.env.MIVO_BENCH_BACKEND_ABUSE_MS ?? 20_000);
 const READS_PER_SIGN_IN = 10;
 const PASSWORD = 'bench-walker-2026';
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -36,7 +36,8 @@ function freePort() {
   });
 }
 
-function startBackend(env) {
+/** Starts the backend in a process group of its own and resolves with its base address. */
+export function startBackend(env) {
   return new Promise((resolve, reject) => {
     const child = spawn(tsx, [join(root, 'backend', 'src', 'main.ts')], {
       cwd: root,
@@ -45,17 +46,18 @@ function startBackend(env) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const recent = [];
-    let ready = false;
     const keep = (line) => {
       recent.push(line);
       if (recent.length > 30) recent.shift();
     };
+    let ready = false;
     createInterface({ input: child.stderr }).on('line', keep);
     createInterface({ input: child.stdout }).on('line', (line) => {
       keep(line);
-      if (!ready && /mivo backend listening on/.test(line)) {
+      const match = /mivo backend listening on (http:\/\/\S+)/.exec(line);
+      if (!ready && match) {
         ready = true;
-        resolve(child);
+        resolve({ child, url: match[1].endsWith('/') ? match[1] : `${match[1]}/` });
       }
     });
     child.on('error', reject);
@@ -65,7 +67,7 @@ function startBackend(env) {
   });
 }
 
-async function stopGroup(child) {
+export async function stopGroup(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const signal = (name) => {
@@ -208,10 +210,10 @@ export async function benchBackend() {
   let backend;
   try {
     // The same thread pool as `npm start` gives the backend (password hashing runs there).
-    backend = await startBackend({
+    ({ child: backend } = await startBackend({
       MIVO_HOST: '127.0.0.1', MIVO_PORT: String(port), MIVO_DB: dbFile, MIVO_SEED_DEMO: '0', MIVO_TEST_HOOKS: '1',
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
-    });
+    }));
     const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
     for (let first = 0; first < HONEST_CLIENTS; first += 25) {
       const users = [];

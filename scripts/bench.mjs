@@ -5,13 +5,12 @@
 // starts of the devnet. Prints one line per figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchBackend } from './bench-backend.mjs';
+import { benchBackend, freePort, startBackend, stopGroup } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -54,68 +53,6 @@ async function chromiumExecutable() {
   if (installed !== undefined) return installed;
   const { default: packed } = await import('@sparticuz/chromium');
   return packed.executablePath();
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts the backend in a process group of its own and resolves with its base address. */
-function startBackend(env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [join(root, 'backend', 'src', 'main.ts')], {
-      cwd: root,
-      env: { ...process.env, ...env },
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const recent = [];
-    const keep = (line) => {
-      recent.push(line);
-      if (recent.length > 30) recent.shift();
-    };
-    let ready = false;
-    createInterface({ input: child.stderr }).on('line', keep);
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      keep(line);
-      const match = /mivo backend listening on (http:\/\/\S+)/.exec(line);
-      if (!ready && match) {
-        ready = true;
-        resolve({ child, url: match[1].endsWith('/') ? match[1] : `${match[1]}/` });
-      }
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (!ready) reject(new Error(`the backend exited (${code}) before it was ready:\n${recent.join('\n')}`));
-    });
-  });
-}
-
-async function stopGroup(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const signal = (name) => {
-    try {
-      process.kill(-child.pid, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  let timer;
-  const lingered = await Promise.race([exited.then(() => false), new Promise((r) => (timer = setTimeout(() => r(true), 5000)))]);
-  clearTimeout(timer);
-  if (lingered) {
-    signal('SIGKILL');
-    await exited;
-  }
 }
 
 async function fundedBalance(rpcUrl) {
@@ -352,6 +289,15 @@ function gzipSize(scriptUrl, base) {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
+/** Opens the app at `url` and signs the demo user in, up to the home page. */
+async function signInAsDemo(page, url) {
+  await page.goto(url);
+  await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
+  await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
 /**
  * Main-thread busy time of a running walk, as a percentage of one core: the demo user walks two
  * steps a second with the test build's fake step counter, and Chromium's task time is read over
@@ -361,11 +307,7 @@ async function walkMainThread(browser, url) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
-    await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
+    await signInAsDemo(page, url);
     await page.evaluate(() => window.__mivo.secureStore.write('mivo_wallet', '0x' + 'ab'.repeat(20)));
     await page.getByText('Walking', { exact: true }).click();
     await page.getByRole('button', { name: 'Golden Paw', exact: true }).click();
@@ -557,11 +499,7 @@ async function galleryFirstPage(browser, url) {
   const context = await browser.newContext(phone);
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
-    await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
+    await signInAsDemo(page, url);
     const base64 = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(4000, 3000);
       const context2d = canvas.getContext('2d');
