@@ -1,11 +1,11 @@
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTokenBuild } from '../scripts/compile';
 import {
-  DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
+  DamagedStateError, DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
   PortInUseError, SOLVIK_ADDRESS, TREASURY, TREASURY_TOKENS, devnetPublicClient, devnetWallet, mineBlocks, revertToSnapshot,
   setAutomine, setTokenPaused, startDevnet, takeSnapshot, tokenBalanceOf, waitForReceipt, type Devnet,
 } from './index';
@@ -197,6 +197,16 @@ describe('a kept chain over many stops and starts', () => {
     } finally {
       await devnet.stop();
     }
+  });
+});
+
+describe('a kept chain whose file is cut short', () => {
+  it('is refused with DamagedStateError, and the file is left for its owner', async () => {
+    const stateFile = join(folder, 'torn', 'chain-state.json');
+    mkdirSync(dirname(stateFile), { recursive: true });
+    writeFileSync(stateFile, '{"block": {"number": "0x7"}, "blocks": [');
+    await expect(startDevnet({ statePath: stateFile })).rejects.toThrow(DamagedStateError);
+    expect(readFileSync(stateFile, 'utf8')).toBe('{"block": {"number": "0x7"}, "blocks": [');
   });
 });
 

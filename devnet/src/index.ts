@@ -12,6 +12,7 @@ export * from './accounts';
 export * from './control';
 export { deployTokens, type DeployedTokens } from './deploy';
 export { PortInUseError } from './node';
+export { DamagedStateError } from './state-file';
 
 /** What a started devnet offers; everything but `stop` and the phrase is written to `writeTo`. */
 export interface DevnetInfo {
