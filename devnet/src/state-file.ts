@@ -3,9 +3,21 @@
 import { closeSync, existsSync, fchmodSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+interface DumpedBlock {
+  header: { number: string; timestamp: string };
+}
+
 /** The parts of Anvil's state dump the devnet reads; the rest is passed through untouched. */
 interface StateDump {
-  blocks?: { header: { number: string; timestamp: string } }[];
+  blocks?: DumpedBlock[];
+}
+
+const QUANTITY = /^0x[0-9a-f]+$/i;
+
+function isDumpedBlock(block: unknown): block is DumpedBlock {
+  const header = (block as { header?: { number?: unknown; timestamp?: unknown } } | null)?.header;
+  return typeof header?.number === 'string' && QUANTITY.test(header.number) &&
+    typeof header.timestamp === 'string' && QUANTITY.test(header.timestamp);
 }
 
 /** What a kept chain's file says about the chain before Anvil loads it. */
@@ -75,11 +87,15 @@ function parseDump(path: string, text: string): ParsedDump {
     throw new DamagedStateError(path, error instanceof Error ? error.message : String(error));
   }
   if (typeof dump !== 'object' || dump === null || Array.isArray(dump)) throw new DamagedStateError(path, 'not a JSON object');
+  const { blocks } = dump as { blocks?: unknown };
+  if (blocks !== undefined && (!Array.isArray(blocks) || !blocks.every(isDumpedBlock))) {
+    throw new DamagedStateError(path, 'a block without its number or timestamp');
+  }
   return { dump, rewritable };
 }
 
 const seconds = (hex: string): number => Number(BigInt(hex));
-const isGenesis = (block: { header: { number: string } }): boolean => seconds(block.header.number) === 0;
+const isGenesis = (block: DumpedBlock): boolean => seconds(block.header.number) === 0;
 
 /**
  * Reads the kept chain at `statePath` before Anvil loads it; undefined when there is none. A stop
