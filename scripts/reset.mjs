@@ -6,7 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = process.env.MIVO_DATA_DIR ? resolve(process.env.MIVO_DATA_DIR) : join(root, 'data');
-const kept = ['chain-state.json', 'devnet.json', 'mivo.sqlite', 'mivo.sqlite-wal', 'mivo.sqlite-shm'];
+// The chain's file with the dumps a stop may have left beside it, the devnet's settings, the database.
+const kept = [
+  'chain-state.json', 'chain-state.json.partial', 'chain-state.json.final', 'devnet.json',
+  'mivo.sqlite', 'mivo.sqlite-wal', 'mivo.sqlite-shm',
+];
 
 const removed = kept.map((name) => join(dataDir, name)).filter((path) => existsSync(path));
 for (const path of removed) rmSync(path, { force: true });

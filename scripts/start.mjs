@@ -2,7 +2,7 @@
 // start the backend on the SQLite file in data/ serving the built app, and print the one address to open.
 // MIVO_DATA_DIR names another data folder; MIVO_PORT and MIVO_DEVNET_PORT choose the two ports.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -126,7 +126,11 @@ if (hasDatabase && !hasChain) {
 if (hasChain && !hasDatabase) {
   await fail(`The chain ${shown(chainState)} is there but its database (${shown(database)}) is gone, so the chain's balances and transactions belong to no user.\n${RESET_ADVICE}`);
 }
-mkdirSync(dataDir, { recursive: true });
+// The folder holds the devnet's keys and every account: the owner's alone. A shared folder such as
+// /tmp (sticky) is left as it is.
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+const folderMode = statSync(dataDir).mode;
+if ((folderMode & 0o1000) === 0 && (folderMode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 
 console.log('> building the app');
 const build = spawnSync('npm', ['run', 'build', '-w', '@mivo/app'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_RPC_URL: chainUrl } });

@@ -3,7 +3,7 @@
 // data/devnet.json (or MIVO_DEVNET_OUT); runs until it is interrupted.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PortInUseError, startDevnet } from './index';
+import { DamagedStateError, PortInUseError, startDevnet } from './index';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const writeTo = process.env.MIVO_DEVNET_OUT ?? join(repoRoot, 'data', 'devnet.json');
@@ -26,6 +26,10 @@ try {
     ...(stateSetting !== '' && { statePath: resolve(stateSetting) }),
   });
 } catch (error) {
+  if (error instanceof DamagedStateError) {
+    console.error(`The kept chain cannot be loaded: ${error.message}. "npm run reset" starts afresh (it removes the chain and the database).`);
+    process.exit(1);
+  }
   if (!(error instanceof PortInUseError)) throw error;
   console.error(`The chain's port ${port} is already in use. Stop the program on it, or choose another port with MIVO_DEVNET_PORT.`);
   process.exit(2);

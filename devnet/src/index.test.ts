@@ -1,11 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTokenBuild } from '../scripts/compile';
 import {
-  DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
+  DamagedStateError, DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
   PortInUseError, SOLVIK_ADDRESS, TREASURY, TREASURY_TOKENS, devnetPublicClient, devnetWallet, mineBlocks, revertToSnapshot,
   setAutomine, setTokenPaused, startDevnet, takeSnapshot, tokenBalanceOf, waitForReceipt, type Devnet,
 } from './index';
@@ -56,6 +56,10 @@ describe('startDevnet', () => {
       fundedAddress: FUNDED_ADDRESS,
     });
     expect(text).not.toContain(FUNDED_PHRASE.split(' ')[0]);
+  });
+
+  it('keeps its settings, which hold keys, for the owner only', () => {
+    expect([statSync(infoFile).mode & 0o777, statSync(join(folder, 'nested')).mode & 0o777]).toEqual([0o600, 0o700]);
   });
 
   it('runs beside another devnet on its own port, and stop frees it', async () => {
@@ -112,6 +116,97 @@ describe('a devnet kept in a state file', () => {
     } finally {
       await fresh.stop();
     }
+  });
+});
+
+describe('a kept chain over many stops and starts', () => {
+  const payee = '0x000000000000000000000000000000000000cafE';
+  const blocksZero = (stateFile: string): { header: { number: string; timestamp: string } }[] =>
+    (JSON.parse(readFileSync(stateFile, 'utf8')) as { blocks: { header: { number: string; timestamp: string } }[] }).blocks
+      .filter((block) => BigInt(block.header.number) === 0n);
+  /** Starts the kept chain, pays `value` to the payee and stops; resolves with the chain's block 0. */
+  const payOnce = async (stateFile: string, value: bigint): Promise<{ genesis: string; earliest: string; mined: bigint }> => {
+    const devnet = await startDevnet({ statePath: stateFile });
+    try {
+      const chain = devnetPublicClient(devnet.rpcUrl);
+      const hash = await devnetWallet(devnet.rpcUrl, RECEIVER.privateKey).sendTransaction({ to: payee, value });
+      const receipt = await waitForReceipt(devnet.rpcUrl, hash);
+      return {
+        genesis: (await chain.getBlock({ blockNumber: 0n })).hash,
+        earliest: (await chain.getBlock({ blockTag: 'earliest' })).hash,
+        mined: (await chain.getBlock({ blockNumber: receipt.blockNumber })).timestamp,
+      };
+    } finally {
+      await devnet.stop();
+    }
+  };
+  const nextSecond = (): Promise<void> => new Promise((wait) => setTimeout(wait, 1000 - (Date.now() % 1000) + 10));
+
+  it('keeps one block 0, always the same, and a clock that goes on from the time of the start', async () => {
+    const stateFile = join(folder, 'restarts', 'chain-state.json');
+    const first = await payOnce(stateFile, 1n);
+    for (let start = 2; start <= 4; start += 1) {
+      // Anvil stamps the block 0 it builds with the start time, so each start comes in a new second.
+      await nextSecond();
+      const startedAt = BigInt(Math.floor(Date.now() / 1000));
+      const again = await payOnce(stateFile, 1n);
+      expect(again).toMatchObject({ genesis: first.genesis, earliest: first.genesis });
+      expect(again.mined).toBeGreaterThanOrEqual(startedAt);
+      expect(blocksZero(stateFile)).toHaveLength(1);
+    }
+    const last = await startDevnet({ statePath: stateFile });
+    try {
+      expect(await devnetPublicClient(last.rpcUrl).getBalance({ address: payee })).toBe(4n);
+    } finally {
+      await last.stop();
+    }
+  });
+
+  it('mends a file from earlier starts that holds a second block 0, keeping the chain\'s own', async () => {
+    const stateFile = join(folder, 'mended', 'chain-state.json');
+    const { genesis } = await payOnce(stateFile, 1n);
+    const dump = JSON.parse(readFileSync(stateFile, 'utf8')) as { blocks: { header: { number: string; timestamp: string } }[] };
+    const [own] = blocksZero(stateFile);
+    if (own === undefined) throw new Error('the kept chain has no block 0');
+    // As an earlier start left it: a later block 0 at the end, where it would win when loaded.
+    dump.blocks.push({ ...own, header: { ...own.header, timestamp: `0x${(BigInt(own.header.timestamp) + 5n).toString(16)}` } });
+    writeFileSync(stateFile, JSON.stringify(dump));
+
+    expect((await payOnce(stateFile, 1n)).genesis).toBe(genesis);
+    expect(blocksZero(stateFile)).toEqual([own]);
+  });
+
+  it.each([
+    ['takes the last dump a stop wrote whole', (text: string) => text, 3n],
+    ['keeps the last complete chain when the stop cut its last dump short', (text: string) => text.slice(0, text.length / 2), 1n],
+  ])('%s', async (_what, lastDump, balance) => {
+    const stateFile = join(folder, `cut-${balance}`, 'chain-state.json');
+    await payOnce(stateFile, 1n);
+    const earlier = `${stateFile}.earlier`;
+    copyFileSync(stateFile, earlier);
+    await payOnce(stateFile, 2n);
+    // As a stop leaves the folder: the dump Anvil wrote on its way out, and a periodic one half written.
+    writeFileSync(`${stateFile}.final`, lastDump(readFileSync(stateFile, 'utf8')));
+    writeFileSync(`${stateFile}.partial`, '{"blocks": [');
+    copyFileSync(earlier, stateFile);
+
+    const devnet = await startDevnet({ statePath: stateFile });
+    try {
+      expect(await devnetPublicClient(devnet.rpcUrl).getBalance({ address: payee })).toBe(balance);
+      expect([existsSync(`${stateFile}.final`), existsSync(`${stateFile}.partial`)]).toEqual([false, false]);
+    } finally {
+      await devnet.stop();
+    }
+  });
+});
+
+describe('a kept chain whose file is cut short', () => {
+  it('is refused with DamagedStateError, and the file is left for its owner', async () => {
+    const stateFile = join(folder, 'torn', 'chain-state.json');
+    mkdirSync(dirname(stateFile), { recursive: true });
+    writeFileSync(stateFile, '{"block": {"number": "0x7"}, "blocks": [');
+    await expect(startDevnet({ statePath: stateFile })).rejects.toThrow(DamagedStateError);
+    expect(readFileSync(stateFile, 'utf8')).toBe('{"block": {"number": "0x7"}, "blocks": [');
   });
 });
 

@@ -12,6 +12,7 @@ export * from './accounts';
 export * from './control';
 export { deployTokens, type DeployedTokens } from './deploy';
 export { PortInUseError } from './node';
+export { DamagedStateError } from './state-file';
 
 /** What a started devnet offers; everything but `stop` and the phrase is written to `writeTo`. */
 export interface DevnetInfo {
@@ -46,10 +47,11 @@ export interface StartDevnetOptions {
   stateIntervalSeconds?: number;
 }
 
+/** Writes the settings for the owner's eyes only: they hold the treasury's and the deployer's keys. */
 function writeInfo(path: string, info: DevnetInfo): void {
-  mkdirSync(dirname(path), { recursive: true });
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   const partial = `${path}.${process.pid}.tmp`;
-  writeFileSync(partial, `${JSON.stringify(info, null, 2)}\n`);
+  writeFileSync(partial, `${JSON.stringify(info, null, 2)}\n`, { mode: 0o600 });
   renameSync(partial, path);
 }
 
@@ -92,6 +94,8 @@ export async function startDevnet(opts: StartDevnetOptions = {}): Promise<Devnet
       deployer: tokens.deployer,
       fundedAddress: tokens.fundedAddress,
     };
+    // On disk before anyone is told the chain is ready, so the kept chain always has its tokens.
+    await node.saveState();
     // The phrase stays out of the file: a recovery phrase is never stored in clear text.
     if (opts.writeTo !== undefined) writeInfo(opts.writeTo, info);
     return { ...info, fundedPhrase: FUNDED_PHRASE, stop: node.stop };

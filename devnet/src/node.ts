@@ -1,10 +1,12 @@
 // Runs Anvil as a child process. The binary comes from Anvil's platform package on npm, which the
 // installer picks for this machine; nothing is downloaded.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { CHAIN_ID } from './accounts';
+import { adoptFinalDump, finalDumpPath, readKeptChain, replaceFile, type KeptChain } from './state-file';
 
 const READY_LINE = /Listening on ([\d.]+):(\d+)/;
 const PORT_TAKEN = /Address already in use/i;
@@ -21,6 +23,8 @@ export interface AnvilNode {
   port: number;
   /** Stops the chain; with a state file, Anvil writes its state once more on the way out. */
   stop: () => Promise<void>;
+  /** Writes the chain to the state file now (nothing without one). */
+  saveState: () => Promise<void>;
 }
 
 export interface AnvilOptions {
@@ -68,21 +72,33 @@ export function anvilBinary(): string {
   return binary;
 }
 
+async function call(rpcUrl: string, method: string, params: unknown[]): Promise<unknown> {
+  const reply = await fetch(rpcUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
+  const body = (await reply.json()) as { result?: unknown; error?: { message?: unknown } };
+  if (body.error !== undefined) throw new Error(`${method}: ${String(body.error.message)}`);
+  return body.result;
+}
+
 async function answersChainId(rpcUrl: string): Promise<boolean> {
   try {
-    const reply = await fetch(rpcUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }),
-    });
-    const body = (await reply.json()) as { result?: unknown };
-    return body.result === `0x${CHAIN_ID.toString(16)}`;
+    return (await call(rpcUrl, 'eth_chainId', [])) === `0x${CHAIN_ID.toString(16)}`;
   } catch {
     return false;
   }
 }
 
-function anvilArguments(options: AnvilOptions): string[] {
+/** Writes the chain's state, as Anvil dumps it (gzipped JSON), in place of the file at `statePath`. */
+async function dumpState(rpcUrl: string, statePath: string): Promise<void> {
+  const packed = await call(rpcUrl, 'anvil_dumpState', []);
+  if (typeof packed !== 'string' || !packed.startsWith('0x')) throw new Error('anvil_dumpState gave no state');
+  replaceFile(statePath, gunzipSync(Buffer.from(packed.slice(2), 'hex')));
+}
+
+function anvilArguments(options: AnvilOptions, kept: KeptChain | undefined): string[] {
   const args = [
     '--host', options.host,
     '--port', String(options.port),
@@ -92,7 +108,13 @@ function anvilArguments(options: AnvilOptions): string[] {
     '--balance', DEV_BALANCE,
   ];
   if (options.statePath !== undefined) {
-    args.push('--state', options.statePath, '--state-interval', String(options.stateIntervalSeconds ?? 2));
+    // Anvil rewrites its own dumps in place, so it writes only its last one, beside the kept file;
+    // the periodic dumps are taken over RPC and replace the file whole.
+    args.push('--dump-state', finalDumpPath(options.statePath));
+    if (kept !== undefined) args.push('--load-state', options.statePath);
+    // Without it Anvil builds a new block 0 stamped with the start time and keeps it beside the
+    // loaded one; which of the two then answers as block 0 is left to chance.
+    if (kept?.genesisTimestamp !== undefined) args.push('--timestamp', String(kept.genesisTimestamp));
   }
   return args;
 }
@@ -103,9 +125,10 @@ function anvilArguments(options: AnvilOptions): string[] {
  * Rejects with `PortInUseError` when the port is taken.
  */
 export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> {
-  // Anvil writes its state file but does not create the folder for it.
-  if (options.statePath !== undefined) mkdirSync(dirname(options.statePath), { recursive: true });
-  const child = spawn(anvilBinary(), anvilArguments(options), { stdio: ['ignore', 'pipe', 'pipe'] });
+  const { statePath } = options;
+  if (statePath !== undefined) mkdirSync(dirname(statePath), { recursive: true, mode: 0o700 });
+  const kept = statePath === undefined ? undefined : readKeptChain(statePath);
+  const child = spawn(anvilBinary(), anvilArguments(options, kept), { stdio: ['ignore', 'pipe', 'pipe'] });
 
   // Anvil logs every request; the output is drained so the pipe never fills, and its tail kept for errors.
   const tail: string[] = [];
@@ -122,13 +145,36 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
   };
   process.once('exit', killOnExit);
 
+  let rpcUrlOnceReady: string | undefined;
+  let stopping = false;
+  // One dump at a time: a dump asked for while one is written comes after it.
+  let saving: Promise<void> = Promise.resolve();
+  let dumpsUnderway = 0;
+  const saveState = (): Promise<void> => {
+    if (statePath === undefined || rpcUrlOnceReady === undefined || stopping) return Promise.resolve();
+    const url = rpcUrlOnceReady;
+    dumpsUnderway += 1;
+    saving = saving.catch(() => undefined).then(() => dumpState(url, statePath)).finally(() => (dumpsUnderway -= 1));
+    return saving;
+  };
+  let saver: NodeJS.Timeout | undefined;
+
   const stop = async (): Promise<void> => {
     process.removeListener('exit', killOnExit);
-    if (!running()) return;
-    child.kill('SIGTERM');
-    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
-    await exited;
-    clearTimeout(timer);
+    stopping = true;
+    clearInterval(saver);
+    // A dump being written finishes first, so it cannot replace the newer one Anvil writes on exit.
+    await saving.catch(() => undefined);
+    if (running()) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+      await exited;
+      clearTimeout(timer);
+    }
+    if (statePath === undefined) return;
+    // A node that never got ready has no chain worth keeping: the kept file stays as it was.
+    if (rpcUrlOnceReady === undefined) rmSync(finalDumpPath(statePath), { force: true });
+    else adoptFinalDump(statePath);
   };
 
   try {
@@ -163,7 +209,19 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
       if (Date.now() > deadline) throw new Error(`${rpcUrl} does not answer eth_chainId with chain id ${CHAIN_ID}`);
       await new Promise((wait) => setTimeout(wait, 20));
     }
-    return { rpcUrl, port: Number(new URL(rpcUrl).port), stop };
+    if (statePath !== undefined) {
+      // With the kept block 0's timestamp the chain's clock starts back there; it goes on from now.
+      if (kept !== undefined) await call(rpcUrl, 'anvil_setTime', [Math.max(Math.floor(Date.now() / 1000), kept.latestTimestamp ?? 0)]);
+      rpcUrlOnceReady = rpcUrl;
+      const failed = (error: unknown): void => {
+        if (!stopping) console.error(`the chain could not be written to ${statePath}:`, error);
+      };
+      saver = setInterval(() => {
+        if (dumpsUnderway === 0) saveState().catch(failed);
+      }, (options.stateIntervalSeconds ?? 2) * 1000);
+      saver.unref();
+    }
+    return { rpcUrl, port: Number(new URL(rpcUrl).port), stop, saveState };
   } catch (error) {
     await stop();
     throw error;
