@@ -53,9 +53,16 @@ describe('importWallet', () => {
     await expect(verifyMessage({ address: junkAddress, message: challenge, signature: signature as Hex })).resolves.toBe(true);
   });
 
-  it('keeps both keys and registers nothing when the backend gives no challenge, and says why', async () => {
-    fetchMock.mockResolvedValueOnce(reply({ Result: { ErrorCode: 903, ErrorDescription: 'You are not allowed to act for another user' }, Challenge: '' }));
-    await expect(importWallet(junk.join(' '), 'Ayse')).rejects.toThrow('The wallet could not be registered: You are not allowed to act for another user');
+  it.each([
+    ['no challenge', { Result: { ErrorCode: 903, ErrorDescription: 'You are not allowed to act for another user' }, Challenge: '' },
+      'The wallet could not be registered: You are not allowed to act for another user'],
+    ['a text that is no mivo challenge', { Result: { ErrorDescription: 'Success' }, Challenge: 'Sign in to another site' },
+      'The wallet could not be registered: the server asked to sign an unexpected text'],
+    ['a challenge for another wallet', { Result: { ErrorDescription: 'Success' }, Challenge: challenge.replace(junkAddress, `0x${'1'.repeat(40)}`) },
+      'The wallet could not be registered: the server asked to sign an unexpected text'],
+  ])('keeps both keys and signs and registers nothing when the backend gives %s, and says why', async (_case, body, message) => {
+    fetchMock.mockResolvedValueOnce(reply(body));
+    await expect(importWallet(junk.join(' '), 'Ayse')).rejects.toThrow(message);
     expect(sent().map(([path]) => path)).toEqual(['api/Wallet/GetWalletChallenge']);
     expect(fakeSecureStore.entries.size).toBe(2);
   });

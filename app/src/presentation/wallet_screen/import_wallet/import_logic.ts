@@ -30,6 +30,12 @@ export class WalletChallengeError extends Error {
   }
 }
 
+/** Whether `text` is the backend's challenge for connecting `address` to a mivo account. */
+export function isWalletChallengeFor(text: string, address: string): boolean {
+  const lines = text.split('\n');
+  return lines[0] === 'Connect this wallet to your mivo account.' && lines.includes(`Wallet: ${address}`);
+}
+
 /**
  * Registers `address` for the user: the backend registers an address only with its challenge
  * signed (EIP-191) by that address's key, so no account can claim a wallet it does not hold.
@@ -39,6 +45,8 @@ export async function registerWalletAddress(username: string, address: string, k
   const reply = await postRequest('api/Wallet/GetWalletChallenge', { UserName: username, UserWalletPublicAddress: address });
   const challenge = isRecord(reply) ? reply.Challenge : undefined;
   if (typeof challenge !== 'string' || challenge === '') throw new WalletChallengeError(errorDescription(reply));
+  // signed without asking the user, so only a text that connects this very wallet to mivo
+  if (!isWalletChallengeFor(challenge, address)) throw new WalletChallengeError('the server asked to sign an unexpected text');
   const signature = await privateKeyToAccount(`0x${key.privateKeyHex.slice(2)}`).signMessage({ message: challenge });
   await postRequest('api/Wallet/CreateWallet', { UserName: username, UserWalletPublicAddress: address, Challenge: challenge, Signature: signature });
 }
