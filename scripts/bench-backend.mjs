@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { privateKeyToAccount } from 'viem/accounts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
@@ -134,11 +135,12 @@ function percentile(values, fraction) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-function walletAddress(client, write) {
-  return `0x${client.toString(16).padStart(8, '0')}${write.toString(16).padStart(32, '0')}`;
+/** A wallet of its own for each write of each client: a key well inside the curve's order. */
+function walletAccount(client, write) {
+  return privateKeyToAccount(`0x${(client + 1).toString(16).padStart(32, '0')}${write.toString(16).padStart(32, '0')}`);
 }
 
-/** One honest client: signs in, reads its pets and NFTs, registers a new wallet address, again and again. */
+/** One honest client: signs in, reads its pets and NFTs, registers a new wallet of its own, again and again. */
 async function honestClient(index, port, agent, clock, stats) {
   const userName = `bench_walker_${index}`;
   let writes = 0;
@@ -162,8 +164,14 @@ async function honestClient(index, port, agent, clock, stats) {
       await timed('api/Pet/GetPet', { Username: userName }, token);
       await timed('api/M2E/GetNFTInventory', { UserName: userName }, token);
     }
-    const address = walletAddress(index, writes + 1);
-    const wrote = await timed('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: address }, token);
+    // a registration proves the wallet: the backend's challenge, signed by the wallet's key
+    const account = walletAccount(index, writes + 1);
+    const address = account.address.toLowerCase();
+    const asked = await timed('api/Wallet/GetWalletChallenge', { UserName: userName, UserWalletPublicAddress: address }, token);
+    const challenge = asked.json?.Challenge;
+    if (typeof challenge !== 'string' || challenge === '') continue;
+    const signature = await account.signMessage({ message: challenge });
+    const wrote = await timed('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: address, Challenge: challenge, Signature: signature }, token);
     if (succeeded(wrote)) {
       writes += 1;
       stats.lastWrites.set(userName, address);

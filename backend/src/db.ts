@@ -25,6 +25,14 @@ CREATE TABLE IF NOT EXISTS wallets (
   public_address TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
+-- The one open challenge of a user: a text the wallet's key signs to prove the account holds the
+-- address it registers. Taken (deleted) by its first use, so a signature is never accepted twice.
+CREATE TABLE IF NOT EXISTS wallet_challenges (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  public_address TEXT NOT NULL,
+  message TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reward_balances (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token TEXT NOT NULL,

@@ -15,6 +15,8 @@ export const ErrorCodes = {
   invalidAccount: 1003,
   signInThrottled: 1004,
   invalidWallet: 1501,
+  /** A wallet address was registered without a valid signature of the backend's challenge. */
+  walletNotProven: 1502,
   invalidMoveTransaction: 2001,
   nftNotFound: 2002,
   levelUpRefused: 2003,

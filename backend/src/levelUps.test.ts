@@ -1,10 +1,10 @@
 // Level-ups against a real devnet: each payment is made on the chain, then reported to the backend.
-import { devnetWallet, mintTokens, setNativeBalance, setTokenPaused, startDevnet, waitForReceipt, type Devnet } from '@mivo/devnet';
+import { RECEIVER, devnetWallet, mintTokens, setNativeBalance, setTokenPaused, startDevnet, waitForReceipt, type Devnet } from '@mivo/devnet';
 import { erc20Abi, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addInventoryNft } from './areas/m2e.js';
-import { startTestServer, type TestServer } from './testSupport.js';
+import { registerWallet, startTestServer, type TestServer } from './testSupport.js';
 
 const TOKEN = 10n ** 9n;
 
@@ -34,13 +34,12 @@ interface Owner {
 }
 
 let users = 0;
-/** A registered user with a funded wallet of their own and one NFT (collection "1", id "7"). */
-async function owner(): Promise<Owner> {
+/** A registered user with a funded wallet of their own (of `key`) and one NFT (collection "1", id "7"). */
+async function owner(key: Hex = generatePrivateKey()): Promise<Owner> {
   const name = `owner${++users}`;
   const token = await server.register(name);
-  const key = generatePrivateKey();
   const address = privateKeyToAccount(key).address;
-  await server.post('api/Wallet/CreateWallet', { UserName: name, UserWalletPublicAddress: address }, token);
+  expect((await registerWallet(server, name, token, key)).json.Result).toMatchObject({ ErrorDescription: 'Success' });
   await setNativeBalance(devnet.rpcUrl, address, 10n ** 18n);
   await mintTokens(devnet.rpcUrl, devnet.grenda, address, 1000n * TOKEN);
   addInventoryNft(server.app.db, server.userId(name), {
@@ -134,6 +133,38 @@ describe('NextLevelUp', () => {
     expect((await levelUp(user, hash)).json.Result).toMatchObject({ ErrorDescription: 'Success' });
     const other = await owner();
     expect((await levelUp(other, hash)).json.Result).toMatchObject({ ErrorDescription: 'This payment has already been used for a level-up' });
+  });
+});
+
+describe('a level-up paid by someone else', () => {
+  it('lets nobody register the payer\'s address or use the payer\'s payment, and the payer still levels up', async () => {
+    const payer = await owner();
+    const other = await owner();
+    // the other user cannot register the payer's address without the payer's key
+    const taken = await server.post('api/Wallet/CreateWallet', { UserName: other.name, UserWalletPublicAddress: payer.address }, other.token);
+    expect(taken.json.Result).toMatchObject({ ErrorCode: 1502 });
+    const challenge = (await server.post('api/Wallet/GetWalletChallenge', { UserName: other.name, UserWalletPublicAddress: payer.address }, other.token)).json.Challenge as string;
+    const forged = await server.post('api/Wallet/CreateWallet', {
+      UserName: other.name, UserWalletPublicAddress: payer.address, Challenge: challenge,
+      Signature: await privateKeyToAccount(other.key).signMessage({ message: challenge }),
+    }, other.token);
+    expect(forged.json.Result).toMatchObject({ ErrorDescription: 'The signature was not made with the key of this wallet' });
+
+    const hash = await pay(payer.key, devnet.receiver, 50n * TOKEN);
+    expect((await levelUp(other, hash)).json.Result).toMatchObject({ ErrorDescription: 'The payment was not made from your registered wallet' });
+    expect(await levelOf(other)).toMatchObject({ NftCurrentLevel: { NftLevel: '1' } });
+    expect((await levelUp(payer, hash)).json.Result).toMatchObject({ ErrorDescription: 'Success' });
+    expect(await levelOf(payer)).toMatchObject({ NftCurrentLevel: { NftLevel: '2' } });
+  });
+
+  it('refuses a transfer from the upgrade receiver to itself, even from an account that holds the receiver\'s key', async () => {
+    const receiver = await owner(RECEIVER.privateKey);
+    expect(receiver.address).toBe(devnet.receiver);
+    const hash = await pay(receiver.key, devnet.receiver, 50n * TOKEN);
+    const reply = await levelUp(receiver, hash);
+    expect(reply.json.Result).toMatchObject({ ErrorDescription: 'A transfer from the upgrade receiver to itself does not pay for a level-up' });
+    expect(await levelOf(receiver)).toMatchObject({ NftCurrentLevel: { NftLevel: '1' } });
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM level_up_payments WHERE tx_hash = ?').get(hash.toLowerCase())).toEqual({ n: 0 });
   });
 });
 

@@ -1,6 +1,7 @@
 // Raises an NFT's level for a GRENDA payment the app made on the chain. The payment is read back from
 // the chain itself before anything changes: a mined, successful transaction from the user's registered
-// wallet whose logs show a GRENDA transfer of at least the next level's price to the upgrade receiver.
+// wallet (never the receiver itself) whose logs show a GRENDA transfer of at least the next level's price
+// to the upgrade receiver. The registered wallet is one the user proved to hold by signing a challenge.
 // The level and the payment's hash are written in one transaction, so each payment raises one level once.
 import {
   TransactionReceiptNotFoundError, createPublicClient, erc20Abi, getAddress, http, parseEventLogs,
@@ -68,6 +69,10 @@ export class LevelUpDesk {
     if (hashUsed(this.db, hash)) throw levelUpRefusal(ALREADY_USED, 409);
     if (walletAddress === null || !/^0x[0-9a-f]{40}$/.test(walletAddress)) {
       throw levelUpRefusal('Register your wallet address before you level up an NFT');
+    }
+    // The receiver moving tokens to itself pays nobody; whoever holds its key must not level up for free.
+    if (getAddress(walletAddress) === getAddress(this.settings.upgradeReceiver)) {
+      throw levelUpRefusal('A transfer from the upgrade receiver to itself does not pay for a level-up');
     }
     const receipt = await this.receipt(hash);
     if (receipt.status !== 'success') throw levelUpRefusal('The payment failed on the chain, so the NFT was not upgraded');

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import type { ChainSettings } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
@@ -90,4 +92,17 @@ export async function startServerWithUser(userName: string): Promise<{ server: T
   const server = await startTestServer();
   const token = await server.register(userName);
   return { server, token, userId: server.userId(userName) };
+}
+
+/**
+ * Registers the wallet of `privateKey` for the user as the app does: asks for a challenge, signs it
+ * with the wallet's key and sends both back. Returns the reply of the registration.
+ */
+export async function registerWallet(server: TestServer, userName: string, token: string, privateKey: Hex): Promise<Reply> {
+  const account = privateKeyToAccount(privateKey);
+  const asked = await server.post('api/Wallet/GetWalletChallenge', { UserName: userName, UserWalletPublicAddress: account.address }, token);
+  const challenge = asked.json.Challenge;
+  if (typeof challenge !== 'string' || challenge === '') throw new Error(`no wallet challenge for ${userName}: ${JSON.stringify(asked.json.Result)}`);
+  const signature = await account.signMessage({ message: challenge });
+  return server.post('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: account.address, Challenge: challenge, Signature: signature }, token);
 }

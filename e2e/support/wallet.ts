@@ -38,6 +38,13 @@ export async function signIn(app: App, backend: Backend, user: SeedUser): Promis
   await expect(app.greeting(user.UserName)).toBeVisible();
 }
 
+/** The wallet address the backend holds for `userName` ("Ox" for the sign-up placeholder), or null. */
+export async function registeredAddress(backend: Backend, userName: string): Promise<string | null> {
+  const response = await fetch(new URL(`__test/user?UserName=${encodeURIComponent(userName)}`, backend.url));
+  expect(response.ok).toBe(true);
+  return ((await response.json()) as { walletAddress: string | null }).walletAddress;
+}
+
 /** The test build's hooks, as far as these tests use them. */
 interface Hooks {
   __mivo?: {

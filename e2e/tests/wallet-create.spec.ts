@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures';
-import { addressOf, rewardRow, signIn, storeEntry, typePhraseIntoImport, waitForWalletHome } from '../support/wallet';
+import { addressOf, registeredAddress, rewardRow, signIn, storeEntry, typePhraseIntoImport, waitForWalletHome } from '../support/wallet';
 
 test('a new phrase of 12 words, " Create" only once ticked, and those words import the same wallet', async ({
   page,
@@ -34,6 +34,8 @@ test('a new phrase of 12 words, " Create" only once ticked, and those words impo
   await waitForWalletHome(page);
   await expect(rewardRow(page, 'GRENDA')).toBeVisible();
   expect(await storeEntry(page, 'mivo_wallet')).toBe(addressOf(phrase));
+  // the backend took the signed registration of the new wallet
+  expect(await registeredAddress(backend, 'wallet_creator')).toBe(addressOf(phrase));
 
   const consoleText = await pageConsole.text();
   expect(consoleText).not.toContain(phrase);

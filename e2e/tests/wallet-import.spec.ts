@@ -1,9 +1,11 @@
+import { verifyMessage, type Address, type Hex } from 'viem';
 import { apiPath, expect, test } from '../support/fixtures';
 import { dumpBrowserStorage } from '../support/storage';
 import {
   addressOf,
   chain,
   JUNK_PHRASE,
+  registeredAddress,
   rewardRow,
   signIn,
   storeEntry,
@@ -58,8 +60,15 @@ test('importing the funded devnet phrase connects the wallet and shows chain and
   expect(stored).not.toContain('junk');
   expect(stored).not.toContain(address.slice(2));
 
-  const registrations = (await backend.apiRequests()).filter((r) => apiPath(r).toLowerCase() === 'api/wallet/createwallet');
-  expect(registrations.map((r) => r.body)).toEqual([{ UserName: user.UserName, UserWalletPublicAddress: address }]);
+  // the address is registered with the backend's challenge, signed by the wallet's key
+  const walletRequests = (await backend.apiRequests()).filter((r) => /^api\/wallet\//i.test(apiPath(r)));
+  expect(walletRequests.map(apiPath)).toEqual(['api/Wallet/GetWalletChallenge', 'api/Wallet/CreateWallet']);
+  expect(walletRequests[0]?.body).toEqual({ UserName: user.UserName, UserWalletPublicAddress: address });
+  const { Challenge: challenge, Signature: signature, ...registration } = walletRequests[1]?.body as Record<string, string>;
+  expect(registration).toEqual({ UserName: user.UserName, UserWalletPublicAddress: address });
+  expect(challenge).toContain(`Wallet: ${address}`);
+  expect(await verifyMessage({ address: address as Address, message: challenge ?? '', signature: signature as Hex })).toBe(true);
+  expect(await registeredAddress(backend, user.UserName)).toBe(address);
 
   // the wallet home is alone: the back action does not return to the onboarding pages
   await page.goBack();
@@ -94,6 +103,30 @@ test('a wrong checksum, a capital letter or an empty field is refused and stores
   await expect(page.getByLabel('Word 1', { exact: true })).toHaveValue('test');
   expect(await storeEntry(page, 'seed_phrase1')).toBeNull();
   expect(await storeEntry(page, 'mivo_wallet')).toBeNull();
-  const registrations = (await backend.apiRequests()).filter((r) => apiPath(r).toLowerCase() === 'api/wallet/createwallet');
+  const registrations = (await backend.apiRequests()).filter((r) => /^api\/wallet\//i.test(apiPath(r)));
   expect(registrations).toEqual([]);
+});
+
+test('a refused wallet challenge says why, keeps the import page and registers nothing; Import again connects', async ({ page, app, backend }) => {
+  await signIn(app, backend, user);
+  await page.getByRole('button', { name: 'Wallet', exact: true }).tap();
+  await page.getByRole('button', { name: 'Import', exact: true }).tap();
+  await backend.force({
+    path: 'api/Wallet/GetWalletChallenge',
+    status: 503,
+    body: JSON.stringify({ Result: { ErrorCode: 999, ErrorDescription: 'The server is busy' }, Challenge: '' }),
+  });
+
+  await typePhraseIntoImport(page, words);
+  const alert = app.alert('ERROR');
+  await expect(alert).toContainText('The wallet could not be registered: The server is busy');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByText('Import Wallet', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Import', exact: true })).toBeEnabled();
+  expect((await backend.apiRequests()).map(apiPath).filter((path) => /createwallet/i.test(path))).toEqual([]);
+  expect(await registeredAddress(backend, user.UserName)).toBeNull();
+
+  await page.getByRole('button', { name: 'Import', exact: true }).tap();
+  await waitForWalletHome(page);
+  expect(await registeredAddress(backend, user.UserName)).toBe(addressOf(JUNK_PHRASE));
 });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { verifyMessage, type Address, type Hex } from 'viem';
 import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
@@ -6,14 +8,26 @@ import { FIELD_LIMITS, requireText } from '../fields.js';
 /** What the sign-up page registers before the user has a wallet: a capital O and a small x. */
 export const PLACEHOLDER_WALLET_ADDRESS = 'Ox';
 
+/** How long a wallet challenge may be signed and sent back: the app signs it at once. */
+export const WALLET_CHALLENGE_LIFETIME_MS = 5 * 60_000;
+
+// A challenge names a user of at most 64 characters and an address; this leaves ample room.
+const CHALLENGE_TEXT_LIMIT = 512;
+
 export function isWalletAddress(address: string): boolean {
   return address === PLACEHOLDER_WALLET_ADDRESS || /^0x[0-9a-fA-F]{40}$/.test(address);
 }
 
+function invalidAddress(): ApiRefusal {
+  return new ApiRefusal(400, ErrorCodes.invalidWallet, 'The wallet address must be "0x" followed by 40 hexadecimal digits');
+}
+
+function notProven(description: string, status = 400): ApiRefusal {
+  return new ApiRefusal(status, ErrorCodes.walletNotProven, description);
+}
+
 export function saveWalletAddress(db: Db, userId: number, address: string): void {
-  if (!isWalletAddress(address)) {
-    throw new ApiRefusal(400, ErrorCodes.invalidWallet, 'The wallet address must be "0x" followed by 40 hexadecimal digits');
-  }
+  if (!isWalletAddress(address)) throw invalidAddress();
   // Stored in lower case, the form the app derives, so it compares with what later requests send.
   const stored = address === PLACEHOLDER_WALLET_ADDRESS ? address : address.toLowerCase();
   db.prepare(
@@ -28,14 +42,81 @@ export function findWalletAddress(db: Db, userId: number): string | null {
   return row?.public_address ?? null;
 }
 
+/** The text the wallet signs for `address`, valid until `expiresAt`; `nonce` makes each one new. */
+export function walletChallengeText(userName: string, address: string, nonce: string, expiresAt: number): string {
+  return [
+    'Connect this wallet to your mivo account.',
+    `Account: ${userName}`,
+    `Wallet: ${address}`,
+    `Challenge: ${nonce}`,
+    `Valid until: ${new Date(expiresAt).toISOString()}`,
+  ].join('\n');
+}
+
+/** Issues a new challenge for the user and `address` (lower case); an earlier open one is replaced. */
+export function issueWalletChallenge(db: Db, userId: number, userName: string, address: string, now = Date.now()): string {
+  const expiresAt = now + WALLET_CHALLENGE_LIFETIME_MS;
+  const message = walletChallengeText(userName, address, randomBytes(16).toString('hex'), expiresAt);
+  db.prepare(
+    `INSERT INTO wallet_challenges (user_id, public_address, message, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET public_address = excluded.public_address, message = excluded.message, expires_at = excluded.expires_at`,
+  ).run(userId, address, message, expiresAt);
+  return message;
+}
+
+/**
+ * Refuses, unless `signature` is the EIP-191 signature of the user's open challenge `message` by
+ * the key of `address` (lower case). The challenge is taken before the signature is checked, so
+ * each one is tried once and can never be replayed.
+ */
+export async function proveWalletHolder(db: Db, userId: number, address: string, message: string, signature: string): Promise<void> {
+  const challenge = db
+    .prepare<[number, string], { public_address: string; expires_at: number }>(
+      'DELETE FROM wallet_challenges WHERE user_id = ? AND message = ? RETURNING public_address, expires_at',
+    )
+    .get(userId, message);
+  if (challenge === undefined) throw notProven('This wallet challenge is unknown or was already used; ask for a new one');
+  if (Date.now() > challenge.expires_at) throw notProven('The wallet challenge has expired; ask for a new one');
+  if (challenge.public_address !== address) throw notProven('The wallet challenge was issued for another wallet address');
+  if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw notProven('"Signature" must be "0x" followed by 130 hexadecimal digits');
+  const valid = await verifyMessage({ address: address as Address, message, signature: signature as Hex }).catch(() => false);
+  if (!valid) throw notProven('The signature was not made with the key of this wallet', 403);
+}
+
+/** The real address of a request, in lower case; the placeholder and malformed texts are refused. */
+function requireRealAddress(address: string): string {
+  if (address === PLACEHOLDER_WALLET_ADDRESS || !isWalletAddress(address)) throw invalidAddress();
+  return address.toLowerCase();
+}
+
 export const walletArea: Area = {
   name: 'Wallet',
   actions: {
-    CreateWallet: {
+    GetWalletChallenge: {
       access: 'owner',
+      emptyData: () => ({ Challenge: '' }),
       run({ db, body, user }) {
         requireText(body, 'UserName');
-        saveWalletAddress(db, user.id, requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name));
+        const address = requireRealAddress(requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name));
+        return { Challenge: issueWalletChallenge(db, user.id, user.userName, address) };
+      },
+    },
+    CreateWallet: {
+      access: 'owner',
+      async run({ db, body, user }) {
+        requireText(body, 'UserName');
+        const address = requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name);
+        // The sign-up placeholder names no wallet, so there is nothing to prove.
+        if (address !== PLACEHOLDER_WALLET_ADDRESS) {
+          const lower = requireRealAddress(address);
+          if (body.Challenge === undefined || body.Challenge === null || body.Signature === undefined || body.Signature === null) {
+            throw notProven('Registering a wallet needs a "Challenge" from Wallet/GetWalletChallenge and its "Signature" by the wallet\'s key');
+          }
+          const message = requireText(body, 'Challenge', CHALLENGE_TEXT_LIMIT);
+          const signature = requireText(body, 'Signature', 132);
+          await proveWalletHolder(db, user.id, lower, message, signature);
+        }
+        saveWalletAddress(db, user.id, address);
         return {};
       },
     },

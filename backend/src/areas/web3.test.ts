@@ -6,7 +6,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChainSettings, RewardToken } from '../claims.js';
 import { seedUsers } from '../seed.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { description, registerWallet, startTestServer, type TestServer } from '../testSupport.js';
 import { creditReward, rewardBalance } from './m2e.js';
 
 let devnet: Devnet;
@@ -47,11 +47,10 @@ async function claimant(name: string, rewards: Partial<Record<RewardToken, numbe
   if (server === undefined) throw new Error('no server');
   const token = await server.register(name);
   const userId = server.userId(name);
-  const address = privateKeyToAccount(generatePrivateKey()).address;
-  if (wallet !== 'none') {
-    const registered = wallet === 'Ox' ? 'Ox' : address;
-    await server.post('api/Wallet/CreateWallet', { UserName: name, UserWalletPublicAddress: registered }, token);
-  }
+  const key = generatePrivateKey();
+  const address = privateKeyToAccount(key).address;
+  if (wallet === 'Ox') await server.post('api/Wallet/CreateWallet', { UserName: name, UserWalletPublicAddress: 'Ox' }, token);
+  if (wallet === 'fresh') await registerWallet(server, name, token, key);
   for (const [tokenName, hundredths] of Object.entries(rewards)) creditReward(server.app.db, userId, hundredths, tokenName);
   return { token, userId, address };
 }

@@ -1,3 +1,4 @@
+import { verifyMessage, type Hex } from 'viem';
 import { fakeSecureStore } from '../../../platform/secureStore/fake';
 import { importWallet, isValidRecoveryPhrase } from './import_logic';
 
@@ -34,13 +35,36 @@ describe('importWallet', () => {
     fakeSecureStore.reset();
   });
 
-  it('stores phrase and lower-case address, then registers the address for the user', async () => {
-    fetchMock.mockResolvedValue(new Response('{"Result":{"ErrorDescription":"Success"}}', { headers: { 'Content-Type': 'application/json' } }));
+  const reply = (body: unknown) => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  const challenge = `Connect this wallet to your mivo account.\nAccount: Ayse\nWallet: ${junkAddress}\nChallenge: 00ff\nValid until: 2026-12-27T01:05:00.000Z`;
+  const sent = () => (fetchMock.mock.calls as [string, RequestInit][]).map(([url, init]) => [url.replace(/^.*\/api\//, 'api/'), JSON.parse(init.body as string) as Record<string, unknown>] as const);
+
+  it('stores phrase and lower-case address, then registers the address with the challenge signed by its key', async () => {
+    fetchMock
+      .mockResolvedValueOnce(reply({ Result: { ErrorDescription: 'Success' }, Challenge: challenge }))
+      .mockResolvedValueOnce(reply({ Result: { ErrorDescription: 'Success' } }));
     await expect(importWallet(junk.join(' '), 'Ayse')).resolves.toBe(junkAddress);
     expect(Object.fromEntries(fakeSecureStore.entries)).toEqual({ seed_phrase1: junk.join(' '), mivo_wallet: junkAddress });
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toMatch(/api\/Wallet\/CreateWallet$/);
-    expect(JSON.parse(init.body as string)).toEqual({ UserName: 'Ayse', UserWalletPublicAddress: junkAddress });
+    const [asked, registered] = sent();
+    expect(asked).toEqual(['api/Wallet/GetWalletChallenge', { UserName: 'Ayse', UserWalletPublicAddress: junkAddress }]);
+    expect(registered?.[0]).toBe('api/Wallet/CreateWallet');
+    const { Signature: signature, ...rest } = registered?.[1] ?? {};
+    expect(rest).toEqual({ UserName: 'Ayse', UserWalletPublicAddress: junkAddress, Challenge: challenge });
+    await expect(verifyMessage({ address: junkAddress, message: challenge, signature: signature as Hex })).resolves.toBe(true);
+  });
+
+  it.each([
+    ['no challenge', { Result: { ErrorCode: 903, ErrorDescription: 'You are not allowed to act for another user' }, Challenge: '' },
+      'The wallet could not be registered: You are not allowed to act for another user'],
+    ['a text that is no mivo challenge', { Result: { ErrorDescription: 'Success' }, Challenge: 'Sign in to another site' },
+      'The wallet could not be registered: the server asked to sign an unexpected text'],
+    ['a challenge for another wallet', { Result: { ErrorDescription: 'Success' }, Challenge: challenge.replace(junkAddress, `0x${'1'.repeat(40)}`) },
+      'The wallet could not be registered: the server asked to sign an unexpected text'],
+  ])('keeps both keys and signs and registers nothing when the backend gives %s, and says why', async (_case, body, message) => {
+    fetchMock.mockResolvedValueOnce(reply(body));
+    await expect(importWallet(junk.join(' '), 'Ayse')).rejects.toThrow(message);
+    expect(sent().map(([path]) => path)).toEqual(['api/Wallet/GetWalletChallenge']);
+    expect(fakeSecureStore.entries.size).toBe(2);
   });
 
   it('keeps both keys when the backend cannot be reached, and its error names no secret', async () => {

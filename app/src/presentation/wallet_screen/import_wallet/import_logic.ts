@@ -1,7 +1,9 @@
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { postRequest } from '../../../data/apiClient/api_client';
-import { getPublicAddress } from '../src/derivation';
+import { privateKeyToAccount } from 'viem/accounts';
+import { errorDescription, isRecord, postRequest } from '../../../data/apiClient/api_client';
+import type { ExtendedPrivateKey } from '../src/crypto';
+import { deriveWalletKey, publicAddressFor } from '../src/derivation';
 import { storeWallet } from '../wallet_store';
 
 export const WORD_COUNT = 12;
@@ -20,14 +22,44 @@ export function isValidRecoveryPhrase(words: readonly string[]): boolean {
   return validateMnemonic(joinWords(words), wordlist);
 }
 
+/** The backend gave no challenge to sign, so the address could not be registered. */
+export class WalletChallengeError extends Error {
+  constructor(description: string) {
+    super(`The wallet could not be registered: ${description}`);
+    this.name = 'WalletChallengeError';
+  }
+}
+
+/** Whether `text` is the backend's challenge for connecting `address` to a mivo account. */
+export function isWalletChallengeFor(text: string, address: string): boolean {
+  const lines = text.split('\n');
+  return lines[0] === 'Connect this wallet to your mivo account.' && lines.includes(`Wallet: ${address}`);
+}
+
 /**
- * Connects the wallet of a valid phrase: derives its address, stores phrase and address (both or
- * neither), then registers the address with the backend. Resolves with the address.
+ * Registers `address` for the user: the backend registers an address only with its challenge
+ * signed (EIP-191) by that address's key, so no account can claim a wallet it does not hold.
+ * The registration's own reply is not read.
+ */
+export async function registerWalletAddress(username: string, address: string, key: ExtendedPrivateKey): Promise<void> {
+  const reply = await postRequest('api/Wallet/GetWalletChallenge', { UserName: username, UserWalletPublicAddress: address });
+  const challenge = isRecord(reply) ? reply.Challenge : undefined;
+  if (typeof challenge !== 'string' || challenge === '') throw new WalletChallengeError(errorDescription(reply));
+  // signed without asking the user, so only a text that connects this very wallet to mivo
+  if (!isWalletChallengeFor(challenge, address)) throw new WalletChallengeError('the server asked to sign an unexpected text');
+  const signature = await privateKeyToAccount(`0x${key.privateKeyHex.slice(2)}`).signMessage({ message: challenge });
+  await postRequest('api/Wallet/CreateWallet', { UserName: username, UserWalletPublicAddress: address, Challenge: challenge, Signature: signature });
+}
+
+/**
+ * Connects the wallet of a valid phrase: derives its key and address, stores phrase and address
+ * (both or neither), then registers the address with the backend. Resolves with the address.
  */
 export async function importWallet(phrase: string, username: string): Promise<string> {
   // derived before anything is written, so a failing derivation leaves the store untouched
-  const address = await getPublicAddress(phrase);
+  const key = await deriveWalletKey(phrase);
+  const address = publicAddressFor(key);
   await storeWallet(phrase, address);
-  await postRequest('api/Wallet/CreateWallet', { UserName: username, UserWalletPublicAddress: address });
+  await registerWalletAddress(username, address, key);
   return address;
 }
