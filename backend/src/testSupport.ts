@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ChainSettings } from './claims.js';
+import type { ChainSettings, ClaimTimes } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
 
@@ -28,7 +28,9 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts> } = {},
+  options: {
+    testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
   const dbFile = join(dir, 'mivo.sqlite');
@@ -38,6 +40,7 @@ export async function startTestServer(
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.chain !== undefined && { chain: options.chain }),
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
+    ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
