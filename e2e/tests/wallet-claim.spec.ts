@@ -128,11 +128,14 @@ test('a claim the chain has not mined yet says it is still being confirmed, clea
   // the backend settles the claim by itself; the tab loads its list again each time it opens
   await expect
     .poll(async () => {
+      const listed = page.waitForResponse((response) => response.url().toLowerCase().endsWith('api/web3/gettransactionlist'));
       await page.getByRole('tab', { name: 'Token' }).tap();
       await page.getByRole('tab', { name: 'Activity' }).tap();
-      return page.getByRole('region', { name: 'Activity' }).getByRole('button').count();
+      const reply = (await (await listed).json()) as { TransactionList?: unknown[] };
+      return reply.TransactionList?.length;
     }, { timeout: 15_000 })
     .toBe(1);
+  await expect(page.getByRole('region', { name: 'Activity' }).getByRole('button')).toHaveCount(1);
   await expect(page.getByRole('region', { name: 'Activity' }).getByRole('button')).toContainText('Amount : 25.0');
   expect((await grendaOnChain(devnet)) - before).toBe(25_000_000_000n);
   expect(await claims(backend)).toHaveLength(1);
