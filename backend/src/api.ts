@@ -143,7 +143,7 @@ export class ActionTable {
       return { status: 200, body: successEnvelope({ ...emptyData, ...data }) };
     } catch (error) {
       if (error instanceof ApiRefusal) {
-        return { status: error.status, body: refusalEnvelope(error.code, error.description, emptyData) };
+        return { status: error.status, body: refusalEnvelope(error.code, error.description, { ...emptyData, ...error.data }) };
       }
       throw error;
     }

@@ -39,16 +39,19 @@ export const ErrorCodes = {
   socialBadComment: 4005,
   claimRefused: 5001,
   unknownToken: 5002,
+  /** A claim's payment is sent but not yet mined: not paid, not refused; the backend settles it. */
+  claimPending: 5003,
 } as const;
 
 export type ErrorCode = (typeof ErrorCodes)[keyof typeof ErrorCodes];
 
-/** A refused action: the HTTP status and the envelope's code and user-facing text. */
+/** A refused action: the HTTP status, the envelope's code and user-facing text, and any data the answer still carries. */
 export class ApiRefusal extends Error {
   constructor(
     readonly status: number,
     readonly code: ErrorCode,
     readonly description: string,
+    readonly data: JsonObject = {},
   ) {
     super(description);
     this.name = 'ApiRefusal';

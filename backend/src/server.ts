@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { extname } from 'node:path';
 import { ActionTable, type ApiOutcome } from './api.js';
 import { areas } from './areas/index.js';
-import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
+import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings, type ClaimTimes } from './claims.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
   chain?: ChainSettings;
   timeouts?: Partial<ServerTimeouts>;
+  /** How long a claim waits for its payment, and how often pending claims are settled. */
+  claimTimes?: Partial<ClaimTimes>;
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -143,15 +145,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler: answerClientError,
   });
-  const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
+  const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS, opts.claimTimes);
   const signIns = new SignInThrottle();
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
+    await claims.stop();
     db.close();
-    done();
   });
 
   // Every body is taken as text and parsed by the route, so a body that is not JSON (or is sent
@@ -223,11 +225,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
   });
 
-  // Claims a stop left between sending and recording are settled before the first request.
+  // Claims a stop left pending are looked at before the first request, then watched until settled.
   if (claims.pendingOf(null).length > 0) {
     const settled = await claims.settleUnfinished();
     process.stdout.write(`mivo backend settled unfinished claims: ${settled.paid} paid, ${settled.givenBack} given back, ${settled.unsettled} still pending\n`);
   }
+  claims.startWatching();
 
   return app;
 }

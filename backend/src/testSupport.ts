@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import type { ChainSettings } from './claims.js';
+import type { ChainSettings, ClaimTimes } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
 
@@ -30,7 +30,9 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts> } = {},
+  options: {
+    testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
   const dbFile = join(dir, 'mivo.sqlite');
@@ -40,6 +42,7 @@ export async function startTestServer(
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.chain !== undefined && { chain: options.chain }),
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
+    ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
