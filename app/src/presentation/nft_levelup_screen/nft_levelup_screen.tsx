@@ -16,6 +16,7 @@ import { STILL_CONFIRMING, UpgradeException, requiredAmount, startWatch, upgrade
 import { pendingPaymentFor, recordPayment } from './pending_payments';
 import { TokenTransferService } from './token-transfer-service';
 import { config } from '../../config';
+import { withPictureLengths } from '../../utils/diagnostics';
 import './nft_levelup_screen.css';
 
 function at(record: unknown, ...path: string[]): unknown {
@@ -56,7 +57,7 @@ export function NftLevelupScreen() {
   const isPageActive = useRef(true);
 
   useEffect(() => {
-    console.log(nftProfile);
+    console.log(withPictureLengths(nftProfile));
     setUsername(model.username);
     isPageActive.current = true;
     return () => {
