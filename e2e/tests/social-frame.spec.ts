@@ -90,6 +90,6 @@ test('the profile page\'s console line prints the record with its picture as a l
 
   await expect.poll(() => lines.filter((args) => args[0] === 'socialProfileData').length).toBeGreaterThan(0);
   const [, record] = lines.find((args) => args[0] === 'socialProfileData') ?? [];
-  expect(record).toMatchObject({ UserName: 'alice', ProfileName: 'Luna', ProfileImage: expect.stringMatching(/^<picture, \d+ characters>$/) as unknown });
+  expect(record).toMatchObject({ UserName: 'alice', ProfileName: 'Luna', ProfileImage: expect.stringMatching(/^<picture, \d+ characters>$/) });
   expect(JSON.stringify(lines)).not.toContain('base64');
 });
