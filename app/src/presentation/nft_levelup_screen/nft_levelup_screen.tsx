@@ -56,7 +56,7 @@ export function NftLevelupScreen() {
   useRefuseBack();
   const [username, setUsername] = useState('');
   const [isLoading, setLoading] = useState(false);
-  // the record shown is the raised one, but its next level's price is still being read
+  // the level shown is the raised one, but its next level's price is not yet read
   const [isRefreshing, setRefreshing] = useState(false);
   const [pictureBroken, setPictureBroken] = useState(false);
   const isPageActive = useRef(true);
@@ -77,14 +77,13 @@ export function NftLevelupScreen() {
         if (raised.userName !== model.username || !isRaisedNft(args, raised)) return;
         setNftProfile((shown: unknown) => withRaisedLevel(shown, raised));
         setRefreshing(true);
-        void getUserNfts(raised.userName)
-          .then((list) => {
-            const fresh = list.find((record) => isRaisedNft(record, raised));
-            if (isPageActive.current && fresh !== undefined) setNftProfile(fresh);
-          })
-          .finally(() => {
-            if (isPageActive.current) setRefreshing(false);
-          });
+        // without the fresh record the shown price is the old one: "Upgrade" stays off until the page is opened again
+        void getUserNfts(raised.userName).then((list) => {
+          const fresh = list.find((record) => isRaisedNft(record, raised));
+          if (!isPageActive.current || fresh === undefined) return;
+          setNftProfile(fresh);
+          setRefreshing(false);
+        });
       }),
     [model, args],
   );

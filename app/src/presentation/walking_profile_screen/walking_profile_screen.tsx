@@ -111,7 +111,7 @@ export function WalkingProfileScreen() {
   const [nftProfileList, setList] = useState<unknown[]>([]);
   const [walks, setWalks] = useState<unknown[]>([]);
   const [grendaBalance, setBalance] = useState(0);
-  // a level was raised: until the list and the balance are read again, no card offers a level-up
+  // a level was raised and the list and the balance are not yet read again
   const [isRefreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -137,18 +137,17 @@ export function WalkingProfileScreen() {
       if (raised.userName !== username) return;
       setList((list) => list.map((record) => withRaisedLevel(record, raised)));
       setRefreshing(true);
-      // an empty list is a failed read: the user owns the NFT just raised
-      const fresh = getUserNfts(username).then((list) => {
-        if (live && list.length > 0) setList(list);
-      });
-      const paid = loadGrendaBalance().then((value) => {
-        if (live) setBalance(value);
-      });
-      Promise.all([fresh, paid])
-        .catch((error: unknown) => console.log('Token balance error: ' + String(error)))
-        .finally(() => {
-          if (live) setRefreshing(false);
-        });
+      // until both are read again no card offers a level-up; an empty list is a failed read, as
+      // the user owns the NFT just raised
+      Promise.all([getUserNfts(username), loadGrendaBalance()]).then(
+        ([list, balance]) => {
+          if (!live || list.length === 0) return;
+          setList(list);
+          setBalance(balance);
+          setRefreshing(false);
+        },
+        (error: unknown) => console.log('Token balance error: ' + String(error)),
+      );
     });
     return () => {
       live = false;
