@@ -55,8 +55,11 @@ describe('/__test/seed', () => {
       { NFTId: '77', NftUrl: 'https://img/77.png' },
     ]);
     expect((await server.post('api/Pet/GetPet', { Username: 'mira' }, token)).json.PetList).toMatchObject([{ Name: 'Luna' }]);
+    // "socialProfile": null seeds an account without a profile, which its first reading then creates
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM social_profiles').get()).toEqual({ n: 2 });
     const profiles = await Promise.all(['mira', 'otto', 'ida'].map((name) => server.post('api/Social/GetSocialProfile', { UserName: name }, token)));
-    expect(profiles.map(description)).toEqual(['Success', 'Social profile not found', 'Success']);
+    expect(profiles.map(description)).toEqual(['Success', 'Success', 'Success']);
+    expect(profiles[1]?.json.Profile).toMatchObject({ UserName: 'otto', ProfileName: 'otto', Bio: 'Mivo Bio' });
     expect(profiles[0]?.json.Profile).toMatchObject({ UserName: 'mira', ProfileName: 'mira', Bio: 'Mivo Bio' });
     expect(profiles[2]?.json.Profile).toMatchObject({ ProfileName: 'ida', Bio: 'Cats only' });
   });

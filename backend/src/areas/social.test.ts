@@ -66,16 +66,40 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     const reply = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), ottoToken);
     expect(reply.status).toBe(403);
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
-    expect(description(profile)).toBe('Social profile not found');
+    expect(profile.json.Profile).toMatchObject({ ProfileName: 'mira', Bio: 'Mivo Bio' });
   });
 
-  it.each([['a user without a profile', 'mira'], ['an unknown user', 'nobody']])(
-    'answers %s with "Social profile not found" and an empty record',
-    async (_case, name) => {
-      const reply = await server.post('api/Social/GetSocialProfile', { UserName: name }, miraToken);
-      expect(reply.json).toEqual({ Result: { ErrorCode: 4001, ErrorDescription: 'Social profile not found' }, Profile: {} });
+  it('answers an unknown user with "Social profile not found" and an empty record', async () => {
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'nobody' }, miraToken);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 4001, ErrorDescription: 'Social profile not found' }, Profile: {} });
+  });
+
+  it.each([['its owner', 'mira'], ['another user', 'otto']])(
+    'gives an account whose sign-up made no profile the default profile, once, when %s reads it',
+    async (_case, reader) => {
+      const token = reader === 'mira' ? miraToken : ottoToken;
+      const first = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, token);
+      expect(description(first)).toBe('Success');
+      expect(first.json.Profile).toMatchObject({
+        UserName: 'mira', ProfileName: 'mira', Bio: 'Mivo Bio', SocialBreedId: '1', SocialGenderId: '1',
+        BirthDate: localDateText(), FolloweeCount: 0, FollowingCount: 0,
+      });
+      expect((first.json.Profile as { ProfileImage: string }).ProfileImage).toMatch(/^data:image\/\w+;base64,./);
+      // an edit then stays: the default is made only while there is no profile
+      const edit = { ProfileId: server.userId('mira'), UserName: 'mira', ProfileName: 'Mira & Luna', SocialBreedId: '1', SocialGenderId: '2', BirthDate: '20200101' };
+      expect(description(await server.post('api/Social/UpdateSocialProfile', edit, miraToken))).toBe('Success');
+      const again = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, token);
+      expect(again.json.Profile).toMatchObject({ ProfileName: 'Mira & Luna', SocialGenderId: '2' });
+      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM social_profiles').get()).toEqual({ n: 1 });
     },
   );
+
+  it('lets an account without a profile edit the default one it gets', async () => {
+    const edit = { ProfileId: server.userId('mira'), UserName: 'mira', ProfileName: 'Luna', SocialBreedId: '1', SocialGenderId: '1', BirthDate: '20200101' };
+    expect(description(await server.post('api/Social/UpdateSocialProfile', edit, miraToken))).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
+    expect(reply.json.Profile).toMatchObject({ ProfileName: 'Luna', Bio: 'Mivo Bio' });
+  });
 
   it('counts follows in both directions', async () => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
@@ -87,8 +111,9 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
   it.each([
     ['a missing bio', { Bio: undefined }, 'The request has no "Bio"'],
     ['an empty profile name', { ProfileName: ' ' }, 'Please enter a profile name'],
-    ['a birth date in another form', { BirthDate: '2024-01-05' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a day that does not exist', { BirthDate: '20230229' }, '"BirthDate" must be a date written as yyyyMMdd'],
+    ['a birth date in another form', { BirthDate: '2024-01-05' }, 'Please choose the birth date'],
+    ['a day that does not exist', { BirthDate: '20230229' }, 'Please choose the birth date'],
+    ['a profile name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please shorten the profile name to at most 64 characters'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     const reply = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileName: 'changed', ...change }, miraToken);
@@ -201,7 +226,7 @@ describe('follows, likes and comments', () => {
     ['a comment on an unknown post', 'api/Social/AddSocialComment', () => comment({ PostId: String(postId + 1) }), () => miraToken, 404, 'Post not found'],
     ['a reply to a comment', 'api/Social/AddSocialComment', () => comment({ ParentCommentId: '7' }), () => miraToken, 400, 'Replies to comments are not supported'],
     ['a blank comment', 'api/Social/AddSocialComment', () => comment({ CommentText: ' \n ' }), () => miraToken, 400, 'Comment cannot be empty'],
-    ['a comment of 501 characters', 'api/Social/AddSocialComment', () => comment({ CommentText: 'y'.repeat(501) }), () => miraToken, 400, 'A comment can have at most 500 characters'],
+    ['a comment of 501 characters', 'api/Social/AddSocialComment', () => comment({ CommentText: 'y'.repeat(501) }), () => miraToken, 400, 'Please shorten the comment to at most 500 characters'],
   ])('refuses %s and changes nothing', async (_case, path, body, token, statusCode, text) => {
     const reply = await server.post(path, body(), token());
     expect(reply.status).toBe(statusCode);

@@ -3,7 +3,7 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { BODY_LIMIT, FIELD_LIMITS, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT, bioText, idText, idValue, nameText, pictureText, readBody, requireIdText, requireText, text } from '../fields.js';
+import { BODY_LIMIT, FIELD_LIMITS, INPUT_LIMITS, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT, bioText, idText, idValue, nameText, pictureText, readBody, refusalText, requireIdText, requireText, text } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
@@ -41,12 +41,12 @@ function isCalendarDate(text: string): boolean {
 
 /** The profile fields a request body carries, with their lengths. */
 export const ProfileFields = z.object({
-  ProfileName: nameText().refine((name) => name.trim() !== '', 'Please enter a profile name'),
+  ProfileName: text(INPUT_LIMITS.profileName, 'profile name').refine((name) => name.trim() !== '', 'Please enter a profile name'),
   ProfileImage: pictureText(),
-  Bio: bioText(),
+  Bio: bioText('bio'),
   SocialBreedId: idText(),
   SocialGenderId: idText(),
-  BirthDate: z.string().refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd'),
+  BirthDate: z.string().refine(isCalendarDate, refusalText.day('birth date')),
 });
 
 /** Reads and checks the profile fields of a request body. */
@@ -81,6 +81,20 @@ interface ProfileRow {
 
 /** The gender names the app's profile page offers, by "SocialGenderId". */
 const GENDER_NAMES: Readonly<Record<string, string>> = { '1': 'Male', '2': 'Female' };
+
+/**
+ * Gives an account that has no social profile the one its sign-up would have made, which the
+ * sign-up page may have failed to create; a profile that exists is left as it is.
+ */
+export function createMissingSocialProfile(db: Db, userName: string): void {
+  const user = findUser(db, userName);
+  if (user === undefined) return;
+  const profile = defaultSocialProfile(user.user_name);
+  db.prepare(
+    `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
+  ).run(user.id, profile.ProfileName, profile.ProfileImage, profile.Bio, profile.SocialBreedId, profile.SocialGenderId, profile.BirthDate, Date.now());
+}
 
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
 export function findSocialProfile(db: Db, userName: string): JsonObject | null {
@@ -211,7 +225,7 @@ export function addLike(db: Db, postId: number, userId: number): void {
   db.prepare('INSERT OR IGNORE INTO social_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(postId, userId, Date.now());
 }
 
-export const MAX_COMMENT_CHARACTERS = 500;
+export const MAX_COMMENT_CHARACTERS = INPUT_LIMITS.comment;
 
 function badComment(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.socialBadComment, description);
@@ -221,7 +235,7 @@ function badComment(description: string): ApiRefusal {
 export function readCommentText(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') throw badComment('Comment cannot be empty');
-  if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(`A comment can have at most ${MAX_COMMENT_CHARACTERS} characters`);
+  if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(refusalText.tooLong('comment', MAX_COMMENT_CHARACTERS));
   return trimmed;
 }
 
@@ -245,8 +259,8 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 export const POST_PICTURE_BYTES = 4 * 1024 * 1024;
 const POST_PICTURE_TEXT_LIMIT = JPEG_PREFIX.length + Math.ceil(POST_PICTURE_BYTES / 3) * 4;
 export const POST_BODY_LIMIT = POST_PICTURE_TEXT_LIMIT + BODY_LIMIT;
-export const MAX_POST_TEXT = 1000;
-export const MAX_LOCATION = 200;
+export const MAX_POST_TEXT = INPUT_LIMITS.postText;
+export const MAX_LOCATION = INPUT_LIMITS.location;
 
 /** The bytes of a "data:image/jpeg;base64," text, or null when it is no JPEG written that way. */
 function jpegBytes(picture: string): Buffer | null {
@@ -271,8 +285,8 @@ function jpegPicture(key: string, maxBytes: number, maxText: number): z.ZodType<
 const AddSocialPostBody = z.object({
   UserName: nameText(),
   PostImage: jpegPicture('PostImage', POST_PICTURE_BYTES, POST_PICTURE_TEXT_LIMIT),
-  PostText: text(MAX_POST_TEXT),
-  Location: text(MAX_LOCATION),
+  PostText: text(MAX_POST_TEXT, 'description'),
+  Location: text(MAX_LOCATION, 'location'),
 });
 
 const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
@@ -286,13 +300,13 @@ const UpdateSocialProfileBody = z.object({
   ProfileId: idValue(),
   UserName: nameText(),
   ProfileImage: jpegPicture('ProfileImage', FIELD_LIMITS.pictureBytes, PICTURE_TEXT_LIMIT).optional(),
-  ProfileName: z.string().refine((name) => name.trim() !== '' && name.length <= FIELD_LIMITS.name, 'Please enter a profile name'),
+  ProfileName: text(INPUT_LIMITS.profileName, 'name').refine((name) => name.trim() !== '', refusalText.missing('name')),
   SocialBreedId: idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed'),
   SocialGenderId: idValue().refine((id) => id === '1' || id === '2', 'Please choose a gender'),
   BirthDate: z
     .string()
-    .refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd')
-    .refine((date) => !isAfterDay(date, localDateText()), 'The birth date cannot be after today'),
+    .refine(isCalendarDate, refusalText.day('birth date'))
+    .refine((date) => !isAfterDay(date, localDateText()), refusalText.notAfterToday('birth date')),
 });
 
 interface StoredProfile {
@@ -352,7 +366,9 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Profile: {} }),
       run({ db, body }) {
-        const profile = findSocialProfile(db, requireText(body, 'UserName'));
+        const userName = requireText(body, 'UserName');
+        createMissingSocialProfile(db, userName);
+        const profile = findSocialProfile(db, userName);
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
@@ -484,6 +500,7 @@ export const socialArea: Area = {
         if (body.ProfileId !== String(user.id)) {
           throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');
         }
+        createMissingSocialProfile(db, user.userName);
         const stored = db
           .prepare<[number], StoredProfile>('SELECT profile_name, profile_image, bio FROM social_profiles WHERE user_id = ?')
           .get(user.id);

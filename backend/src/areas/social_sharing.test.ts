@@ -48,8 +48,8 @@ describe('Social/AddSocialPost', () => {
     ['another prefix', { PostImage: JPEG.replace('jpeg', 'png') }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['broken base64', { PostImage: 'data:image/jpeg;base64,/9j/*' }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['a JPEG over 4 MiB', { PostImage: bigJpeg(4 * 1024 * 1024 + 3) }, 'The picture in "PostImage" is too large: at most 4 MiB'],
-    ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, '"PostText" must be at most 1000 characters long'],
-    ['a place over 200 characters', { Location: 'x'.repeat(201) }, '"Location" must be at most 200 characters long'],
+    ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, 'Please shorten the description to at most 1000 characters'],
+    ['a place over 200 characters', { Location: 'x'.repeat(201) }, 'Please shorten the location to at most 200 characters'],
     ['no "Location"', { Location: undefined }, 'The request has no "Location"'],
   ])('refuses %s and stores nothing', async (_case, fields, text) => {
     const reply = await server.post('api/Social/AddSocialPost', post(fields), tokens.alice);
@@ -93,14 +93,15 @@ describe('Social/UpdateSocialProfile', () => {
 
   const tomorrow = localDateText(new Date(Date.now() + 36 * 3600 * 1000));
   it.each([
-    ['a blank name', { ProfileName: '  ' }, 'Please enter a profile name'],
-    ['a name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please enter a profile name'],
+    ['a blank name', { ProfileName: '  ' }, 'Please enter the name'],
+    ['a name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please shorten the name to at most 64 characters'],
+    ['a blank name of 70 characters', { ProfileName: ' '.repeat(70) }, 'Please shorten the name to at most 64 characters'],
     ['a breed outside the catalogue', { SocialBreedId: '99' }, 'Please choose a breed'],
     ['an empty breed', { SocialBreedId: '' }, 'Please choose a breed'],
     ['a gender other than 1 or 2', { SocialGenderId: '3' }, 'Please choose a gender'],
-    ['a date that does not exist', { BirthDate: '20230230' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a date in another format', { BirthDate: '15/03/2020' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a date after today', { BirthDate: tomorrow }, 'The birth date cannot be after today'],
+    ['a date that does not exist', { BirthDate: '20230230' }, 'Please choose the birth date'],
+    ['a date in another format', { BirthDate: '15/03/2020' }, 'Please choose the birth date'],
+    ['a date after today', { BirthDate: tomorrow }, 'Please choose a birth date that is not after today'],
     ['a picture that is no JPEG', { ProfileImage: PNG }, '"ProfileImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
   ])('refuses %s and changes nothing', async (_case, fields, text) => {
     const reply = await server.post('api/Social/UpdateSocialProfile', update(fields), tokens.alice);
