@@ -4,7 +4,7 @@ import type { Db } from './db.js';
 import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { readBody } from './fields.js';
-import { isJsonObject, type JsonObject } from './json.js';
+import { isJsonObject, textProblem, type JsonObject } from './json.js';
 import type { SessionUser } from './sessions.js';
 import type { SignInThrottle } from './throttle.js';
 import { sameUserName } from './userNames.js';
@@ -137,6 +137,8 @@ export class ActionTable {
     const emptyData = action.emptyData?.() ?? {};
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
+      const problem = textProblem(body);
+      if (problem !== null) throw badRequest(problem);
       const data = action.access === 'public'
         ? await action.run({ ...services, body, user, clientAddress })
         : await action.run({ ...services, body, user: authorise(action, body, user), clientAddress });

@@ -2,11 +2,7 @@ import { z } from 'zod';
 import { badRequest } from './envelope.js';
 import type { JsonObject, JsonValue } from './json.js';
 
-/**
- * The longest text each kind of stored field takes. Pictures travel as data texts
- * ("data:image/jpeg;base64,..."), so theirs follows from the largest picture the app sends:
- * a 1280 by 720 JPEG at quality 70 stays well under 3 MiB.
- */
+/** The longest text each kind of stored field takes; photos have theirs in `photos.ts`. */
 export const FIELD_LIMITS = {
   /** User names, profile names and every identifier. */
   name: 64,
@@ -15,15 +11,10 @@ export const FIELD_LIMITS = {
   password: 1024,
   /** A walk's "Path" text: about ten thousand map points. */
   walkPath: 512 * 1024,
-  pictureBytes: 3 * 1024 * 1024,
 } as const;
 
-/** Base64 takes four characters for three bytes; the prefix before the comma is short. */
-export const PICTURE_TEXT_LIMIT = 64 + Math.ceil(FIELD_LIMITS.pictureBytes / 3) * 4;
-
-/** The body limit of every request, and of the requests that carry one picture. */
+/** The body limit of every request but those that carry a photo. */
 export const BODY_LIMIT = 1024 * 1024;
-export const PICTURE_BODY_LIMIT = PICTURE_TEXT_LIMIT + BODY_LIMIT;
 
 /** A text of at most `max` characters (UTF-16 units, as JavaScript counts a text's length). */
 export function text(max: number): z.ZodString {
@@ -39,11 +30,6 @@ export const nameText = (): z.ZodString => text(FIELD_LIMITS.name);
 export const idText = nameText;
 export const emailText = (): z.ZodString => text(FIELD_LIMITS.email);
 export const bioText = (): z.ZodString => text(FIELD_LIMITS.bio);
-
-/** A picture as a data text; a refusal says the picture is too large. */
-export function pictureText(): z.ZodString {
-  return z.string().max(PICTURE_TEXT_LIMIT);
-}
 
 /** An identifier sent as a text or a number ("7" and 7 alike); its text form is kept. */
 export function idValue(): z.ZodType<string> {
@@ -77,7 +63,6 @@ function describeIssue(body: JsonObject, issue: z.core.$ZodIssue): string {
     return `${key} has the wrong type`;
   }
   if (issue.code === 'too_big' && issue.origin === 'string') {
-    if (issue.maximum === PICTURE_TEXT_LIMIT) return `The picture in ${key} is too large: at most ${FIELD_LIMITS.pictureBytes / (1024 * 1024)} MiB`;
     return `${key} must be at most ${issue.maximum} characters long`;
   }
   return `${key}: ${issue.message}`;

@@ -60,3 +60,38 @@ export class NestingScan {
 export function jsonNestingExceeds(text: string, limit: number): boolean {
   return new NestingScan(limit).feed(text);
 }
+
+// With the u flag a lone surrogate reads as a code point of category Cs; a proper pair does not.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function textFault(text: string): string | null {
+  if (text.includes('\0')) return 'must not contain a NUL character';
+  if (LONE_SURROGATE.test(text)) return 'holds a broken character (half of a surrogate pair)';
+  return null;
+}
+
+/**
+ * The first text of a body, member name or value at any depth, that could not be stored as it was
+ * sent: a NUL character or a lone surrogate. The refusal names the member.
+ */
+export function textProblem(value: JsonValue, key?: string): string | null {
+  if (typeof value === 'string') {
+    const fault = textFault(value);
+    return fault === null ? null : `${key === undefined ? 'A text of the request' : `"${key}"`} ${fault}`;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const problem = textProblem(item, key);
+      if (problem !== null) return problem;
+    }
+    return null;
+  }
+  if (!isJsonObject(value)) return null;
+  for (const [name, member] of Object.entries(value)) {
+    const nameFault = textFault(name);
+    if (nameFault !== null) return `A member name of the request ${nameFault}`;
+    const problem = textProblem(member, name);
+    if (problem !== null) return problem;
+  }
+  return null;
+}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { addSocialPost } from './social.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { discPng } from '../pictures.js';
+import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 let miraToken: string;
@@ -15,18 +16,51 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The body that the sign-up page sends for a new account. */
+/** The body that the sign-up page sends for a new account: its own PNG picture behind the JPEG prefix. */
 const signUpProfile = (userName: string) => ({
   UserName: userName,
   ProfileName: userName,
-  ProfileImage: 'data:image/jpeg;base64,iVBORw0KGgo=',
+  ProfileImage: `data:image/jpeg;base64,${discPng([0x6c, 0x4a, 0xe0], 128).toString('base64')}`,
   Bio: 'Mivo Bio',
   SocialBreedId: '1',
   SocialGenderId: '1',
   BirthDate: localDateText(),
 });
 
+const PICTURE_REFUSAL = '"ProfileImage" must be a PNG or JPEG photo written as "data:image/jpeg;base64,..."';
+
+/** A PNG whose header declares `width` by `height` pixels (its picture data is never read). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = discPng([0, 0, 0], 8);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
 describe('Social/AddSocialProfile and GetSocialProfile', () => {
+  it.each([
+    ['the PNG that sign-up sends behind the JPEG prefix', signUpProfile('mira').ProfileImage],
+    ['a PNG behind its own prefix', `data:image/png;base64,${discPng([0, 0, 0], 96).toString('base64')}`],
+    ['a resized JPEG', jpegText(720, 1280)],
+    ['no picture: the bare prefix', 'data:image/jpeg;base64,'],
+    ['no picture: an empty text', ''],
+  ])('takes %s', async (_case, picture) => {
+    const added = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileImage: picture }, miraToken);
+    expect(description(added)).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(reply.json.Profile).toMatchObject({ ProfileImage: picture });
+  });
+
+  it('names the gender for every viewer, also of a profile stored before the catalogue check', async () => {
+    await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), SocialGenderId: 2 }, miraToken);
+    const female = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(female.json.Profile).toMatchObject({ SocialGenderId: '2', SocialGenderName: 'Female' });
+    server.app.db.prepare("UPDATE social_profiles SET social_gender_id = 'constructor'").run();
+    const older = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(older.json.Profile).toMatchObject({ SocialGenderId: 'constructor', SocialGenderName: '' });
+  });
+
+
   it('creates the profile, which then reads back with its follow counts', async () => {
     const added = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     expect(description(added)).toBe('Success');
@@ -89,6 +123,18 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     ['an empty profile name', { ProfileName: ' ' }, 'Please enter a profile name'],
     ['a birth date in another form', { BirthDate: '2024-01-05' }, '"BirthDate" must be a date written as yyyyMMdd'],
     ['a day that does not exist', { BirthDate: '20230229' }, '"BirthDate" must be a date written as yyyyMMdd'],
+    ['a birth date after today', { BirthDate: localDateText(new Date(Date.now() + 36 * 3600 * 1000)) }, 'The birth date cannot be after today'],
+    ['the gender id "constructor"', { SocialGenderId: 'constructor' }, 'Please choose a gender'],
+    ['the gender id "__proto__"', { SocialGenderId: '__proto__' }, 'Please choose a gender'],
+    ['the gender id "3"', { SocialGenderId: '3' }, 'Please choose a gender'],
+    ['a breed outside the catalogue', { SocialBreedId: '999' }, 'Please choose a breed'],
+    ['the breed id "toString"', { SocialBreedId: 'toString' }, 'Please choose a breed'],
+    ['an SVG picture with a script', { ProfileImage: `data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['an SVG behind the JPEG prefix', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('<svg><script>alert(1)</script></svg>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a javascript: address', { ProfileImage: 'javascript:alert(document.cookie)' }, PICTURE_REFUSAL],
+    ['a remote address', { ProfileImage: 'https://tracker.example/pixel.png' }, PICTURE_REFUSAL],
+    ['a GIF', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a PNG larger than a resized photo', { ProfileImage: `data:image/png;base64,${pngDeclaring(4000, 3000).toString('base64')}` }, 'The picture in "ProfileImage" is 4000 by 3000 pixels: at most 1280 by 720 or 720 by 1280'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     const reply = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileName: 'changed', ...change }, miraToken);

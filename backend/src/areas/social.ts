@@ -3,8 +3,9 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { BODY_LIMIT, FIELD_LIMITS, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT, bioText, idText, idValue, nameText, pictureText, readBody, requireIdText, requireText, text } from '../fields.js';
+import { FIELD_LIMITS, bioText, idValue, nameText, readBody, requireIdText, requireText, text } from '../fields.js';
 import type { JsonObject } from '../json.js';
+import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user.js';
@@ -39,14 +40,27 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** The profile fields a request body carries, with their lengths. */
+/** The breeds a profile may name, by "SocialBreedId". */
+const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
+/** The gender names the app's profile page offers, by "SocialGenderId". */
+const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'], ['2', 'Female']]);
+
+const breedId = () => idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed');
+const genderId = () => idValue().refine((id) => GENDER_NAMES.has(id), 'Please choose a gender');
+const birthDate = () =>
+  z
+    .string()
+    .refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd')
+    .refine((date) => !isAfterDay(date, localDateText()), 'The birth date cannot be after today');
+
+/** The profile fields a request body carries, with their lengths and catalogues. */
 export const ProfileFields = z.object({
   ProfileName: nameText().refine((name) => name.trim() !== '', 'Please enter a profile name'),
-  ProfileImage: pictureText(),
+  ProfileImage: photoText('ProfileImage', PROFILE_PICTURE),
   Bio: bioText(),
-  SocialBreedId: idText(),
-  SocialGenderId: idText(),
-  BirthDate: z.string().refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd'),
+  SocialBreedId: breedId(),
+  SocialGenderId: genderId(),
+  BirthDate: birthDate(),
 });
 
 /** Reads and checks the profile fields of a request body. */
@@ -79,9 +93,6 @@ interface ProfileRow {
   following: number;
 }
 
-/** The gender names the app's profile page offers, by "SocialGenderId". */
-const GENDER_NAMES: Readonly<Record<string, string>> = { '1': 'Male', '2': 'Female' };
-
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
 export function findSocialProfile(db: Db, userName: string): JsonObject | null {
   const row = db
@@ -104,7 +115,7 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
     SocialBreedId: row.social_breed_id,
     SocialBreedName: row.social_breed_name ?? '',
     SocialGenderId: row.social_gender_id,
-    SocialGenderName: GENDER_NAMES[row.social_gender_id] ?? '',
+    SocialGenderName: GENDER_NAMES.get(row.social_gender_id) ?? '',
     BirthDate: row.birth_date,
     // "FolloweeCount": how many follow this profile; "FollowingCount": how many it follows.
     FolloweeCount: row.followers,
@@ -240,42 +251,15 @@ export function addComment(db: Db, postId: number, userId: number, text: string,
 }
 
 
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-/** A post's photo may be larger than a profile picture: the app sends 1280 by 720, a camera more. */
-export const POST_PICTURE_BYTES = 4 * 1024 * 1024;
-const POST_PICTURE_TEXT_LIMIT = JPEG_PREFIX.length + Math.ceil(POST_PICTURE_BYTES / 3) * 4;
-export const POST_BODY_LIMIT = POST_PICTURE_TEXT_LIMIT + BODY_LIMIT;
 export const MAX_POST_TEXT = 1000;
 export const MAX_LOCATION = 200;
 
-/** The bytes of a "data:image/jpeg;base64," text, or null when it is no JPEG written that way. */
-function jpegBytes(picture: string): Buffer | null {
-  if (!picture.startsWith(JPEG_PREFIX)) return null;
-  const base64 = picture.slice(JPEG_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return null;
-  const bytes = Buffer.from(base64, 'base64');
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
-}
-
-/** A picture text that must hold a JPEG of at most `maxBytes`; `key` names it in the refusal. */
-function jpegPicture(key: string, maxBytes: number, maxText: number): z.ZodType<string> {
-  return z.string().superRefine((picture, context) => {
-    const tooLarge = `The picture in "${key}" is too large: at most ${maxBytes / (1024 * 1024)} MiB`;
-    if (picture.length > maxText) return void context.addIssue({ code: 'custom', message: tooLarge });
-    const bytes = jpegBytes(picture);
-    if (bytes === null) return void context.addIssue({ code: 'custom', message: `"${key}" must be a JPEG photo written as "${JPEG_PREFIX}..."` });
-    if (bytes.length > maxBytes) context.addIssue({ code: 'custom', message: tooLarge });
-  });
-}
-
 const AddSocialPostBody = z.object({
   UserName: nameText(),
-  PostImage: jpegPicture('PostImage', POST_PICTURE_BYTES, POST_PICTURE_TEXT_LIMIT),
+  PostImage: photoText('PostImage', UPLOADED_JPEG),
   PostText: text(MAX_POST_TEXT),
   Location: text(MAX_LOCATION),
 });
-
-const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
 
 /** Whether a "yyyyMMdd" date lies after `today` (also "yyyyMMdd"); texts of digits compare as dates. */
 export function isAfterDay(date: string, today: string): boolean {
@@ -285,14 +269,11 @@ export function isAfterDay(date: string, today: string): boolean {
 const UpdateSocialProfileBody = z.object({
   ProfileId: idValue(),
   UserName: nameText(),
-  ProfileImage: jpegPicture('ProfileImage', FIELD_LIMITS.pictureBytes, PICTURE_TEXT_LIMIT).optional(),
+  ProfileImage: photoText('ProfileImage', UPLOADED_JPEG).optional(),
   ProfileName: z.string().refine((name) => name.trim() !== '' && name.length <= FIELD_LIMITS.name, 'Please enter a profile name'),
-  SocialBreedId: idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed'),
-  SocialGenderId: idValue().refine((id) => id === '1' || id === '2', 'Please choose a gender'),
-  BirthDate: z
-    .string()
-    .refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd')
-    .refine((date) => !isAfterDay(date, localDateText()), 'The birth date cannot be after today'),
+  SocialBreedId: breedId(),
+  SocialGenderId: genderId(),
+  BirthDate: birthDate(),
 });
 
 interface StoredProfile {
@@ -375,7 +356,7 @@ export const socialArea: Area = {
     },
     AddSocialProfile: {
       access: 'owner',
-      bodyLimit: PICTURE_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       run({ db, body, user }) {
         requireText(body, 'UserName');
         saveSocialProfile(db, user.id, readProfileFields(body));
@@ -469,7 +450,7 @@ export const socialArea: Area = {
     AddSocialPost: withBody({
       access: 'owner',
       body: AddSocialPostBody,
-      bodyLimit: POST_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       emptyData: () => ({ PostId: 0 }),
       run({ db, body, user }) {
         const postId = addSocialPost(db, user.id, { PostImage: body.PostImage, PostText: body.PostText, Location: body.Location });
@@ -479,7 +460,7 @@ export const socialArea: Area = {
     UpdateSocialProfile: withBody({
       access: 'owner',
       body: UpdateSocialProfileBody,
-      bodyLimit: PICTURE_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       run({ db, body, user }) {
         if (body.ProfileId !== String(user.id)) {
           throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { PHOTO_LIMITS } from '../photos.js';
+import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -20,9 +21,9 @@ afterEach(async () => {
   await server.close();
 });
 
-const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
+const JPEG = jpegText(1280, 720);
 const PNG = 'data:image/jpeg;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64');
-const bigJpeg = (bytes: number) => 'data:image/jpeg;base64,' + Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3)]).toString('base64');
+const bigJpeg = (bytes: number) => jpegText(1280, 720, bytes);
 
 const post = (fields: Record<string, unknown> = {}) => ({ UserName: 'alice', PostImage: JPEG, PostText: 'A walk', Location: 'Moda', ...fields });
 
@@ -38,8 +39,8 @@ describe('Social/AddSocialPost', () => {
     expect(String(card?.InsertDate).slice(0, 8)).toBe(localDateText());
   });
 
-  it('takes a JPEG of exactly 4 MiB and empty texts', async () => {
-    const added = await server.post('api/Social/AddSocialPost', post({ PostImage: bigJpeg(4 * 1024 * 1024), PostText: '', Location: '' }), tokens.alice);
+  it('takes a JPEG of exactly 1.5 MiB and empty texts', async () => {
+    const added = await server.post('api/Social/AddSocialPost', post({ PostImage: bigJpeg(PHOTO_LIMITS.bytes), PostText: '', Location: '' }), tokens.alice);
     expect(description(added)).toBe('Success');
   });
 
@@ -47,7 +48,12 @@ describe('Social/AddSocialPost', () => {
     ['a PNG under the JPEG prefix', { PostImage: PNG }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['another prefix', { PostImage: JPEG.replace('jpeg', 'png') }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['broken base64', { PostImage: 'data:image/jpeg;base64,/9j/*' }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
-    ['a JPEG over 4 MiB', { PostImage: bigJpeg(4 * 1024 * 1024 + 3) }, 'The picture in "PostImage" is too large: at most 4 MiB'],
+    ['a JPEG over 1.5 MiB', { PostImage: bigJpeg(PHOTO_LIMITS.bytes + 1) }, 'The picture in "PostImage" is too large: at most 1.5 MiB'],
+    ['bytes that only begin like a JPEG', { PostImage: 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64') }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
+    ['a camera photo that was not resized', { PostImage: jpegText(4032, 3024) }, 'The picture in "PostImage" is 4032 by 3024 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a panorama 1281 pixels wide', { PostImage: jpegText(1281, 400) }, 'The picture in "PostImage" is 1281 by 400 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a square of 721 pixels', { PostImage: jpegText(721, 721) }, 'The picture in "PostImage" is 721 by 721 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a JPEG of no pixels', { PostImage: jpegText(0, 720) }, 'The picture in "PostImage" is 0 by 720 pixels: at most 1280 by 720 or 720 by 1280'],
     ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, '"PostText" must be at most 1000 characters long'],
     ['a place over 200 characters', { Location: 'x'.repeat(201) }, '"Location" must be at most 200 characters long'],
     ['no "Location"', { Location: undefined }, 'The request has no "Location"'],
