@@ -6,7 +6,7 @@ import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } 
 import { readBody } from './fields.js';
 import { isJsonObject, textProblem, type JsonObject } from './json.js';
 import type { SessionUser } from './sessions.js';
-import type { SignInThrottle } from './throttle.js';
+import type { RegistrationThrottle, SignInThrottle } from './throttle.js';
 import { sameUserName } from './userNames.js';
 
 export { sameUserName };
@@ -17,6 +17,7 @@ export interface Services {
   claims: ClaimDesk;
   levelUps: LevelUpDesk;
   signIns: SignInThrottle;
+  registrations: RegistrationThrottle;
 }
 
 export interface PublicRequest extends Services {

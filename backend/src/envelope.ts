@@ -14,6 +14,7 @@ export const ErrorCodes = {
   userNameTaken: 1002,
   invalidAccount: 1003,
   signInThrottled: 1004,
+  registrationThrottled: 1005,
   invalidWallet: 1501,
   invalidMoveTransaction: 2001,
   nftNotFound: 2002,

@@ -107,6 +107,14 @@ describe('texts that cannot be stored as they were sent', () => {
   });
 });
 
+describe('the request time-out', () => {
+  it('is 30 s, looked for every 5 s, so a half-sent request is closed within 35 s', () => {
+    const http = server.app.server as typeof server.app.server & { requestTimeout: number; connectionsCheckingInterval: number };
+    expect(http.requestTimeout).toBe(30_000);
+    expect(http.connectionsCheckingInterval).toBeLessThanOrEqual(5_000);
+  });
+});
+
 describe('a failure inside an action', () => {
   it('answers 500 with the envelope and the list keys, never "Success"', async () => {
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);

@@ -15,7 +15,7 @@ import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
-import { SignInThrottle } from './throttle.js';
+import { RegistrationThrottle, SignInThrottle } from './throttle.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,6 +25,8 @@ declare module 'fastify' {
     claims: ClaimDesk;
     /** Counts failed sign-ins per user name and client address. */
     signIns: SignInThrottle;
+    /** Counts new accounts per client address. */
+    registrations: RegistrationThrottle;
   }
 }
 
@@ -154,10 +156,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   const signIns = new SignInThrottle();
+  const registrations = new RegistrationThrottle();
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
+  app.decorate('registrations', registrations);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -211,7 +215,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }

@@ -170,6 +170,7 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
     wipeUserData(db);
     hooks.reset();
     app.signIns.reset();
+    app.registrations.reset();
     return { ok: true };
   });
 
