@@ -168,7 +168,11 @@ describe('Social/GetSearchSocialProfile', () => {
   });
 
   it('gives at most 20 with "Limit" true, all of them with false', async () => {
-    for (let n = 0; n < 21; n += 1) await join(`walker${String(n).padStart(2, '0')}`);
+    for (let n = 0; n < 21; n += 1) {
+      // 25 sign-ups from the one test address go past its hourly limit
+      server.app.registrations.reset();
+      await join(`walker${String(n).padStart(2, '0')}`);
+    }
     expect((await search('walker')).json.Profiles).toHaveLength(20);
     expect((await search('walker', false)).json.Profiles).toHaveLength(21);
   });
