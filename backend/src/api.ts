@@ -7,6 +7,7 @@ import { readBody } from './fields.js';
 import { isJsonObject, textProblem, type JsonObject } from './json.js';
 import type { SessionUser } from './sessions.js';
 import type { RegistrationThrottle, SignInThrottle } from './throttle.js';
+import type { UploadQuota } from './uploadQuota.js';
 import { sameUserName } from './userNames.js';
 
 export { sameUserName };
@@ -18,6 +19,7 @@ export interface Services {
   levelUps: LevelUpDesk;
   signIns: SignInThrottle;
   registrations: RegistrationThrottle;
+  uploads: UploadQuota;
 }
 
 export interface PublicRequest extends Services {

@@ -36,6 +36,7 @@ export const ErrorCodes = {
   socialPostNotFound: 4003,
   socialSelfFollow: 4004,
   socialBadComment: 4005,
+  socialUploadLimit: 4006,
   claimRefused: 5001,
   unknownToken: 5002,
 } as const;

@@ -16,6 +16,7 @@ import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { RegistrationThrottle, SignInThrottle } from './throttle.js';
+import { UploadQuota } from './uploadQuota.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +28,8 @@ declare module 'fastify' {
     signIns: SignInThrottle;
     /** Counts new accounts per client address. */
     registrations: RegistrationThrottle;
+    /** Counts each user's photo uploads of the last hour. */
+    uploads: UploadQuota;
   }
 }
 
@@ -157,11 +160,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
+  const uploads = new UploadQuota();
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
   app.decorate('registrations', registrations);
+  app.decorate('uploads', uploads);
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -215,7 +220,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }

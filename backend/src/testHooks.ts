@@ -171,6 +171,7 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
     hooks.reset();
     app.signIns.reset();
     app.registrations.reset();
+    app.uploads.reset();
     return { ok: true };
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
-import { addSocialPost } from './social.js';
+import { PHOTO_LIMITS } from '../photos.js';
+import { POST_LIST_LIMITS, addSocialPost } from './social.js';
 import { discPng } from '../pictures.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
@@ -155,6 +156,32 @@ describe('Social/GetSocialPost', () => {
       { PostId: second, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AQ==', PostText: 'second walk', Location: '', InsertDate: '20250302090000000', IsLike: false, LikeCount: '0', CommentCount: '0' },
       { PostId: first, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AA==', PostText: 'first walk', Location: 'Moda', InsertDate: '20250301143005123', IsLike: false, LikeCount: '0', CommentCount: '0' },
     ]);
+  });
+
+  it('answers the newest posts up to the count limit, also when older ones were stored later', async () => {
+    const id = server.userId('mira');
+    const stamp = (n: number) => `2025${String(Math.floor(n / 28) + 1).padStart(2, '0')}${String((n % 28) + 1).padStart(2, '0')}120000000`;
+    const total = POST_LIST_LIMITS.posts + 5;
+    // stored newest first, so the order must come from the dates
+    for (let n = total - 1; n >= 0; n--) addSocialPost(server.app.db, id, { PostImage: 'data:image/jpeg;base64,AA==', PostText: `walk ${n}`, Location: '' }, stamp(n));
+    const reply = await server.post('api/Social/GetSocialPost', { UserName: 'mira' }, ottoToken);
+    const texts = (reply.json.Posts as { PostText: string }[]).map((post) => post.PostText);
+    expect(texts).toEqual(Array.from({ length: POST_LIST_LIMITS.posts }, (_, n) => `walk ${total - 1 - n}`));
+  });
+
+  it.each([
+    ['a profile', 'api/Social/GetSocialPost', 'mira'],
+    ['the feed', 'api/Social/GetFollowedSocialPost', 'otto'],
+  ])('keeps the posts of %s within the byte limit, newest first', async (_case, path, reader) => {
+    const id = server.userId('mira');
+    server.app.db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(server.userId('otto'), id);
+    const photo = jpegText(1280, 720, PHOTO_LIMITS.bytes);
+    for (let n = 0; n < 12; n++) addSocialPost(server.app.db, id, { PostImage: photo, PostText: `walk ${n}`, Location: '' }, `202503${String(n + 10)}120000000`);
+    const reply = await server.post(path, { UserName: reader }, reader === 'mira' ? miraToken : ottoToken);
+    const posts = reply.json.Posts as { PostText: string }[];
+    const fitting = Math.floor(POST_LIST_LIMITS.bytes / (photo.length + 100));
+    expect(posts.map((post) => post.PostText)).toEqual(Array.from({ length: fitting }, (_, n) => `walk ${11 - n}`));
+    expect(JSON.stringify(reply.json).length).toBeLessThan(POST_LIST_LIMITS.bytes + 100_000);
   });
 
   it('answers a user without posts with an empty list', async () => {

@@ -7,6 +7,7 @@ import { FIELD_LIMITS, bioText, idValue, nameText, readBody, requireIdText, requ
 import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { discPicture } from '../pictures.js';
+import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user.js';
 
@@ -133,10 +134,16 @@ export interface SocialPostFields {
 /** Stores a post of the user, stamped `insertDate` ("yyyyMMddHHmmss" and a fraction); returns its id. */
 export function addSocialPost(db: Db, userId: number, post: SocialPostFields, insertDate: string = localStampText()): number {
   const result = db
-    .prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (?, ?, ?)')
-    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now());
+    .prepare('INSERT INTO social_posts (user_id, record, created_at, insert_date) VALUES (?, ?, ?, ?)')
+    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now(), insertDate);
   return Number(result.lastInsertRowid);
 }
+
+/**
+ * What one post list answers at most: the newest posts, as many as fit into the byte budget (the
+ * stored records, photos included), so one account's many large photos cannot make a list costly.
+ */
+export const POST_LIST_LIMITS = { posts: 60, bytes: 16 * 1024 * 1024 } as const;
 
 interface PostRow {
   id: number;
@@ -147,14 +154,14 @@ interface PostRow {
   is_like: number;
 }
 
-// One query shape for every post list: counts are live, "IsLike" is the viewer's own like.
+// One query shape for every post: counts are live, "IsLike" is the viewer's own like.
 const POST_SELECT = `
   SELECT posts.id, users.user_name, posts.record,
     (SELECT COUNT(*) FROM social_post_likes l WHERE l.post_id = posts.id) AS likes,
     (SELECT COUNT(*) FROM social_comments c WHERE c.post_id = posts.id AND c.parent_comment_id = 0) AS comments,
     EXISTS (SELECT 1 FROM social_post_likes l WHERE l.post_id = posts.id AND l.user_id = @viewer) AS is_like
   FROM social_posts posts JOIN users ON users.id = posts.user_id`;
-const NEWEST_FIRST = `ORDER BY json_extract(posts.record, '$.InsertDate') DESC, posts.id DESC`;
+const NEWEST_FIRST = 'ORDER BY posts.insert_date DESC, posts.id DESC';
 
 function postRecord(row: PostRow): JsonObject {
   const stored = JSON.parse(row.record) as JsonObject;
@@ -171,22 +178,47 @@ function postRecord(row: PostRow): JsonObject {
   };
 }
 
-/** The posts of one user, newest first, as `viewerId` sees them. */
-export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonObject[] {
-  return db
-    .prepare<{ viewer: number; owner: number }, PostRow>(`${POST_SELECT} WHERE posts.user_id = @owner ${NEWEST_FIRST}`)
-    .all({ viewer: viewerId, owner: userId })
-    .map(postRecord);
+/**
+ * The newest posts `where` selects, within `POST_LIST_LIMITS`, as `viewer` sees them. The order comes
+ * from the index alone; records are read one by one and only as far as the byte budget goes.
+ */
+function newestPosts(db: Db, where: string, params: { viewer: number; owner?: number }): JsonObject[] {
+  const ids = db
+    .prepare<Record<string, number>, number>(`SELECT posts.id FROM social_posts posts WHERE ${where} ${NEWEST_FIRST} LIMIT @limit`)
+    .pluck()
+    .all({ ...params, limit: POST_LIST_LIMITS.posts });
+  const read = db.prepare<{ viewer: number; id: number }, PostRow>(`${POST_SELECT} WHERE posts.id = @id`);
+  const posts: JsonObject[] = [];
+  let bytes = 0;
+  for (const id of ids) {
+    const row = read.get({ viewer: params.viewer, id });
+    if (row === undefined) continue;
+    bytes += row.record.length;
+    if (bytes > POST_LIST_LIMITS.bytes) break;
+    posts.push(postRecord(row));
+  }
+  return posts;
 }
 
-/** The posts of every user that `userId` follows, newest first. */
+/** The newest posts of one user, as `viewerId` sees them. */
+export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonObject[] {
+  return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
+}
+
+/** The newest posts of every user that `userId` follows. */
 export function listFollowedPosts(db: Db, userId: number): JsonObject[] {
-  return db
-    .prepare<{ viewer: number }, PostRow>(
-      `${POST_SELECT} WHERE posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer) ${NEWEST_FIRST}`,
-    )
-    .all({ viewer: userId })
-    .map(postRecord);
+  return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
+}
+
+/** Counts one photo upload of the user; past the hourly limit the request is refused and nothing stored. */
+function takeUpload(uploads: UploadQuota, userId: number): void {
+  const waitMs = uploads.take(userId);
+  if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.socialUploadLimit, uploadWaitText(uploads.limit, waitMs));
+}
+
+/** Whether a profile picture text holds a photo (rather than standing for none). */
+function holdsPhoto(picture: string): boolean {
+  return !/^(data:image\/(jpeg|png);base64,)?$/.test(picture);
 }
 
 function userNotFound(): ApiRefusal {
@@ -357,9 +389,11 @@ export const socialArea: Area = {
     AddSocialProfile: {
       access: 'owner',
       bodyLimit: PHOTO_BODY_LIMIT,
-      run({ db, body, user }) {
+      run({ db, uploads, body, user }) {
         requireText(body, 'UserName');
-        saveSocialProfile(db, user.id, readProfileFields(body));
+        const profile = readProfileFields(body);
+        if (holdsPhoto(profile.ProfileImage)) takeUpload(uploads, user.id);
+        saveSocialProfile(db, user.id, profile);
         return {};
       },
     },
@@ -452,7 +486,8 @@ export const socialArea: Area = {
       body: AddSocialPostBody,
       bodyLimit: PHOTO_BODY_LIMIT,
       emptyData: () => ({ PostId: 0 }),
-      run({ db, body, user }) {
+      run({ db, uploads, body, user }) {
+        takeUpload(uploads, user.id);
         const postId = addSocialPost(db, user.id, { PostImage: body.PostImage, PostText: body.PostText, Location: body.Location });
         return { PostId: postId };
       },
@@ -461,7 +496,7 @@ export const socialArea: Area = {
       access: 'owner',
       body: UpdateSocialProfileBody,
       bodyLimit: PHOTO_BODY_LIMIT,
-      run({ db, body, user }) {
+      run({ db, uploads, body, user }) {
         if (body.ProfileId !== String(user.id)) {
           throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');
         }
@@ -469,6 +504,7 @@ export const socialArea: Area = {
           .prepare<[number], StoredProfile>('SELECT profile_name, profile_image, bio FROM social_profiles WHERE user_id = ?')
           .get(user.id);
         if (stored === undefined) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
+        if (body.ProfileImage !== undefined) takeUpload(uploads, user.id);
         saveSocialProfile(db, user.id, {
           ProfileName: body.ProfileName,
           // no new picture keeps the stored one

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
+import { UPLOADS_PER_HOUR } from '../uploadQuota.js';
+import { POST_LIST_LIMITS } from './social.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
@@ -26,6 +28,36 @@ const PNG = 'data:image/jpeg;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).to
 const bigJpeg = (bytes: number) => jpegText(1280, 720, bytes);
 
 const post = (fields: Record<string, unknown> = {}) => ({ UserName: 'alice', PostImage: JPEG, PostText: 'A walk', Location: 'Moda', ...fields });
+
+describe('the photos one account may upload', () => {
+  const update = (fields: Record<string, unknown> = {}) => ({
+    ProfileId: String(server.userId('alice')), UserName: 'alice', ProfileName: 'Alice', SocialBreedId: '1', SocialGenderId: '1', BirthDate: '20200315', ...fields,
+  });
+  it('are 30 an hour: the 31st is refused and stored nowhere, and the largest list stays within its byte limit', async () => {
+    const photo = bigJpeg(PHOTO_LIMITS.bytes);
+    for (let n = 0; n < UPLOADS_PER_HOUR; n++) {
+      expect(description(await server.post('api/Social/AddSocialPost', post({ PostImage: photo, PostText: `walk ${n}` }), tokens.alice))).toBe('Success');
+    }
+    const refused = await server.post('api/Social/AddSocialPost', post({ PostImage: photo }), tokens.alice);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ Result: { ErrorCode: 4006, ErrorDescription: 'You have uploaded 30 photos within an hour. Please wait 60 minutes before you upload another' }, PostId: 0 });
+    const picture = await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice'), ProfileImage: JPEG }), tokens.alice);
+    expect(picture.status).toBe(429);
+
+    const list = await server.post('api/Social/GetSocialPost', { UserName: 'alice' }, tokens.bob);
+    expect((list.json.Posts as unknown[]).length).toBeGreaterThan(0);
+    expect(JSON.stringify(list.json).length).toBeLessThanOrEqual(POST_LIST_LIMITS.bytes + 100_000);
+    // other accounts upload on
+    expect(description(await server.post('api/Social/AddSocialPost', post({ UserName: 'bob' }), tokens.bob))).toBe('Success');
+  });
+
+  it('count a profile picture, but not a profile change that keeps the picture', async () => {
+    for (let n = 0; n < UPLOADS_PER_HOUR - 1; n++) await server.post('api/Social/AddSocialPost', post(), tokens.alice);
+    expect(description(await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice') }), tokens.alice))).toBe('Success');
+    expect(description(await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice'), ProfileImage: JPEG }), tokens.alice))).toBe('Success');
+    expect((await server.post('api/Social/AddSocialPost', post(), tokens.alice)).status).toBe(429);
+  });
+});
 
 describe('Social/AddSocialPost', () => {
   it('stores a post that the owner and the followers read back with fresh counts', async () => {
