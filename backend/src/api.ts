@@ -4,7 +4,7 @@ import type { Db } from './db.js';
 import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { readBody } from './fields.js';
-import { isJsonObject, textProblem, type JsonObject } from './json.js';
+import { isJsonObject, textProblem, type JsonObject, type ReplyObject } from './json.js';
 import type { SessionUser } from './sessions.js';
 import type { RegistrationThrottle, SignInThrottle } from './throttle.js';
 import type { UploadQuota } from './uploadQuota.js';
@@ -33,7 +33,7 @@ export interface SignedInRequest extends PublicRequest {
   user: SessionUser;
 }
 
-type Data = JsonObject | Promise<JsonObject>;
+type Data = ReplyObject | Promise<ReplyObject>;
 
 /**
  * One backend action. `public` needs no session; `signedIn` needs any valid session (reads of public
@@ -76,7 +76,7 @@ export interface Area {
 
 export interface ApiOutcome {
   status: number;
-  body: JsonObject;
+  body: ReplyObject;
 }
 
 /** The body members that name the user a request acts for. */

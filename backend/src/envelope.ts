@@ -1,4 +1,4 @@
-import type { JsonObject } from './json.js';
+import type { JsonObject, ReplyObject } from './json.js';
 
 /** "ErrorCode" values of the reply envelope; 0 is success, the thousands group them by area. */
 export const ErrorCodes = {
@@ -59,7 +59,7 @@ export function badRequest(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.badRequest, description);
 }
 
-export function successEnvelope(data: JsonObject): JsonObject {
+export function successEnvelope(data: ReplyObject): ReplyObject {
   return { Result: { ErrorCode: ErrorCodes.success, ErrorDescription: 'Success' }, ...data };
 }
 

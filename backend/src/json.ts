@@ -95,3 +95,39 @@ export function textProblem(value: JsonValue, key?: string): string | null {
   }
   return null;
 }
+
+/**
+ * A value of a reply that is already JSON text, held in pieces (a list of large posts): the reply is
+ * sent piece by piece rather than joined, parsed or serialised again.
+ */
+export class JsonPieces {
+  constructor(readonly pieces: readonly Buffer[]) {}
+
+  /** A JSON list of items that are each JSON text in pieces. */
+  static list(items: readonly (readonly Buffer[])[]): JsonPieces {
+    const pieces: Buffer[] = [Buffer.from('[')];
+    items.forEach((item, index) => {
+      if (index > 0) pieces.push(Buffer.from(','));
+      pieces.push(...item);
+    });
+    pieces.push(Buffer.from(']'));
+    return new JsonPieces(pieces);
+  }
+}
+
+/** A reply object whose top-level members may be JSON already in pieces. */
+export type ReplyObject = Record<string, JsonValue | JsonPieces>;
+
+/** The JSON text of a reply in pieces, or null when no member is in pieces (it is then serialised as usual). */
+export function replyPieces(reply: ReplyObject): Buffer[] | null {
+  const entries = Object.entries(reply);
+  if (!entries.some(([, value]) => value instanceof JsonPieces)) return null;
+  const pieces: Buffer[] = [];
+  entries.forEach(([key, value], index) => {
+    pieces.push(Buffer.from(`${index === 0 ? '{' : ','}${JSON.stringify(key)}:`));
+    if (value instanceof JsonPieces) pieces.push(...value.pieces);
+    else pieces.push(Buffer.from(JSON.stringify(value)));
+  });
+  pieces.push(Buffer.from('}'));
+  return pieces;
+}

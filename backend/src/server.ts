@@ -8,9 +8,10 @@ import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
-import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
+import { MAX_JSON_DEPTH, NestingScan, parseJsonObject, replyPieces } from './json.js';
 import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
+import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
   const uploads = new UploadQuota();
+  const listRate = new ByteRate(LIST_RATE.bytesPerSecond, LIST_RATE.burstBytes);
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
@@ -222,7 +224,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     } else {
       outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
-    await reply.code(outcome.status).send(outcome.body);
+    const pieces = replyPieces(outcome.body);
+    if (pieces === null) {
+      await reply.code(outcome.status).send(outcome.body);
+    } else {
+      // Lists of posts go out as the pieces they are kept in, without joining or serialising them
+      // again, at a rate they share, so that a few clients reading large lists cannot take the server.
+      await reply
+        .code(outcome.status)
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))
+        .send(pacedStream(pieces, listRate));
+    }
   }
 
   app.all('/api/*', answerApi);

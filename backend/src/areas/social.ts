@@ -4,7 +4,7 @@ import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { FIELD_LIMITS, bioText, idValue, nameText, readBody, requireIdText, requireText, text } from '../fields.js';
-import type { JsonObject } from '../json.js';
+import { JsonPieces, type JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { discPicture } from '../pictures.js';
 import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
@@ -148,65 +148,114 @@ export const POST_LIST_LIMITS = { posts: 60, bytes: 16 * 1024 * 1024 } as const;
 interface PostRow {
   id: number;
   user_name: string;
-  record: string;
+  insert_date: string;
   likes: number;
   comments: number;
   is_like: number;
 }
 
-// One query shape for every post: counts are live, "IsLike" is the viewer's own like.
+// The live part of each post, read without its record: counts, and "IsLike" for the viewer's own like.
 const POST_SELECT = `
-  SELECT posts.id, users.user_name, posts.record,
+  SELECT posts.id, users.user_name, posts.insert_date,
     (SELECT COUNT(*) FROM social_post_likes l WHERE l.post_id = posts.id) AS likes,
     (SELECT COUNT(*) FROM social_comments c WHERE c.post_id = posts.id AND c.parent_comment_id = 0) AS comments,
     EXISTS (SELECT 1 FROM social_post_likes l WHERE l.post_id = posts.id AND l.user_id = @viewer) AS is_like
   FROM social_posts posts JOIN users ON users.id = posts.user_id`;
 const NEWEST_FIRST = 'ORDER BY posts.insert_date DESC, posts.id DESC';
 
-function postRecord(row: PostRow): JsonObject {
-  const stored = JSON.parse(row.record) as JsonObject;
-  return {
-    PostId: row.id,
-    UserName: row.user_name,
-    PostImage: stored.PostImage ?? '',
-    PostText: stored.PostText ?? '',
-    Location: stored.Location ?? '',
-    InsertDate: stored.InsertDate ?? '',
-    IsLike: row.is_like === 1,
-    LikeCount: String(row.likes),
-    CommentCount: String(row.comments),
-  };
+/** Texts kept by key up to a number of bytes in all; the least recently used go first. */
+class TextCache {
+  private readonly texts = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const text = this.texts.get(key);
+    if (text !== undefined) {
+      this.texts.delete(key);
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  set(key: string, text: Buffer): void {
+    this.texts.set(key, text);
+    this.bytes += text.length;
+    for (const [oldest, value] of this.texts) {
+      if (this.bytes <= this.maxBytes) break;
+      this.texts.delete(oldest);
+      this.bytes -= value.length;
+    }
+  }
+}
+
+// Written once and never changed, a post's stored part is kept as reply text: reading a photo from
+// the database and serialising it again would cost more than all the rest of a list.
+const STORED_PART_CACHE_BYTES = 64 * 1024 * 1024;
+const storedParts = new WeakMap<Db, TextCache>();
+
+/** Forgets the stored parts kept for a database whose posts were wiped (post ids start again). */
+export function forgetStoredPosts(db: Db): void {
+  storedParts.delete(db);
+}
+
+/** "PostImage" to "InsertDate" of a post as reply text, from the cache or the database. */
+function storedPart(db: Db, row: PostRow): Buffer {
+  const cache = storedParts.get(db) ?? new TextCache(STORED_PART_CACHE_BYTES);
+  storedParts.set(db, cache);
+  const key = `${row.id}/${row.insert_date}`;
+  const cached = cache.get(key);
+  if (cached !== undefined) return cached;
+  const record = db.prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE id = ?').get(row.id)?.record ?? '{}';
+  const stored = JSON.parse(record) as JsonObject;
+  const part = Buffer.from(
+    `"PostImage":${JSON.stringify(stored.PostImage ?? '')},"PostText":${JSON.stringify(stored.PostText ?? '')},` +
+      `"Location":${JSON.stringify(stored.Location ?? '')},"InsertDate":${JSON.stringify(stored.InsertDate ?? '')}`,
+  );
+  cache.set(key, part);
+  return part;
+}
+
+/** One post as reply text, with the same members in the same order as the app reads them. */
+function postText(db: Db, row: PostRow): Buffer[] {
+  return [
+    Buffer.from(`{"PostId":${row.id},"UserName":${JSON.stringify(row.user_name)},`),
+    storedPart(db, row),
+    Buffer.from(`,"IsLike":${row.is_like === 1},"LikeCount":"${row.likes}","CommentCount":"${row.comments}"}`),
+  ];
 }
 
 /**
  * The newest posts `where` selects, within `POST_LIST_LIMITS`, as `viewer` sees them. The order comes
- * from the index alone; records are read one by one and only as far as the byte budget goes.
+ * from the index alone; posts are read one by one and only as far as the byte budget goes.
  */
-function newestPosts(db: Db, where: string, params: { viewer: number; owner?: number }): JsonObject[] {
+function newestPosts(db: Db, where: string, params: { viewer: number; owner?: number }): JsonPieces {
   const ids = db
     .prepare<Record<string, number>, number>(`SELECT posts.id FROM social_posts posts WHERE ${where} ${NEWEST_FIRST} LIMIT @limit`)
     .pluck()
     .all({ ...params, limit: POST_LIST_LIMITS.posts });
   const read = db.prepare<{ viewer: number; id: number }, PostRow>(`${POST_SELECT} WHERE posts.id = @id`);
-  const posts: JsonObject[] = [];
+  const posts: Buffer[][] = [];
   let bytes = 0;
   for (const id of ids) {
     const row = read.get({ viewer: params.viewer, id });
     if (row === undefined) continue;
-    bytes += row.record.length;
+    const post = postText(db, row);
+    bytes += post.reduce((total, piece) => total + piece.length, 0);
     if (bytes > POST_LIST_LIMITS.bytes) break;
-    posts.push(postRecord(row));
+    posts.push(post);
   }
-  return posts;
+  return JsonPieces.list(posts);
 }
 
 /** The newest posts of one user, as `viewerId` sees them. */
-export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonObject[] {
+export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonPieces {
   return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
 }
 
 /** The newest posts of every user that `userId` follows. */
-export function listFollowedPosts(db: Db, userId: number): JsonObject[] {
+export function listFollowedPosts(db: Db, userId: number): JsonPieces {
   return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
 }
 
