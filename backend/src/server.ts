@@ -205,7 +205,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
   });
 
-
   async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const text = typeof request.body === 'string' ? request.body : undefined;
     const user = findSessionUser(db, bearerToken(request.headers.authorization));
