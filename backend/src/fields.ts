@@ -17,12 +17,8 @@ export const refusalText = {
   positiveNumber: (label: string): string => `Please enter the ${label} as a number above 0, such as 4.5`,
 } as const;
 
-/** Base64 takes four characters for three bytes; the prefix before the comma is short. */
-export const PICTURE_TEXT_LIMIT = 64 + Math.ceil(FIELD_LIMITS.pictureBytes / 3) * 4;
-
-/** The body limit of every request, and of the requests that carry one picture. */
+/** The body limit of every request but those that carry a photo. */
 export const BODY_LIMIT = 1024 * 1024;
-export const PICTURE_BODY_LIMIT = PICTURE_TEXT_LIMIT + BODY_LIMIT;
 
 /**
  * A text of at most `max` characters (UTF-16 units, as JavaScript counts a text's length). With a
@@ -42,11 +38,6 @@ export const nameText = (label?: string): z.ZodString => text(FIELD_LIMITS.name,
 export const idText = (): z.ZodString => text(FIELD_LIMITS.name);
 export const emailText = (label?: string): z.ZodString => text(FIELD_LIMITS.email, label);
 export const bioText = (label?: string): z.ZodString => text(FIELD_LIMITS.bio, label);
-
-/** A picture as a data text; a refusal says the picture is too large. */
-export function pictureText(): z.ZodString {
-  return z.string().max(PICTURE_TEXT_LIMIT);
-}
 
 /** An identifier sent as a text or a number ("7" and 7 alike); its text form is kept. */
 export function idValue(): z.ZodType<string> {
@@ -80,7 +71,6 @@ function describeIssue(body: JsonObject, issue: z.core.$ZodIssue): string {
     return `${key} has the wrong type`;
   }
   if (issue.code === 'too_big' && issue.origin === 'string') {
-    if (issue.maximum === PICTURE_TEXT_LIMIT) return `The picture in ${key} is too large: at most ${FIELD_LIMITS.pictureBytes / (1024 * 1024)} MiB`;
     return `${key} must be at most ${issue.maximum} characters long`;
   }
   return `${key}: ${issue.message}`;

@@ -11,8 +11,6 @@ export const FIELD_LIMITS = {
   password: 1024,
   /** A walk's "Path" text: about ten thousand map points. */
   walkPath: 512 * 1024,
-  /** Pictures travel as data texts; the app's largest, 1280 by 720 at JPEG quality 70, stays well under this. */
-  pictureBytes: 3 * 1024 * 1024,
 } as const;
 
 /** The limit of every field a user types, by the field. */

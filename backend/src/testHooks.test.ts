@@ -147,6 +147,21 @@ describe('/__test/seed with follows and posts', () => {
     expect(comments.json.Comments).toEqual([{ UserName: 'alice', CommentText: 'Good boy!', InsertDate: '20250302101010000' }]);
   });
 
+  it('after a reset shows the posts seeded since, though they have the ids and dates of the posts before', async () => {
+    const seed = (text: string) => hook('/__test/seed', { users: [{ UserName: 'bob', Password: 'pw', posts: [{ PostText: text, InsertDate: '20250301143005123' }] }] });
+    const texts = async () => {
+      const token = (await server.post('api/User/Login', { UserName: 'bob', Password: 'pw' })).json.Token as string;
+      return ((await server.post('api/Social/GetSocialPost', { UserName: 'bob' }, token)).json.Posts as { PostId: number; PostText: string }[]);
+    };
+    await seed('first world');
+    const before = await texts();
+    await hook('/__test/reset');
+    await seed('second world');
+    const after = await texts();
+    expect(after.map((post) => post.PostId)).toEqual(before.map((post) => post.PostId));
+    expect(after.map((post) => post.PostText)).toEqual(['second world']);
+  });
+
   it.each([
     ['a follow of an unknown user', [{ UserName: 'a', Password: 'p', follows: ['zed'] }], 'a.follows: there is no user "zed"'],
     ['a follow of oneself', [{ UserName: 'a', Password: 'p', follows: ['a'] }], 'a: You cannot follow yourself'],

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
-import { addSocialPost } from './social.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { PHOTO_LIMITS } from '../photos.js';
+import { POST_LIST_LIMITS, addSocialPost } from './social.js';
+import { discPng } from '../pictures.js';
+import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 let miraToken: string;
@@ -15,18 +17,51 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The body that the sign-up page sends for a new account. */
+/** The body that the sign-up page sends for a new account: its own PNG picture behind the JPEG prefix. */
 const signUpProfile = (userName: string) => ({
   UserName: userName,
   ProfileName: userName,
-  ProfileImage: 'data:image/jpeg;base64,iVBORw0KGgo=',
+  ProfileImage: `data:image/jpeg;base64,${discPng([0x6c, 0x4a, 0xe0], 128).toString('base64')}`,
   Bio: 'Mivo Bio',
   SocialBreedId: '1',
   SocialGenderId: '1',
   BirthDate: localDateText(),
 });
 
+const PICTURE_REFUSAL = '"ProfileImage" must be a PNG or JPEG photo written as "data:image/jpeg;base64,..."';
+
+/** A PNG whose header declares `width` by `height` pixels (its picture data is never read). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = discPng([0, 0, 0], 8);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
 describe('Social/AddSocialProfile and GetSocialProfile', () => {
+  it.each([
+    ['the PNG that sign-up sends behind the JPEG prefix', signUpProfile('mira').ProfileImage],
+    ['a PNG behind its own prefix', `data:image/png;base64,${discPng([0, 0, 0], 96).toString('base64')}`],
+    ['a resized JPEG', jpegText(720, 1280)],
+    ['no picture: the bare prefix', 'data:image/jpeg;base64,'],
+    ['no picture: an empty text', ''],
+  ])('takes %s', async (_case, picture) => {
+    const added = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileImage: picture }, miraToken);
+    expect(description(added)).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(reply.json.Profile).toMatchObject({ ProfileImage: picture });
+  });
+
+  it('names the gender for every viewer, also of a profile stored before the catalogue check', async () => {
+    await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), SocialGenderId: 2 }, miraToken);
+    const female = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(female.json.Profile).toMatchObject({ SocialGenderId: '2', SocialGenderName: 'Female' });
+    server.app.db.prepare("UPDATE social_profiles SET social_gender_id = 'constructor'").run();
+    const older = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(older.json.Profile).toMatchObject({ SocialGenderId: 'constructor', SocialGenderName: '' });
+  });
+
+
   it('creates the profile, which then reads back with its follow counts', async () => {
     const added = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     expect(description(added)).toBe('Success');
@@ -114,6 +149,18 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     ['a birth date in another form', { BirthDate: '2024-01-05' }, 'Please choose the birth date'],
     ['a day that does not exist', { BirthDate: '20230229' }, 'Please choose the birth date'],
     ['a profile name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please shorten the profile name to at most 64 characters'],
+    ['a birth date after today', { BirthDate: localDateText(new Date(Date.now() + 36 * 3600 * 1000)) }, 'Please choose a birth date that is not after today'],
+    ['the gender id "constructor"', { SocialGenderId: 'constructor' }, 'Please choose a gender'],
+    ['the gender id "__proto__"', { SocialGenderId: '__proto__' }, 'Please choose a gender'],
+    ['the gender id "3"', { SocialGenderId: '3' }, 'Please choose a gender'],
+    ['a breed outside the catalogue', { SocialBreedId: '999' }, 'Please choose a breed'],
+    ['the breed id "toString"', { SocialBreedId: 'toString' }, 'Please choose a breed'],
+    ['an SVG picture with a script', { ProfileImage: `data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['an SVG behind the JPEG prefix', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('<svg><script>alert(1)</script></svg>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a javascript: address', { ProfileImage: 'javascript:alert(document.cookie)' }, PICTURE_REFUSAL],
+    ['a remote address', { ProfileImage: 'https://tracker.example/pixel.png' }, PICTURE_REFUSAL],
+    ['a GIF', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a PNG larger than a resized photo', { ProfileImage: `data:image/png;base64,${pngDeclaring(4000, 3000).toString('base64')}` }, 'The picture in "ProfileImage" is 4000 by 3000 pixels: at most 1280 by 720 or 720 by 1280'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     const reply = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileName: 'changed', ...change }, miraToken);
@@ -134,6 +181,32 @@ describe('Social/GetSocialPost', () => {
       { PostId: second, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AQ==', PostText: 'second walk', Location: '', InsertDate: '20250302090000000', IsLike: false, LikeCount: '0', CommentCount: '0' },
       { PostId: first, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AA==', PostText: 'first walk', Location: 'Moda', InsertDate: '20250301143005123', IsLike: false, LikeCount: '0', CommentCount: '0' },
     ]);
+  });
+
+  it('answers the newest posts up to the count limit, also when older ones were stored later', async () => {
+    const id = server.userId('mira');
+    const stamp = (n: number) => `2025${String(Math.floor(n / 28) + 1).padStart(2, '0')}${String((n % 28) + 1).padStart(2, '0')}120000000`;
+    const total = POST_LIST_LIMITS.posts + 5;
+    // stored newest first, so the order must come from the dates
+    for (let n = total - 1; n >= 0; n--) addSocialPost(server.app.db, id, { PostImage: 'data:image/jpeg;base64,AA==', PostText: `walk ${n}`, Location: '' }, stamp(n));
+    const reply = await server.post('api/Social/GetSocialPost', { UserName: 'mira' }, ottoToken);
+    const texts = (reply.json.Posts as { PostText: string }[]).map((post) => post.PostText);
+    expect(texts).toEqual(Array.from({ length: POST_LIST_LIMITS.posts }, (_, n) => `walk ${total - 1 - n}`));
+  });
+
+  it.each([
+    ['a profile', 'api/Social/GetSocialPost', 'mira'],
+    ['the feed', 'api/Social/GetFollowedSocialPost', 'otto'],
+  ])('keeps the posts of %s within the byte limit, newest first', async (_case, path, reader) => {
+    const id = server.userId('mira');
+    server.app.db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(server.userId('otto'), id);
+    const photo = jpegText(1280, 720, PHOTO_LIMITS.bytes);
+    for (let n = 0; n < 12; n++) addSocialPost(server.app.db, id, { PostImage: photo, PostText: `walk ${n}`, Location: '' }, `202503${String(n + 10)}120000000`);
+    const reply = await server.post(path, { UserName: reader }, reader === 'mira' ? miraToken : ottoToken);
+    const posts = reply.json.Posts as { PostText: string }[];
+    const fitting = Math.floor(POST_LIST_LIMITS.bytes / (photo.length + 100));
+    expect(posts.map((post) => post.PostText)).toEqual(Array.from({ length: fitting }, (_, n) => `walk ${11 - n}`));
+    expect(JSON.stringify(reply.json).length).toBeLessThan(POST_LIST_LIMITS.bytes + 100_000);
   });
 
   it('answers a user without posts with an empty list', async () => {
