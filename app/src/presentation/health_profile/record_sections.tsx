@@ -74,11 +74,12 @@ function RecordListFrame(props: SectionProps & { title: string; busy: boolean; o
   );
 }
 
-function Pair({ label, value }: { label: string; value: string }) {
+/** A label over its value; a date keeps its whole width, any other value ends in an ellipsis when long. */
+function Pair({ label, value, date = false }: { label: string; value: string; date?: boolean }) {
   return (
-    <span className="health-records__pair">
+    <span className={date ? 'health-records__pair health-records__pair--date' : 'health-records__pair'}>
       <span className="health-records__label">{label}</span>
-      <span className="health-records__value">{value}</span>
+      <span className="health-records__value" title={value}>{value}</span>
     </span>
   );
 }
@@ -295,8 +296,8 @@ export function HealthProfilePetPassportMedicineScreen(props: SectionProps) {
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
           <Pair label="Medicine" value={recordText(record, 'MedicineName')} />
-          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} />
-          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} />
+          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} date />
+          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} date />
         </div>
       ))}
     </RecordListFrame>
@@ -357,8 +358,8 @@ export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
         return (
           <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
             <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}>{done ? '\u2713' : '\u{1F4C5}'}</span>
-            <span className="health-records__value">{recordText(record, 'Description')}</span>
-            <span className="health-records__value">{shownDate(date)}</span>
+            <span className="health-records__value health-records__value--grow" title={recordText(record, 'Description')}>{recordText(record, 'Description')}</span>
+            <span className="health-records__value health-records__value--date">{shownDate(date)}</span>
           </div>
         );
       })}
