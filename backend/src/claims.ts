@@ -240,7 +240,7 @@ export class ClaimDesk {
       const counted = await this.chain.getTransactionCount({ address: account.address, blockTag: 'pending' });
       nonce = Math.max(counted, this.nextNonce);
       // A pending claim's payment may be in no pool (a stop before it was sent again): its nonce stays its own.
-      const held = this.pendingNonces();
+      const held = await this.pendingNoncesOf(account.address);
       while (held.has(nonce)) nonce += 1;
       // Preparing estimates the gas, so a transfer the token would refuse (paused, treasury short) stops here.
       const request = await wallet.prepareTransactionRequest({
@@ -270,9 +270,15 @@ export class ClaimDesk {
     return pending;
   }
 
-  private pendingNonces(): Set<number> {
-    const rows = this.db.prepare<[], { nonce: number }>("SELECT nonce FROM claims WHERE status = 'pending' AND nonce IS NOT NULL").all();
-    return new Set(rows.map((row) => row.nonce));
+  /** The nonces of the pending claims whose payments `sender` signed (an earlier treasury key's are its own). */
+  private async pendingNoncesOf(sender: Address): Promise<Set<number>> {
+    const held = new Set<number>();
+    for (const claim of this.pendingOf(null)) {
+      if (claim.raw === '0x') continue;
+      const signer = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized }).catch(() => null);
+      if (signer !== null && signer.toLowerCase() === sender.toLowerCase()) held.add(claim.nonce);
+    }
+    return held;
   }
 
   /** Sends a recorded claim's payment and follows it until it is settled or the answer is due. */
