@@ -17,6 +17,8 @@ export interface Services {
   claims: ClaimDesk;
   levelUps: LevelUpDesk;
   signIns: SignInThrottle;
+  /** Milliseconds since the epoch; the system clock unless a test sets its own. */
+  now?: () => number;
 }
 
 export interface PublicRequest extends Services {

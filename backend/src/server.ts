@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
   chain?: ChainSettings;
   timeouts?: Partial<ServerTimeouts>;
+  /** The clock the actions read (milliseconds since the epoch); the system clock by default. */
+  now?: () => number;
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -178,7 +180,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
     await reply.code(outcome.status).send(outcome.body);
   }
