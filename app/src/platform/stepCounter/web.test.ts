@@ -25,22 +25,39 @@ describe('webStepCounter', () => {
     }
   };
 
-  it('sends the cumulative steps and "walking", then "stopped" two seconds after the last step', () => {
+  it('counts steps and says "walking" only once five come in a row at a walking cadence, and "stopped" soon after', () => {
     const steps: number[] = [];
     const statuses: string[] = [];
     const stopSteps = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
     const stopStatus = webStepCounter.onPedestrianStatus((s) => statuses.push(s), () => undefined);
-    strike(0);
-    strike(500);
-    strike(1000);
-    expect(steps).toEqual([1, 2, 3]);
+    // three strides are no walk yet
+    for (const at of [0, 500, 1000]) strike(at);
+    expect(steps).toEqual([]);
+    expect(statuses).toEqual([]);
+    // the fifth in a row makes one: all five count, then each further stride
+    for (const at of [1500, 2000, 2500]) strike(at);
+    expect(steps).toEqual([5, 6]);
     expect(statuses).toEqual(['walking']);
-    vi.advanceTimersByTime(2000);
+    // two missing strides end it: 2.2 of its 500 ms intervals after the last stride
+    vi.advanceTimersByTime(1000);
+    expect(statuses).toEqual(['walking']);
+    vi.advanceTimersByTime(200);
     expect(statuses).toEqual(['walking', 'stopped']);
     stopSteps();
     stopStatus();
     strike(5000);
-    expect(steps).toEqual([1, 2, 3]);
+    expect(steps).toEqual([5, 6]);
+  });
+
+  it.each([
+    ['too far apart (under one a second)', [0, 1200, 2400, 3600, 4800, 6000]],
+    ['uneven', [0, 300, 1000, 1350, 2300, 2600, 3500]],
+  ])('counts nothing for strides %s', (_case, times) => {
+    const steps: number[] = [];
+    const stop = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
+    for (const at of times) strike(at);
+    stop();
+    expect(steps).toEqual([]);
   });
 
   it('reports an error to a subscriber where the browser has no motion sensor', async () => {

@@ -1,16 +1,19 @@
+import { Cadence } from './cadence';
 import type { PedestrianStatus, StepCounter, Unsubscribe } from './index';
 import { StepDetector } from './step_detector';
-
-// Without a step for this long the walker has stopped.
-const STOPPED_AFTER_MS = 2000;
 
 interface MotionPermission {
   requestPermission?: () => Promise<'granted' | 'denied'>;
 }
 
-/** Steps from device motion, shared by every subscriber; listening starts with the first one. */
+/**
+ * Steps from device motion, shared by every subscriber; listening starts with the first one. Like a
+ * phone's pedometer it counts only steps at a walking cadence: "walking" once several regular steps
+ * have come in a row, "stopped" soon after they end.
+ */
 class WebStepCounter implements StepCounter {
   private detector = new StepDetector();
+  private cadence = new Cadence();
   private readonly stepListeners = new Set<(steps: number) => void>();
   private readonly statusListeners = new Set<(status: PedestrianStatus) => void>();
   private readonly errorListeners = new Set<(error: Error) => void>();
@@ -40,6 +43,7 @@ class WebStepCounter implements StepCounter {
     } else if (!this.listening) {
       this.listening = true;
       this.detector = new StepDetector();
+      this.cadence = new Cadence();
       window.addEventListener('devicemotion', this.onMotion);
     }
     return () => {
@@ -62,10 +66,15 @@ class WebStepCounter implements StepCounter {
     const a = event.accelerationIncludingGravity;
     if (a === null || a.x === null || a.y === null || a.z === null) return;
     if (!this.detector.add({ t: event.timeStamp, x: a.x, y: a.y, z: a.z })) return;
-    for (const listener of [...this.stepListeners]) listener(this.detector.steps);
+    if (this.cadence.step(event.timeStamp) === 0) return;
+    for (const listener of [...this.stepListeners]) listener(this.cadence.steps);
     this.setStatus('walking');
     if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
-    this.stoppedTimer = setTimeout(() => this.setStatus('stopped'), STOPPED_AFTER_MS);
+    this.stoppedTimer = setTimeout(() => {
+      this.stoppedTimer = null;
+      this.cadence.stop();
+      this.setStatus('stopped');
+    }, this.cadence.stopAfterMs);
   };
 
   private setStatus(status: PedestrianStatus): void {
