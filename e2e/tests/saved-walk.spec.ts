@@ -138,7 +138,7 @@ test('a saved walk the backend refuses as never started is dropped after one res
   await expect(app.greeting(walker.UserName)).toBeVisible();
   await expect.poll(() => resent(backend)).toHaveLength(1);
   await expect.poll(() => readSaved(page)).toBe('');
-  expect(pageConsole.text()).toContain('The saved walk was refused and is dropped: "This walk was not started in the app".');
+  expect(await pageConsole.text()).toContain('The saved walk was refused and is dropped: "This walk was not started in the app".');
 
   await page.reload();
   await expect(app.greeting(walker.UserName)).toBeVisible();

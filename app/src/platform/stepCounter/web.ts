@@ -1,9 +1,9 @@
 import { Cadence } from './cadence';
-import type { PedestrianStatus, StepCounter, Unsubscribe } from './index';
+import type { PedestrianStatus, PermissionAnswer, StepCounter, Unsubscribe } from './index';
 import { StepDetector } from './step_detector';
 
 interface MotionPermission {
-  requestPermission?: () => Promise<'granted' | 'denied'>;
+  requestPermission?: () => Promise<string>;
 }
 
 /**
@@ -21,14 +21,30 @@ class WebStepCounter implements StepCounter {
   private status: PedestrianStatus = 'stopped';
   private stoppedTimer: ReturnType<typeof setTimeout> | null = null;
 
-  async requestPermission(): Promise<void> {
+  // not async: the request must leave in the same task as the tap that asks for it
+  requestPermission(): Promise<PermissionAnswer> {
     const motion = (globalThis as { DeviceMotionEvent?: MotionPermission }).DeviceMotionEvent;
-    if (typeof motion?.requestPermission === 'function') await motion.requestPermission().catch(() => 'denied');
+    if (motion === undefined) return Promise.resolve('unavailable');
+    if (typeof motion.requestPermission !== 'function') return Promise.resolve('granted');
+    // Chromium answers "prompt" while nothing was decided, and still delivers motion; outside a tap
+    // Safari rejects the request instead of asking: that is no access
+    return motion.requestPermission().then(
+      (answer) => (answer === 'denied' ? 'denied' : 'granted'),
+      () => 'denied',
+    );
   }
 
   onStepCount(listener: (steps: number) => void, onError: (error: Error) => void): Unsubscribe {
     this.stepListeners.add(listener);
-    return this.join(() => this.stepListeners.delete(listener), onError);
+    const leave = this.join(() => this.stepListeners.delete(listener), onError);
+    // the current reading first, as a phone's counter gives it, so the first walk's steps all count
+    if (this.listening) {
+      const steps = this.cadence.steps;
+      queueMicrotask(() => {
+        if (this.stepListeners.has(listener)) listener(steps);
+      });
+    }
+    return leave;
   }
 
   onPedestrianStatus(listener: (status: PedestrianStatus) => void, onError: (error: Error) => void): Unsubscribe {
