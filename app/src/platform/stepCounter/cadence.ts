@@ -26,12 +26,17 @@ export const DEFAULT_CADENCE_OPTIONS: CadenceOptions = {
   maxStopMs: 2300,
 };
 
+/** An interval this far from the walk's median, as a share of it, is no stride of that walk. */
+const IRREGULAR_SHARE = 0.45;
+
 export class Cadence {
   /** Candidate step times of the run being judged, oldest first. */
   private run: number[] = [];
   /** Intervals of the recognised walk's latest steps. */
   private recent: number[] = [];
   private lastStep = -Infinity;
+  /** Odd intervals in a row since the last regular one. */
+  private irregular = 0;
   walking = false;
   /** Steps counted, the recognised runs' steps only. */
   steps = 0;
@@ -43,12 +48,18 @@ export class Cadence {
     const { minIntervalMs, maxIntervalMs, runSteps, maxIntervalRatio } = this.options;
     if (this.walking) {
       const interval = t - this.lastStep;
+      const median = this.medianInterval;
       // a second peak inside one step (a jolt on top of a stride) is no step of its own
-      if (interval < minIntervalMs) return 0;
-      if (interval <= maxIntervalMs * 1.5) {
+      if (interval < Math.max(minIntervalMs, median * 0.6)) return 0;
+      const regular = Math.abs(interval - median) <= median * IRREGULAR_SHARE;
+      // the walk goes on through one odd interval (a missed step); two in a row end it
+      if (interval <= maxIntervalMs * 1.5 && (regular || this.irregular === 0)) {
+        this.irregular = regular ? 0 : 1;
         this.lastStep = t;
-        this.recent.push(interval);
-        if (this.recent.length > runSteps) this.recent.shift();
+        if (regular) {
+          this.recent.push(interval);
+          if (this.recent.length > runSteps) this.recent.shift();
+        }
         this.steps++;
         return 1;
       }
@@ -73,11 +84,14 @@ export class Cadence {
     return runSteps;
   }
 
+  private get medianInterval(): number {
+    const sorted = [...this.recent].sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? this.options.maxIntervalMs;
+  }
+
   /** How long after the last step the walk counts as stopped, ms. */
   get stopAfterMs(): number {
-    const sorted = [...this.recent].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)] ?? this.options.maxIntervalMs;
-    return Math.min(this.options.maxStopMs, Math.max(this.options.minStopMs, median * this.options.stopAfterIntervals));
+    return Math.min(this.options.maxStopMs, Math.max(this.options.minStopMs, this.medianInterval * this.options.stopAfterIntervals));
   }
 
   get lastStepTime(): number {
@@ -87,6 +101,7 @@ export class Cadence {
   /** The cadence has ended: the next steps must make a run again. */
   stop(): void {
     this.walking = false;
+    this.irregular = 0;
     this.recent = [];
     this.run = [];
   }

@@ -125,3 +125,14 @@ export function swingingHandTrace(seconds: number, stepsPerSecond: number, seed:
   });
   return { samples, steps: times.length, walkedSeconds: heels.walkedSeconds, seconds };
 }
+
+/** `first`, then `second` on from where it ended. */
+export function thenTrace(first: Trace, second: Trace): Trace {
+  const offset = first.seconds * 1000;
+  return {
+    samples: [...first.samples, ...second.samples.map((sample) => ({ ...sample, t: sample.t + offset }))],
+    steps: first.steps + second.steps,
+    walkedSeconds: first.walkedSeconds + second.walkedSeconds,
+    seconds: first.seconds + second.seconds,
+  };
+}

@@ -1,7 +1,7 @@
 // The walk's stopwatch driven by the browser's step counter from device-motion traces, as a phone
 // delivers them: only a walking cadence runs it.
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { busTrace, joltTrace, shuffleTrace, swingingHandTrace, walkTrace, type Trace } from '../../platform/stepCounter/motion_traces';
+import { busTrace, joltTrace, shuffleTrace, swingingHandTrace, thenTrace, walkTrace, type Trace } from '../../platform/stepCounter/motion_traces';
 import { webStepCounter } from '../../platform/stepCounter/web';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { WalkSession } from './walk_session';
@@ -83,6 +83,7 @@ describe('a walk driven by device motion', () => {
     { name: 'walking at 2.2 steps a second', trace: () => walkTrace({ seconds: 40, stepsPerSecond: 2.2, seed: 2 }), walks: true },
     { name: 'walking with the phone in a swinging hand', trace: () => swingingHandTrace(40, 1.8, 7), walks: true },
     { name: 'walking for 20 s, then standing for 20 s', trace: () => walkTrace({ seconds: 20, stepsPerSecond: 1.8, seed: 8, standAfter: 20 }), walks: true },
+    { name: 'walking for 20 s, then riding a bus for 30 s', trace: () => thenTrace(walkTrace({ seconds: 20, stepsPerSecond: 1.8, seed: 10 }), busTrace(30, 11)), walks: true },
     { name: 'a slow shuffle', trace: () => shuffleTrace(40, 3), walks: false },
     { name: 'single jolts every 1.8 s (a phone on a bus seat)', trace: () => joltTrace(40, 1800, 4), walks: false },
     { name: 'single jolts every 3 s', trace: () => joltTrace(40, 3000, 9), walks: false },

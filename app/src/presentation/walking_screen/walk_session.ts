@@ -207,7 +207,8 @@ export class WalkSession {
       this.initialSteps = reading;
     }
     this.steps = this.stepBase + reading - this.initialSteps;
-    this.changed();
+    // while the stopwatch runs the page is redrawn every second anyway: that shows the steps too
+    if (!this.stopWatchTimer.isRunning) this.changed();
   }
 
   /** Whether activity may run the stopwatch now: not paused, in the foreground, not taking over. */
