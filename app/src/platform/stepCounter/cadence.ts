@@ -94,10 +94,6 @@ export class Cadence {
     return Math.min(this.options.maxStopMs, Math.max(this.options.minStopMs, this.medianInterval * this.options.stopAfterIntervals));
   }
 
-  get lastStepTime(): number {
-    return this.lastStep;
-  }
-
   /** The cadence has ended: the next steps must make a run again. */
   stop(): void {
     this.walking = false;

@@ -52,6 +52,23 @@ describe('webStepCounter', () => {
     expect(steps).toEqual([0, 5, 6]);
   });
 
+  it('says "stopped" at the second odd stride interval in a row, before its timer', async () => {
+    const steps: number[] = [];
+    const statuses: string[] = [];
+    const stopSteps = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
+    const stopStatus = webStepCounter.onPedestrianStatus((s) => statuses.push(s), () => undefined);
+    await Promise.resolve();
+    for (const at of [0, 500, 1000, 1500, 2000, 2500]) strike(at);
+    // one odd interval (a missed stride) still counts; the second in a row ends the walk
+    strike(3300);
+    expect(statuses).toEqual(['walking']);
+    strike(4100);
+    expect(steps).toEqual([0, 5, 6, 7]);
+    expect(statuses).toEqual(['walking', 'stopped']);
+    stopSteps();
+    stopStatus();
+  });
+
   it.each([
     ['too far apart (under one a second)', [0, 1200, 2400, 3600, 4800, 6000]],
     ['uneven', [0, 300, 1000, 1350, 2300, 2600, 3500]],

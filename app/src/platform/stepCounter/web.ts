@@ -82,16 +82,23 @@ class WebStepCounter implements StepCounter {
     const a = event.accelerationIncludingGravity;
     if (a === null || a.x === null || a.y === null || a.z === null) return;
     if (!this.detector.add({ t: event.timeStamp, x: a.x, y: a.y, z: a.z })) return;
-    if (this.cadence.step(event.timeStamp) === 0) return;
+    if (this.cadence.step(event.timeStamp) === 0) {
+      // the second odd stride in a row has ended the walk before its timer
+      if (!this.cadence.walking && this.status === 'walking') this.endWalk();
+      return;
+    }
     for (const listener of [...this.stepListeners]) listener(this.cadence.steps);
     this.setStatus('walking');
     if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
-    this.stoppedTimer = setTimeout(() => {
-      this.stoppedTimer = null;
-      this.cadence.stop();
-      this.setStatus('stopped');
-    }, this.cadence.stopAfterMs);
+    this.stoppedTimer = setTimeout(() => this.endWalk(), this.cadence.stopAfterMs);
   };
+
+  private endWalk(): void {
+    if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
+    this.stoppedTimer = null;
+    this.cadence.stop();
+    this.setStatus('stopped');
+  }
 
   private setStatus(status: PedestrianStatus): void {
     if (status === this.status) return;
