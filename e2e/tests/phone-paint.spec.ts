@@ -65,7 +65,7 @@ test.describe('the walking page at 390 x 844', () => {
     const tokens = page.getByRole('dialog', { name: 'You still have tokens to earn' });
     await expect(tokens).toBeVisible();
     // the card's paw badge: pink paw on white, above the bar at the card's top edge
-    expect(await shareIn(page, tokens.locator('.mivo-popup__paw'), PRIMARY)).toBeGreaterThan(0.1);
+    await expect.poll(() => shareIn(page, tokens.locator('.mivo-popup__paw'), PRIMARY)).toBeGreaterThan(0.1);
     const close = tokens.getByRole('button', { name: 'Close' });
     await expect(close).toBeVisible();
     await close.tap();
@@ -82,7 +82,7 @@ test.describe('the walking page at 390 x 844', () => {
     for (let i = 0; i < 200 && (await countdown.count()) === 0; i++) await advance(page, 250);
     await expect(countdown).toBeVisible();
     // the dial's full pink ring
-    expect(await shareIn(page, countdown.locator('.finish-countdown__dial svg'), PRIMARY)).toBeGreaterThan(0.15);
+    await expect.poll(() => shareIn(page, countdown.locator('.finish-countdown__dial svg'), PRIMARY)).toBeGreaterThan(0.15);
   });
 
   test('its paw markers draw as paws, not squares, and the position pin as a picture', async ({ page, app, backend }) => {
@@ -146,9 +146,7 @@ test.describe('the walking pages\' pictures and the start button', () => {
     const start = page.getByRole('button', { name: 'Start walk' });
     const button = await start.boundingBox();
     // the bar's top, counting its raised home button
-    const barTop = await profile
-      .getByRole('navigation', { name: 'Main' })
-      .evaluate((nav) => Math.min(...[nav, ...nav.querySelectorAll('*')].map((element) => element.getBoundingClientRect().top)));
+    const barTop = await topOf(profile.getByRole('navigation', { name: 'Main' }));
     expect(button).not.toBeNull();
     if (button === null) return;
     expect(button.y).toBeGreaterThanOrEqual(0);
@@ -194,7 +192,15 @@ test.describe('snack bars', () => {
     await expectAbove(snackBar, row);
   });
 
-  test('stand above the bottom bar', async ({ page, backend }) => {
+  test('stand above the bottom bar and its raised home button', async ({ page, backend, app }) => {
+    // the greeting of a sign-in is still up when the NFT list opens
+    await openNftList(page, app, backend, walker());
+    const greeting = page.getByRole('status').filter({ hasText: 'Logged in successfully' });
+    await expect(greeting).toBeVisible();
+    await expectAbove(greeting, page.locator('.walking-profile-screen').getByRole('navigation', { name: 'Main' }));
+  });
+
+  test('stand above the social bar', async ({ page, backend }) => {
     await seed(backend, [alice]);
     await signIn(page, alice);
     await backend.force({ path: 'api/Social/GetSocialFriendshipStatus', body: '{}' });
@@ -205,13 +211,17 @@ test.describe('snack bars', () => {
   });
 });
 
+/** The top of `element`'s box and of everything inside it (a bar's raised home button). */
+function topOf(element: Locator): Promise<number> {
+  return element.evaluate((root) => Math.min(...[root, ...root.querySelectorAll('*')].map((part) => part.getBoundingClientRect().top)));
+}
+
 /** `upper` stands wholly on the screen above `lower` (once its slide-in has settled). */
 async function expectAbove(upper: Locator, lower: Locator): Promise<void> {
   const gap = async () => {
     const a = await upper.boundingBox();
-    const b = await lower.boundingBox();
-    if (a === null || b === null) return Number.NaN;
-    return a.y < 0 ? Number.NEGATIVE_INFINITY : b.y - (a.y + a.height);
+    if (a === null) return Number.NaN;
+    return a.y < 0 ? Number.NEGATIVE_INFINITY : (await topOf(lower)) - (a.y + a.height);
   };
   await expect.poll(gap).toBeGreaterThanOrEqual(0);
 }

@@ -150,17 +150,6 @@ describe('pages below the top', () => {
     expect(screen.getByText('A 0')).toBeVisible();
     expect(screen.getByText('popup')).toBeVisible();
   });
-
-  it('each lie one layer beneath the page pushed over them, whatever their own layers', () => {
-    const { container } = mount();
-    act(() => void Navigator.push(<p style={{ position: 'relative', zIndex: 1000 }}>map</p>, { opaque: false }));
-    act(() => void Navigator.push(<p>popup</p>, { opaque: false }));
-    const layers = [...container.querySelectorAll<HTMLElement>('.mivo-page')].map((page) => Number(page.style.zIndex));
-    expect(layers).toEqual([1, 2, 3]);
-    act(() => Navigator.pop());
-    act(() => void Navigator.push(<p>again</p>));
-    expect([...container.querySelectorAll<HTMLElement>('.mivo-page')].map((page) => Number(page.style.zIndex))).toEqual([1, 2, 3]);
-  });
 });
 
 describe('system back action', () => {

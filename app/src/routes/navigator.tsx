@@ -281,7 +281,7 @@ export function useRefuseBack(active = true): void {
   }, [active, entryId]);
 }
 
-function PageFrame({ entry, isTop, visible, layer }: { entry: StackEntry; isTop: boolean; visible: boolean; layer: number }) {
+function PageFrame({ entry, isTop, visible }: { entry: StackEntry; isTop: boolean; visible: boolean }) {
   const context = useMemo<PageFrameContext>(
     () => ({
       isTop,
@@ -294,9 +294,7 @@ function PageFrame({ entry, isTop, visible, layer }: { entry: StackEntry; isTop:
   return (
     <div
       className={entry.opaque ? 'mivo-page' : 'mivo-page mivo-page--overlay'}
-      // each page is a stacking context of its own, one layer above the page below it, so that no
-      // z-index inside a page (a map's panes, a bar) can paint over a page or popup pushed later
-      style={visible ? { zIndex: layer } : { zIndex: layer, display: 'none' }}
+      style={visible ? undefined : { display: 'none' }}
       inert={!isTop}
       aria-hidden={!visible}
       data-route={entry.name}
@@ -332,7 +330,6 @@ export function NavigatorHost({ routes, initialRoute }: NavigatorHostProps) {
           entry={entry}
           isTop={index === entries.length - 1}
           visible={index >= firstVisible}
-          layer={index + 1}
         />
       ))}
     </div>

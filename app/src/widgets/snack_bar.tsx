@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import './snack_bar.css';
 
 interface SnackBar {
@@ -66,47 +66,18 @@ export function snackBarOffset(viewportBottom: number, height: number, bands: re
 // The app's bottom bars (the comments page's entry row is one), and a focused text field's row.
 const BOTTOM_BARS = '.mivo-navbar, .mivo-social-bar, .social-comment-entry';
 
-function coveredBands(): Band[] {
-  const elements = [...document.querySelectorAll(BOTTOM_BARS)];
+/** The band `element` covers, with what rises out of it (the bar's raised home button). */
+function bandOf(element: Element): Band {
+  const rects = [element, ...element.querySelectorAll('*')].map((part) => part.getBoundingClientRect()).filter((rect) => rect.height > 0);
+  return { top: Math.min(...rects.map((rect) => rect.top)), bottom: Math.max(...rects.map((rect) => rect.bottom)) };
+}
+
+/** Moves the snack bar `element` clear of the bars and of the focused field. */
+function place(element: HTMLElement): void {
+  const bars = [...document.querySelectorAll(BOTTOM_BARS)];
   const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) elements.push(focused.closest('form') ?? focused);
-  return elements
-    .map((element) => element.getBoundingClientRect())
-    .filter((rect) => rect.height > 0 && rect.width > 0)
-    .map((rect) => ({ top: rect.top, bottom: rect.bottom }));
-}
-
-function visibleBottom(): number {
-  const viewport = window.visualViewport;
-  return viewport === null ? window.innerHeight : Math.min(window.innerHeight, viewport.offsetTop + viewport.height);
-}
-
-/** The snack bar's distance from the layout viewport's bottom, kept clear of the bars and the focused field. */
-function useClearOffset(shown: unknown): [RefObject<HTMLDivElement | null>, number | undefined] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    if (shown === undefined) return undefined;
-    const place = () => {
-      const element = ref.current;
-      if (element === null) return;
-      const below = window.innerHeight - visibleBottom();
-      setOffset(below + snackBarOffset(visibleBottom(), element.offsetHeight, coveredBands()));
-    };
-    place();
-    const events = ['focusin', 'focusout', 'resize'] as const;
-    for (const name of events) window.addEventListener(name, place);
-    window.visualViewport?.addEventListener('resize', place);
-    // pages open and close under a snack bar while it is up
-    const pages = new MutationObserver(place);
-    pages.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-    return () => {
-      for (const name of events) window.removeEventListener(name, place);
-      window.visualViewport?.removeEventListener('resize', place);
-      pages.disconnect();
-    };
-  }, [shown]);
-  return [ref, offset];
+  if (focused?.matches('input, textarea') === true) bars.push(focused.closest('form') ?? focused);
+  element.style.bottom = `${snackBarOffset(window.innerHeight, element.offsetHeight, bars.map(bandOf))}px`;
 }
 
 /**
@@ -116,24 +87,25 @@ function useClearOffset(shown: unknown): [RefObject<HTMLDivElement | null>, numb
  */
 export function SnackBarHost() {
   const current = useSyncExternalStore(subscribe, currentSnackBar);
-  const [ref, offset] = useClearOffset(current);
+  const element = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (current === undefined) return;
+  useLayoutEffect(() => {
+    const bar = element.current;
+    if (current === undefined || bar === null) return undefined;
+    const replace = () => place(bar);
+    replace();
     const timer = setTimeout(() => dismiss(current.id), current.durationMs);
-    return () => clearTimeout(timer);
+    const events = ['focusin', 'focusout', 'resize'];
+    for (const name of events) window.addEventListener(name, replace);
+    return () => {
+      clearTimeout(timer);
+      for (const name of events) window.removeEventListener(name, replace);
+    };
   }, [current]);
 
   if (current === undefined) return null;
   return (
-    <div
-      key={current.id}
-      ref={ref}
-      className="mivo-snack-bar"
-      role="status"
-      aria-live="polite"
-      style={offset === undefined ? { visibility: 'hidden' } : { bottom: offset }}
-    >
+    <div key={current.id} ref={element} className="mivo-snack-bar" role="status" aria-live="polite">
       {current.text}
     </div>
   );

@@ -9,7 +9,7 @@ import { DateRow, shownDate } from './record_sections';
 import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { IonIcon } from '@ionic/react';
-import { add } from '../../widgets/page_icons';
+import { add } from '../walking_screen/walk_icons';
 
 // The chart library loads with the first measurement section, not with the rest of the health pages.
 const MeasureChart = lazy(() => import('./measure_chart'));

@@ -12,7 +12,7 @@ import { deletePets, loadPets, petList, petText, toggleTick } from './health_wel
 import { PetCard } from './pet_card';
 import './health_welcome_screen.css';
 import { IonIcon } from '@ionic/react';
-import { add } from '../../widgets/page_icons';
+import { add } from '../walking_screen/walk_icons';
 
 /** The pet list ("/health_welcome_screen"): one card per pet, newest first, and the tile that adds one. */
 export function HealthWelcomeScreen() {

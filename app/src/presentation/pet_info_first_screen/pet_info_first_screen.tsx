@@ -14,7 +14,7 @@ import { PetInfoSecondScreen } from '../pet_info_second_screen/pet_info_second_s
 import { LIST_NOT_LOADED, MISSING_INFORMATION, catalogueForPicker, firstHalf, idForLabel, namesOf } from './pet_info_logic';
 import { DateSheet, WheelSheet } from './pet_info_pickers';
 import './pet_info_screens.css';
-import { add, camera, chevronDown, close, female, male } from '../../widgets/page_icons';
+import { add, camera, chevronDown, close, female, male } from '../walking_screen/walk_icons';
 
 const FIRST_BIRTH_DATE = '19900101';
 

@@ -12,7 +12,7 @@ import { DateSheet, Switch, WheelSheet } from '../pet_info_first_screen/pet_info
 import '../pet_info_first_screen/pet_info_screens.css';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, close } from '../../widgets/page_icons';
+import { chevronDown, close } from '../walking_screen/walk_icons';
 
 const PET_LIST_ROUTE = '/health_welcome_screen';
 
