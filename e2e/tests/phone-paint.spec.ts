@@ -152,7 +152,8 @@ test.describe('the walking pages\' pictures and the start button', () => {
     expect(button.y).toBeGreaterThanOrEqual(0);
     expect(button.y + button.height).toBeLessThanOrEqual(barTop);
     expect(await profile.locator('.profile-screen__scroll').evaluate((element) => element.scrollTop)).toBe(0);
-    // and is painted there: its pink disc, just inside its left edge
+    // and is painted there, once the sign-in's snack bar above the bar has gone: its pink disc
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 6000 });
     const [disc] = await paintedColours(page, { x: button.x + 8, y: button.y + button.height / 2, width: 1, height: 1 });
     expect(colourDistance(disc ?? [0, 0, 0], await backgroundOf(start))).toBeLessThan(24);
   });
@@ -213,7 +214,14 @@ test.describe('snack bars', () => {
 
 /** The top of `element`'s box and of everything inside it (a bar's raised home button). */
 function topOf(element: Locator): Promise<number> {
-  return element.evaluate((root) => Math.min(...[root, ...root.querySelectorAll('*')].map((part) => part.getBoundingClientRect().top)));
+  return element.evaluate((root) =>
+    Math.min(
+      ...[root, ...root.querySelectorAll('*')]
+        .map((part) => part.getBoundingClientRect())
+        .filter((rect) => rect.width > 0 && rect.height > 0)
+        .map((rect) => rect.top),
+    ),
+  );
 }
 
 /** `upper` stands wholly on the screen above `lower` (once its slide-in has settled). */

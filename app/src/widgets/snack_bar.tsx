@@ -68,7 +68,7 @@ const BOTTOM_BARS = '.mivo-navbar, .mivo-social-bar, .social-comment-entry';
 
 /** The band `element` covers, with what rises out of it (the bar's raised home button). */
 function bandOf(element: Element): Band {
-  const rects = [element, ...element.querySelectorAll('*')].map((part) => part.getBoundingClientRect()).filter((rect) => rect.height > 0);
+  const rects = [element, ...element.querySelectorAll('*')].map((part) => part.getBoundingClientRect()).filter((rect) => rect.width > 0 && rect.height > 0);
   return { top: Math.min(...rects.map((rect) => rect.top)), bottom: Math.max(...rects.map((rect) => rect.bottom)) };
 }
 
@@ -77,7 +77,10 @@ function place(element: HTMLElement): void {
   const bars = [...document.querySelectorAll(BOTTOM_BARS)];
   const focused = document.activeElement;
   if (focused?.matches('input, textarea') === true) bars.push(focused.closest('form') ?? focused);
-  element.style.bottom = `${snackBarOffset(window.innerHeight, element.offsetHeight, bars.map(bandOf))}px`;
+  // a phone's keyboard may cover the foot of the layout viewport: stand above what is visible
+  const viewport = window.visualViewport;
+  const visible = viewport === null ? innerHeight : Math.min(innerHeight, viewport.offsetTop + viewport.height);
+  element.style.bottom = `${innerHeight - visible + snackBarOffset(visible, element.offsetHeight, bars.map(bandOf))}px`;
 }
 
 /**
@@ -92,14 +95,17 @@ export function SnackBarHost() {
   useLayoutEffect(() => {
     const bar = element.current;
     if (current === undefined || bar === null) return undefined;
-    const replace = () => place(bar);
-    replace();
+    // pages, fields and the keyboard change under a snack bar while it is up: follow them each frame
+    let frame = 0;
+    const follow = () => {
+      place(bar);
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
     const timer = setTimeout(() => dismiss(current.id), current.durationMs);
-    const events = ['focusin', 'focusout', 'resize'];
-    for (const name of events) window.addEventListener(name, replace);
     return () => {
       clearTimeout(timer);
-      for (const name of events) window.removeEventListener(name, replace);
+      cancelAnimationFrame(frame);
     };
   }, [current]);
 
