@@ -31,11 +31,12 @@ async function expectPaintedButton(button: Locator): Promise<void> {
   await expect.poll(painted).toBeLessThan(24);
 }
 
-/** Share of `area`'s pixels painted in `colour`. */
-async function shareIn(page: Page, locator: Locator, colour: Rgb): Promise<number> {
+/** Share of the pixels of `locator`'s box (or of its lower `lowerShare` of it) painted in `colour`. */
+async function shareIn(page: Page, locator: Locator, colour: Rgb, lowerShare = 1): Promise<number> {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('the element has no box');
-  const colours = await paintedColours(page, box);
+  const top = box.y + box.height * (1 - lowerShare);
+  const colours = await paintedColours(page, { x: box.x, y: top, width: box.width, height: box.y + box.height - top });
   return colours.filter((painted) => colourDistance(painted, colour) < 40).length / colours.length;
 }
 
@@ -48,9 +49,10 @@ test.describe('the walking page at 390 x 844', () => {
     await openNftList(page, app, backend, walker());
     await openProfile(page, 'Rex');
     await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 500);
+    // the clock keeps running: the map's tiles fade in on animation frames
     await moveTo(page, 41.005, 29.0003);
     await expect(page.getByText('OpenStreetMap')).toBeVisible();
+    await expect.poll(() => page.getByTestId('walk-map').locator('.leaflet-tile-loaded').first().evaluate((tile) => getComputedStyle(tile).opacity)).toBe('1');
 
     await page.getByRole('button', { name: 'End' }).tap();
     const sure = page.getByRole('dialog', { name: 'Are you sure?' });
@@ -61,7 +63,6 @@ test.describe('the walking page at 390 x 844', () => {
 
     await page.getByRole('button', { name: 'End' }).tap();
     await page.getByRole('button', { name: 'End Walk' }).tap();
-    await page.clock.resume();
     const tokens = page.getByRole('dialog', { name: 'You still have tokens to earn' });
     await expect(tokens).toBeVisible();
     // the card's paw badge: pink paw on white, above the bar at the card's top edge
@@ -76,13 +77,18 @@ test.describe('the walking page at 390 x 844', () => {
     await openNftList(page, app, backend, walker({ walks: [{ NftId: rex.NFTId, MoveLevelEarning: '1790', Amount2: '290' }] }));
     await openProfile(page, 'Rex');
     await startWalk(page);
+    // the map's tiles fade in on animation frames, before the clock stops
+    await moveTo(page, 41.005, 29.0003);
+    await expect(page.getByTestId('walk-map').locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await expect.poll(() => page.getByTestId('walk-map').locator('.leaflet-tile-loaded').first().evaluate((tile) => getComputedStyle(tile).opacity)).toBe('1');
     await page.clock.pauseAt(Date.now() + 1000);
     await stepCounter(page, 'walk', 2);
     const countdown = page.getByRole('dialog', { name: 'Congratulations!' });
     for (let i = 0; i < 200 && (await countdown.count()) === 0; i++) await advance(page, 250);
     await expect(countdown).toBeVisible();
-    // the dial's full pink ring
-    await expect.poll(() => shareIn(page, countdown.locator('.finish-countdown__dial svg'), PRIMARY)).toBeGreaterThan(0.15);
+    // the lower half of the dial's full pink ring, where the map lies beneath it
+    await expect(page.getByTestId('walk-map')).toBeInViewport();
+    await expect.poll(() => shareIn(page, countdown.locator('.finish-countdown__dial svg'), PRIMARY, 0.3)).toBeGreaterThan(0.15);
   });
 
   test('its paw markers draw as paws, not squares, and the position pin as a picture', async ({ page, app, backend }) => {
