@@ -175,6 +175,20 @@ test.describe('the walking pages\' pictures and the start button', () => {
   });
 });
 
+test('the pages set their texts in the shipped Figtree and Inter, in place of the device font', async ({ page, app, backend }) => {
+  await openNftList(page, app, backend, walker());
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`);
+    });
+  await expect.poll(loaded).toEqual(expect.arrayContaining(['Figtree 400', 'Figtree 700']));
+  expect(await page.getByText('Daily Target').first().evaluate((element) => getComputedStyle(element).fontFamily)).toContain('Figtree');
+  // the reminder screen's header sets its title in Inter bold
+  await toNamed(page, '/health_reminder_input_screen');
+  await expect.poll(loaded).toContain('Inter 700');
+});
+
 test.describe('snack bars', () => {
   test('stand above the comment entry, focused or not', async ({ page, backend }) => {
     await seed(backend, [{ ...alice, follows: ['bob'] }, bob]);
