@@ -1,26 +1,26 @@
-// The social pages' icons, from the app's one icon set, as files of their own: they load with
-// those pages, not with the login page.
-import { IonIcon } from '@ionic/react';
-import addIcon from 'ionicons-svg/add.svg';
-import arrowBackIcon from 'ionicons-svg/arrow-back.svg';
-import bookmarkOutlineIcon from 'ionicons-svg/bookmark-outline.svg';
-import cameraOutlineIcon from 'ionicons-svg/camera-outline.svg';
-import chatbubbleOutlineIcon from 'ionicons-svg/chatbubble-outline.svg';
-import checkmarkIcon from 'ionicons-svg/checkmark.svg';
-import chevronDownIcon from 'ionicons-svg/chevron-down.svg';
-import closeIcon from 'ionicons-svg/close.svg';
-import createOutlineIcon from 'ionicons-svg/create-outline.svg';
-import ellipsisVerticalIcon from 'ionicons-svg/ellipsis-vertical.svg';
-import femaleIcon from 'ionicons-svg/female.svg';
-import heartIcon from 'ionicons-svg/heart.svg';
-import heartOutlineIcon from 'ionicons-svg/heart-outline.svg';
-import homeOutlineIcon from 'ionicons-svg/home-outline.svg';
-import locationOutlineIcon from 'ionicons-svg/location-outline.svg';
-import maleIcon from 'ionicons-svg/male.svg';
-import notificationsOutlineIcon from 'ionicons-svg/notifications-outline.svg';
-import pawOutlineIcon from 'ionicons-svg/paw-outline.svg';
-import searchOutlineIcon from 'ionicons-svg/search-outline.svg';
-import walkOutlineIcon from 'ionicons-svg/walk-outline.svg';
+// The social pages' icons, from the app's one icon set, drawn inline: a feed shows four on each
+// of hundreds of cards, too many for one icon component each. They load with those pages, not
+// with the login page.
+import addIcon from 'ionicons-svg/add.svg?raw';
+import arrowBackIcon from 'ionicons-svg/arrow-back.svg?raw';
+import bookmarkOutlineIcon from 'ionicons-svg/bookmark-outline.svg?raw';
+import cameraOutlineIcon from 'ionicons-svg/camera-outline.svg?raw';
+import chatbubbleOutlineIcon from 'ionicons-svg/chatbubble-outline.svg?raw';
+import checkmarkIcon from 'ionicons-svg/checkmark.svg?raw';
+import chevronDownIcon from 'ionicons-svg/chevron-down.svg?raw';
+import closeIcon from 'ionicons-svg/close.svg?raw';
+import createOutlineIcon from 'ionicons-svg/create-outline.svg?raw';
+import ellipsisVerticalIcon from 'ionicons-svg/ellipsis-vertical.svg?raw';
+import femaleIcon from 'ionicons-svg/female.svg?raw';
+import heartIcon from 'ionicons-svg/heart.svg?raw';
+import heartOutlineIcon from 'ionicons-svg/heart-outline.svg?raw';
+import homeOutlineIcon from 'ionicons-svg/home-outline.svg?raw';
+import locationOutlineIcon from 'ionicons-svg/location-outline.svg?raw';
+import maleIcon from 'ionicons-svg/male.svg?raw';
+import notificationsOutlineIcon from 'ionicons-svg/notifications-outline.svg?raw';
+import pawOutlineIcon from 'ionicons-svg/paw-outline.svg?raw';
+import searchOutlineIcon from 'ionicons-svg/search-outline.svg?raw';
+import walkOutlineIcon from 'ionicons-svg/walk-outline.svg?raw';
 
 const ICONS = {
   home: homeOutlineIcon,
@@ -47,7 +47,28 @@ const ICONS = {
 
 export type SocialIconName = keyof typeof ICONS;
 
+/** The drawing inside an icon file's <svg> element. */
+function drawingOf(file: string): string {
+  return file.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+}
+
+const DRAWINGS = Object.fromEntries(Object.entries(ICONS).map(([name, file]) => [name, { __html: drawingOf(file) }])) as Record<SocialIconName, { __html: string }>;
+
 /** One icon, as tall and wide as the surrounding font size, in the text colour. */
 export function SocialIcon({ name, label, className }: { name: SocialIconName; label?: string; className?: string }) {
-  return <IonIcon className={className} icon={ICONS[name]} aria-label={label} aria-hidden={label === undefined ? true : undefined} />;
+  return (
+    <svg
+      className={className}
+      viewBox="0 0 512 512"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+      aria-hidden={label === undefined ? true : undefined}
+      focusable="false"
+      // the package's own icon files, never text from outside
+      dangerouslySetInnerHTML={DRAWINGS[name]}
+    />
+  );
 }
