@@ -5,6 +5,7 @@ import { expect, test } from '../support/fixtures';
 import { toNamed } from '../support/background';
 import { colourDistance, paintedColours, rgbOf, type Rgb } from '../support/paint';
 import { advance, moveTo, openNftList, openProfile, rex, startWalk, stepCounter, walker } from '../support/walking';
+import { openPetList, petCards } from './pets-support';
 import { alice, bob, cards, openOwnProfile, seed, signIn, topPage } from './social-support';
 
 const PRIMARY: Rgb = [0xec, 0x29, 0x8f];
@@ -173,6 +174,31 @@ test.describe('the walking pages\' pictures and the start button', () => {
     await page.getByRole('button', { name: 'Show score' }).tap();
     await expectPicturesLoaded(page.locator('.score-view'), 3);
   });
+});
+
+test('the health sections show their badge pictures and the passport card its picture', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await petCards(page).first().tap();
+  await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+  await expect(page.locator('.health-section .mivo-busy-layer')).toHaveCount(0);
+  // the passport card's picture is its background: it loads with a size of its own
+  const card = page.locator('.health-info-card:visible');
+  const background = await card.evaluate((element) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '');
+  expect(background).toContain('assets/images/passportBack.png');
+  expect(await page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    return picture.naturalWidth;
+  }, background)).toBeGreaterThan(0);
+  // the chips around the centre: 49 "Vaccine", 51 "Food", 52 "Medicine"
+  for (const [label, tab, picture] of [['Food', 51, 'petFood.png'], ['Medicine', 52, 'petMedicine.png'], ['Vaccine', 49, 'petVaccine.png']] as const) {
+    await page.getByRole('tab').nth(tab).tap();
+    await expect(page.getByRole('list', { name: label })).toBeVisible();
+    const badge = page.locator('.health-records__badge:visible');
+    await expect(badge).toHaveAttribute('src', `assets/images/${picture}`);
+    await expect.poll(() => badge.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  }
 });
 
 test('the pages set their texts in the shipped Figtree and Inter, in place of the device font', async ({ page, app, backend }) => {
