@@ -8,6 +8,7 @@ import { UserModelProvider } from './presentation/login_screen/models/user_model
 import { orientation } from './platform';
 import { resumeLevelUpPayments } from './presentation/nft_levelup_screen/resume_at_start';
 import { applyPalette } from './theme/color_constant';
+import './theme/fonts.css';
 import './theme/global.css';
 
 // A platform that never answers the orientation request must not keep the app blank.

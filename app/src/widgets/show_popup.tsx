@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { useLayoutEffect } from 'react';
-import { close, paw } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
+// a file fetched when a popup first shows, rather than a kilobyte of the start page's JavaScript
+import paw from 'ionicons-svg/paw.svg?no-inline';
 import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 import './show_popup.css';

@@ -9,6 +9,8 @@ import { HealthProfileMeasureScreen } from './measure_section';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
 import './health_profile.css';
+import { IonIcon } from '@ionic/react';
+import { hardwareChip, medical, pencil } from '../walking_screen/walk_icons';
 
 /** The photo's object address, or null while there is none; undecodable bytes leave the circle empty. */
 function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
@@ -46,15 +48,19 @@ function ShortenedValue({ value }: { value: string }) {
   );
 }
 
-function InfoCard({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
+function InfoCard({ icon, title, value, onTap }: { icon: string; title: string; value: string; onTap: () => void }) {
   return (
     <button type="button" className="health-info-row" aria-label={title} onClick={onTap}>
-      <span className="health-info-row__badge" aria-hidden="true">{'\u2695'}</span>
+      <span className="health-info-row__badge" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
       <span className="health-info-row__texts">
         <span className="health-info-row__title">{title}</span>
         <ShortenedValue value={value} />
       </span>
-      <span className="health-info-row__edit" aria-hidden="true">{'\u270E'}</span>
+      <span className="health-info-row__edit" aria-hidden="true">
+        <IonIcon icon={pencil} />
+      </span>
     </button>
   );
 }
@@ -102,9 +108,9 @@ export function HealthProfilePetPassportScreen(props: SectionProps) {
   };
   return (
     <SectionFrame {...props} busy={loading}>
-      <InfoCard title="Microchip ID" value={chip} onTap={open(showChipDialog)} />
-      <InfoCard title="My Pet's Vets" value={vetSummary(vetNames)} onTap={open(showVetDialog)} />
-      <InfoCard title="Allergy" value={allergySummary(allergies)} onTap={open(showAllergyDialog)} />
+      <InfoCard icon={hardwareChip} title="Microchip ID" value={chip} onTap={open(showChipDialog)} />
+      <InfoCard icon={medical} title="My Pet's Vets" value={vetSummary(vetNames)} onTap={open(showVetDialog)} />
+      <InfoCard icon={medical} title="Allergy" value={allergySummary(allergies)} onTap={open(showAllergyDialog)} />
     </SectionFrame>
   );
 }

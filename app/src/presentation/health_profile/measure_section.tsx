@@ -10,6 +10,8 @@ import { DateRow, shownDate } from './record_sections';
 import { localDateText } from '../../utils/helpers';
 import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
+import { IonIcon } from '@ionic/react';
+import { add } from '../walking_screen/walk_icons';
 
 // The chart library loads with the first measurement section, not with the rest of the health pages.
 const MeasureChart = lazy(() => import('./measure_chart'));
@@ -152,7 +154,7 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
         <MeasureChart dates={lists.dates} weights={lists.weights} heights={lists.heights} width={Math.round(window.innerWidth * 0.88)} height={chartHeight(screenHeight)} />
       </Suspense>
       <button type="button" className="health-records__add" aria-label="Add Measure" onClick={() => void addMeasure()}>
-        <span aria-hidden="true">+</span>
+        <IonIcon icon={add} aria-hidden="true" />
       </button>
     </SectionFrame>
   );

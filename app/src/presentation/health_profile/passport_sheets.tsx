@@ -6,6 +6,8 @@ import { showPopup, successMessage } from '../../widgets/show_popup';
 import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import type { UserModel } from '../login_screen/models/user_model';
 import { addRecord, vets } from './health_records';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from '../walking_screen/walk_icons';
 
 export const SAVED_TEXT = 'Informations Successfully Saved';
 export const VET_PROMPT = 'Tap to select veterinary';
@@ -131,7 +133,7 @@ function VetSheet({ username, petname }: { username: string; petname: string }) 
           }}
         >
           <span>{passportSheets.selectedVet}</span>
-          <span aria-hidden="true">{'\u203A'}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <SheetButtons onSave={onSave} />

@@ -11,6 +11,8 @@ import type { UserModel } from '../login_screen/models/user_model';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, foodBrands, foodTypes, isVaccineDone, loadRecordList, recordText, tableEntry, wireValue } from './health_records';
 import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+import { IonIcon } from '@ionic/react';
+import { add, calendar, checkmark, chevronForward, pencil } from '../walking_screen/walk_icons';
 
 /** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
 export function shownDate(text: string): string {
@@ -57,17 +59,20 @@ function useRecordList(path: string, listKey: string) {
   return { model, records, loading, afterSheet };
 }
 
-function RecordListFrame(props: SectionProps & { title: string; busy: boolean; onAdd: () => void; children: ReactNode }) {
+function RecordListFrame(props: SectionProps & { title: string; picture: string; busy: boolean; onAdd: () => void; children: ReactNode }) {
   return (
     <SectionFrame pet={props.pet} photo={props.photo} busy={props.busy}>
       <div className="health-records__heading">
-        <span className="health-records__badge" aria-hidden="true" />
+        <img className="health-records__badge" src={props.picture} alt="" />
         <h2 className="health-records__title">{props.title}</h2>
+        <span className="health-records__edit" aria-hidden="true">
+          <IonIcon icon={pencil} />
+        </span>
       </div>
       <div className="health-records__list" role="list" aria-label={props.title}>
         {props.children}
         <button type="button" className="health-records__add" aria-label={`Add ${props.title}`} onClick={props.onAdd}>
-          <span aria-hidden="true">+</span>
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
     </SectionFrame>
@@ -136,11 +141,11 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
       <div className="health-sheet__inputs">
         <button type="button" className="health-sheet__row" onClick={() => { pick('type', 0); setPicker('type'); }}>
           <span>{foodSheet.foodTypeLabel}</span>
-          <span aria-hidden="true">{'\u203A'}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
         <button type="button" className="health-sheet__row" onClick={() => { pick('brand', 0); setPicker('brand'); }}>
           <span>{foodSheet.foodBrandLabel}</span>
-          <span aria-hidden="true">{'\u203A'}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <SheetButtons onSave={() => void save()} />
@@ -162,7 +167,7 @@ export function HealthProfileFoodDietScreen(props: SectionProps) {
   const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetFood', 'PetFoodsList');
   const addFood = () => afterSheet(showSheet(<FoodSheet username={model.username} petname={model.petname} model={model} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Food" busy={loading} onAdd={addFood}>
+    <RecordListFrame {...props} title="Food" picture="assets/images/petFood.png" busy={loading} onAdd={addFood}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
           <Pair label="Food Brand" value={tableEntry(foodBrands, recordText(record, 'FoodBrand'))} />
@@ -200,7 +205,7 @@ export function DateRow({ label, title, onPick, first = FIRST_DAY, last = LAST_D
     <>
       <button type="button" className="health-sheet__row" aria-label={title} onClick={() => { onPick(today); setOpen(true); }}>
         <span>{label}</span>
-        <span aria-hidden="true">{'\u203A'}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
       {open && (
         <DateSheet
@@ -292,7 +297,7 @@ export function HealthProfilePetPassportMedicineScreen(props: SectionProps) {
   const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetMedicine', 'PetMedicinesList');
   const add = () => afterSheet(showSheet(<MedicineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Medicine" busy={loading} onAdd={add}>
+    <RecordListFrame {...props} title="Medicine" picture="assets/images/petMedicine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
           <Pair label="Medicine" value={recordText(record, 'MedicineName')} />
@@ -351,13 +356,13 @@ export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
   useMidnight();
   const add = () => afterSheet(showSheet(<VaccineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Vaccine" busy={loading} onAdd={add}>
+    <RecordListFrame {...props} title="Vaccine" picture="assets/images/petVaccine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => {
         const date = recordText(record, 'VaccinetedDate');
         const done = isVaccineDone(date);
         return (
           <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
-            <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}>{done ? '\u2713' : '\u{1F4C5}'}</span>
+            <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}><IonIcon icon={done ? checkmark : calendar} aria-hidden="true" /></span>
             <span className="health-records__value health-records__value--grow" title={recordText(record, 'Description')}>{recordText(record, 'Description')}</span>
             <span className="health-records__value health-records__value--date">{shownDate(date)}</span>
           </div>

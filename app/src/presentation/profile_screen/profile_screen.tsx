@@ -175,7 +175,7 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
             <strong>{`${figures.walkedTimeText} / ${figures.dailyTargetMinutes.toFixed(2)}`}</strong>
           </div>
           <div className="profile-screen__line" aria-label="Remaining Daily Earning Cap">
-            <span className="profile-screen__coin" aria-hidden="true">G</span>
+            <img className="profile-screen__coin" src="assets/images/coin.png" alt="" />
             <span>Remaining Daily Earning Cap</span>
             <strong className="profile-screen__pre">{earningCapText(figures)}</strong>
           </div>
