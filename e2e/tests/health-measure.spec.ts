@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { dragSheet } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = { UserName: owner.UserName, PetName: 'Rex' };
@@ -136,4 +137,18 @@ test('measure: the latest day gives the tiles, and a back-dated entry takes its 
   await expect(tile(page, 'Height')).toContainText('41 CM');
   await expect(bars(page)).toHaveCount(6);
   await expect.poll(async () => (await page.locator('.health-chart').textContent()) ?? '').toMatch(/1\/5.*10\/5.*20\/5/);
+});
+
+test('measure: a short pull springs back, a drag down closes the sheet with a number typed, and the section reloads', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openMeasure(page);
+  await page.getByRole('button', { name: 'Add Measure' }).tap();
+  await sheet(page).getByPlaceholder('Height - CM').fill('40');
+  const loads = (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length;
+  await dragSheet(page, 'Measure', 0.1);
+  await expect(sheet(page)).toBeVisible();
+  await dragSheet(page, 'Measure', 0.6);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(async () => (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length, { timeout: 10_000 }).toBeGreaterThan(loads);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMeasure')).toEqual([]);
 });

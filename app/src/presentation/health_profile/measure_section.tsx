@@ -8,7 +8,7 @@ import { addRecord, byMeasureDate, chartHeight, loadRecordList, measureNumber, n
 import { preloaded } from './open_pet';
 import { DateRow, shownDate } from './record_sections';
 import { localDateText } from '../../utils/helpers';
-import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { IonIcon } from '@ionic/react';
 import { add } from '../walking_screen/walk_icons';
@@ -25,6 +25,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = async () => {
     // a number written with "." and a picked day, or nothing is sent
     if (measureNumber(height) === null || measureNumber(weight) === null || measureSheet.dateValue === '') {
@@ -42,6 +43,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
       measureSheet.isSaving = false;
       rebuild();
     }
+    if (!isOpen()) return;
     if (failure !== null) {
       void showPopup(failure, '', false, undefined, '', undefined, false);
       return;
