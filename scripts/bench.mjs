@@ -566,7 +566,7 @@ async function measureChart365(browser, base) {
           const start = performance.now();
           chip.click();
           const check = () => {
-            if (document.querySelectorAll('.health-chart .recharts-bar-rectangle').length >= bars) resolve(performance.now() - start);
+            if (document.querySelectorAll('.health-chart .health-chart__bar').length >= bars) resolve(performance.now() - start);
             else if (performance.now() - start > 60_000) reject(new Error('the chart was not drawn'));
             else requestAnimationFrame(check);
           };
