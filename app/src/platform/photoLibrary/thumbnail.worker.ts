@@ -6,12 +6,30 @@ export interface ThumbnailRequest {
   height: number;
   quality: number;
 }
-export type ThumbnailReply = { id: number; bytes: Uint8Array | null };
+/** `unreadable`: the file holds no picture that any decoder of the app reads. */
+export type ThumbnailReply = { id: number; bytes: Uint8Array | null; unreadable?: boolean };
 
-const scope = self as unknown as { onmessage: ((event: MessageEvent<ThumbnailRequest>) => void) | null; postMessage(message: ThumbnailReply, transfer?: Transferable[]): void };
+const scope = self as unknown as { onmessage: ((event: MessageEvent<ThumbnailRequest | 'warm'>) => void) | null; postMessage(message: ThumbnailReply, transfer?: Transferable[]): void };
+
+class Unreadable extends Error {}
+
+/** The picture upright, by the browser's decoder or else by the app's own for the formats browsers lack. */
+async function pictureOf(file: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file);
+  } catch {
+    const { decodeOtherFormat } = await import('../imageCodec/other_formats');
+    try {
+      const image = await decodeOtherFormat(new Uint8Array(await file.arrayBuffer()), undefined);
+      return await createImageBitmap(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height));
+    } catch (error) {
+      throw new Unreadable(undefined, { cause: error });
+    }
+  }
+}
 
 async function thumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> {
-  const bitmap = await createImageBitmap(request.file);
+  const bitmap = await pictureOf(request.file);
   try {
     const side = Math.min(bitmap.width, bitmap.height);
     const canvas = new OffscreenCanvas(request.width, request.height);
@@ -27,8 +45,10 @@ async function thumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> 
 
 scope.onmessage = (event) => {
   const request = event.data;
+  // a warm-up message only loads the worker
+  if (request === 'warm') return;
   thumbnail(request).then(
     (bytes) => scope.postMessage({ id: request.id, bytes }, bytes === null ? [] : [bytes.buffer]),
-    () => scope.postMessage({ id: request.id, bytes: null }),
+    (error: unknown) => scope.postMessage({ id: request.id, bytes: null, unreadable: error instanceof Unreadable }),
   );
 };
