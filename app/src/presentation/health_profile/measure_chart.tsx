@@ -78,5 +78,3 @@ export function MeasureChart({ dates, weights, heights, width, height }: Measure
     </div>
   );
 }
-
-export default MeasureChart;
