@@ -1,4 +1,7 @@
 // Makes gallery thumbnails off the page's thread: the centred square of the picture, scaled, as JPEG.
+import { declaredSize } from '../../utils/resize_image';
+import { eighthsFor } from './thumbnail_scale';
+
 export interface ThumbnailRequest {
   id: number;
   file: Blob;
@@ -13,10 +16,35 @@ const scope = self as unknown as { onmessage: ((event: MessageEvent<ThumbnailReq
 
 class Unreadable extends Error {}
 
-/** The picture upright, by the browser's decoder or else by the app's own for the formats browsers lack. */
-async function pictureOf(file: Blob): Promise<ImageBitmap> {
+// Enough of a file's start to hold a JPEG's frame header behind its EXIF block.
+const HEADER_BYTES = 256 * 1024;
+
+/** A JPEG decoded at a reduced size (upright, as the frame carries its turn), or null where that is not possible. */
+async function scaledJpeg(file: Blob, side: number): Promise<VideoFrame | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const size = declaredSize(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
+  if (size === null) return null;
+  const n = eighthsFor(size.width, size.height, side);
+  if (n === 8) return null;
+  const decoder = new ImageDecoder({
+    data: file.stream(),
+    type: 'image/jpeg',
+    desiredWidth: Math.ceil((size.width * n) / 8),
+    desiredHeight: Math.ceil((size.height * n) / 8),
+  });
   try {
-    return await createImageBitmap(file);
+    return (await decoder.decode()).image;
+  } catch {
+    return null;
+  } finally {
+    decoder.close();
+  }
+}
+
+/** The picture upright, by the browser's decoder or else by the app's own for the formats browsers lack. */
+async function pictureOf(file: Blob, side: number): Promise<ImageBitmap | VideoFrame> {
+  try {
+    return (await scaledJpeg(file, side).catch(() => null)) ?? (await createImageBitmap(file));
   } catch {
     const { decodeOtherFormat } = await import('../imageCodec/other_formats');
     try {
@@ -29,13 +57,14 @@ async function pictureOf(file: Blob): Promise<ImageBitmap> {
 }
 
 async function thumbnail(request: ThumbnailRequest): Promise<Uint8Array | null> {
-  const bitmap = await pictureOf(request.file);
+  const bitmap = await pictureOf(request.file, Math.max(request.width, request.height));
   try {
-    const side = Math.min(bitmap.width, bitmap.height);
+    const [width, height] = bitmap instanceof ImageBitmap ? [bitmap.width, bitmap.height] : [bitmap.displayWidth, bitmap.displayHeight];
+    const side = Math.min(width, height);
     const canvas = new OffscreenCanvas(request.width, request.height);
     const context = canvas.getContext('2d');
     if (context === null) return null;
-    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, request.width, request.height);
+    context.drawImage(bitmap, (width - side) / 2, (height - side) / 2, side, side, 0, 0, request.width, request.height);
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.quality / 100 });
     return new Uint8Array(await blob.arrayBuffer());
   } finally {
