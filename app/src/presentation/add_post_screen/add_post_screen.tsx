@@ -70,6 +70,8 @@ export function AddPostScreen() {
 
   useEffect(() => {
     alive.current = true;
+    // the chosen photo is resized at "Share": its worker starts while the user chooses
+    void import('../../utils/resize_image_in_worker').then((module) => module.warmResizeWorker(), () => undefined);
     const requestPermissions = async () => {
       const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
       if (!alive.current) return;
