@@ -71,8 +71,10 @@ function startWorker(): PoolWorker {
     // a worker that cannot start or crashed gives its picture no thumbnail; a fresh one takes its place
     event.preventDefault();
     member.job?.resolve(null);
+    member.job = null;
     member.worker.terminate();
-    pool.splice(pool.indexOf(member), 1);
+    const at = pool.indexOf(member);
+    if (at >= 0) pool.splice(at, 1);
     runQueue();
   };
   pool.push(member);
