@@ -493,7 +493,7 @@ async function resizeTwelveMegapixels(chromium) {
 
 /**
  * The gallery of a new post on the test build: from 20 chosen 12-megapixel photos in the file
- * chooser to their 20 thumbnails shown, made one after another in the thumbnail worker.
+ * chooser to their 20 thumbnails shown, made by the thumbnail workers side by side.
  */
 async function galleryFirstPage(browser, url) {
   const context = await browser.newContext(phone);
