@@ -186,10 +186,9 @@ class JpegWriter {
   }
 }
 
-const quantised = new Int32Array(64);
 const zigzag = new Int32Array(64);
 
-/** The AAN forward DCT of `d` in place, then quantised into `quantised` (row order). */
+/** The AAN forward DCT of `d` in place, then quantised into `zigzag` in zig-zag order. */
 function forwardDct(d: Float64Array, divisors: Float64Array): void {
   for (let off = 0; off < 64; off += 8) {
     const tmp0 = d[off]! + d[off + 7]!;
@@ -257,7 +256,7 @@ function forwardDct(d: Float64Array, divisors: Float64Array): void {
   }
   for (let i = 0; i < 64; i++) {
     const value = d[i]! * divisors[i]!;
-    quantised[i] = value > 0.0 ? (value + 0.5) | 0 : (value - 0.5) | 0;
+    zigzag[ZIGZAG[i]!] = value > 0.0 ? (value + 0.5) | 0 : (value - 0.5) | 0;
   }
 }
 
@@ -273,7 +272,6 @@ function putValue(writer: JpegWriter, value: number, table: HuffmanTable, run: n
 /** Encodes one block of samples; returns its DC value for the next block's difference. */
 function encodeBlock(writer: JpegWriter, block: Float64Array, divisors: Float64Array, previousDc: number, dc: HuffmanTable, ac: HuffmanTable): number {
   forwardDct(block, divisors);
-  for (let i = 0; i < 64; i++) zigzag[ZIGZAG[i]!] = quantised[i]!;
   const value = zigzag[0]!;
   const difference = value - previousDc;
   if (difference === 0) writer.put(dc.code[0]!, dc.length[0]!);
@@ -355,17 +353,18 @@ export function encodeJpeg(image: JpegPixels, quality: number, exif?: Uint8Array
   let dcV = 0;
   for (let y = 0; y < height; y += 8) {
     for (let x = 0; x < width; x += 8) {
-      const inside = y + 8 <= height && x + 8 <= width;
-      for (let pos = 0; pos < 64; pos++) {
-        const row = inside ? y + (pos >> 3) : Math.min(y + (pos >> 3), height - 1);
-        const column = inside ? x + (pos & 7) : Math.min(x + (pos & 7), width - 1);
-        const p = (row * width + column) * 4;
-        const r = data[p]!;
-        const g = data[p + 1]!;
-        const b = data[p + 2]!;
-        luma[pos] = ((table[r]! + table[g + 256]! + table[b + 512]!) >> 16) - 128;
-        blue[pos] = ((table[r + 768]! + table[g + 1024]! + table[b + 1280]!) >> 16) - 128;
-        red[pos] = ((table[r + 1280]! + table[g + 1536]! + table[b + 1792]!) >> 16) - 128;
+      // edge blocks repeat the last row and column
+      for (let pos = 0; pos < 64; pos += 8) {
+        const rowStart = Math.min(y + (pos >> 3), height - 1) * width;
+        for (let c = 0; c < 8; c++) {
+          const p = (rowStart + Math.min(x + c, width - 1)) * 4;
+          const r = data[p]!;
+          const g = data[p + 1]!;
+          const b = data[p + 2]!;
+          luma[pos + c] = ((table[r]! + table[g + 256]! + table[b + 512]!) >> 16) - 128;
+          blue[pos + c] = ((table[r + 768]! + table[g + 1024]! + table[b + 1280]!) >> 16) - 128;
+          red[pos + c] = ((table[r + 1280]! + table[g + 1536]! + table[b + 1792]!) >> 16) - 128;
+        }
       }
       dcY = encodeBlock(writer, luma, tables.lumaDivisors, dcY, DC_LUMA, AC_LUMA);
       dcU = encodeBlock(writer, blue, tables.chromaDivisors, dcU, DC_CHROMA, AC_CHROMA);
