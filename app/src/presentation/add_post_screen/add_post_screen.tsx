@@ -2,7 +2,7 @@ import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { photoLibrary } from '../../platform/social_services';
 import { Navigator } from '../../routes/navigator';
-import { openSharePost } from '../../widgets/social_links';
+import { openSharePost } from '../../routes/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialCameraButton } from '../../widgets/social_add_button';
 import { SocialIcon } from '../../widgets/social_icons';
