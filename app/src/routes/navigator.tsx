@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { e2eBuild } from '../platform/build';
 import './navigator.css';
 
 /** One registered page: the element it builds from its arguments and the binding that runs before it opens. */
@@ -246,7 +247,7 @@ class StackNavigator {
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests open the pages no link leads to by their route names; no other build has this.
   window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route) };
 }

@@ -1,3 +1,4 @@
+import { e2eBuild } from '../platform/build';
 import { BackendRequestError } from '../data/apiClient/api_client';
 import { showSnackBar } from '../widgets/snack_bar';
 import { openPage } from './open_page';
@@ -41,7 +42,7 @@ export function openSocialProfile(profile: Record<string, unknown>): void {
   void openPage('/social_profile_screen', { profileData: profile });
 }
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests put the photo-library fake in place of the file chooser before a gallery opens.
   window.__mivo = {
     ...window.__mivo,
