@@ -60,6 +60,24 @@ export default tseslint.config(
     },
   },
   {
+    // Pages open by their registered name: only the registry in routes/ imports a page module.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/routes/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/(\\w+_screen(_1)?|nft_buy_screen_page|custom_wallet/custom_wallet|connect_wallet/(connect_wallet|wallet_main)|create_wallet/create_wallet|import_wallet/import_wallet|send_transaction/send_transaction|receive_token/receive_token)$',
+              message: 'Open the page by its name (routes/open_page); only the page registry imports a page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // a test may reach across layers to build its page
     files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },
