@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -29,5 +30,56 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // The app's layers point one way: no import circle, and nothing below the pages imports a page
+    // folder, except the homes the app's layout gives to the user model and the key derivation.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: ['app/src/widgets', 'app/src/data', 'app/src/platform', 'app/src/utils', 'app/src/core'],
+              from: 'app/src/presentation',
+              except: ['login_screen/models', 'wallet_screen/src'],
+              message: 'Shared code sits below the pages; move what it needs out of the page folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Pages open by their registered name: only the registry in routes/ imports a page module.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/routes/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/(\\w+_screen(_1)?|nft_buy_screen_page|custom_wallet/custom_wallet|connect_wallet/(connect_wallet|wallet_main)|create_wallet/create_wallet|import_wallet/import_wallet|send_transaction/send_transaction|receive_token/receive_token)$',
+              message: 'Open the page by its name (routes/open_page); only the page registry imports a page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a test may reach across layers to build its page
+    files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

@@ -1,5 +1,6 @@
-// The phone services of this build, picked once: controllable fakes under unit tests, the
+// The phone services of this build, as ./build picks them: controllable fakes under unit tests, the
 // browser's own implementations everywhere else.
+import { e2eBuild, fakeBrowserServices } from './build';
 import type { Orientation } from './orientation';
 import { fakeOrientation } from './orientation/fake';
 import { webOrientation } from './orientation/web';
@@ -9,12 +10,10 @@ import { createWebSecureStore } from './secureStore/web';
 
 // The picture services (`imageCodec`, `imagePicker`) are picked in './picture_services', which
 // only the pages that handle photos load.
-const underUnitTest = import.meta.env.MODE === 'test';
+export const secureStore: SecureStore = fakeBrowserServices ? fakeSecureStore : createWebSecureStore();
+export const orientation: Orientation = fakeBrowserServices ? fakeOrientation : webOrientation;
 
-export const secureStore: SecureStore = underUnitTest ? fakeSecureStore : createWebSecureStore();
-export const orientation: Orientation = underUnitTest ? fakeOrientation : webOrientation;
-
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests seed and inspect the real store through this hook; it exists in no other build.
   window.__mivo = {
     ...window.__mivo,

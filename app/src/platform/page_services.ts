@@ -1,5 +1,6 @@
-// The phone services that only later pages use, picked once like those of ./index.ts. They sit in
+// The phone services that only later pages use, as ./build picks them. They sit in
 // a module of their own so they load with the first page that needs them, not with the login page.
+import { e2eBuild, fakeDrivenServices } from './build';
 import type { Clipboard } from './clipboard';
 import { fakeClipboard } from './clipboard/fake';
 import { webClipboard } from './clipboard/web';
@@ -7,12 +8,9 @@ import type { UrlLauncher } from './urlLauncher';
 import { fakeUrlLauncher } from './urlLauncher/fake';
 import { webUrlLauncher } from './urlLauncher/web';
 
-// Unit tests and the end-to-end build copy to and open links through fakes the tests read back.
-const underTest = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
+export const clipboard: Clipboard = fakeDrivenServices ? fakeClipboard : webClipboard;
+export const urlLauncher: UrlLauncher = fakeDrivenServices ? fakeUrlLauncher : webUrlLauncher;
 
-export const clipboard: Clipboard = underTest ? fakeClipboard : webClipboard;
-export const urlLauncher: UrlLauncher = underTest ? fakeUrlLauncher : webUrlLauncher;
-
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   window.__mivo = { ...window.__mivo, clipboard: fakeClipboard, urlLauncher: fakeUrlLauncher };
 }

@@ -1,5 +1,6 @@
-// The picture services of this build, picked once like the others in `./index`. They sit in a
+// The picture services of this build, as ./build picks them. They sit in a
 // module of their own so that only the pages that handle photos load the codec and the picker.
+import { fakeBrowserServices } from './build';
 import type { ImageCodec } from './imageCodec';
 import { nodeImageCodec } from './imageCodec/node';
 import { webImageCodec } from './imageCodec/web';
@@ -7,7 +8,5 @@ import type { ImagePicker } from './imagePicker';
 import { fakeImagePicker } from './imagePicker/fake';
 import { webImagePicker } from './imagePicker/web';
 
-const underUnitTest = import.meta.env.MODE === 'test';
-
-export const imagePicker: ImagePicker = underUnitTest ? fakeImagePicker : webImagePicker;
-export const imageCodec: ImageCodec = underUnitTest ? nodeImageCodec : webImageCodec;
+export const imagePicker: ImagePicker = fakeBrowserServices ? fakeImagePicker : webImagePicker;
+export const imageCodec: ImageCodec = fakeBrowserServices ? nodeImageCodec : webImageCodec;

@@ -1,5 +1,6 @@
-// The phone services of the post creation and the follow lists, picked once like those of
-// ./index.ts, in a module of their own so they load with the first social page that needs them.
+// The phone services of the post creation and the follow lists, as ./build picks them,
+// in a module of their own so they load with the first social page that needs them.
+import { e2eBuild, fakeBrowserServices } from './build';
 import type { Files } from './files';
 import { fakeFiles } from './files/fake';
 import { webFiles } from './files/web';
@@ -7,9 +8,8 @@ import type { PhotoLibrary } from './photoLibrary';
 import { fakePhotoLibrary, type FakePhotoLibrary } from './photoLibrary/fake';
 import { webPhotoLibrary } from './photoLibrary/web';
 
-const underUnitTest = import.meta.env.MODE === 'test';
 // End-to-end tests pick photos through the real file chooser, or switch to the fake library.
-let fakeLibraryOn = underUnitTest;
+let fakeLibraryOn: boolean = fakeBrowserServices;
 const library = (): PhotoLibrary => (fakeLibraryOn ? fakePhotoLibrary : webPhotoLibrary);
 
 export const photoLibrary: PhotoLibrary = {
@@ -21,7 +21,7 @@ export const photoLibrary: PhotoLibrary = {
   thumbnail: (entry, options) => library().thumbnail(entry, options),
   file: (entry) => library().file(entry),
 };
-export const files: Files = underUnitTest ? fakeFiles : webFiles;
+export const files: Files = fakeBrowserServices ? fakeFiles : webFiles;
 
 declare global {
   interface MivoTestHooks {
@@ -30,6 +30,6 @@ declare global {
   }
 }
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   window.__mivo = { ...window.__mivo, photoLibrary: { fake: fakePhotoLibrary, useFake: (on: boolean) => void (fakeLibraryOn = on) } };
 }

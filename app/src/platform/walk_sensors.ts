@@ -1,6 +1,7 @@
-// The services only a walk uses, picked once like those of ./index.ts. They sit apart so that they
+// The services only a walk uses, as ./build picks them. They sit apart so that they
 // load with the walking pages and not with the login page.
 import { config } from '../config';
+import { e2eBuild, fakeDrivenServices, walkOnDeviceMotion } from './build';
 import type { AppLifecycle } from './appLifecycle';
 import { fakeAppLifecycle } from './appLifecycle/fake';
 import { webAppLifecycle } from './appLifecycle/web';
@@ -22,12 +23,9 @@ import type { StepCounter } from './stepCounter';
 import { fakeStepCounter } from './stepCounter/fake';
 import { webStepCounter } from './stepCounter/web';
 
-// Unit tests and the end-to-end build walk with the fakes the tests drive.
-const faked = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
-// An end-to-end test may walk on the browser's own motion events instead, as a phone delivers them.
-const deviceMotion = import.meta.env.MODE === 'e2e' && globalThis.localStorage?.getItem('mivo_e2e_device_motion') === '1';
+const faked = fakeDrivenServices;
 
-export const stepCounter: StepCounter = faked && !deviceMotion ? fakeStepCounter : webStepCounter;
+export const stepCounter: StepCounter = faked && !walkOnDeviceMotion ? fakeStepCounter : webStepCounter;
 export const geolocation: Geolocation = faked ? fakeGeolocation : webGeolocation;
 export const externalLog: ExternalLog = faked ? fakeExternalLog : webExternalLog;
 export const appLifecycle: AppLifecycle = faked ? fakeAppLifecycle : webAppLifecycle;
@@ -47,7 +45,7 @@ export function backgroundSide(): BackgroundSide {
   return chooseBackgroundSide(config.backgroundSide, typeof navigator === 'undefined' ? '' : navigator.userAgent);
 }
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests drive the walk's sensors and the app's lifecycle and read the preferences
   // through these; they exist in no other build.
   window.__mivo = {

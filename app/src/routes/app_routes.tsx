@@ -1,4 +1,5 @@
-import { lazy } from 'react';
+import { createElement, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazyExport, type AnyComponent } from '../core/lazy_export';
 import {
   HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
   MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
@@ -9,33 +10,88 @@ import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
-// Pages beyond the start, login and home pages load as their own chunks when they first open.
-const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
-// The health pages and their photo pipeline load as their own chunk when first opened.
-const HealthWelcomeScreen = lazy(() => import('../presentation/health_welcome_screen/health_welcome_screen'));
-const laterPage = (name: keyof typeof import('./later_pages').pageLoaders) => lazy(() => import('./later_pages').then((m) => m.pageLoaders[name]()));
-const ReportScreen = laterPage('ReportScreen');
-const Web3DataOneScreen = laterPage('Web3DataOneScreen');
-const Web3DataOneScreen1 = laterPage('Web3DataOneScreen1');
-// The marketplace and level-up pages come through one small entry chunk.
-const MarketEntry = lazy(() => import('./market_entry'));
-const HealthReminderInputScreen = lazy(() => import('../presentation/health_reminder_input_screen/health_reminder_input_screen'));
+// The start, login and home pages come with the first chunk; every other page loads as its own
+// chunk when it first opens, through one small chunk of loaders.
+type Later = typeof import('./later_pages').pageModules;
+type LaterPage<K extends keyof Later> = Awaited<ReturnType<Later[K]>>[K & keyof Awaited<ReturnType<Later[K]>>];
+const later = <K extends keyof Later>(name: K) =>
+  lazyExport(() => import('./later_pages').then((m) => m.pageModules[name]() as Promise<Record<K, AnyComponent>>), name) as unknown as LaterPage<K> extends AnyComponent ? LazyExoticComponent<LaterPage<K>> : never;
 
-/** The named routes, each with the page it opens and the binding that runs first. */
+interface Page<A> {
+  readonly page: (args: A) => ReactElement;
+  readonly binding: () => void;
+  readonly pushed?: RouteDefinition['pushed'];
+}
+
+const noBinding = (): void => undefined;
+
+/** A route: opened by name once, it counts as its name; its page reads its arguments from the page context. */
+function route<A = undefined>(component: ComponentType, binding: () => void): Page<A> {
+  return { page: () => createElement(component), binding };
+}
+
+type PropsOf<C extends AnyComponent | LazyExoticComponent<AnyComponent>> = Omit<ComponentProps<C>, 'ref'>;
+// a page without required properties may be opened without arguments
+type ArgsOf<C extends AnyComponent | LazyExoticComponent<AnyComponent>> = object extends PropsOf<C> ? PropsOf<C> | undefined : PropsOf<C>;
+
+/** A pushed page: opened every time it is asked for, with its arguments as its properties. */
+function pushed<C extends AnyComponent | LazyExoticComponent<AnyComponent>>(
+  component: C,
+  how: { mark?: string; opaque?: boolean } = {},
+): Page<ArgsOf<C>> {
+  return { page: (args) => createElement(component as ComponentType<object>, args ?? {}), binding: noBinding, pushed: how };
+}
+
+/** Every page of the app, by the name it opens with. */
+const pages = {
+  '/welcome_screen': route(WelcomeScreen, WelcomeBinding),
+  '/login_screen': route(LoginScreen, LoginBinding),
+  '/sign_up_screen': route(later('SignUpScreen'), SignUpBinding),
+  '/home_screen': route(HomeScreen, HomeBinding),
+  '/health_welcome_screen': route(later('HealthWelcomeScreen'), HealthWelcomeBinding),
+  '/report_screen': route(later('ReportScreen'), ReportBinding),
+  '/web3_data_one_screen': route(later('Web3DataOneScreen'), Web3DataOneBinding),
+  '/web3_data_one_screen_1': route(later('Web3DataOneScreen1'), Web3DataOneBinding1),
+  '/marketplace_tab_container_screen': route(later('MarketplaceTabContainerScreen'), MarketplaceTabContainerBinding),
+  '/marketplace_nft_tab_container_screen': route(later('MarketplaceNftTabContainerScreen'), MarketplaceNftTabContainerBinding),
+  '/nft_levelup_screen': route<import('../presentation/walking_profile_screen/nft_list_logic').NftProfile>(later('NftLevelupScreen'), NftLevelupBinding),
+  '/health_reminder_input_screen': route(later('HealthReminderInputScreen'), HealthReminderInputBinding),
+  '/initialRoute': route(WelcomeScreen, WelcomeBinding),
+  '/health_profile_main_screen': pushed(later('HealthProfileMainScreen')),
+  '/pet_info_first_screen': pushed(later('PetInfoFirstScreen')),
+  '/pet_info_second_screen': pushed(later('PetInfoSecondScreen')),
+  '/nft_buy_screen_page': pushed(later('NftBuyScreenPage')),
+  '/walking_profile_screen': pushed(later('WalkingProfileScreen')),
+  '/profile_screen': pushed(later('ProfileScreen')),
+  '/walking_screen': pushed(later('WalkingScreen')),
+  '/result_screen': pushed(later('ResultScreen')),
+  '/user_profile_screen': pushed(later('UserProfileScreen')),
+  '/feed_screen': pushed(later('FeedScreen')),
+  '/social_profile_screen': pushed(later('SocialProfileScreen')),
+  '/photo_detail_screen': pushed(later('PhotoDetailScreen')),
+  '/comments_screen': pushed(later('CommentsScreen')),
+  '/add_post_screen': pushed(later('AddPostScreen')),
+  '/share_post_screen': pushed(later('SharePostScreen')),
+  '/social_profile_edit_screen': pushed(later('SocialProfileEditScreen')),
+  '/follow_user_screen': pushed(later('FollowUserScreen')),
+  '/search_screen': pushed(later('SearchScreen')),
+  // the wallet home has no route; its mark keeps a wallet button on the wallet home from opening a second one
+  '/custom_wallet': pushed(later('CustomWallet'), { mark: 'CustomWallet' }),
+  '/connect_wallet_sheet': pushed(later('ConnectWalletSheet'), { opaque: false }),
+  '/wallet_main': pushed(later('WalletMain')),
+  '/create_wallet': pushed(later('CreateWallet')),
+  '/import_wallet': pushed(later('ImportWallet')),
+  '/send_transaction': pushed(later('SendTransaction')),
+  '/receive_token': pushed(later('ReceiveToken')),
+};
+
+type Pages = typeof pages;
+/** The name of every page the app opens. */
+export type PageName = keyof Pages;
+/** The arguments each page opens with. */
+export type PageArgs = { [N in PageName]: Pages[N] extends Page<infer A> ? A : never };
+
+/** The registered pages, as the navigator takes them. */
 export const AppRoutes = {
-  pages: [
-    { name: '/welcome_screen', page: () => <WelcomeScreen />, binding: WelcomeBinding },
-    { name: '/login_screen', page: () => <LoginScreen />, binding: LoginBinding },
-    { name: '/sign_up_screen', page: () => <SignUpScreen />, binding: SignUpBinding },
-    { name: '/home_screen', page: () => <HomeScreen />, binding: HomeBinding },
-    { name: '/health_welcome_screen', page: () => <HealthWelcomeScreen />, binding: HealthWelcomeBinding },
-    { name: '/report_screen', page: () => <ReportScreen />, binding: ReportBinding },
-    { name: '/web3_data_one_screen', page: () => <Web3DataOneScreen />, binding: Web3DataOneBinding },
-    { name: '/web3_data_one_screen_1', page: () => <Web3DataOneScreen1 />, binding: Web3DataOneBinding1 },
-    { name: '/marketplace_tab_container_screen', page: () => <MarketEntry page="marketplace" />, binding: MarketplaceTabContainerBinding },
-    { name: '/marketplace_nft_tab_container_screen', page: () => <MarketEntry page="marketplaceTemplate" />, binding: MarketplaceNftTabContainerBinding },
-    { name: '/nft_levelup_screen', page: () => <MarketEntry page="levelup" />, binding: NftLevelupBinding },
-    { name: '/health_reminder_input_screen', page: () => <HealthReminderInputScreen />, binding: HealthReminderInputBinding },
-    { name: '/initialRoute', page: () => <WelcomeScreen />, binding: WelcomeBinding },
-  ] satisfies RouteDefinition[],
+  pages: Object.entries(pages).map(([name, page]): RouteDefinition => ({ name, ...page })),
 } as const;

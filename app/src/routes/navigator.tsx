@@ -7,14 +7,23 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { e2eBuild } from '../platform/build';
 import './navigator.css';
 
-/** One named route: the page it builds and the binding that runs before the page opens. */
+/** One registered page: the element it builds from its arguments and the binding that runs before it opens. */
 export interface RouteDefinition {
   readonly name: string;
-  readonly page: () => ReactElement;
+  readonly page: (args: never) => ReactElement;
   readonly binding: () => void;
+  /**
+   * A pushed page opens every time it is asked for and counts on the stack as `mark` (or as no
+   * name); without it the page is a route: it counts as its name and does not open over itself.
+   */
+  readonly pushed?: { readonly mark?: string; readonly opaque?: boolean };
 }
+
+/** How a registered page takes its place: on top, in place of the top page, or alone on the stack. */
+export type OpenMode = 'push' | 'replace' | 'root';
 
 export interface PushOptions {
   /** The route name the page counts as; a page pushed without one leaves no current name. */
@@ -56,10 +65,15 @@ class StackNavigator {
   /** Installs the route table and opens the initial route; the host calls it when it mounts. */
   start(routes: readonly RouteDefinition[], initialRoute: string): void {
     this.stop();
-    this.routes = new Map(routes.map((route) => [route.name, route]));
+    this.register(routes);
     this.running = true;
     window.addEventListener('popstate', this.onPopState);
     void this.toNamed(initialRoute);
+  }
+
+  /** Installs the table of registered pages without opening one. */
+  register(routes: readonly RouteDefinition[]): void {
+    this.routes = new Map(routes.map((route) => [route.name, route]));
   }
 
   stop(): void {
@@ -90,14 +104,24 @@ class StackNavigator {
    * already the top page; an unknown name only warns.
    */
   toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, args, 'push');
+  }
+
+  /** Opens the page registered as `name` with `args`, in the way `mode` says. */
+  open<T = unknown>(name: string, args: unknown, mode: OpenMode): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (route === undefined) {
       console.warn(`No page is registered for the route "${name}".`);
       return Promise.resolve(undefined);
     }
-    if (this.currentName() === name) return Promise.resolve(undefined);
+    const { pushed } = route;
+    if (pushed === undefined && mode === 'push' && this.currentName() === name) return Promise.resolve(undefined);
     route.binding();
-    return this.push<T>(route.page(), { name, args });
+    const page = (route.page as (args: unknown) => ReactElement)(args);
+    const opts: PushOptions = pushed === undefined ? { name, args } : { name: pushed.mark, args, opaque: pushed.opaque };
+    if (mode === 'push') return this.push<T>(page, opts);
+    if (mode === 'root') this.removeUntil(() => false);
+    return this.replace<T>(page, opts);
   }
 
   /** Puts `page` in the place of the top page, which is closed without a result. */
@@ -223,7 +247,7 @@ class StackNavigator {
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests open the pages no link leads to by their route names; no other build has this.
   window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route) };
 }

@@ -3,10 +3,10 @@ import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
 import { CustomNavigationBar, onTapMyPets, onTapReportPage } from './custom_navigation_bar';
 import * as bar from './custom_navigation_bar';
-import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
+import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
 
 vi.mock('../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
-vi.mock('./page_links', () => ({
+vi.mock('../routes/page_links', () => ({
   openAccountPage: vi.fn(),
   openConnectWallet: vi.fn(),
   openWalletHome: vi.fn(),

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
-import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
-import { onSignOut } from './sign_out_resets';
+import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
+import { onSignOut } from '../data/session/sign_out_resets';
 import './custom_navigation_bar.css';
 
 /**

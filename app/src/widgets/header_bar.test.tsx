@@ -4,12 +4,12 @@ import { UserModel } from '../presentation/login_screen/models/user_model';
 import { UserModelProvider } from '../presentation/login_screen/models/user_model_context';
 import { CustomImageView } from './custom_image_view';
 import { HeaderBar, getMnemonic, isWalletConnected, logoSide } from './header_bar';
-import { openWalletHome, openWalletMain } from './page_links';
-import { logout } from './sign_out';
+import { openWalletHome, openWalletMain } from '../routes/page_links';
+import { logout } from '../data/session/sign_out';
 
-vi.mock('./page_links', () => ({ openWalletHome: vi.fn(), openWalletMain: vi.fn() }));
-vi.mock('./sign_out', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./sign_out')>()),
+vi.mock('../routes/page_links', () => ({ openWalletHome: vi.fn(), openWalletMain: vi.fn() }));
+vi.mock('../data/session/sign_out', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../data/session/sign_out')>()),
   logout: vi.fn(() => Promise.resolve()),
 }));
 

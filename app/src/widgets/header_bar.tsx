@@ -6,9 +6,9 @@ import { usePageContext } from '../routes/navigator';
 import { AppStyle } from '../theme/app_style';
 import { getMnemonic as isPhraseStored } from '../utils/helpers';
 import { CustomImageView } from './custom_image_view';
-import { openWalletHome, openWalletMain } from './page_links';
-import { logout } from './sign_out';
-import { onSignOut } from './sign_out_resets';
+import { openWalletHome, openWalletMain } from '../routes/page_links';
+import { logout } from '../data/session/sign_out';
+import { onSignOut } from '../data/session/sign_out_resets';
 import './header_bar.css';
 
 /** Whether the latest check of the header found a stored recovery phrase; false before the first. */

@@ -5,7 +5,7 @@ import trash from 'ionicons-svg/trash.svg';
 import { useReducer } from 'react';
 import { CustomBackButton } from './custom_back_button';
 import { PopupMenu, type MenuEntry } from './popup_menu';
-import { onSignOut } from './sign_out_resets';
+import { onSignOut } from '../data/session/sign_out_resets';
 import { WalletButton } from './wallet_button';
 import './headers.css';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { pickImage } from '../utils/helpers';
-import { openAddPost, openSharePost } from './social_links';
+import { openAddPost, openSharePost } from '../routes/social_links';
 import { SocialIcon } from './social_icons';
 import './social.css';
 

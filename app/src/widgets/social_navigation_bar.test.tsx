@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../presentation/login_screen/models/user_model';
 import { UserModelProvider } from '../presentation/login_screen/models/user_model_context';
+import { AppRoutes } from '../routes/app_routes';
 import { Navigator } from '../routes/navigator';
-import { resetSignedInValues } from './sign_out_resets';
+import { resetSignedInValues } from '../data/session/sign_out_resets';
 import * as bar from './social_navigation_bar';
+
+beforeAll(() => Navigator.register(AppRoutes.pages));
 
 afterEach(() => {
   Navigator.stop();

@@ -1,11 +1,10 @@
-import { createElement, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import type { BackendRecord } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
-import { FeedScreen } from '../presentation/social_screen/feed_screen';
-import { SocialProfileScreen } from '../presentation/social_screen/social_profile_screen';
 import { Navigator } from '../routes/navigator';
-import { openSocialSearch } from './social_links';
-import { onSignOut } from './sign_out_resets';
+import { openPage } from '../routes/open_page';
+import { openSocialSearch } from '../routes/social_links';
+import { onSignOut } from '../data/session/sign_out_resets';
 import { SocialIcon, type SocialIconName } from './social_icons';
 import './social.css';
 
@@ -60,7 +59,7 @@ export function SocialNavigationBar() {
     if (socialTabIndex === 0) return;
     socialTabIndex = 0;
     rebuild();
-    void Navigator.push(createElement(FeedScreen));
+    void openPage('/feed_screen');
   };
   const onTapSearchPage = () => {
     if (socialTabIndex === 1) return;
@@ -76,7 +75,7 @@ export function SocialNavigationBar() {
     if (socialTabIndex === 4) return;
     socialTabIndex = 4;
     rebuild();
-    void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
+    void openPage('/social_profile_screen', { profileData: profile });
   };
 
   return (

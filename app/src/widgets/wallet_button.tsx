@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, wallet } from 'ionicons/icons';
-import { openConnectWallet, openWalletHome } from './page_links';
-import { useWalletConnected } from './use_wallet_connected';
+import { openConnectWallet, openWalletHome } from '../routes/page_links';
+import { useWalletConnected } from '../data/session/use_wallet_connected';
 import './headers.css';
 
 /**

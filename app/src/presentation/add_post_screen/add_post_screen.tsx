@@ -4,7 +4,7 @@ import { UnreadablePhotoError } from '../../platform/photoLibrary';
 import { photoLibrary } from '../../platform/social_services';
 import { Navigator } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
-import { openSharePost } from '../../widgets/social_links';
+import { openSharePost } from '../../routes/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialCameraButton } from '../../widgets/social_add_button';
 import { SocialIcon } from '../../widgets/social_icons';

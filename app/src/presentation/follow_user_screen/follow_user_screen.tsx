@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { files } from '../../platform/social_services';
 import { getImage } from '../../utils/helpers';
-import { openSocialProfile } from '../../widgets/page_links';
+import { openSocialProfile } from '../../routes/page_links';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';

@@ -10,7 +10,7 @@ import { SectionFrame, type SectionProps } from './section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
 import './health_profile.css';
 import { IonIcon } from '@ionic/react';
-import { hardwareChip, medical, pencil } from '../walking_screen/walk_icons';
+import { hardwareChip, medical, pencil } from '../../widgets/walk_icons';
 
 /** The photo's object address, or null while there is none; undecodable bytes leave the circle empty. */
 function usePetPhoto(petImage: string): { url: string | null; none: boolean } {

@@ -12,7 +12,7 @@ import { MeasureChart } from './measure_chart';
 import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { IonIcon } from '@ionic/react';
-import { add } from '../walking_screen/walk_icons';
+import { add } from '../../widgets/walk_icons';
 
 
 export const RELOAD_DELAY_MS = 5000;

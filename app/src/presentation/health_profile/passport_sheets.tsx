@@ -8,7 +8,7 @@ import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import type { UserModel } from '../login_screen/models/user_model';
 import { addRecord, vets } from './health_records';
 import { IonIcon } from '@ionic/react';
-import { chevronForward } from '../walking_screen/walk_icons';
+import { chevronForward } from '../../widgets/walk_icons';
 
 export const SAVED_TEXT = 'Informations Successfully Saved';
 export const VET_PROMPT = 'Tap to select veterinary';

@@ -12,7 +12,7 @@ import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, foodBrands, foodTypes, isVaccineDone, loadRecordList, recordText, tableEntry, wireValue } from './health_records';
 import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
 import { IonIcon } from '@ionic/react';
-import { add, calendar, checkmark, chevronForward, pencil } from '../walking_screen/walk_icons';
+import { add, calendar, checkmark, chevronForward, pencil } from '../../widgets/walk_icons';
 
 /** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
 export function shownDate(text: string): string {

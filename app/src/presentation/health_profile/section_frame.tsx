@@ -3,7 +3,7 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { calculateAgeInYears, truncateString } from '../../utils/helpers';
 import { recordText } from './health_records';
 import { IonIcon } from '@ionic/react';
-import { female, male } from '../walking_screen/walk_icons';
+import { female, male } from '../../widgets/walk_icons';
 
 const LOGO = 'assets/images/mivoLogo.png';
 

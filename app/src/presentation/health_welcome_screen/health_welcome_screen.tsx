@@ -1,18 +1,17 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Navigator, usePageContext } from '../../routes/navigator';
+import { usePageContext } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { PrivateHeader } from '../../widgets/private_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { PetInfoFirstScreen } from '../pet_info_first_screen/pet_info_first_screen';
-import { HealthProfileMainScreen } from '../health_profile/health_profile_main_screen';
 import { preloadPet } from '../health_profile/open_pet';
 import { deletePets, loadPets, petList, petText, toggleTick } from './health_welcome_logic';
 import { PetCard } from './pet_card';
 import './health_welcome_screen.css';
 import { IonIcon } from '@ionic/react';
-import { add } from '../walking_screen/walk_icons';
+import { add } from '../../widgets/walk_icons';
 
 /** The pet list ("/health_welcome_screen"): one card per pet, newest first, and the tile that adds one. */
 export function HealthWelcomeScreen() {
@@ -55,12 +54,12 @@ export function HealthWelcomeScreen() {
       rebuild();
     }
     if (!opened) return;
-    const result = await Navigator.push(<HealthProfileMainScreen petImage={petText(pet, 'PetImage')} pet={pet} />);
+    const result = await openPage('/health_profile_main_screen', { petImage: petText(pet, 'PetImage'), pet });
     if (result === true) await getPetInfo();
   };
 
   const getInfoFromUser = () => {
-    void Navigator.push(<PetInfoFirstScreen breeds={model.petBreeds} />);
+    void openPage('/pet_info_first_screen', { breeds: model.petBreeds });
   };
 
   const setEdit = () => {

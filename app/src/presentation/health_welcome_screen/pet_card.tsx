@@ -3,7 +3,7 @@ import { truncateString } from '../../utils/helpers';
 import { getImage } from '../../utils/pictures';
 import { fillShare, petAgeText, petText } from './health_welcome_logic';
 import { IonIcon } from '@ionic/react';
-import { female, male, paw } from '../walking_screen/walk_icons';
+import { female, male, paw } from '../../widgets/walk_icons';
 
 export const FALLBACK_PET_PICTURE = 'assets/images/socialDog.png';
 

@@ -1,8 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { Navigator } from '../../routes/navigator';
-import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
+import { openSocialProfile, openWalkingList } from '../../routes/page_links';
 import { showPopup } from '../../widgets/show_popup';
-import { onSignOut } from '../../widgets/sign_out_resets';
+import { onSignOut } from '../../data/session/sign_out_resets';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';
 

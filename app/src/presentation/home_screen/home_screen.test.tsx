@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { getMnemonic } from '../../utils/connected_wallet';
-import { openSocialProfile, openWalkingList } from '../../widgets/page_links';
+import { openSocialProfile, openWalkingList } from '../../routes/page_links';
 import { showPopup } from '../../widgets/show_popup';
 import { UserModel } from '../login_screen/models/user_model';
 import { UserModelProvider } from '../login_screen/models/user_model_context';
@@ -10,7 +10,7 @@ import { HomeMenu } from './home_menu';
 
 vi.mock('../../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('../../widgets/show_popup', () => ({ showPopup: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../widgets/page_links', () => ({
+vi.mock('../../routes/page_links', () => ({
   openConnectWallet: vi.fn(),
   openWalletHome: vi.fn(),
   openSocialProfile: vi.fn(),

@@ -1,13 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { image } from '../walking_screen/walk_icons';
-import { createElement, lazy, useEffect, useRef, useState } from 'react';
-import { Navigator } from '../../routes/navigator';
+import { image } from '../../widgets/walk_icons';
+import { useEffect, useRef, useState } from 'react';
+import { openPage } from '../../routes/open_page';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { fetchCatalogue, inPairs, pictureUrl, type CatalogueRecord } from './market_logic';
 import './marketplace.css';
 
-const NftBuyScreenPage = lazy(() => import('./nft_buy_screen_page').then((m) => ({ default: m.NftBuyScreenPage })));
 
 function Picture({ url }: { url: string }) {
   const [broken, setBroken] = useState(false);
@@ -40,7 +39,7 @@ function nameOf(record: CatalogueRecord, key: string): string {
 }
 
 function onTapNft(record: CatalogueRecord): void {
-  void Navigator.push(createElement(NftBuyScreenPage, { nft: record }));
+  void openPage('/nft_buy_screen_page', { nft: record });
 }
 
 /** The NFT catalogue as a grid of two: "Info" on the left card, "Buy" on the right, both open the detail page. */

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { image } from '../walking_screen/walk_icons';
+import { image } from '../../widgets/walk_icons';
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { isRecord } from '../../data/apiClient/api_client';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDisk } from '../../platform/preferences/fake';
 import { preferencesDisk } from '../../platform/preferences_disk';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
-import { logout, type SignOutScreen } from '../../widgets/sign_out';
+import { logout, type SignOutScreen } from '../../data/session/sign_out';
 import { UserModel } from '../login_screen/models/user_model';
 import { requiredAmount, reportLevelUp, upgradeErrorMessage } from './levelup_logic';
 import { PENDING_PAYMENTS_KEY, forgetPayment, markConfirmed, pendingPaymentFor, pendingPayments, recordPayment, type PendingPayment } from './pending_payments';

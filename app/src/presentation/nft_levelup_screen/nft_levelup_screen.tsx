@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { arrowUp, image } from '../walking_screen/walk_icons';
+import { arrowUp, image } from '../../widgets/walk_icons';
 import { useEffect, useRef, useState } from 'react';
 import { isRecord } from '../../data/apiClient/api_client';
 import { Navigator, usePageContext, useRefuseBack } from '../../routes/navigator';
+import { replacePage } from '../../routes/open_page';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { openPopup, showPopup, type PopupHandle } from '../../widgets/show_popup';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { HomeScreen } from '../home_screen/home_screen';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { readStoredPhrase } from '../wallet_screen/wallet_store';
+import { readStoredPhrase } from '../../data/wallet/wallet_store';
 import { deriveWalletKey, publicAddressFor } from '../wallet_screen/src/derivation';
 import { STILL_CONFIRMING, UpgradeException, requiredAmount, startWatch, upgradeErrorMessage } from './levelup_logic';
 import { pendingPaymentFor, recordPayment } from './pending_payments';
@@ -109,7 +109,7 @@ export function NftLevelupScreen() {
   };
 
   const goToProfileScreen = () => {
-    void Navigator.replace(<HomeScreen />);
+    void replacePage('/home_screen');
   };
 
   const upgradeNftLevel = async (user: string, collection: string, nft: string) => {

@@ -6,8 +6,8 @@ export async function resumeLevelUpPayments(): Promise<void> {
   try {
     const text = await readPaymentRecords();
     if (text === '' || text === '[]') return;
-    const { resumePendingLevelUps } = await import('../../routes/market_entry');
-    await resumePendingLevelUps();
+    const { resumePendingPayments } = await import('./levelup_logic');
+    await resumePendingPayments();
   } catch (error) {
     console.log(`Could not resume the recorded level-up payments: ${String(error)}`);
   }

@@ -3,7 +3,7 @@ import { IonIcon, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPetBreeds } from '../../data/apiClient/loaders';
 import type { ImageSource } from '../../platform/imagePicker';
-import { Navigator } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import { formatDate, fromIsoDay, isoDay, localDateText } from '../../utils/helpers';
 import { pickImage } from '../../utils/pictures';
 import { resizeImageInWorker } from '../../utils/resize_image_in_worker';
@@ -11,11 +11,10 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { DetailHeader } from '../../widgets/detail_header';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { PetInfoSecondScreen } from '../pet_info_second_screen/pet_info_second_screen';
 import { LIST_NOT_LOADED, MISSING_INFORMATION, catalogueForPicker, firstHalf, idForLabel, namesOf } from './pet_info_logic';
 import { DateSheet, WheelSheet } from './pet_info_pickers';
 import './pet_info_screens.css';
-import { add, camera, chevronDown, close, female, male } from '../walking_screen/walk_icons';
+import { add, camera, chevronDown, close, female, male } from '../../widgets/walk_icons';
 
 const FIRST_BIRTH_DATE = '19900101';
 
@@ -124,7 +123,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
       errorPopup(MISSING_INFORMATION);
       return;
     }
-    void Navigator.push(<PetInfoSecondScreen request={request} birthDateLabel={birthDateLabel} />);
+    void openPage('/pet_info_second_screen', { request, birthDateLabel });
   };
 
   const genderTile = (word: 'Male' | 'Female') => (

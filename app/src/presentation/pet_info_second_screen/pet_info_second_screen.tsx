@@ -1,20 +1,20 @@
 import { useReducer, useState } from 'react';
 import { getPetColors, getPetInfo } from '../../data/apiClient/loaders';
 import { Navigator } from '../../routes/navigator';
+import { openPage, replacePage } from '../../routes/open_page';
 import { formatDate, fromIsoDay, isoDay, localDateText, parseDateLabel } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { DetailHeader } from '../../widgets/detail_header';
 import { showPopup } from '../../widgets/show_popup';
-import { HealthWelcomeScreen } from '../health_welcome_screen/health_welcome_screen';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { LIST_NOT_LOADED, MISSING_INFORMATION, allPresent, catalogueForPicker, idForLabel, namesOf, type PetRequest } from '../pet_info_first_screen/pet_info_logic';
 import { DateSheet, Switch, WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import '../pet_info_first_screen/pet_info_screens.css';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, close } from '../walking_screen/walk_icons';
+import { chevronDown, close } from '../../widgets/walk_icons';
 
-const PET_LIST_ROUTE = '/health_welcome_screen';
+const PET_LIST_ROUTE = '/health_welcome_screen' as const;
 
 function errorPopup(subtitle: string): void {
   void showPopup('Error', subtitle, false, undefined, '', undefined, false);
@@ -64,7 +64,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
   };
 
   const saveFunction = () => {
-    void Navigator.push(<HealthWelcomeScreen />, { name: PET_LIST_ROUTE });
+    void openPage(PET_LIST_ROUTE);
   };
   const discardFunction = () => Navigator.pop();
   const choicePopup = (subtitle: string) => {
@@ -97,7 +97,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
         }
         Navigator.pop();
         Navigator.pop();
-        void Navigator.replace(<HealthWelcomeScreen />, { name: PET_LIST_ROUTE });
+        void replacePage(PET_LIST_ROUTE);
         setBusy(false);
         return;
       case 'exists':

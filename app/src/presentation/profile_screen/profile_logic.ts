@@ -2,7 +2,7 @@
 // of both today. They live in this module, so they keep their values from one opening to the next.
 import { errorDescription, isRecord, postRequest } from '../../data/apiClient/api_client';
 import { localDateText } from '../../utils/helpers';
-import { dayFigures, textForm, walksOfDay } from '../walking_screen/walk_figures';
+import { dayFigures, textForm, walksOfDay } from '../../utils/walking/walk_figures';
 
 export type NftProfile = Record<string, unknown>;
 

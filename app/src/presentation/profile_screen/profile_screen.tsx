@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { heart, image, lockClosed, play } from '../walking_screen/walk_icons';
-import { createElement, lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { heart, image, lockClosed, play } from '../../widgets/walk_icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { replacePage } from '../../routes/open_page';
 import { tr } from '../../localization/app_localization';
 import { stepCounter } from '../../platform/walk_sensors';
 import type { PermissionAnswer } from '../../platform/stepCounter';
@@ -24,7 +25,6 @@ import {
 import { StartCountdown } from './start_countdown';
 import './profile_screen.css';
 
-const WalkingScreen = lazy(() => import('../walking_screen/walking_screen').then((m) => ({ default: m.WalkingScreen })));
 
 const ITEM_LABELS = [tr('lbl_item_1'), tr('lbl_item_2'), tr('lbl_item_3'), 'item 4'];
 
@@ -95,7 +95,7 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
     const parameters = walkParameters(nftProfile);
     figures.preMoveReady = false;
     Navigator.pop();
-    void Navigator.replace(createElement(WalkingScreen, parameters));
+    void replacePage('/walking_screen', parameters);
   }, [nftProfile]);
 
   // one motion-access request at a time, so a second tap cannot open a second countdown

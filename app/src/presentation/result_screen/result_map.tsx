@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { L, pawMarker, tileLayer } from '../walking_screen/leaflet_layers';
-import type { LatLng } from '../walking_screen/move_transaction';
+import { L, pawMarker, tileLayer } from '../../widgets/leaflet_layers';
+import type { LatLng } from '../../utils/walking/move_transaction';
 import type { WalkMarker } from '../walking_screen/walk_session';
 
 /** The map of a finished walk with its paw markers, centred on where the walk was last placed. */

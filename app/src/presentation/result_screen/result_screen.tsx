@@ -1,14 +1,15 @@
 import { IonIcon } from '@ionic/react';
-import { paw, shareSocial } from '../walking_screen/walk_icons';
-import { lazy, Suspense } from 'react';
+import { paw, shareSocial } from '../../widgets/walk_icons';
+import { Suspense } from 'react';
 import { useRefuseBack } from '../../routes/navigator';
+import { lazyExport } from '../../core/lazy_export';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
-import type { LatLng } from '../walking_screen/move_transaction';
+import type { LatLng } from '../../utils/walking/move_transaction';
 import type { WalkMarker } from '../walking_screen/walk_session';
 import './result_screen.css';
 
-const ResultMap = lazy(() => import('./result_map').then((m) => ({ default: m.ResultMap })));
+const ResultMap = lazyExport(() => import('./result_map'), 'ResultMap');
 
 export interface ResultScreenProps {
   time: string;

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
 import { FollowButton } from '../../widgets/follow_button';
-import { openSocialProfile } from '../../widgets/page_links';
+import { openSocialProfile } from '../../routes/page_links';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import '../follow_user_screen/follow_user_screen.css';
-import { ProfileAvatar } from '../social_screen/social_profile_screen';
+import { ProfileAvatar } from '../social_screen/profile_avatar';
 import { ERROR_FETCHING_DATA, textOf, type SocialRecord } from '../social_screen/social_logic';
 import './search_screen.css';
 

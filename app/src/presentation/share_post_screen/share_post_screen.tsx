@@ -4,7 +4,7 @@ import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/a
 import { Navigator } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
-import { openSocialProfile } from '../../widgets/page_links';
+import { openSocialProfile } from '../../routes/page_links';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar, socialUserName } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';

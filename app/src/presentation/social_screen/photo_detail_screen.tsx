@@ -1,19 +1,18 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
-import { Navigator } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import { truncateString } from '../../utils/helpers';
 import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { CommentsScreen } from './comments_screen';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
 import { PICTURE_FAILED, usePicture } from './pictures';
 import { postDateText } from './post_card';
-import { ProfileAvatar } from './social_profile_screen';
+import { ProfileAvatar } from './profile_avatar';
 import { parseCount, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
@@ -71,7 +70,7 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
   };
 
   const openComments = async () => {
-    const result = await Navigator.push(createElement(CommentsScreen, { postId: textOf(post.PostId) }));
+    const result = await openPage('/comments_screen', { postId: textOf(post.PostId) });
     // the system back action hands back nothing, and the count stays
     if (result === undefined || !alive.current) return;
     const count = parseCount(result);

@@ -1,9 +1,8 @@
-import { createElement, useEffect, useRef, useState } from 'react';
-import { Navigator } from '../../routes/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { openPage } from '../../routes/open_page';
 import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { CommentsScreen } from './comments_screen';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
 import { PICTURE_FAILED, usePicture } from './pictures';
@@ -74,7 +73,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
     });
   };
   const openComments = () => {
-    void Navigator.push(createElement(CommentsScreen, { postId: textOf(post.PostId) }));
+    void openPage('/comments_screen', { postId: textOf(post.PostId) });
   };
 
   const liked = post.IsLike === true;

@@ -1,24 +1,22 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
-import { Navigator } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { FollowButton } from '../../widgets/follow_button';
-import { openFollowList, openSocialProfileEdit } from '../../widgets/social_links';
+import { openFollowList, openSocialProfileEdit } from '../../routes/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { PhotoDetailScreen } from './photo_detail_screen';
 import { PICTURE_FAILED, usePicture } from './pictures';
-import { hasPicture, isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
+import { ProfileAvatar } from './profile_avatar';
+import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
-
-export const NO_PICTURE = 'assets/images/2.png';
 
 /** One counter of the profile: the label above its number. */
 export function buildStatColumn(label: string, value: number, onTap?: () => void) {
@@ -27,18 +25,6 @@ export function buildStatColumn(label: string, value: number, onTap?: () => void
       <span className="social-stat__label">{label}</span>
       <span className="social-stat__value">{value}</span>
     </button>
-  );
-}
-
-/** The avatar of a profile: its picture in a ring, or the fixed picture when it has none that shows. */
-export function ProfileAvatar({ image, size, className }: { image: unknown; size: number; className?: string }) {
-  const url = usePicture(image, { square: true, enabled: hasPicture(image) });
-  const [broken, setBroken] = useState(false);
-  const src = !hasPicture(image) || url === PICTURE_FAILED || broken ? NO_PICTURE : url;
-  return (
-    <span className={className} style={{ width: size, height: size }}>
-      {src !== null && <img src={src} alt="Profile picture" width={size} height={size} onError={() => setBroken(true)} draggable={false} />}
-    </span>
   );
 }
 
@@ -148,13 +134,11 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   };
 
   const goPhotoDetailPage = (post: SocialRecord) => {
-    void Navigator.push(
-      createElement(PhotoDetailScreen, {
-        post,
-        profileImage: socialProfileData.ProfileImage,
-        profileName: textOf(socialProfileData.ProfileName),
-      }),
-    );
+    void openPage('/photo_detail_screen', {
+      post,
+      profileImage: socialProfileData.ProfileImage,
+      profileName: textOf(socialProfileData.ProfileName),
+    });
   };
 
   const own = isOwnProfile(userName, socialProfileData);

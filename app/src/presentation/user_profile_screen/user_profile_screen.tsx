@@ -6,7 +6,7 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar, onTapMyPets, onTapWalletPage } from '../../widgets/custom_navigation_bar';
 import { DetailHeader } from '../../widgets/detail_header';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
-import { logout } from '../../widgets/sign_out';
+import { logout } from '../../data/session/sign_out';
 import { AccountIcon, type AccountIconName } from './account_icons';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';

@@ -1,7 +1,7 @@
 // What the NFT list shows of each record, as plain functions of the records and today's walks.
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { localDateText } from '../../utils/helpers';
-import { dayProgress, textForm, walksOfDay } from '../walking_screen/walk_figures';
+import { dayProgress, textForm, walksOfDay } from '../../utils/walking/walk_figures';
 
 export type NftProfile = Record<string, unknown>;
 

@@ -1,10 +1,7 @@
-import { lazy, createElement } from 'react';
-import { Navigator } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import type { NftProfile } from './nft_list_logic';
-
-const ProfileScreen = lazy(() => import('../profile_screen/profile_screen').then((m) => ({ default: m.ProfileScreen })));
 
 /** Opens the walking profile of one NFT. */
 export function openNftProfile(record: NftProfile): void {
-  void Navigator.push(createElement(ProfileScreen, { nftProfile: record }));
+  void openPage('/profile_screen', { nftProfile: record });
 }

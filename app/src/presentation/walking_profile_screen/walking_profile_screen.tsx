@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowUp, image, paw } from '../walking_screen/walk_icons';
+import { add, arrowUp, image, paw } from '../../widgets/walk_icons';
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { secureStore } from '../../platform';
@@ -9,7 +9,7 @@ import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
-import { dailyTargetText, textForm } from '../walking_screen/walk_figures';
+import { dailyTargetText, textForm } from '../../utils/walking/walk_figures';
 import {
   at,
   cardOrder,

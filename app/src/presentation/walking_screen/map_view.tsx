@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { paw } from './walk_icons';
+import { paw } from '../../widgets/walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { externalLog, geolocation } from '../../platform/walk_sensors';
-import { currentPositionIcon, L, pawMarker, tileLayer } from './leaflet_layers';
-import { LOG_FILE, MapTracker } from './map_tracker';
-import type { LatLng } from './move_transaction';
+import { currentPositionIcon, L, pawMarker, tileLayer } from '../../widgets/leaflet_layers';
+import { LOG_FILE, MapTracker } from '../../utils/walking/map_tracker';
+import type { LatLng } from '../../utils/walking/move_transaction';
 import { useStopWatchText } from './score_view';
 import type { StopWatchTimer } from './stop_watch_timer';
 import type { WalkMarker } from './walk_session';

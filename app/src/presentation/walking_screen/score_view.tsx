@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { footsteps } from './walk_icons';
+import { footsteps } from '../../widgets/walk_icons';
 import { useSyncExternalStore } from 'react';
 import { StopWatchTimer } from './stop_watch_timer';
 

@@ -10,9 +10,9 @@ import type { SecureStore } from '../../platform/secureStore';
 import type { PermissionAnswer, StepCounter, Unsubscribe } from '../../platform/stepCounter';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { Keys } from './background_context';
-import { buildMoveTransaction, type LatLng } from './move_transaction';
+import { buildMoveTransaction, type LatLng } from '../../utils/walking/move_transaction';
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
-import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from './walk_figures';
+import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
 
 export type WalkPhase =
   /** the stopwatch runs or idles as the activity decides */

@@ -1,11 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, map, pause, play, timer } from './walk_icons';
-import { createElement, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { checkmark, map, pause, play, timer } from '../../widgets/walk_icons';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { postRequest } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { appLifecycle, backgroundHost, backgroundSide, geolocation, localNotifications, preferences, stepCounter } from '../../platform/walk_sensors';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { replacePage } from '../../routes/open_page';
+import { lazyExport } from '../../core/lazy_export';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { showPopup } from '../../widgets/show_popup';
@@ -16,8 +18,7 @@ import { ScoreView } from './score_view';
 import { WalkSession } from './walk_session';
 import './walking_screen.css';
 
-const MapView = lazy(() => import('./map_view').then((m) => ({ default: m.MapView })));
-const ResultScreen = lazy(() => import('../result_screen/result_screen').then((m) => ({ default: m.ResultScreen })));
+const MapView = lazyExport(() => import('./map_view'), 'MapView');
 
 const LOCATION_OFF_TITLE = 'Location is off';
 const LOCATION_OFF_TEXT = 'Your walk counts while mivo is open, but the map cannot follow it.';
@@ -63,7 +64,7 @@ export function WalkingScreen(params: WalkParameters) {
   }, [locationRefused]);
 
   const goToResultScreen = useCallback(() => {
-    void Navigator.replace(createElement(ResultScreen, session.result()));
+    void replacePage('/result_screen', session.result());
   }, [session]);
 
   // the day's limit was reported: the closing countdown, then the result

@@ -5,8 +5,8 @@ import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { geolocation } from '../../platform/walk_sensors';
 import { distanceFiltered } from '../walking_screen/location_tracker';
-import { L, maskedIconHtml } from '../walking_screen/leaflet_layers';
-import { paw } from '../walking_screen/walk_icons';
+import { L, maskedIconHtml } from '../../widgets/leaflet_layers';
+import { paw } from '../../widgets/walk_icons';
 import { PrototypeTracker } from './prototype_tracker';
 import './map_prototype.css';
 

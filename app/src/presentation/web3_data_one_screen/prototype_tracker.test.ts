@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LatLng } from '../walking_screen/move_transaction';
+import type { LatLng } from '../../utils/walking/move_transaction';
 import { nearestDrivingUrl, PrototypeTracker, shouldAddMarker } from './prototype_tracker';
 
 // a degree of latitude on the walk map's sphere (6 378 137 m)

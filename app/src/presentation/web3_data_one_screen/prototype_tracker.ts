@@ -1,8 +1,8 @@
 // The map prototypes' work without the map: follow the location, snap each update to the nearest
 // road with the public routing service, and leave a paw marker at every snapped point at least 20 m
 // from all earlier ones.
-import { decimalText, haversineMetres, waypointsOf } from '../walking_screen/map_tracker';
-import type { LatLng } from '../walking_screen/move_transaction';
+import { decimalText, haversineMetres, waypointsOf } from '../../utils/walking/map_tracker';
+import type { LatLng } from '../../utils/walking/move_transaction';
 
 export const PAW_SPACING_M = 20;
 

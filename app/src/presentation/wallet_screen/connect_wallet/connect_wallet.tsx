@@ -1,6 +1,6 @@
 import { usePageContext } from '../../../routes/navigator';
 import { useDragToClose } from '../../../widgets/drag_to_close';
-import { pushCreateWallet, pushImportWallet } from '../wallet_links';
+import { pushCreateWallet, pushImportWallet } from '../../../routes/wallet_links';
 import '../wallet.css';
 
 /**

@@ -1,6 +1,6 @@
 import { CustomNavigationBar } from '../../../widgets/custom_navigation_bar';
 import { WalletHeader } from '../../../widgets/wallet_header';
-import { pushCreateWallet, pushImportWallet } from '../wallet_links';
+import { pushCreateWallet, pushImportWallet } from '../../../routes/wallet_links';
 import '../wallet.css';
 
 /** The wallet start page of a device without a wallet: create one or import one. */

@@ -2,7 +2,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
 import { CreateImportWalletHeader } from '../../../widgets/create_import_wallet_header';
-import { pushImportWallet } from '../wallet_links';
+import { pushImportWallet } from '../../../routes/wallet_links';
 import '../wallet.css';
 
 /**

@@ -12,10 +12,10 @@ import { useUserModel } from '../../login_screen/models/user_model_context';
 import { getPublicAddress } from '../src/derivation';
 import { copyWithSnackBar } from '../wallet_copy';
 import { RunGuard } from '../run_guard';
-import { walletIcons } from '../wallet_icons';
+import { walletIcons } from '../../../widgets/wallet_icons';
 import { usePullToRefresh } from './pull_to_refresh';
-import { pushReceiveToken, pushSendTransaction } from '../wallet_links';
-import { addressKey, readStoredPhrase } from '../wallet_store';
+import { pushReceiveToken, pushSendTransaction } from '../../../routes/wallet_links';
+import { addressKey, readStoredPhrase } from '../../../data/wallet/wallet_store';
 import { currentUsername } from '../wallet_user';
 import {
   claimErrorTitle,

@@ -4,7 +4,7 @@ import { isRecord, postRequest } from '../../../data/apiClient/api_client';
 import { urlLauncher } from '../../../platform/page_services';
 import { decimalText } from '../../../utils/amounts';
 import { useUserModel } from '../../login_screen/models/user_model_context';
-import { walletIcons } from '../wallet_icons';
+import { walletIcons } from '../../../widgets/wallet_icons';
 import { currentUsername } from '../wallet_user';
 import { activityAmountText, dailyTargetText, explorerLink, limitText } from './tabs_logic';
 

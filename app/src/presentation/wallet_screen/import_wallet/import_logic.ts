@@ -4,7 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { errorDescription, isRecord, postRequest } from '../../../data/apiClient/api_client';
 import type { ExtendedPrivateKey } from '../src/crypto';
 import { deriveWalletKey, publicAddressFor } from '../src/derivation';
-import { storeWallet } from '../wallet_store';
+import { storeWallet } from '../../../data/wallet/wallet_store';
 
 export const WORD_COUNT = 12;
 

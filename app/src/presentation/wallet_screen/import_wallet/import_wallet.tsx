@@ -5,7 +5,7 @@ import { useUserModel } from '../../login_screen/models/user_model_context';
 import { CreateImportWalletHeader } from '../../../widgets/create_import_wallet_header';
 import { useErrorAlert } from '../../../widgets/error_alert';
 import { showPopup } from '../../../widgets/show_popup';
-import { setWalletHomeAsRoot } from '../wallet_links';
+import { setWalletHomeAsRoot } from '../../../routes/wallet_links';
 import { currentUsername } from '../wallet_user';
 import { importWallet, importFieldSizes, isValidRecoveryPhrase, joinWords, WORD_COUNT } from './import_logic';
 import '../wallet.css';

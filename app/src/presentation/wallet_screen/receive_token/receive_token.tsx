@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { CustomNavigationBar } from '../../../widgets/custom_navigation_bar';
 import { WalletHeader } from '../../../widgets/wallet_header';
 import { copyWithSnackBar } from '../wallet_copy';
-import { walletIcons } from '../wallet_icons';
+import { walletIcons } from '../../../widgets/wallet_icons';
 import { shortAddress } from '../custom_wallet/tabs_logic';
 import { getPublicAddress } from '../src/derivation';
-import { readStoredPhrase } from '../wallet_store';
+import { readStoredPhrase } from '../../../data/wallet/wallet_store';
 import '../wallet.css';
 
 /** The connected wallet's address, to give to a sender. */

@@ -6,11 +6,11 @@ import { CustomNavigationBar } from '../../../widgets/custom_navigation_bar';
 import { useErrorAlert } from '../../../widgets/error_alert';
 import { WalletHeader } from '../../../widgets/wallet_header';
 import { copyWithSnackBar } from '../wallet_copy';
-import { walletIcons } from '../wallet_icons';
+import { walletIcons } from '../../../widgets/wallet_icons';
 import { shortAddress } from '../custom_wallet/tabs_logic';
 import { getPublicAddress } from '../src/derivation';
 import { RunGuard } from '../run_guard';
-import { readStoredPhrase } from '../wallet_store';
+import { readStoredPhrase } from '../../../data/wallet/wallet_store';
 import { parseReceiver, parseSendAmount, sendNativeCoin, SendInputError, shownHash } from './send_logic';
 import '../wallet.css';
 

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { clearSessionToken, hasSessionToken, postRequest } from '../data/apiClient/api_client';
-import { fakeSecureStore } from '../platform/secureStore/fake';
-import { nftInventory, profileData, setVariables } from '../presentation/home_screen/home_menu';
-import { UserModel } from '../presentation/login_screen/models/user_model';
-import { Navigator } from '../routes/navigator';
-import { navBarIndex, onTapReportPage } from './custom_navigation_bar';
-import { isEditMode, PrivateHeader } from './private_header';
+import { clearSessionToken, hasSessionToken, postRequest } from '../../data/apiClient/api_client';
+import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { nftInventory, profileData, setVariables } from '../../presentation/home_screen/home_menu';
+import { UserModel } from '../../presentation/login_screen/models/user_model';
+import { AppRoutes } from '../../routes/app_routes';
+import { Navigator } from '../../routes/navigator';
+import { navBarIndex, onTapReportPage } from '../../widgets/custom_navigation_bar';
+import { isEditMode, PrivateHeader } from '../../widgets/private_header';
 import { LOGGED_OUT, LOGGED_OUT_DATA_KEPT, logout, openLoginAsOnlyPage, type SignOutScreen } from './sign_out';
 import { onSignOut, resetSignedInValues } from './sign_out_resets';
 
@@ -185,6 +186,7 @@ describe('openLoginAsOnlyPage', () => {
   afterEach(() => Navigator.stop());
 
   it('leaves the login page as the only page, however deep the stack was', () => {
+    Navigator.register(AppRoutes.pages);
     for (const name of ['/initialRoute', '/home_screen', undefined, '/account']) void Navigator.push(<div />, { name });
     const below = Navigator.push(<div />, { name: '/popup', opaque: false });
     openLoginAsOnlyPage();

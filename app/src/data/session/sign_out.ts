@@ -1,18 +1,14 @@
-import { createElement } from 'react';
-import { clearSessionToken, hasSessionToken, postRequest } from '../data/apiClient/api_client';
-import { tr } from '../localization/app_localization';
-import { secureStore } from '../platform';
-import { LoginScreen } from '../presentation/login_screen/login_screen';
-import type { UserModel } from '../presentation/login_screen/models/user_model';
-import { LoginBinding } from '../routes/bindings';
-import { setRoot } from '../routes/navigator';
+import { clearSessionToken, hasSessionToken, postRequest } from '../apiClient/api_client';
+import { tr } from '../../localization/app_localization';
+import { secureStore } from '../../platform';
+import type { UserModel } from '../../presentation/login_screen/models/user_model';
+import { openPageAlone } from '../../routes/open_page';
+import { showSnackBar } from '../../widgets/snack_bar';
 import { resetSignedInValues } from './sign_out_resets';
-import { showSnackBar } from './snack_bar';
 
 /** The login page as the only page of the stack, so no page of the signed-out user stays behind it. */
 export function openLoginAsOnlyPage(): void {
-  LoginBinding();
-  setRoot(createElement(LoginScreen), { name: '/login_screen' });
+  void openPageAlone('/login_screen');
 }
 
 export const LOGGED_OUT = 'Logged out';

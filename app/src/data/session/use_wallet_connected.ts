@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { usePageContext } from '../routes/navigator';
-import { getMnemonic } from '../utils/connected_wallet';
+import { usePageContext } from '../../routes/navigator';
+import { getMnemonic } from '../../utils/connected_wallet';
 
 /**
  * Whether a recovery phrase is stored: undefined until the secure store has answered, false when

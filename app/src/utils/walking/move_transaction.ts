@@ -1,7 +1,7 @@
 // The record of one walk as the backend stores it: the end-of-walk report, the report at the day's
 // limit and the crash-save all build it here, so the three can never differ.
 import { isRecord } from '../../data/apiClient/api_client';
-import { localDateText } from '../../utils/helpers';
+import { localDateText } from '../helpers';
 import { textForm } from './walk_figures';
 
 export interface LatLng {

@@ -1,20 +1,15 @@
-import { createElement, lazy } from 'react';
+import { e2eBuild } from '../platform/build';
 import { BackendRequestError } from '../data/apiClient/api_client';
-import { Navigator } from '../routes/navigator';
-import { showSnackBar } from './snack_bar';
+import { showSnackBar } from '../widgets/snack_bar';
+import { openPage } from './open_page';
 
-// Pages that the shared bars, headers and the home menu push directly (not by route name).
-// Each page loads as its own chunk on first use.
-
-const WalkingProfileScreen = lazy(() =>
-  import('../presentation/walking_profile_screen/walking_profile_screen').then((m) => ({ default: m.WalkingProfileScreen })),
-);
+// The pages that the shared bars, headers and the home menu open. Each page loads as its own chunk on first use.
 
 // The wallet's links load with the first wallet page, so the login page carries one import only.
-type WalletLinks = typeof import('../presentation/wallet_screen/wallet_links');
+type WalletLinks = typeof import('./wallet_links');
 function withWalletLinks(open: (links: WalletLinks) => void): void {
   // a chunk that cannot load is a dead network as far as the user can tell
-  import('../presentation/wallet_screen/wallet_links').then(open, () => showSnackBar(new BackendRequestError('network').message));
+  import('./wallet_links').then(open, () => showSnackBar(new BackendRequestError('network').message));
 }
 
 /** The wallet home page, for a device that holds a recovery phrase. */
@@ -32,30 +27,22 @@ export function openWalletMain(): void {
   withWalletLinks((links) => links.pushWalletMain());
 }
 
-const UserProfileScreen = lazy(() =>
-  import('../presentation/user_profile_screen/user_profile_screen').then((m) => ({ default: m.UserProfileScreen })),
-);
-
 /** A new account page ("My Account"), on top of the current page. */
 export function openAccountPage(): void {
-  void Navigator.push(createElement(UserProfileScreen));
+  void openPage('/user_profile_screen');
 }
 
 /** The list of the user's NFTs to walk with. */
 export function openWalkingList(): void {
-  void Navigator.push(createElement(WalkingProfileScreen));
+  void openPage('/walking_profile_screen');
 }
-
-const SocialProfileScreen = lazy(() =>
-  import('../presentation/social_screen/social_profile_screen').then((m) => ({ default: m.SocialProfileScreen })),
-);
 
 /** The social profile page showing `profile`, on top of the current page. */
 export function openSocialProfile(profile: Record<string, unknown>): void {
-  void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
+  void openPage('/social_profile_screen', { profileData: profile });
 }
 
-if (import.meta.env.MODE === 'e2e') {
+if (e2eBuild) {
   // End-to-end tests put the photo-library fake in place of the file chooser before a gallery opens.
   window.__mivo = {
     ...window.__mivo,

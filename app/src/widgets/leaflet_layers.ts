@@ -3,8 +3,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { paw } from './walk_icons';
-import { config } from '../../config';
-import type { LatLng } from './move_transaction';
+import { config } from '../config';
+import type { LatLng } from '../utils/walking/move_transaction';
 import './leaflet_layers.css';
 
 export const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
