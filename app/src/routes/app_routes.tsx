@@ -4,12 +4,13 @@ import {
   MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
   WelcomeBinding,
 } from './bindings';
+import { loadHomeScreen } from './home_page';
 import type { RouteDefinition } from './navigator';
-import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
-// Pages beyond the start, login and home pages load as their own chunks when they first open.
+// Pages beyond the start and login pages load as their own chunks when they first open.
+const HomeScreen = lazy(loadHomeScreen);
 const SignUpScreen = lazy(() => import('../presentation/sign_up_screen/sign_up_screen').then((m) => ({ default: m.SignUpScreen })));
 // The health pages and their photo pipeline load as their own chunk when first opened.
 const HealthWelcomeScreen = lazy(() => import('../presentation/health_welcome_screen/health_welcome_screen'));

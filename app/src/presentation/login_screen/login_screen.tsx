@@ -1,4 +1,3 @@
-import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { tr } from '../../localization/app_localization';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
@@ -6,6 +5,7 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { PublicHeader } from '../../widgets/public_header';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { IonCheckbox } from '../../widgets/start_controls';
 import { createOnTapSignIn } from './login_logic';
 import { useUserModel } from './models/user_model_context';
 import './login_screen.css';
@@ -95,7 +95,7 @@ export function LoginScreen() {
               checked={rememberMe}
               labelPlacement="end"
               justify="start"
-              onIonChange={(event) => setRememberMe(event.detail.checked)}
+              onChange={setRememberMe}
             >
               Remember me
             </IonCheckbox>
