@@ -2,6 +2,8 @@
 // and NFTs (and register a wallet address now and then), first alone and then while other sockets
 // send half a body and deeply nested JSON. Prints `backend-rps`, `backend-p99-ms` and
 // `backend-p99-ratio-under-abuse`, plus the failed honest requests and lost writes (both should be 0).
+// Then cheap reads alone and beside four clients reading the largest post list one account can make:
+// `backend-p99-ratio-large-lists`.
 // Bounded: a fixed client count and phase length; everything stops by itself.
 // Run alone with `node scripts/bench-backend.mjs`; `npm run bench` calls `benchBackend()`.
 import { spawn } from 'node:child_process';
@@ -207,6 +209,110 @@ async function nestingClient(port, agent, clock, stats) {
   }
 }
 
+/** A photo as large as the backend takes: a JPEG that declares 1280 by 720 pixels, filled up to 1.5 MiB. */
+function largestPhoto() {
+  const head = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
+    0xff, 0xc0, 0x00, 0x11, 0x08, 720 >> 8, 720 & 0xff, 1280 >> 8, 1280 & 0xff, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00,
+    0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00,
+  ]);
+  const filler = Buffer.alloc(1.5 * 1024 * 1024 - head.length - 2);
+  for (let i = 0; i < filler.length; i++) filler[i] = (i * 7919) % 255; // never 0xff, which would start a marker
+  return `data:image/jpeg;base64,${Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]).toString('base64')}`;
+}
+
+/** One POST whose reply is counted but not kept or parsed, so reading a large list costs this process little. */
+function postDiscarding(agent, port, path, body, token) {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1', port, path: `/${path}`, method: 'POST', agent, timeout: 60_000,
+        headers: { 'content-type': 'application/json; charset=UTF-8', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${token}` },
+      },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes }));
+        response.on('error', () => resolve({ status: 0, bytes }));
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', () => resolve({ status: 0, bytes: 0 }));
+    request.end(payload);
+  });
+}
+
+const CHEAP_READERS = 20;
+const LIST_READERS = 4;
+const LIST_PHASE_MS = Number(process.env.MIVO_BENCH_BACKEND_LIST_MS ?? 10_000);
+
+/**
+ * Cheap reads (another user's profile) alone and then while four clients read the largest post list
+ * one account can make: as many of the largest photos as its hourly upload limit lets it post.
+ */
+async function benchLargeLists(port) {
+  const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
+  const readers = Array.from({ length: CHEAP_READERS + LIST_READERS }, (_, index) => `bench_reader_${index}`);
+  const seeded = await post(setup, port, '__test/seed', {
+    users: [{ UserName: 'bench_poster', Password: PASSWORD }, ...readers.map((UserName) => ({ UserName, Password: PASSWORD }))],
+  });
+  if (seeded.status !== 200) throw new Error(`seeding the list readers failed: ${JSON.stringify(seeded.json)}`);
+  const signIn = async (UserName) => (await post(setup, port, 'api/User/Login', { UserName, Password: PASSWORD })).json?.Token;
+  const posterToken = await signIn('bench_poster');
+  const photo = largestPhoto();
+  let uploads = 0;
+  for (;;) {
+    const reply = await post(setup, port, 'api/Social/AddSocialPost', { UserName: 'bench_poster', PostImage: photo, PostText: `walk ${uploads}`, Location: 'Moda' }, posterToken);
+    if (!succeeded(reply)) break;
+    uploads += 1;
+  }
+  const tokens = [];
+  for (const name of readers) tokens.push(await signIn(name));
+  setup.destroy();
+
+  const cheapAgent = new http.Agent({ keepAlive: true, maxSockets: CHEAP_READERS });
+  const listAgent = new http.Agent({ keepAlive: true, maxSockets: LIST_READERS });
+  const latencies = { alone: [], loaded: [] };
+  const failures = [];
+  let phase = 'alone';
+  let stopped = false;
+  const cheapReader = async (index) => {
+    while (!stopped) {
+      const started = performance.now();
+      const reply = await post(cheapAgent, port, 'api/Social/GetSocialProfile', { UserName: readers[(index + 1) % CHEAP_READERS] }, tokens[index]);
+      latencies[phase].push(performance.now() - started);
+      if (!succeeded(reply)) failures.push(`GetSocialProfile: ${reply.status}`);
+    }
+  };
+  const list = { answers: 0, bytes: 0 };
+  const listReader = async (index) => {
+    while (!stopped) {
+      const reply = await postDiscarding(listAgent, port, 'api/Social/GetSocialPost', { UserName: 'bench_poster' }, tokens[CHEAP_READERS + index]);
+      if (reply.status !== 200) failures.push(`GetSocialPost: ${reply.status}`);
+      list.answers += 1;
+      list.bytes = Math.max(list.bytes, reply.bytes);
+    }
+  };
+  const cheap = Array.from({ length: CHEAP_READERS }, (_, index) => cheapReader(index));
+  await new Promise((resolve) => setTimeout(resolve, LIST_PHASE_MS));
+  phase = 'loaded';
+  const lists = Array.from({ length: LIST_READERS }, (_, index) => listReader(index));
+  await new Promise((resolve) => setTimeout(resolve, LIST_PHASE_MS));
+  stopped = true;
+  await Promise.all([...cheap, ...lists]);
+  cheapAgent.destroy();
+  listAgent.destroy();
+
+  const aloneP99 = percentile(latencies.alone, 0.99);
+  const loadedP99 = percentile(latencies.loaded, 0.99);
+  console.log(`backend-p99-ratio-large-lists: ${(loadedP99 / aloneP99).toFixed(2)}`);
+  console.log(`backend-large-lists-cheap-read: p99 ${aloneP99.toFixed(1)} ms alone, ${loadedP99.toFixed(1)} ms beside the lists; ${Math.round(latencies.loaded.length / (LIST_PHASE_MS / 1000))} requests/s beside them (${Math.round(latencies.alone.length / (LIST_PHASE_MS / 1000))} alone)`);
+  console.log(`backend-large-lists-answer: ${uploads} photos posted before the hourly limit, the list answers ${(list.bytes / (1024 * 1024)).toFixed(1)} MiB, ${(list.answers / (LIST_PHASE_MS / 1000)).toFixed(1)} lists/s`);
+  console.log(`backend-large-lists-failures: ${failures.length}`);
+  if (failures.length > 0) console.error(`  first failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
+}
+
 function phaseStats() {
   return { latencies: [], readLatencies: [], failures: [] };
 }
@@ -255,6 +361,8 @@ export async function benchBackend() {
     await Promise.all([...honest, ...abuse]);
     honestAgent.destroy();
     abuseAgent.destroy();
+
+    await benchLargeLists(port);
 
     await stopGroup(backend);
     backend = undefined;

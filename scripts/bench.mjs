@@ -394,11 +394,24 @@ async function postHook(base, path, body) {
 }
 
 const FEED_POSTS = 500;
+
+/** How many posts the backend answers in the user's feed. */
+async function feedLength(base, userName, password) {
+  const call = async (path, body, token) => {
+    const headers = { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) };
+    return (await fetch(new URL(path, base), { method: 'POST', headers, body: JSON.stringify(body) })).json();
+  };
+  const { Token: token } = await call('api/User/Login', { UserName: userName, Password: password });
+  const { Posts: posts } = await call('api/Social/GetFollowedSocialPost', { UserName: userName }, token);
+  if (!Array.isArray(posts) || posts.length === 0) throw new Error('the feed answered no posts');
+  return posts.length;
+}
 const AUTHORS = 5;
 
 /**
- * Long tasks (over 50 ms) per 100 posts while a signed-in user's feed of 500 posts with 1280 by 720
- * JPEGs scrolls from its top to its end.
+ * Long tasks (over 50 ms) per 100 posts while a signed-in user's feed with 1280 by 720 JPEGs scrolls
+ * from its top to its end: 500 posts of five followed users, of which the backend answers the newest
+ * that fit its list limits.
  */
 async function feedScrollLongTasks(browser, base) {
   const photos = await Promise.all([0, 1, 2, 3].map(photoText));
@@ -413,6 +426,7 @@ async function feedScrollLongTasks(browser, base) {
     await postHook(base, '__test/seed', { users: [{ UserName: name, Password: 'bench-pass-1', posts }] });
   }
   await postHook(base, '__test/seed', { users: [{ UserName: 'bench_viewer', Password: 'bench-pass-1', follows: authors }] });
+  const shown = await feedLength(base, 'bench_viewer', 'bench-pass-1');
 
   const context = await browser.newContext(phone);
   try {
@@ -423,7 +437,7 @@ async function feedScrollLongTasks(browser, base) {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.getByRole('button', { name: 'Social Fi' }).click({ timeout: 60_000 });
     await page.getByRole('navigation', { name: 'Social' }).getByRole('button', { name: 'Feed' }).click({ timeout: 60_000 });
-    await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, FEED_POSTS, { timeout: 120_000 });
+    await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, shown, { timeout: 120_000 });
     const longTasks = await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
@@ -450,7 +464,8 @@ async function feedScrollLongTasks(browser, base) {
           requestAnimationFrame(step);
         }),
     );
-    return (longTasks * 100) / FEED_POSTS;
+    console.log(`feed-scroll-posts: ${shown} of the ${FEED_POSTS} seeded (the newest within the backend's list limits)`);
+    return (longTasks * 100) / shown;
   } finally {
     await context.close();
   }

@@ -4,9 +4,10 @@ import type { Db } from './db.js';
 import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { readBody } from './fields.js';
-import { isJsonObject, type JsonObject } from './json.js';
+import { isJsonObject, textProblem, type JsonObject, type ReplyObject } from './json.js';
 import type { SessionUser } from './sessions.js';
-import type { SignInThrottle } from './throttle.js';
+import type { RegistrationThrottle, SignInThrottle } from './throttle.js';
+import type { UploadQuota } from './uploadQuota.js';
 import { sameUserName } from './userNames.js';
 
 export { sameUserName };
@@ -17,6 +18,8 @@ export interface Services {
   claims: ClaimDesk;
   levelUps: LevelUpDesk;
   signIns: SignInThrottle;
+  registrations: RegistrationThrottle;
+  uploads: UploadQuota;
 }
 
 export interface PublicRequest extends Services {
@@ -30,7 +33,7 @@ export interface SignedInRequest extends PublicRequest {
   user: SessionUser;
 }
 
-type Data = JsonObject | Promise<JsonObject>;
+type Data = ReplyObject | Promise<ReplyObject>;
 
 /**
  * One backend action. `public` needs no session; `signedIn` needs any valid session (reads of public
@@ -73,7 +76,7 @@ export interface Area {
 
 export interface ApiOutcome {
   status: number;
-  body: JsonObject;
+  body: ReplyObject;
 }
 
 /** The body members that name the user a request acts for. */
@@ -137,13 +140,15 @@ export class ActionTable {
     const emptyData = action.emptyData?.() ?? {};
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
+      const problem = textProblem(body);
+      if (problem !== null) throw badRequest(problem);
       const data = action.access === 'public'
         ? await action.run({ ...services, body, user, clientAddress })
         : await action.run({ ...services, body, user: authorise(action, body, user), clientAddress });
       return { status: 200, body: successEnvelope({ ...emptyData, ...data }) };
     } catch (error) {
       if (error instanceof ApiRefusal) {
-        return { status: error.status, body: refusalEnvelope(error.code, error.description, emptyData) };
+        return { status: error.status, body: refusalEnvelope(error.code, error.description, { ...emptyData, ...error.data }) };
       }
       throw error;
     }

@@ -1,11 +1,12 @@
 // Pays reward claims from the treasury account on the chain. A claim is deducted and written down as
 // pending, with its signed transaction and that transaction's hash, before the payment is sent; it is
-// marked paid once the chain has mined it, or given back when the chain cannot have taken it. A claim
-// left pending by a stop is settled from the chain at the next start, so none is paid twice and none is
-// deducted without being paid.
+// marked paid once the chain has mined it, or given back once its nonce is used by another
+// transaction, so the signed payment can never be mined later. Pending claims are settled at start and
+// by a watcher while the backend runs, so none is paid twice and none is deducted without being paid.
 import {
   TransactionNotFoundError, TransactionReceiptNotFoundError, createPublicClient, createWalletClient, defineChain, encodeFunctionData,
-  erc20Abi, http, keccak256, type Address, type Hash, type Hex, type PrivateKeyAccount, type PublicClient,
+  erc20Abi, http, keccak256, parseTransaction, recoverTransactionAddress, type Address, type Chain, type Hash, type Hex,
+  type PrivateKeyAccount, type PublicClient, type TransactionReceipt, type TransactionSerialized, type Transport, type WalletClient,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { creditReward, rewardBalance } from './areas/m2e.js';
@@ -35,8 +36,20 @@ export const DEFAULT_CHAIN_SETTINGS: ChainSettings = {
   upgradeReceiver: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
 };
 
-/** How long a claim waits for the chain to mine its payment before it is left to be settled later. */
-const RECEIPT_TIMEOUT_MS = 60_000;
+/** How long a claim request may take, and how often the chain is asked; tests pass shorter ones. */
+export interface ClaimTimes {
+  /** A claim answers within this: paid, refused, or still being confirmed; well inside the app's 30 s. */
+  answerWithinMs: number;
+  /** How often a waiting claim asks the chain about its payment. */
+  pollMs: number;
+  /** How often the watcher settles the claims left pending while the backend runs. */
+  watchEveryMs: number;
+}
+
+export const DEFAULT_CLAIM_TIMES: ClaimTimes = { answerWithinMs: 20_000, pollMs: 250, watchEveryMs: 3_000 };
+
+/** One chain call's time-out, so the calls of one claim stay within its answer time. */
+const RPC_TIMEOUT_MS = 5_000;
 
 export interface PendingClaim {
   id: number;
@@ -55,6 +68,9 @@ export interface SettleOutcome {
   unsettled: number;
 }
 
+/** What one look at the chain made of a pending claim; `open` while its payment could still be mined. */
+type Settlement = 'paid' | 'givenBack' | 'open';
+
 export function claimRefusal(status: number, description: string): ApiRefusal {
   return new ApiRefusal(status, ErrorCodes.claimRefused, description);
 }
@@ -62,6 +78,13 @@ export function claimRefusal(status: number, description: string): ApiRefusal {
 const NOT_SET_UP = 'Claims are not available right now: the backend has no treasury account set up';
 const CHAIN_REFUSED = 'The payment could not be made on the chain, so nothing was claimed; please try again later';
 const STILL_SETTLING = 'Your previous claim is still being settled on the chain; please try again later';
+const PAYMENT_FAILED = 'The payment failed on the chain; your balance is unchanged. Please try again later';
+export const STILL_CONFIRMING = 'Your claim was sent and is still being confirmed on the chain; it will show in your transactions once it is paid';
+
+/** The answer to a claim whose payment is sent but not yet mined: it carries the payment's hash. */
+function stillConfirming(hash: Hash): ApiRefusal {
+  return new ApiRefusal(202, ErrorCodes.claimPending, STILL_CONFIRMING, { TransactionHash: hash });
+}
 
 interface ClaimRow {
   id: number;
@@ -86,57 +109,93 @@ function reason(error: unknown): string {
   return String(error);
 }
 
-/** The treasury's side of claims: signing, paying and settling, one payment at a time. */
+const sleep = (ms: number) => new Promise<void>((wake) => setTimeout(wake, ms));
+
+/**
+ * The treasury's side of claims: signing, paying and settling. Nonces are handed out one after
+ * another, but payments are sent without waiting for the one before to be mined, so one slow
+ * payment holds up nobody else; a watcher settles what a claim request stopped waiting for.
+ */
 export class ClaimDesk {
   private readonly chain: PublicClient;
   private readonly account: PrivateKeyAccount | null;
+  private readonly wallet: WalletClient<Transport, Chain, PrivateKeyAccount> | null;
+  private readonly times: ClaimTimes;
   private readonly usersClaiming = new Set<number>();
+  /** Claims whose request is still waiting on them; the watcher leaves them to it. */
+  private readonly waitedOn = new Set<number>();
   private readonly decimals = new Map<Address, number>();
-  // Payments leave the treasury one after another, so each signs with the nonce after the last.
-  private queue: Promise<unknown> = Promise.resolve();
+  // Only nonce, signature and record are taken in turn; sending and waiting happen side by side.
+  private signing: Promise<unknown> = Promise.resolve();
+  /** The nonce after the last one this desk signed a payment with. */
+  private nextNonce = 0;
+  private watchTimer: NodeJS.Timeout | null = null;
+  private watchRound: Promise<unknown> | null = null;
+  private stopped = false;
 
   constructor(
     private readonly db: Db,
     readonly settings: ChainSettings,
+    times: Partial<ClaimTimes> = {},
   ) {
-    this.chain = createPublicClient({ transport: http(settings.rpcUrl, { retryCount: 0 }) });
+    this.times = { ...DEFAULT_CLAIM_TIMES, ...times };
+    const transport = http(settings.rpcUrl, { retryCount: 0, timeout: RPC_TIMEOUT_MS });
+    this.chain = createPublicClient({ transport });
     this.account = settings.treasuryKey === undefined ? null : privateKeyToAccount(settings.treasuryKey);
+    const chain = defineChain({
+      id: settings.chainId,
+      name: 'reward chain',
+      nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 },
+      rpcUrls: { default: { http: [settings.rpcUrl] } },
+    });
+    this.wallet = this.account === null ? null : createWalletClient({ account: this.account, chain, transport });
   }
 
   /**
    * Claims `hundredths` of `token` for the user and pays them to `toAddress`; resolves with the
    * payment's hash once the chain has mined it. Every refusal is an `ApiRefusal` and leaves the
-   * balance as it was, except when the chain has not yet told what became of a sent payment: that
-   * claim stays pending, deducted, until it is settled.
+   * balance as it was, except the answer that the payment is still being confirmed (code
+   * `claimPending`, with its hash): that claim stays pending, deducted, until the watcher settles it.
    */
   async claim(userId: number, token: RewardToken, hundredths: number, toAddress: Address): Promise<Hash> {
     if (this.account === null) throw claimRefusal(503, NOT_SET_UP);
+    const deadline = Date.now() + this.times.answerWithinMs;
     // Taken before the first await, so a second claim of the same user arriving meanwhile is refused.
     if (this.usersClaiming.has(userId)) {
       throw claimRefusal(409, 'Another claim of yours is under way; please wait for it to finish');
     }
     this.usersClaiming.add(userId);
     try {
-      return await this.inTurn(async () => {
-        if (this.pendingOf(userId).length > 0) await this.settle(this.pendingOf(userId));
-        if (this.pendingOf(userId).length > 0) throw claimRefusal(409, STILL_SETTLING);
-        const held = rewardBalance(this.db, userId, token);
-        if (hundredths > held) throw claimRefusal(400, aboveBalanceText(held, token));
-        const pending = await this.signAndRecord(userId, token, hundredths, toAddress);
-        return this.pay(pending);
-      });
+      for (const pending of this.pendingOf(userId)) await this.settleOne(pending, true);
+      if (this.pendingOf(userId).length > 0) throw claimRefusal(409, STILL_SETTLING);
+      const held = rewardBalance(this.db, userId, token);
+      if (hundredths > held) throw claimRefusal(400, aboveBalanceText(held, token));
+      const pending = await this.signAndRecord(userId, token, hundredths, toAddress, deadline);
+      this.waitedOn.add(pending.id);
+      try {
+        return await this.payAndWait(pending, deadline);
+      } finally {
+        this.waitedOn.delete(pending.id);
+      }
     } finally {
       this.usersClaiming.delete(userId);
     }
   }
 
   /**
-   * Signs the payment and, in one transaction, deducts the amount and records the claim as pending
-   * with its nonce, signed transaction and hash. Nothing is sent yet.
+   * Signs the payment with the treasury's next nonce and, in one transaction, deducts the amount and
+   * records the claim as pending with its nonce, signed transaction and hash. Nothing is sent yet.
+   * Past `deadline` nothing is recorded, so a claim answered as refused never pays later.
    */
-  async signAndRecord(userId: number, token: RewardToken, hundredths: number, toAddress: Address): Promise<PendingClaim> {
-    const account = this.account;
-    if (account === null) throw claimRefusal(503, NOT_SET_UP);
+  signAndRecord(userId: number, token: RewardToken, hundredths: number, toAddress: Address, deadline = Infinity): Promise<PendingClaim> {
+    const turn = this.signing.then(() => this.signAndRecordNow(userId, token, hundredths, toAddress, deadline));
+    this.signing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async signAndRecordNow(userId: number, token: RewardToken, hundredths: number, toAddress: Address, deadline: number): Promise<PendingClaim> {
+    const { account, wallet } = this;
+    if (account === null || wallet === null) throw claimRefusal(503, NOT_SET_UP);
     let raw: Hex;
     let nonce: number;
     try {
@@ -144,14 +203,9 @@ export class ClaimDesk {
       if (chainId !== this.settings.chainId) throw new Error(`the chain has id ${chainId}, not ${this.settings.chainId}`);
       const tokenAddress = this.settings.tokens[token];
       const units = BigInt(hundredths) * 10n ** BigInt((await this.tokenDecimals(tokenAddress)) - 2);
-      nonce = await this.chain.getTransactionCount({ address: account.address, blockTag: 'pending' });
-      const chain = defineChain({
-        id: this.settings.chainId,
-        name: 'reward chain',
-        nativeCurrency: { name: 'POL', symbol: 'POL', decimals: 18 },
-        rpcUrls: { default: { http: [this.settings.rpcUrl] } },
-      });
-      const wallet = createWalletClient({ account, chain, transport: http(this.settings.rpcUrl, { retryCount: 0 }) });
+      // The chain's count covers what waits in its pool; ours covers a payment sent a moment ago.
+      const counted = await this.chain.getTransactionCount({ address: account.address, blockTag: 'pending' });
+      nonce = Math.max(counted, this.nextNonce);
       // Preparing estimates the gas, so a transfer the token would refuse (paused, treasury short) stops here.
       const request = await wallet.prepareTransactionRequest({
         to: tokenAddress,
@@ -159,6 +213,7 @@ export class ClaimDesk {
         nonce,
       });
       raw = await wallet.signTransaction(request);
+      if (Date.now() > deadline) throw new Error('the chain took too long to prepare the payment');
     } catch (error) {
       process.stderr.write(`mivo backend: a claim could not be prepared: ${reason(error)}\n`);
       throw claimRefusal(503, CHAIN_REFUSED);
@@ -173,73 +228,141 @@ export class ClaimDesk {
          VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
       ).run(userId, token, hundredths, toAddress, nonce, hash, raw, Date.now()).lastInsertRowid);
     })();
+    this.nextNonce = nonce + 1;
     return { id, userId, token, hundredths, toAddress, nonce, hash, raw };
   }
 
-  /** Sends a recorded claim's payment and waits for the chain to mine it. */
-  private async pay(claim: PendingClaim): Promise<Hash> {
+  /** Sends a recorded claim's payment and follows it until it is settled or the answer is due. */
+  private async payAndWait(claim: PendingClaim, deadline: number): Promise<Hash> {
     try {
       await this.chain.sendRawTransaction({ serializedTransaction: claim.raw });
     } catch (error) {
-      process.stderr.write(`mivo backend: a claim's payment was not taken: ${reason(error)}\n`);
-      // The reply may have been lost after the chain took it; only the chain can tell.
-      const known = await this.isKnownToChain(claim.hash);
-      if (known === false) {
-        this.giveBack(claim);
-        throw claimRefusal(503, 'The payment failed on the chain; your balance is unchanged. Please try again later');
-      }
-      if (known === null) throw claimRefusal(503, STILL_SETTLING);
+      // The reply may have been lost after the chain took it; the first look below tells.
+      process.stderr.write(`mivo backend: a claim's payment was not taken at once: ${reason(error)}\n`);
     }
-    let status: 'success' | 'reverted';
-    try {
-      ({ status } = await this.chain.waitForTransactionReceipt({ hash: claim.hash, timeout: RECEIPT_TIMEOUT_MS, pollingInterval: 200 }));
-    } catch (error) {
-      process.stderr.write(`mivo backend: no receipt yet for claim ${claim.id}: ${reason(error)}\n`);
-      throw claimRefusal(503, STILL_SETTLING);
+    for (let look = 0; ; look++) {
+      const settled = await this.settleOne(claim, look === 0);
+      if (settled === 'paid') return claim.hash;
+      if (settled === 'givenBack') throw claimRefusal(503, PAYMENT_FAILED);
+      const left = deadline - Date.now();
+      if (left <= 0 || this.stopped) throw stillConfirming(claim.hash);
+      await sleep(Math.min(this.times.pollMs, left));
     }
-    if (status !== 'success') {
-      this.giveBack(claim);
-      throw claimRefusal(503, 'The payment failed on the chain; your balance is unchanged. Please try again later');
-    }
-    this.markPaid(claim);
-    return claim.hash;
   }
 
-  /** Settles every pending claim from the chain: paid when mined, given back when the chain never took it. */
+  /** Settles every pending claim that no request is waiting on; see `settleOne`. */
   async settleUnfinished(): Promise<SettleOutcome> {
-    return this.inTurn(() => this.settle(this.pendingOf(null)));
-  }
-
-  private async settle(claims: readonly PendingClaim[]): Promise<SettleOutcome> {
     const outcome: SettleOutcome = { paid: 0, givenBack: 0, unsettled: 0 };
-    for (const claim of claims) {
-      try {
-        const receipt = await this.chain.getTransactionReceipt({ hash: claim.hash });
-        if (receipt.status === 'success') {
-          this.markPaid(claim);
-          outcome.paid += 1;
-        } else {
-          this.giveBack(claim);
-          outcome.givenBack += 1;
-        }
-        continue;
-      } catch (error) {
-        if (!(error instanceof TransactionReceiptNotFoundError)) {
-          process.stderr.write(`mivo backend: claim ${claim.id} stays pending, the chain did not answer: ${reason(error)}\n`);
-          outcome.unsettled += 1;
-          continue;
-        }
-      }
-      const known = await this.isKnownToChain(claim.hash);
-      if (known === false) {
-        // Never taken: the signed transaction is dropped with the row's raw text, so it can never be sent later.
-        this.giveBack(claim);
-        outcome.givenBack += 1;
-      } else {
-        outcome.unsettled += 1;
-      }
+    for (const claim of this.pendingOf(null)) {
+      if (this.waitedOn.has(claim.id)) continue;
+      const settled = await this.settleOne(claim, true);
+      if (settled === 'paid') outcome.paid += 1;
+      else if (settled === 'givenBack') outcome.givenBack += 1;
+      else outcome.unsettled += 1;
     }
     return outcome;
+  }
+
+  /**
+   * Looks at one pending claim on the chain. Mined, it is paid (or given back when the payment
+   * failed). A signed payment stays valid until its nonce is used, so it is given back only once the
+   * treasury's nonce has moved past it without this hash being mined. Until then, with `resend`, the
+   * stored payment is sent again (the same hash); when the chain will not take it, its nonce is used
+   * up by a transfer of nothing to the treasury itself, after which the claim can be given back.
+   */
+  private async settleOne(claim: PendingClaim, resend: boolean): Promise<Settlement> {
+    if (claim.raw === '0x') return 'open';
+    let used: number;
+    let receipt: TransactionReceipt | null;
+    try {
+      const sender = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized });
+      // The count is read before the receipt: a nonce used by then, with no receipt after, was used by another transaction.
+      used = await this.chain.getTransactionCount({ address: sender, blockTag: 'latest' });
+      receipt = await this.receiptOf(claim.hash);
+    } catch (error) {
+      process.stderr.write(`mivo backend: claim ${claim.id} stays pending, the chain did not answer: ${reason(error)}\n`);
+      return 'open';
+    }
+    if (receipt !== null) {
+      if (receipt.status === 'success') {
+        this.markPaid(claim);
+        return 'paid';
+      }
+      this.giveBack(claim);
+      return 'givenBack';
+    }
+    if (used > claim.nonce) {
+      this.giveBack(claim);
+      return 'givenBack';
+    }
+    if (resend && (await this.isKnownToChain(claim.hash)) === false) {
+      try {
+        await this.chain.sendRawTransaction({ serializedTransaction: claim.raw });
+      } catch (error) {
+        process.stderr.write(`mivo backend: claim ${claim.id}'s payment was not taken again: ${reason(error)}\n`);
+        if ((await this.isKnownToChain(claim.hash)) === false) await this.useUpNonce(claim);
+      }
+    }
+    return 'open';
+  }
+
+  /**
+   * Sends a transfer of nothing from the treasury to itself with the claim's nonce, at a higher fee
+   * than the payment's, so the nonce is used and the payment can never be mined.
+   */
+  private async useUpNonce(claim: PendingClaim): Promise<void> {
+    const { account, wallet } = this;
+    if (account === null || wallet === null) return;
+    try {
+      const payment = parseTransaction(claim.raw as TransactionSerialized);
+      const fees = await this.chain.estimateFeesPerGas();
+      const outbid = (paid: bigint | undefined, now: bigint) => (paid !== undefined && paid * 2n > now ? paid * 2n : now);
+      const request = await wallet.prepareTransactionRequest({
+        to: account.address,
+        value: 0n,
+        nonce: claim.nonce,
+        maxFeePerGas: outbid(payment.maxFeePerGas ?? payment.gasPrice, fees.maxFeePerGas),
+        maxPriorityFeePerGas: outbid(payment.maxPriorityFeePerGas, fees.maxPriorityFeePerGas),
+      });
+      const raw = await wallet.signTransaction(request);
+      await this.chain.sendRawTransaction({ serializedTransaction: raw });
+      process.stderr.write(`mivo backend: claim ${claim.id}'s nonce ${claim.nonce} is being used up, so it can be given back\n`);
+    } catch (error) {
+      process.stderr.write(`mivo backend: claim ${claim.id}'s nonce could not be used up yet: ${reason(error)}\n`);
+    }
+  }
+
+  /**
+   * Settles the pending claims every `watchEveryMs` while the backend runs, so a claim answered as
+   * still being confirmed is paid, or given back, without waiting for the user or a restart.
+   */
+  startWatching(): void {
+    if (this.watchTimer !== null || this.stopped) return;
+    const round = () => {
+      this.watchRound = this.settleUnfinished()
+        .catch((error: unknown) => process.stderr.write(`mivo backend: settling claims failed: ${reason(error)}\n`))
+        .finally(() => {
+          this.watchRound = null;
+          if (!this.stopped) this.watchTimer = setTimeout(round, this.times.watchEveryMs).unref();
+        });
+    };
+    this.watchTimer = setTimeout(round, this.times.watchEveryMs).unref();
+  }
+
+  /** Stops the watcher and waits for a round under way, so the database can be closed after. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.watchTimer !== null) clearTimeout(this.watchTimer);
+    await this.watchRound;
+  }
+
+  private async receiptOf(hash: Hash): Promise<TransactionReceipt | null> {
+    try {
+      return await this.chain.getTransactionReceipt({ hash });
+    } catch (error) {
+      if (error instanceof TransactionReceiptNotFoundError) return null;
+      throw error;
+    }
   }
 
   /** Whether the chain knows the transaction (mined or waiting); null when the chain cannot be asked. */
@@ -267,6 +390,7 @@ export class ClaimDesk {
       .run(Date.now(), claim.id);
   }
 
+  // Only once the payment can no longer be mined, so the signed payment is dropped with it.
   private giveBack(claim: PendingClaim): void {
     this.db.transaction(() => {
       const changed = this.db
@@ -283,12 +407,6 @@ export class ClaimDesk {
     if (decimals < 2) throw new Error(`token ${token} has ${decimals} decimals, too few for hundredths`);
     this.decimals.set(token, decimals);
     return decimals;
-  }
-
-  private inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.queue.then(work, work);
-    this.queue = turn.catch(() => undefined);
-    return turn;
   }
 }
 

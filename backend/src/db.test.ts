@@ -57,3 +57,20 @@ it('replaces a pets table of the earlier body-per-row form with the column form'
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it('gives the posts of a file made before posts had a date column their dates from the records', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivo-db-'));
+  try {
+    const file = join(dir, 'old.sqlite');
+    const old = new Database(file);
+    old.exec('CREATE TABLE social_posts (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, record TEXT NOT NULL, created_at INTEGER NOT NULL)');
+    old.prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (1, ?, 0)').run(JSON.stringify({ PostText: 'park', InsertDate: '20250301143005123' }));
+    old.close();
+    const db = openDatabase(file);
+    const dates = db.prepare('SELECT insert_date FROM social_posts').pluck().all();
+    db.close();
+    expect(dates).toEqual(['20250301143005123']);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

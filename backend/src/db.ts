@@ -140,11 +140,13 @@ CREATE TABLE IF NOT EXISTS social_follows (
   PRIMARY KEY (follower_id, followee_id)
 );
 CREATE INDEX IF NOT EXISTS social_follows_followee ON social_follows(followee_id);
+-- "insert_date" repeats the record's "InsertDate", so the newest posts are found without reading any photo.
 CREATE TABLE IF NOT EXISTS social_posts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   record TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  insert_date TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS social_posts_user ON social_posts(user_id);
 -- An owned NFT without a row here is at the first level.
@@ -235,6 +237,7 @@ export function openDatabase(file: string): Db {
   dropUnreadablePets(db);
   db.exec(SCHEMA);
   addSessionLastUse(db);
+  addPostInsertDate(db);
   seedCatalogue(db);
   return db;
 }
@@ -246,6 +249,18 @@ function addSessionLastUse(db: Db): void {
   db.transaction(() => {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE sessions SET last_used_at = created_at');
+  })();
+}
+
+// Files made before posts had their date in a column of its own take it from each record once.
+function addPostInsertDate(db: Db): void {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('social_posts')").all();
+  db.transaction(() => {
+    if (!columns.some((column) => column.name === 'insert_date')) {
+      db.exec("ALTER TABLE social_posts ADD COLUMN insert_date TEXT NOT NULL DEFAULT ''");
+      db.exec("UPDATE social_posts SET insert_date = COALESCE(json_extract(record, '$.InsertDate'), '')");
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS social_posts_newest ON social_posts(user_id, insert_date, id)');
   })();
 }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from './json.js';
+import type { JsonObject, ReplyObject } from './json.js';
 
 /** "ErrorCode" values of the reply envelope; 0 is success, the thousands group them by area. */
 export const ErrorCodes = {
@@ -14,6 +14,7 @@ export const ErrorCodes = {
   userNameTaken: 1002,
   invalidAccount: 1003,
   signInThrottled: 1004,
+  registrationThrottled: 1005,
   invalidWallet: 1501,
   /** A wallet address was registered without a valid signature of the backend's challenge. */
   walletNotProven: 1502,
@@ -37,18 +38,22 @@ export const ErrorCodes = {
   socialPostNotFound: 4003,
   socialSelfFollow: 4004,
   socialBadComment: 4005,
+  socialUploadLimit: 4006,
   claimRefused: 5001,
   unknownToken: 5002,
+  /** A claim's payment is sent but not yet mined: not paid, not refused; the backend settles it. */
+  claimPending: 5003,
 } as const;
 
 export type ErrorCode = (typeof ErrorCodes)[keyof typeof ErrorCodes];
 
-/** A refused action: the HTTP status and the envelope's code and user-facing text. */
+/** A refused action: the HTTP status, the envelope's code and user-facing text, and any data the answer still carries. */
 export class ApiRefusal extends Error {
   constructor(
     readonly status: number,
     readonly code: ErrorCode,
     readonly description: string,
+    readonly data: JsonObject = {},
   ) {
     super(description);
     this.name = 'ApiRefusal';
@@ -59,7 +64,7 @@ export function badRequest(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.badRequest, description);
 }
 
-export function successEnvelope(data: JsonObject): JsonObject {
+export function successEnvelope(data: ReplyObject): ReplyObject {
   return { Result: { ErrorCode: ErrorCodes.success, ErrorDescription: 'Success' }, ...data };
 }
 

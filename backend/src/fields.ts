@@ -1,33 +1,32 @@
 import { z } from 'zod';
 import { badRequest } from './envelope.js';
 import type { JsonObject, JsonValue } from './json.js';
+import { FIELD_LIMITS } from './limits.js';
+
+export { FIELD_LIMITS, INPUT_LIMITS } from './limits.js';
 
 /**
- * The longest text each kind of stored field takes. Pictures travel as data texts
- * ("data:image/jpeg;base64,..."), so theirs follows from the largest picture the app sends:
- * a 1280 by 720 JPEG at quality 70 stays well under 3 MiB.
+ * The refusals of a field a user fills in, in the user's words: `label` is the field's name as the
+ * page labels it ("post text", "start date"), and each says what to do.
  */
-export const FIELD_LIMITS = {
-  /** User names, profile names and every identifier. */
-  name: 64,
-  email: 254,
-  bio: 1000,
-  password: 1024,
-  /** A walk's "Path" text: about ten thousand map points. */
-  walkPath: 512 * 1024,
-  pictureBytes: 3 * 1024 * 1024,
+export const refusalText = {
+  tooLong: (label: string, max: number): string => `Please shorten the ${label} to at most ${max} characters`,
+  missing: (label: string): string => `Please enter the ${label}`,
+  day: (label: string): string => `Please choose the ${label}`,
+  notAfterToday: (label: string): string => `Please choose a ${label} that is not after today`,
+  positiveNumber: (label: string): string => `Please enter the ${label} as a number above 0, such as 4.5`,
 } as const;
 
-/** Base64 takes four characters for three bytes; the prefix before the comma is short. */
-export const PICTURE_TEXT_LIMIT = 64 + Math.ceil(FIELD_LIMITS.pictureBytes / 3) * 4;
-
-/** The body limit of every request, and of the requests that carry one picture. */
+/** The body limit of every request but those that carry a photo. */
 export const BODY_LIMIT = 1024 * 1024;
-export const PICTURE_BODY_LIMIT = PICTURE_TEXT_LIMIT + BODY_LIMIT;
 
-/** A text of at most `max` characters (UTF-16 units, as JavaScript counts a text's length). */
-export function text(max: number): z.ZodString {
-  return z.string().max(max);
+/**
+ * A text of at most `max` characters (UTF-16 units, as JavaScript counts a text's length). With a
+ * `label`, a refusal names the field by it; without, by its key.
+ */
+export function text(max: number, label?: string): z.ZodString {
+  if (label === undefined) return z.string().max(max);
+  return z.string().refine((value) => value.length <= max, refusalText.tooLong(label, max));
 }
 
 /** A text member that may be missing or null, then read as `fallback`. */
@@ -35,15 +34,10 @@ export function optional(schema: z.ZodString, fallback = ''): z.ZodPipe<z.ZodOpt
   return schema.nullable().optional().transform((value) => value ?? fallback);
 }
 
-export const nameText = (): z.ZodString => text(FIELD_LIMITS.name);
-export const idText = nameText;
-export const emailText = (): z.ZodString => text(FIELD_LIMITS.email);
-export const bioText = (): z.ZodString => text(FIELD_LIMITS.bio);
-
-/** A picture as a data text; a refusal says the picture is too large. */
-export function pictureText(): z.ZodString {
-  return z.string().max(PICTURE_TEXT_LIMIT);
-}
+export const nameText = (label?: string): z.ZodString => text(FIELD_LIMITS.name, label);
+export const idText = (): z.ZodString => text(FIELD_LIMITS.name);
+export const emailText = (label?: string): z.ZodString => text(FIELD_LIMITS.email, label);
+export const bioText = (label?: string): z.ZodString => text(FIELD_LIMITS.bio, label);
 
 /** An identifier sent as a text or a number ("7" and 7 alike); its text form is kept. */
 export function idValue(): z.ZodType<string> {
@@ -77,7 +71,6 @@ function describeIssue(body: JsonObject, issue: z.core.$ZodIssue): string {
     return `${key} has the wrong type`;
   }
   if (issue.code === 'too_big' && issue.origin === 'string') {
-    if (issue.maximum === PICTURE_TEXT_LIMIT) return `The picture in ${key} is too large: at most ${FIELD_LIMITS.pictureBytes / (1024 * 1024)} MiB`;
     return `${key} must be at most ${issue.maximum} characters long`;
   }
   return `${key}: ${issue.message}`;
@@ -94,21 +87,28 @@ export function readBody<S extends z.ZodType>(schema: S, body: JsonObject): z.ou
   throw badRequest(issue === undefined ? 'The request could not be read' : describeIssue(body, issue));
 }
 
-/** A text member of a request body; missing or of another type is a bad request. */
-export function requireText(body: JsonObject, key: string, max: number = Number.POSITIVE_INFINITY): string {
+function tooLongText(key: string, max: number, label: string | undefined): string {
+  return label === undefined ? `"${key}" must be at most ${max} characters long` : refusalText.tooLong(label, max);
+}
+
+/**
+ * A text member of a request body; missing or of another type is a bad request. A `label` names a
+ * field the user fills in when it is too long.
+ */
+export function requireText(body: JsonObject, key: string, max: number = Number.POSITIVE_INFINITY, label?: string): string {
   const value = body[key];
   if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > max) throw badRequest(`"${key}" must be at most ${max} characters long`);
+  if (value.length > max) throw badRequest(tooLongText(key, max, label));
   return value;
 }
 
 /** A text member that may be missing (then `fallback`); present, it must be a text. */
-export function optionalText(body: JsonObject, key: string, fallback: string, max: number = Number.POSITIVE_INFINITY): string {
+export function optionalText(body: JsonObject, key: string, fallback: string, max: number = Number.POSITIVE_INFINITY, label?: string): string {
   const value = body[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > max) throw badRequest(`"${key}" must be at most ${max} characters long`);
+  if (value.length > max) throw badRequest(tooLongText(key, max, label));
   return value;
 }
 

@@ -4,8 +4,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT } from './fields.js';
+import { BODY_LIMIT } from './fields.js';
+import { PHOTO_BODY_LIMIT, PHOTO_TEXT_LIMIT } from './photos.js';
 import { buildServer } from './server.js';
+import { jpegText } from './testSupport.js';
 
 // Hostile requests against a listening server: each is refused with the reply envelope, and the
 // server answers an ordinary request right after it.
@@ -48,7 +50,7 @@ const profile = (overrides: Record<string, string>) =>
   JSON.stringify({
     UserName: 'mira',
     ProfileName: 'Mira',
-    ProfileImage: 'data:image/jpeg;base64,AAAA',
+    ProfileImage: jpegText(720, 1280),
     Bio: 'Walks a lot',
     SocialBreedId: '1',
     SocialGenderId: '1',
@@ -63,10 +65,10 @@ describe.each([
   ['JSON nested 65 levels deep', 'api/User/Login', nested(65), 400, 900, 'The request is nested more than 64 levels deep'],
   ['a million opening brackets', 'api/User/Login', '['.repeat(1_000_000), 400, 900, 'The request is nested more than 64 levels deep'],
   ['a body over 1 MiB', 'api/User/Login', JSON.stringify({ UserName: long(BODY_LIMIT), Password: 'x' }), 413, 904, 'The request is too large: at most 1 MiB'],
-  ['a picture request over its own limit', 'api/Social/AddSocialProfile', profile({ ProfileImage: long(PICTURE_BODY_LIMIT) }), 413, 904, /^The request is too large/],
-  ['a picture over 3 MiB', 'api/Social/AddSocialProfile', profile({ ProfileImage: long(PICTURE_TEXT_LIMIT + 1) }), 400, 900, 'The picture in "ProfileImage" is too large: at most 3 MiB'],
-  ['a profile name of 65 characters', 'api/Social/AddSocialProfile', profile({ ProfileName: long(65) }), 400, 900, '"ProfileName" must be at most 64 characters long'],
-  ['a bio of 1,001 characters', 'api/Social/AddSocialProfile', profile({ Bio: long(1001) }), 400, 900, '"Bio" must be at most 1000 characters long'],
+  ['a picture request over its own limit', 'api/Social/AddSocialProfile', profile({ ProfileImage: long(PHOTO_BODY_LIMIT) }), 413, 904, /^The request is too large/],
+  ['a picture over 1.5 MiB', 'api/Social/AddSocialProfile', profile({ ProfileImage: long(PHOTO_TEXT_LIMIT + 1) }), 400, 900, 'The picture in "ProfileImage" is too large: at most 1.5 MiB'],
+  ['a profile name of 65 characters', 'api/Social/AddSocialProfile', profile({ ProfileName: long(65) }), 400, 900, 'Please shorten the profile name to at most 64 characters'],
+  ['a bio of 1,001 characters', 'api/Social/AddSocialProfile', profile({ Bio: long(1001) }), 400, 900, 'Please shorten the bio to at most 1000 characters'],
   ['a breed id of 65 characters', 'api/Social/AddSocialProfile', profile({ SocialBreedId: long(65) }), 400, 900, '"SocialBreedId" must be at most 64 characters long'],
   ['a gender id of 65 characters', 'api/Social/AddSocialProfile', profile({ SocialGenderId: long(65) }), 400, 900, '"SocialGenderId" must be at most 64 characters long'],
   ['a move id of 65 characters', 'api/M2E/MoveTransaction', walk({ MoveId: long(65) }), 400, 2001, '"MoveId" must be at most 64 characters long'],
@@ -79,7 +81,7 @@ describe.each([
   ['a user name with a zero-width space', 'api/User/Register', JSON.stringify({ UserName: 'mira\u200b', Email: '', Password: 'pw' }), 400, 1003, 'The username must not contain invisible formatting characters'],
   ['a user name with a right-to-left mark', 'api/User/Register', JSON.stringify({ UserName: '\u200fmira', Email: '', Password: 'pw' }), 400, 1003, 'The username must not contain invisible formatting characters'],
   ['a user name with U+0085', 'api/User/Register', JSON.stringify({ UserName: 'mira\u0085', Email: '', Password: 'pw' }), 400, 1003, 'The username must not contain control characters'],
-  ['a user name with a lone surrogate', 'api/User/Register', '{"UserName":"mira\\ud800","Email":"","Password":"pw"}', 400, 1003, 'The username holds characters that cannot be read'],
+  ['a user name with a lone surrogate', 'api/User/Register', '{"UserName":"mira\\ud800","Email":"","Password":"pw"}', 400, 900, '"UserName" holds a broken character (half of a surrogate pair)'],
 ])('%s', (_case, path, payload, status, code, text) => {
   it('is refused with the envelope, and the server answers the next request', async () => {
     const reply = await post(path, payload, path.startsWith('api/User/') ? {} : { authorization: `Bearer ${token}` });
@@ -92,8 +94,8 @@ describe.each([
 });
 
 describe('requests that carry a picture', () => {
-  it('take a picture of 2 MiB, over the limit of the other requests', async () => {
-    const picture = `data:image/jpeg;base64,${'A'.repeat(2 * 1024 * 1024)}`;
+  it('take a picture of 1.4 MiB (1.9 MiB of base64), over the limit of the other requests', async () => {
+    const picture = jpegText(1280, 720, 1.4 * 1024 * 1024);
     const reply = await post('api/social/addsocialprofile', profile({ ProfileImage: picture }), { authorization: `Bearer ${token}` });
     expect(reply.json.Result?.ErrorDescription).toBe('Success');
   });

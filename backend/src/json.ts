@@ -60,3 +60,74 @@ export class NestingScan {
 export function jsonNestingExceeds(text: string, limit: number): boolean {
   return new NestingScan(limit).feed(text);
 }
+
+// With the u flag a lone surrogate reads as a code point of category Cs; a proper pair does not.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function textFault(text: string): string | null {
+  if (text.includes('\0')) return 'must not contain a NUL character';
+  if (LONE_SURROGATE.test(text)) return 'holds a broken character (half of a surrogate pair)';
+  return null;
+}
+
+/**
+ * The first text of a body, member name or value at any depth, that could not be stored as it was
+ * sent: a NUL character or a lone surrogate. The refusal names the member.
+ */
+export function textProblem(value: JsonValue, key?: string): string | null {
+  if (typeof value === 'string') {
+    const fault = textFault(value);
+    return fault === null ? null : `${key === undefined ? 'A text of the request' : `"${key}"`} ${fault}`;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const problem = textProblem(item, key);
+      if (problem !== null) return problem;
+    }
+    return null;
+  }
+  if (!isJsonObject(value)) return null;
+  for (const [name, member] of Object.entries(value)) {
+    const nameFault = textFault(name);
+    if (nameFault !== null) return `A member name of the request ${nameFault}`;
+    const problem = textProblem(member, name);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
+
+/**
+ * A value of a reply that is already JSON text, held in pieces (a list of large posts): the reply is
+ * sent piece by piece rather than joined, parsed or serialised again.
+ */
+export class JsonPieces {
+  constructor(readonly pieces: readonly Buffer[]) {}
+
+  /** A JSON list of items that are each JSON text in pieces. */
+  static list(items: readonly (readonly Buffer[])[]): JsonPieces {
+    const pieces: Buffer[] = [Buffer.from('[')];
+    items.forEach((item, index) => {
+      if (index > 0) pieces.push(Buffer.from(','));
+      pieces.push(...item);
+    });
+    pieces.push(Buffer.from(']'));
+    return new JsonPieces(pieces);
+  }
+}
+
+/** A reply object whose top-level members may be JSON already in pieces. */
+export type ReplyObject = Record<string, JsonValue | JsonPieces>;
+
+/** The JSON text of a reply in pieces, or null when no member is in pieces (it is then serialised as usual). */
+export function replyPieces(reply: ReplyObject): Buffer[] | null {
+  const entries = Object.entries(reply);
+  if (!entries.some(([, value]) => value instanceof JsonPieces)) return null;
+  const pieces: Buffer[] = [];
+  entries.forEach(([key, value], index) => {
+    pieces.push(Buffer.from(`${index === 0 ? '{' : ','}${JSON.stringify(key)}:`));
+    if (value instanceof JsonPieces) pieces.push(...value.pieces);
+    else pieces.push(Buffer.from(JSON.stringify(value)));
+  });
+  pieces.push(Buffer.from('}'));
+  return pieces;
+}

@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAddress, isAddress, type Address, type Hex } from 'viem';
-import { DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
+import { DEFAULT_CHAIN_SETTINGS, DEFAULT_CLAIM_TIMES, type ChainSettings } from './claims.js';
 import { checkChainGenesis, openDatabase } from './db.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
@@ -81,8 +81,13 @@ if (genesis === undefined) {
     process.exit(CHAIN_MISMATCH_EXIT);
   }
 }
+// A run whose app waits less than 30 s for a reply (the end-to-end build waits 5 s) sets a shorter claim answer.
+const claimAnswerMs = Number(process.env.MIVO_CLAIM_ANSWER_MS ?? String(DEFAULT_CLAIM_TIMES.answerWithinMs));
+if (!Number.isSafeInteger(claimAnswerMs) || claimAnswerMs <= 0) fail(`MIVO_CLAIM_ANSWER_MS must be milliseconds, not "${process.env.MIVO_CLAIM_ANSWER_MS}"`);
+
 const app = await buildServer({
   chain,
+  claimTimes: { answerWithinMs: claimAnswerMs },
   dbFile,
   testHooks: process.env.MIVO_TEST_HOOKS === '1',
   ...(staticDir !== undefined && staticDir !== '' && { staticDir: resolve(staticDir) }),

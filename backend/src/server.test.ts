@@ -77,6 +77,44 @@ describe('bodies that are not a JSON object', () => {
   });
 });
 
+describe('texts that cannot be stored as they were sent', () => {
+  it.each([
+    ['a NUL in a password', 'api/User/Register', '{"UserName":"otto","Email":"","Password":"pass\\u0000word"}', '"Password" must not contain a NUL character'],
+    ['a NUL in an e-mail address', 'api/User/Register', '{"UserName":"otto","Email":"otto@x.de\\u0000","Password":"pw"}', '"Email" must not contain a NUL character'],
+    ['a lone surrogate in a password', 'api/User/Register', '{"UserName":"otto","Email":"","Password":"pw\\udc00"}', '"Password" holds a broken character (half of a surrogate pair)'],
+    ['a NUL in a member name', 'api/User/Register', '{"UserName":"otto","Email":"","Password":"pw","x\\u0000":1}', 'A member name of the request must not contain a NUL character'],
+    ['a lone surrogate deep in a walk', 'api/M2E/MoveTransaction', '{"MoveTransaction":{"UserName":"mira","Path":[{"Note":"\\ud83d"}]}}', '"Note" holds a broken character (half of a surrogate pair)'],
+    ['a NUL in a comment', 'api/Social/AddSocialComment', '{"UserName":"mira","PostId":"1","ParentCommentId":"0","CommentText":"hi\\u0000"}', '"CommentText" must not contain a NUL character'],
+  ])('refuses %s with a clear message', async (_case, path, payload, text) => {
+    const reply = await server.post(path, payload, token);
+    expect(reply.status).toBe(400);
+    expect(reply.json.Result).toEqual({ ErrorCode: 900, ErrorDescription: text });
+    expect(server.userId('otto')).toBe(-1);
+  });
+
+  it('registers no account from bytes that are no UTF-8', async () => {
+    const name = Buffer.from('otto\xff', 'latin1');
+    const payload = Buffer.concat([Buffer.from('{"UserName":"'), name, Buffer.from('","Email":"","Password":"pw"}')]);
+    const response = await server.app.inject({ method: 'POST', url: '/api/User/Register', headers: { 'content-type': 'application/json' }, payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'The request is not valid UTF-8 text' } });
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+  });
+
+  it('takes emoji, accents and other scripts', async () => {
+    const reply = await server.post('api/User/Register', { UserName: 'Zoë 🐕 犬', Email: '', Password: 'pässwörd 🔑' });
+    expect(description(reply)).toBe('Success');
+  });
+});
+
+describe('the request time-out', () => {
+  it('is 30 s, looked for every 5 s, so a half-sent request is closed within 35 s', () => {
+    const http = server.app.server as typeof server.app.server & { requestTimeout: number; connectionsCheckingInterval: number };
+    expect(http.requestTimeout).toBe(30_000);
+    expect(http.connectionsCheckingInterval).toBeLessThanOrEqual(5_000);
+  });
+});
+
 describe('a failure inside an action', () => {
   it('answers 500 with the envelope and the list keys, never "Success"', async () => {
     const stderr = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
@@ -124,6 +162,21 @@ describe('serving the built app', () => {
 
   it('still answers the backend actions', async () => {
     expect(description(await withApp.post('api/Pet/GetPetBreed', { PetBreedId: '0' }))).toBe('Success');
+  });
+
+  it.each([
+    ['a body of 2 MB', { Username: 'mira', Filler: 'x'.repeat(2_000_000) }, 413, 904, 'The request is too large: at most 1 MiB'],
+    ['a body nested 100 levels deep', `{"Username":${'['.repeat(100)}${']'.repeat(100)}}`, 400, 900, 'The request is nested more than 64 levels deep'],
+    ['a body that is no UTF-8', Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x3a, 0x31, 0x7d]), 400, 900, 'The request is not valid UTF-8 text'],
+  ])('refuses %s with the envelope', async (_case, body, status, code, text) => {
+    const response = await withApp.app.inject({
+      method: 'POST',
+      url: '/api/Pet/GetPet',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ Result: { ErrorCode: code, ErrorDescription: text }, PetList: [] });
   });
 
   it.each(['/.env', '/.git/config', '/assets/.hidden.js', '/.git', '/assets/%2eenv', '/./.env'])('never sends the dot-file %s', async (url) => {

@@ -4,18 +4,20 @@ import type { Socket } from 'node:net';
 import { extname } from 'node:path';
 import { ActionTable, type ApiOutcome } from './api.js';
 import { areas } from './areas/index.js';
-import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './claims.js';
+import { ClaimDesk, DEFAULT_CHAIN_SETTINGS, type ChainSettings, type ClaimTimes } from './claims.js';
 import { openDatabase, type Db } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';
-import { MAX_JSON_DEPTH, NestingScan, parseJsonObject } from './json.js';
+import { MAX_JSON_DEPTH, NestingScan, parseJsonObject, replyPieces } from './json.js';
 import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
+import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
-import { SignInThrottle } from './throttle.js';
+import { RegistrationThrottle, SignInThrottle } from './throttle.js';
+import { UploadQuota } from './uploadQuota.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,6 +27,10 @@ declare module 'fastify' {
     claims: ClaimDesk;
     /** Counts failed sign-ins per user name and client address. */
     signIns: SignInThrottle;
+    /** Counts new accounts per client address. */
+    registrations: RegistrationThrottle;
+    /** Counts each user's photo uploads of the last hour. */
+    uploads: UploadQuota;
   }
 }
 
@@ -52,6 +58,8 @@ export interface ServerOptions {
   /** The chain that claims are paid on; the local devnet's addresses and no treasury key by default. */
   chain?: ChainSettings;
   timeouts?: Partial<ServerTimeouts>;
+  /** How long a claim waits for its payment, and how often pending claims are settled. */
+  claimTimes?: Partial<ClaimTimes>;
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -87,11 +95,14 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 class BodyRefusal extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF',
+    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF' | 'MIVO_BODY_NOT_UTF8',
   ) {
     super(code);
   }
 }
+
+// A byte sequence that is no UTF-8 would otherwise turn into U+FFFD and be stored that way.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads a body as UTF-8 text within the route's limit, following its nesting as it arrives: a body
@@ -111,8 +122,14 @@ function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, d
     if (settled) return;
     settled = true;
     payload.removeAllListeners('data');
-    if (error !== null) done(error);
-    else done(null, Buffer.concat(chunks).toString('utf8'));
+    if (error !== null) return done(error);
+    let text: string;
+    try {
+      text = strictUtf8.decode(Buffer.concat(chunks));
+    } catch {
+      return done(new BodyRefusal(400, 'MIVO_BODY_NOT_UTF8'));
+    }
+    done(null, text);
   };
   payload.on('data', (chunk: Buffer) => {
     if (settled) return;
@@ -143,15 +160,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler: answerClientError,
   });
-  const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
+  const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS, opts.claimTimes);
   const signIns = new SignInThrottle();
+  const registrations = new RegistrationThrottle();
+  const uploads = new UploadQuota();
+  const listRate = new ByteRate(LIST_RATE.bytesPerSecond, LIST_RATE.burstBytes);
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
-  app.addHook('onClose', (_instance, done) => {
+  app.decorate('registrations', registrations);
+  app.decorate('uploads', uploads);
+  app.addHook('onClose', async () => {
+    await claims.stop();
     db.close();
-    done();
   });
 
   // Every body is taken as text and parsed by the route, so a body that is not JSON (or is sent
@@ -161,6 +183,29 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const actions = new ActionTable(areas);
   const hooks = opts.testHooks ? new TestHooks() : null;
+
+  // Set before any route exists: a route keeps the error handler it was registered with, and awaiting
+  // the static plugin registers the routes declared so far.
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) process.stderr.write(`mivo backend: ${request.method} ${apiPath(request)} failed: ${error.stack ?? error.message}\n`);
+    if (!apiPath(request).toLowerCase().startsWith('api/')) {
+      return reply.code(status).send({ ok: false, error: status === 500 ? 'Internal error' : error.message });
+    }
+    const target = areaAndAction(request);
+    const emptyData = target ? actions.find(target[0], target[1])?.emptyData?.() : undefined;
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    // The rest of a refused body is never read, so the connection cannot carry another request.
+    if (error instanceof BodyRefusal) void reply.header('connection', 'close');
+    // A deeply nested body costs a parser time and memory out of all proportion, so it never reaches one.
+    const [code, description] =
+      error instanceof BodyRefusal && error.code === 'MIVO_BODY_TOO_DEEP' ? [ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`]
+      : error instanceof BodyRefusal && error.code === 'MIVO_BODY_NOT_UTF8' ? [ErrorCodes.badRequest, 'The request is not valid UTF-8 text']
+      : status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
+        : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
+          : [ErrorCodes.badRequest, 'The request could not be read'];
+    return reply.code(status).send(refusalEnvelope(code, description, emptyData));
+  });
 
   async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const text = typeof request.body === 'string' ? request.body : undefined;
@@ -178,9 +223,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text), user, request.ip);
     }
-    await reply.code(outcome.status).send(outcome.body);
+    const pieces = replyPieces(outcome.body);
+    if (pieces === null) {
+      await reply.code(outcome.status).send(outcome.body);
+    } else {
+      // Lists of posts go out as the pieces they are kept in, without joining or serialising them
+      // again, at a rate they share, so that a few clients reading large lists cannot take the server.
+      await reply
+        .code(outcome.status)
+        .header('content-type', 'application/json; charset=utf-8')
+        .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))
+        .send(pacedStream(pieces, listRate));
+    }
   }
 
   app.all('/api/*', answerApi);
@@ -203,31 +259,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) process.stderr.write(`mivo backend: ${request.method} ${apiPath(request)} failed: ${error.stack ?? error.message}\n`);
-    if (!apiPath(request).toLowerCase().startsWith('api/')) {
-      return reply.code(status).send({ ok: false, error: status === 500 ? 'Internal error' : error.message });
-    }
-    const target = areaAndAction(request);
-    const emptyData = target ? actions.find(target[0], target[1])?.emptyData?.() : undefined;
-    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
-    // The rest of a refused body is never read, so the connection cannot carry another request.
-    if (error instanceof BodyRefusal) void reply.header('connection', 'close');
-    // A deeply nested body costs a parser time and memory out of all proportion, so it never reaches one.
-    const [code, description] =
-      error instanceof BodyRefusal && error.code === 'MIVO_BODY_TOO_DEEP' ? [ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`]
-      : status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
-        : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
-          : [ErrorCodes.badRequest, 'The request could not be read'];
-    return reply.code(status).send(refusalEnvelope(code, description, emptyData));
-  });
-
-  // Claims a stop left between sending and recording are settled before the first request.
+  // Claims a stop left pending are looked at before the first request, then watched until settled.
   if (claims.pendingOf(null).length > 0) {
     const settled = await claims.settleUnfinished();
     process.stdout.write(`mivo backend settled unfinished claims: ${settled.paid} paid, ${settled.givenBack} given back, ${settled.unsettled} still pending\n`);
   }
+  claims.startWatching();
 
   return app;
 }

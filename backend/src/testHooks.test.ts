@@ -55,8 +55,11 @@ describe('/__test/seed', () => {
       { NFTId: '77', NftUrl: 'https://img/77.png' },
     ]);
     expect((await server.post('api/Pet/GetPet', { Username: 'mira' }, token)).json.PetList).toMatchObject([{ Name: 'Luna' }]);
+    // "socialProfile": null seeds an account without a profile, which its first reading then creates
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM social_profiles').get()).toEqual({ n: 2 });
     const profiles = await Promise.all(['mira', 'otto', 'ida'].map((name) => server.post('api/Social/GetSocialProfile', { UserName: name }, token)));
-    expect(profiles.map(description)).toEqual(['Success', 'Social profile not found', 'Success']);
+    expect(profiles.map(description)).toEqual(['Success', 'Success', 'Success']);
+    expect(profiles[1]?.json.Profile).toMatchObject({ UserName: 'otto', ProfileName: 'otto', Bio: 'Mivo Bio' });
     expect(profiles[0]?.json.Profile).toMatchObject({ UserName: 'mira', ProfileName: 'mira', Bio: 'Mivo Bio' });
     expect(profiles[2]?.json.Profile).toMatchObject({ ProfileName: 'ida', Bio: 'Cats only' });
   });
@@ -142,6 +145,21 @@ describe('/__test/seed with follows and posts', () => {
     const older = (feed.json.Posts as { PostId: number }[])[1]?.PostId;
     const comments = await server.post('api/Social/GetSocialComment', { PostId: older, ParentCommentId: '0' }, token);
     expect(comments.json.Comments).toEqual([{ UserName: 'alice', CommentText: 'Good boy!', InsertDate: '20250302101010000' }]);
+  });
+
+  it('after a reset shows the posts seeded since, though they have the ids and dates of the posts before', async () => {
+    const seed = (text: string) => hook('/__test/seed', { users: [{ UserName: 'bob', Password: 'pw', posts: [{ PostText: text, InsertDate: '20250301143005123' }] }] });
+    const texts = async () => {
+      const token = (await server.post('api/User/Login', { UserName: 'bob', Password: 'pw' })).json.Token as string;
+      return ((await server.post('api/Social/GetSocialPost', { UserName: 'bob' }, token)).json.Posts as { PostId: number; PostText: string }[]);
+    };
+    await seed('first world');
+    const before = await texts();
+    await hook('/__test/reset');
+    await seed('second world');
+    const after = await texts();
+    expect(after.map((post) => post.PostId)).toEqual(before.map((post) => post.PostId));
+    expect(after.map((post) => post.PostText)).toEqual(['second world']);
   });
 
   it.each([

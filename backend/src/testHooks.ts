@@ -4,6 +4,7 @@ import { wipeUserData } from './db.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { MAX_JSON_DEPTH, jsonNestingExceeds, parseJsonObject } from './json.js';
 import { SeedError, readSeedUsers, seedUsers } from './seed.js';
+import { forgetStoredPosts } from './areas/social.js';
 
 /** One /api request as the log shows it: passwords masked, tokens never present. */
 export interface LoggedRequest {
@@ -168,8 +169,11 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
 
   app.post('/__test/reset', () => {
     wipeUserData(db);
+    forgetStoredPosts(db);
     hooks.reset();
     app.signIns.reset();
+    app.registrations.reset();
+    app.uploads.reset();
     return { ok: true };
   });
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import type { ChainSettings } from './claims.js';
+import type { ChainSettings, ClaimTimes } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
 
@@ -30,7 +30,9 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts> } = {},
+  options: {
+    testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
   const dbFile = join(dir, 'mivo.sqlite');
@@ -40,6 +42,7 @@ export async function startTestServer(
     ...(options.staticDir !== undefined && { staticDir: options.staticDir }),
     ...(options.chain !== undefined && { chain: options.chain }),
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
+    ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
@@ -105,4 +108,22 @@ export async function registerWallet(server: TestServer, userName: string, token
   if (typeof challenge !== 'string' || challenge === '') throw new Error(`no wallet challenge for ${userName}: ${JSON.stringify(asked.json.Result)}`);
   const signature = await account.signMessage({ message: challenge });
   return server.post('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: account.address, Challenge: challenge, Signature: signature }, token);
+}
+
+/**
+ * The bytes of a JPEG file that declares `width` by `height` pixels: start of image, a JFIF header,
+ * the frame header, and filler image data up to `size` bytes. Only its headers are ever read.
+ */
+export function jpegOfSize(width: number, height: number, size = 200): Buffer {
+  const jfif = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00]);
+  const scan = Buffer.from([0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00]);
+  const head = Buffer.concat([Buffer.from([0xff, 0xd8]), jfif, frame, scan]);
+  const filler = Buffer.alloc(Math.max(0, size - head.length - 2), 0x55);
+  return Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]);
+}
+
+/** `jpegOfSize` as the app sends a photo. */
+export function jpegText(width = 1280, height = 720, size = 200): string {
+  return `data:image/jpeg;base64,${jpegOfSize(width, height, size).toString('base64')}`;
 }

@@ -6,7 +6,7 @@ const T0 = 1_700_000_000_000;
 
 /** One sign-in attempt that fails, as Login makes it. */
 function failOnce(throttle: SignInThrottle, name: string, client: string, now: number): void {
-  if (throttle.begin(name, client, now) === 0) throttle.failed(client, now);
+  if (throttle.tryBegin(name, client, now) === 0) throttle.failed(client, now);
 }
 
 describe('the lock-out of one user name', () => {
@@ -70,15 +70,15 @@ describe('the lock-out of one user name', () => {
   it('is cleared by a successful sign-in', () => {
     const throttle = new SignInThrottle();
     for (let failure = 0; failure < 4; failure++) failOnce(throttle, 'mira', 'a', T0);
-    expect(throttle.begin('mira', 'a', T0)).toBe(0);
-    throttle.succeeded('mira');
+    expect(throttle.tryBegin('mira', 'a', T0)).toBe(0);
+    throttle.succeeded('mira', 'a');
     failOnce(throttle, 'mira', 'a', T0);
     expect(throttle.waitMs('mira', 'b', T0)).toBe(0);
   });
 
   it('counts attempts still under way, so ten sent at once meet the lock after the fifth', () => {
     const throttle = new SignInThrottle();
-    const waits = Array.from({ length: 10 }, () => throttle.begin('mira', 'a', T0));
+    const waits = Array.from({ length: 10 }, () => throttle.tryBegin('mira', 'a', T0));
     expect(waits).toEqual([0, 0, 0, 0, 0, MINUTE, MINUTE, MINUTE, MINUTE, MINUTE]);
   });
 

@@ -97,6 +97,8 @@ export async function startWorkerWorld(name: string): Promise<WorkerWorld> {
         MIVO_GRENDA_ADDRESS: described.grenda,
         MIVO_SOLVIK_ADDRESS: described.solvik,
         MIVO_UPGRADE_RECEIVER: described.receiver,
+        // a claim whose payment is not mined answers within the test build's 5 s request time-out
+        MIVO_CLAIM_ANSWER_MS: '3000',
       },
       ready: /mivo backend listening on (http:\/\/\S+)/,
       logFile: join(folder, 'backend.log'),

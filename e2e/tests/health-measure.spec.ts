@@ -26,7 +26,7 @@ test('measure: empty tiles, refused inputs, then a saved measurement with its bu
 
   await page.getByRole('button', { name: 'Add Measure' }).tap();
   const refused = page.getByRole('dialog', { name: 'Error' });
-  for (const [height, weight] of [['', '12.5'], ['40', '4,5'], ['40', '12.5']]) {
+  for (const [height, weight] of [['', '12.5'], ['40', 'heavy'], ['40', '12.5']]) {
     await sheet(page).getByPlaceholder('Height - CM').fill(height ?? '');
     await sheet(page).getByPlaceholder('Weight - KG').fill(weight ?? '');
     await sheet(page).getByRole('button', { name: 'Save' }).tap();
@@ -79,4 +79,61 @@ test('measure: a reply with an unreadable middle record draws the other two', as
   await expect(page.locator('.health-chart')).toContainText('1/5');
   await expect(page.locator('.health-chart')).toContainText('3/5');
   await expect(page.locator('.health-chart')).not.toContainText('2/5');
+});
+
+/** Picks `day` ("yyyy-MM-dd") in the sheet's date row and types the two values. */
+async function fillSheet(page: Page, day: string, height: string, weight: string): Promise<void> {
+  await page.getByRole('button', { name: 'Measure date' }).tap();
+  const picker = page.getByRole('dialog', { name: 'Measure date' });
+  await picker.getByLabel('Measure date').fill(day);
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await sheet(page).getByPlaceholder('Height - CM').fill(height);
+  await sheet(page).getByPlaceholder('Weight - KG').fill(weight);
+}
+
+async function saveAndReload(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByText('Informations Successfully Saved')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(busy(page)).toHaveCount(0);
+}
+
+test('measure: a decimal comma is read as a point, and the sheet offers no day after today and no longer text than the backend takes', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openMeasure(page);
+  await page.getByRole('button', { name: 'Add Measure' }).tap();
+  for (const field of ['Height - CM', 'Weight - KG']) await expect(sheet(page).getByPlaceholder(field)).toHaveAttribute('maxlength', '100');
+  await page.getByRole('button', { name: 'Measure date' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Measure date' }).getByLabel('Measure date')).toHaveAttribute('max', '2026-06-01');
+  await page.getByRole('dialog', { name: 'Measure date' }).getByRole('button', { name: 'Cancel' }).tap();
+
+  await fillSheet(page, '2026-05-30', '40,5', '4,5');
+  await saveAndReload(page);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMeasure')).toEqual([{ ...pet, MeasureDate: '20260530', Height: '40,5', Weight: '4,5' }]);
+  await expect(tile(page, 'Weight')).toContainText('4.5 KG');
+  await expect(tile(page, 'Height')).toContainText('40.5 CM');
+  await expect(bars(page)).toHaveCount(2);
+});
+
+test('measure: the latest day gives the tiles, and a back-dated entry takes its place by day in the chart', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{
+    PetName: 'Rex',
+    PetMeasuresList: [
+      { MeasureDate: '20260520', Height: '41', Weight: '13' },
+      { MeasureDate: '20260510', Height: '40', Weight: '12' },
+    ],
+  }]);
+  await openMeasure(page);
+  await expect(tile(page, 'Weight')).toContainText('13.0 KG');
+  await expect(tile(page, 'Height')).toContainText('41.0 CM');
+
+  await page.getByRole('button', { name: 'Add Measure' }).tap();
+  await fillSheet(page, '2026-05-01', '30', '9');
+  await saveAndReload(page);
+  // the last entered is the oldest: the tiles keep the latest day's values
+  await expect(tile(page, 'Weight')).toContainText('13 KG');
+  await expect(tile(page, 'Height')).toContainText('41 CM');
+  await expect(bars(page)).toHaveCount(6);
+  await expect.poll(async () => (await page.locator('.health-chart').textContent()) ?? '').toMatch(/1\/5.*10\/5.*20\/5/);
 });

@@ -74,10 +74,20 @@ test('medicine: dates sent as days, the name cleared and the dates kept on reope
   await expect(sheet(page, 'Medicine').getByPlaceholder('Medicine')).toHaveValue('');
   await expect(sheet(page, 'Medicine')).toContainText('10/06/2026');
   await sheet(page, 'Medicine').getByPlaceholder('Medicine').fill('B');
-  await pickDay(page, 'Finish date', '2026-05-20');
+  await expect(sheet(page, 'Medicine').getByPlaceholder('Medicine')).toHaveAttribute('maxlength', '100');
+  // the finish picker offers no day before the start
+  await page.getByRole('button', { name: 'Finish date' }).tap();
+  const finish = page.getByRole('dialog', { name: 'Finish date' });
+  await expect(finish.getByLabel('Finish date')).toHaveAttribute('min', '2026-06-01');
+  await finish.getByLabel('Finish date').fill('2026-05-20');
+  await expect(finish.getByRole('button', { name: 'OK' })).toBeDisabled();
+  await finish.getByRole('button', { name: 'Cancel' }).tap();
+  // a start after the finish date leaves the finish to be chosen again
+  await pickDay(page, 'Start date', '2026-06-15');
+  await expect(sheet(page, 'Medicine')).toContainText('Tap to select end date');
   await sheet(page, 'Medicine').getByRole('button', { name: 'Save' }).tap();
   const popup = page.getByRole('dialog', { name: 'ERROR' });
-  await expect(popup).toContainText('The finish date lies before the start date');
+  await expect(popup).toContainText('Please choose the finish date');
   await popup.getByRole('button', { name: 'Close' }).tap();
   await expect(sheet(page, 'Medicine').getByPlaceholder('Medicine')).toHaveValue('B');
   await expect(busy(page)).toHaveCount(0);
@@ -99,7 +109,7 @@ test('vaccine: a save before any pick is refused, a cancelled picker sends today
   await page.getByRole('button', { name: 'Add Vaccine' }).tap();
   await sheet(page, 'Vaccine').getByPlaceholder('Vaccine').fill('Rabies');
   await sheet(page, 'Vaccine').getByRole('button', { name: 'Save' }).tap();
-  await expect(page.getByRole('dialog', { name: 'ERROR' })).toContainText('"VaccinetedDate" must be a date');
+  await expect(page.getByRole('dialog', { name: 'ERROR' })).toContainText('Please choose the vaccination date');
   await page.getByRole('dialog', { name: 'ERROR' }).getByRole('button', { name: 'Close' }).tap();
 
   await pickDay(page, 'Vaccination date', null);

@@ -48,3 +48,26 @@ test.describe('NFT level-up', () => {
     expect(consoleText).not.toContain(key);
   });
 });
+
+test.describe('NFT level-up on a chain that confirms at once', () => {
+  test('the waiting popup gives way to "Upgrade Complete!", and the page and the walking list show the new level at once', async ({ page, app, backend, devnet }) => {
+    const owner = await ownerWithWallet(devnet, 151n, 'e2e_quick_upgrader');
+    await openLevelUp(page, app, backend, owner);
+    await confirmUpgrade(page);
+
+    const done = page.getByRole('dialog', { name: 'Upgrade Complete!' });
+    await expect(done).toContainText('Your NFT has been successfully upgraded to Level 4', { timeout: 30_000 });
+    await expect(page.getByRole('dialog', { name: 'Upgrading' })).toHaveCount(0);
+    await done.getByRole('button', { name: 'Close' }).tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByLabel('Current level')).toContainText('Current4');
+    await expect(page.getByLabel('Next level')).toContainText('Next5');
+    await expect(page.getByText('Required Token 150.0')).toHaveCount(0);
+
+    // the list beneath, opened before the payment, shows level 4 and no longer offers the upgrade it paid for
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect(cardLevel(page)).toHaveText('4');
+    await expect(page.getByRole('button', { name: 'Level up' })).toHaveCount(0);
+    expect(await levelUpReports(backend)).toHaveLength(1);
+  });
+});

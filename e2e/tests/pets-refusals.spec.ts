@@ -46,7 +46,7 @@ test('a reply without "Result" shows "Unknown error occured."', async ({ page, a
 test('a refusal other than 3006 shows its own text and opens no list', async ({ page, app, backend }) => {
   await openPetList(page, app, backend);
   await readyToSend(page);
-  const refusal = 'Please enter the pet\'s name ("PetName")';
+  const refusal = "Please enter the pet's name";
   await backend.force({ path: ADD_PET, status: 400, body: JSON.stringify({ Result: { ErrorCode: 3001, ErrorDescription: refusal } }) });
   await continueButton(page).tap();
   await expect(errorPopup(page)).toContainText(refusal);

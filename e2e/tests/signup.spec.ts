@@ -152,3 +152,20 @@ test('a taken user name shows the backend\'s refusal under "ERROR" and creates n
   // the busy layer lifts, so the form can be sent again
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 });
+
+test('the sign-up and login fields take no more than the backend accepts', async ({ page, app }) => {
+  await app.openLogin();
+  for (const [hint, limit] of [['Username or E-mail', '64'], ['Password', '1024']] as const) {
+    await expect(page.locator('input').and(page.getByPlaceholder(hint, { exact: true }))).toHaveAttribute('maxlength', limit);
+  }
+  await page.getByRole('button', { name: 'Create Account' }).tap();
+  await expect(page.getByText('Create New')).toBeVisible();
+  const top = page.locator('.mivo-page').last();
+  for (const [hint, limit] of [['Username', '64'], ['E-Mail', '254'], ['Password', '1024'], ['Password Again', '1024']] as const) {
+    await expect(top.getByPlaceholder(hint, { exact: true })).toHaveAttribute('maxlength', limit);
+  }
+  const name = top.getByPlaceholder('Username', { exact: true });
+  await name.fill('n'.repeat(64));
+  await name.press('n');
+  await expect(name).toHaveValue('n'.repeat(64));
+});

@@ -51,13 +51,11 @@ test('writing comments on a followed post, and the author\'s detail count', asyn
   await expect(list.first()).toContainText('Good boy!');
   await expect(list.first().getByText(shown(stamp), { exact: true })).toBeVisible();
 
-  const tooLong = 'w'.repeat(501);
-  await entry.fill(tooLong);
-  await post.tap();
-  const alert = page.getByRole('alertdialog').filter({ hasText: 'ERROR' });
-  await expect(alert).toContainText('A comment can have at most 500 characters');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(entry).toHaveValue(tooLong);
+  // the entry takes no more than the 500 characters the backend keeps
+  await expect(entry).toHaveAttribute('maxlength', '500');
+  await entry.fill('w'.repeat(500));
+  await entry.press('w');
+  await expect(entry).toHaveValue('w'.repeat(500));
 
   // two quick presses post once
   await backend.force({ path: 'api/Social/AddSocialComment', delayMs: 800 });
@@ -65,7 +63,7 @@ test('writing comments on a followed post, and the author\'s detail count', asyn
   await post.tap();
   await post.tap();
   await expect(list).toHaveCount(2);
-  expect((await sentComments(backend)).map((body) => body.CommentText)).toEqual(['Good boy!', tooLong, 'Fetch!']);
+  expect((await sentComments(backend)).map((body) => body.CommentText)).toEqual(['Good boy!', 'Fetch!']);
 
   // the feed card keeps the count it was loaded with
   await comments.getByRole('button', { name: 'Back' }).tap();

@@ -64,3 +64,32 @@ test('a profile shows its breed, name, age, gender, NFT badge and posts newest f
   await expect(grid.nth(2)).toHaveAccessibleName('Post Morning at the pier');
   await expect(grid.nth(0).locator('img')).toHaveJSProperty('complete', true);
 });
+
+test('an account whose sign-up made no social profile gets the default one: its own page with "Edit" and its posts', async ({ page, backend }) => {
+  const carol = { UserName: 'carol', Password: 'Carol-Naps-9', socialProfile: null, posts: [{ PostText: 'First walk', Location: 'Park', InsertDate: '20250301090000000' }] };
+  await seed(backend, [carol]);
+  await signIn(page, carol);
+  await openOwnProfile(page);
+
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await expect(page.locator('.mivo-follow-button')).toHaveCount(0);
+  await expect(page.getByRole('region', { name: 'Profile' }).getByText('carol', { exact: true })).toBeVisible();
+  await expect(counter(page, 'Posts')).toHaveText('1');
+  await expect(page.getByLabel('Posts', { exact: true }).getByRole('button')).toHaveCount(1);
+  await expect(page.getByText('is not a whole number')).toHaveCount(0);
+});
+
+test('the profile page\'s console line prints the record with its picture as a length', async ({ page, backend }) => {
+  const lines: unknown[][] = [];
+  page.on('console', (message) => {
+    void Promise.all(message.args().map((arg) => arg.jsonValue() as Promise<unknown>)).then((args) => lines.push(args));
+  });
+  await seed(backend, [alice]);
+  await signIn(page, alice);
+  await openOwnProfile(page);
+
+  await expect.poll(() => lines.filter((args) => args[0] === 'socialProfileData').length).toBeGreaterThan(0);
+  const [, record] = lines.find((args) => args[0] === 'socialProfileData') ?? [];
+  expect(record).toMatchObject({ UserName: 'alice', ProfileName: 'Luna', ProfileImage: expect.stringMatching(/^<picture, \d+ characters>$/) });
+  expect(JSON.stringify(lines)).not.toContain('base64');
+});

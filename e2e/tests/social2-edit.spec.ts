@@ -80,6 +80,20 @@ test('a new photo is sent as a 1280 by 720 JPEG, which another user then sees', 
   await second.context.close();
 });
 
+test('the name takes as many characters as the backend keeps, so a long typed name saves', async ({ page, backend }) => {
+  await seed(backend, [editor]);
+  await signIn(page, editor);
+  const form = await openEdit(page);
+  const name = form.getByLabel('Name', { exact: true });
+  await expect(name).toHaveAttribute('maxlength', '64');
+  await name.fill('');
+  await name.pressSequentially('n'.repeat(70));
+  await expect(name).toHaveValue('n'.repeat(64));
+  await form.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('an empty name is refused with its reason and the form stays usable', async ({ page, backend }) => {
   await seed(backend, [editor]);
   await signIn(page, editor);
@@ -88,7 +102,7 @@ test('an empty name is refused with its reason and the form stays usable', async
   await form.getByRole('button', { name: 'Save' }).tap();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('ERROR');
-  await expect(alert).toContainText('Please enter a profile name');
+  await expect(alert).toContainText('Please enter the name');
   await alert.getByRole('button', { name: 'OK' }).tap();
   await expect(alert).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);

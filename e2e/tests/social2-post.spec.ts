@@ -24,6 +24,9 @@ test('bob posts a photo with a place, and alice sees it in her feed', async ({ p
 
   const form = topPage(page);
   await expect(form.getByRole('button', { name: 'Share' })).toBeVisible();
+  // the fields take no more than the backend keeps
+  await expect(form.getByLabel('Description')).toHaveAttribute('maxlength', '1000');
+  await expect(form.getByLabel('Location')).toHaveAttribute('maxlength', '200');
   await form.getByLabel('Description').fill('Sunny walk');
   await form.getByLabel('Location').pressSequentially('Mo', { delay: 150 });
   await expect(form.getByRole('button', { name: MODA_PLACE, exact: true })).toBeVisible();

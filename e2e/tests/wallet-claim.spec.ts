@@ -1,4 +1,5 @@
 import { createPublicClient, http, type Hex } from 'viem';
+import { mineBlocks, setAutomine } from '../../devnet/src/index';
 import { apiPath, expect, test, type Backend, type DevnetFixture } from '../support/fixtures';
 import {
   addressOf,
@@ -95,6 +96,49 @@ test('two taps on "Claim" pay once', async ({ page, app, backend, devnet }) => {
   await expect(popup(page, ' Claim Success')).toBeVisible({ timeout: 30_000 });
   expect(await claims(backend)).toHaveLength(1);
   expect((await grendaOnChain(devnet)) - before).toBe(25_000_000_000n);
+});
+
+test('a claim the chain has not mined yet says it is still being confirmed, clears the spinner, and shows in the activity once mined', async ({
+  page,
+  app,
+  backend,
+  devnet,
+}) => {
+  await openWalletWithRewards(page, app, backend, { GRENDA: 2500, SOLVIK: 0 });
+  const before = await grendaOnChain(devnet);
+  await setAutomine(devnet.rpcUrl, false);
+  try {
+    await rewardRow(page, 'GRENDA').getByRole('button', { name: 'Claim' }).tap();
+    // the backend answers before the app's time-out, with the payment still waiting in the pool
+    const pending = popup(page, ' Error');
+    await expect(pending).toContainText(
+      'Your claim was sent and is still being confirmed on the chain; it will show in your transactions once it is paid',
+      { timeout: 10_000 },
+    );
+    await pending.getByRole('button', { name: 'Close' }).tap();
+    // the amount is held for the payment, and the page is not left busy
+    await expect(rewardRow(page, 'GRENDA')).toContainText('0.0 GRENDA');
+    await expect(rewardRow(page, 'GRENDA').getByRole('button', { name: 'Claim' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Activity' }).tap();
+    await expect(page.getByRole('region', { name: 'Activity' }).getByRole('button')).toHaveCount(0);
+    await mineBlocks(devnet.rpcUrl, 1);
+  } finally {
+    await setAutomine(devnet.rpcUrl, true);
+  }
+  // the backend settles the claim by itself; the tab loads its list again each time it opens
+  await expect
+    .poll(async () => {
+      const listed = page.waitForResponse((response) => response.url().toLowerCase().endsWith('api/web3/gettransactionlist'));
+      await page.getByRole('tab', { name: 'Token' }).tap();
+      await page.getByRole('tab', { name: 'Activity' }).tap();
+      const reply = (await (await listed).json()) as { TransactionList?: unknown[] };
+      return reply.TransactionList?.length;
+    }, { timeout: 15_000 })
+    .toBe(1);
+  await expect(page.getByRole('region', { name: 'Activity' }).getByRole('button')).toHaveCount(1);
+  await expect(page.getByRole('region', { name: 'Activity' }).getByRole('button')).toContainText('Amount : 25.0');
+  expect((await grendaOnChain(devnet)) - before).toBe(25_000_000_000n);
+  expect(await claims(backend)).toHaveLength(1);
 });
 
 test('an amount at or under the limit shows the minimum popup and claims nothing', async ({ page, app, backend }) => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator, NavigatorHost, type RouteDefinition } from '../routes/navigator';
-import { showPopup } from './show_popup';
+import { openPopup, showPopup } from './show_popup';
 
 const routes: RouteDefinition[] = [
   { name: '/page', page: () => <p>page below</p>, binding: () => undefined },
@@ -78,5 +78,37 @@ describe('showPopup', () => {
 
     act(() => Navigator.pop());
     expect(screen.getByRole('dialog')).toBeVisible();
+  });
+});
+
+describe('openPopup', () => {
+  const waiting = () => openPopup('Upgrading', 'NFT upgrade has been submitted.', true, undefined, 'OK', undefined, false);
+
+  it('is closed by its caller from beneath a later popup, which stays', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/page" />);
+    let handle!: ReturnType<typeof openPopup>;
+    act(() => {
+      handle = waiting();
+    });
+    act(() => void showPopup('Upgrade Complete!', 'Level 4', false, undefined, '', undefined, false));
+    act(() => handle.close());
+    await handle.closed;
+    expect(screen.queryByRole('dialog', { name: 'Upgrading' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Upgrade Complete!' })).toBeVisible();
+    expect(Navigator.stack()).toHaveLength(2);
+  });
+
+  it('closed before it has been drawn, never stays; closed twice, closes nothing else', async () => {
+    render(<NavigatorHost routes={routes} initialRoute="/page" />);
+    let handle!: ReturnType<typeof openPopup>;
+    act(() => {
+      handle = waiting();
+      handle.close();
+    });
+    await handle.closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void showPopup('Upgrade Complete!', '', false, undefined, '', undefined, false));
+    act(() => handle.close());
+    expect(screen.getByRole('dialog', { name: 'Upgrade Complete!' })).toBeVisible();
   });
 });

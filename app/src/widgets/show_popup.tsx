@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useLayoutEffect } from 'react';
 import { close, paw } from 'ionicons/icons';
 import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
@@ -12,12 +13,30 @@ interface PicturePopupProps {
   confirmText: string;
   onDiscard: (() => void) | undefined;
   showMarketButton: boolean;
+  control?: PopupControl;
+}
+
+/** How a caller closes an open popup: `close` while it is shown, `wanted` before it has mounted. */
+interface PopupControl {
+  close: (() => void) | null;
+  wanted: boolean;
 }
 
 function PicturePopup(props: PicturePopupProps) {
-  const { title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton } = props;
+  const { title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton, control } = props;
   const { pop } = usePageContext();
   useRefuseBack();
+  useLayoutEffect(() => {
+    if (control === undefined) return undefined;
+    if (control.wanted) {
+      pop();
+      return undefined;
+    }
+    control.close = () => pop();
+    return () => {
+      control.close = null;
+    };
+  }, [control, pop]);
 
   return (
     // a tap on the dimmed area around the card does not close the popup
@@ -80,6 +99,26 @@ export function showPopup(
   onDiscard: (() => void) | undefined,
   showMarketButton: boolean,
 ): Promise<void> {
+  return openPopup(title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton).closed;
+}
+
+/** An open picture popup: `closed` completes once it has been closed, `close` closes it wherever it stands. */
+export interface PopupHandle {
+  closed: Promise<void>;
+  close(): void;
+}
+
+/** `showPopup` for a popup that its caller may have to close itself, such as one that waits for an outcome. */
+export function openPopup(
+  title: string,
+  subtitle: string,
+  showButtons: boolean,
+  onConfirm: (() => void) | undefined,
+  confirmText: string,
+  onDiscard: (() => void) | undefined,
+  showMarketButton: boolean,
+): PopupHandle {
+  const control: PopupControl = { close: null, wanted: false };
   const popup = (
     <PicturePopup
       title={title}
@@ -89,9 +128,19 @@ export function showPopup(
       confirmText={confirmText}
       onDiscard={onDiscard}
       showMarketButton={showMarketButton}
+      control={control}
     />
   );
-  return Navigator.push(popup, { opaque: false }).then(() => undefined);
+  const closed = Navigator.push(popup, { opaque: false }).then(() => {
+    control.wanted = true;
+  });
+  return {
+    closed,
+    close: () => {
+      if (control.close !== null) control.close();
+      else control.wanted = true;
+    },
+  };
 }
 
 /** Shows `text` in a snack bar and completes one second later. */

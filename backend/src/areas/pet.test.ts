@@ -112,27 +112,27 @@ describe('Pet/AddPet and Pet/GetPet', () => {
 
   it.each<[string, JsonObject, number, string]>([
     ['no name', { PetName: undefined as unknown as string }, 3001, 'PetName'],
-    ['a blank name', { PetName: '  \t ' }, 3001, 'PetName'],
-    ['a name of 51 characters', { PetName: 'x'.repeat(51) }, 3001, 'PetName'],
+    ['a blank name', { PetName: '  \t ' }, 3001, "Please enter the pet's name"],
+    ['a name of 51 characters', { PetName: 'x'.repeat(51) }, 3001, "Please shorten the pet's name to at most 50 characters"],
     ['a name that is a number', { PetName: 7 }, 3001, 'PetName'],
     ['gender "0"', { PetGenderId: '0' }, 3002, 'PetGenderId'],
     ['gender as the number 1', { PetGenderId: 1 }, 3002, 'PetGenderId'],
     ['a breed not in the catalogue', { PetBreedId: '999' }, 3003, 'PetBreedId'],
     ['a breed of letters', { PetBreedId: 'one' }, 3003, 'PetBreedId'],
     ['a colour not in the catalogue', { PetColourId: '0' }, 3003, 'PetColourId'],
-    ['a birth date that is no date', { BirthDate: '20210230' }, 3004, 'BirthDate'],
-    ['a birth date with dashes', { BirthDate: '2021-03-15' }, 3004, 'BirthDate'],
-    ['a birth date tomorrow', { BirthDate: tomorrow, NeuteredDate: undefined as unknown as string }, 3004, 'BirthDate'],
-    ['a neutered date that is no date', { NeuteredDate: '2022011' }, 3004, 'NeuteredDate'],
-    ['a neutered date before the birth', { NeuteredDate: '20210314' }, 3004, 'NeuteredDate'],
-    ['a neutered date tomorrow', { NeuteredDate: tomorrow }, 3004, 'NeuteredDate'],
+    ['a birth date that is no date', { BirthDate: '20210230' }, 3004, 'Please choose the date of birth'],
+    ['a birth date with dashes', { BirthDate: '2021-03-15' }, 3004, 'Please choose the date of birth'],
+    ['a birth date tomorrow', { BirthDate: tomorrow, NeuteredDate: undefined as unknown as string }, 3004, 'Please choose a date of birth that is not after today'],
+    ['a neutered date that is no date', { NeuteredDate: '2022011' }, 3004, 'Please choose the neutered date'],
+    ['a neutered date before the birth', { NeuteredDate: '20210314' }, 3004, 'Please choose a neutered date between the date of birth and today'],
+    ['a neutered date tomorrow', { NeuteredDate: tomorrow }, 3004, 'Please choose a neutered date between the date of birth and today'],
     ['a text "true" for "IsNeutered"', { IsNeutered: 'true' }, 3007, 'IsNeutered'],
     ['no "IsDiet"', { IsDiet: undefined as unknown as boolean }, 3007, 'IsDiet'],
     ['a PNG photo', { PetImage: PET_IMAGE_PREFIX + png }, 3005, 'PetImage'],
     ['a photo of another prefix', { PetImage: jpegText().replace('jpeg', 'png') }, 3005, 'PetImage'],
     ['a photo that is no base64', { PetImage: `${PET_IMAGE_PREFIX}@@@@` }, 3005, 'PetImage'],
     ['a JPEG over 4 MB', { PetImage: PET_IMAGE_PREFIX + tooBig.toString('base64') }, 3005, 'PetImage'],
-  ])('refuses %s with its own code and a text naming the field, storing nothing', async (_case, overrides, expected, field) => {
+  ])('refuses %s with its own code and a text naming the field as the page labels it, storing nothing', async (_case, overrides, expected, field) => {
     const reply = await addPet(JSON.parse(JSON.stringify(rex(overrides))) as JsonObject);
     expect(reply.status).toBe(400);
     expect(code(reply)).toBe(expected);

@@ -2,13 +2,13 @@ import type { Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { BODY_LIMIT, requireIdText, requireText } from '../fields.js';
+import { BODY_LIMIT, INPUT_LIMITS, refusalText, requireIdText, requireText } from '../fields.js';
 import type { JsonObject, JsonValue } from '../json.js';
 import { petRecordActions } from './pet_records.js';
 
 /** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
-export const MAX_PET_NAME_CHARACTERS = 50;
+export const MAX_PET_NAME_CHARACTERS = INPUT_LIMITS.petName;
 export const MAX_PET_IMAGE_BYTES = 4 * 1024 * 1024;
 /** AddPet carries a photo: the ordinary limit plus the largest photo allowed, as base64 behind its prefix. */
 const ADD_PET_BODY_LIMIT = BODY_LIMIT + 64 + Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4;
@@ -87,9 +87,9 @@ function checkPetImage(text: string): void {
 /** Reads and checks AddPet's body; every refusal names the field. `today` is "yyyyMMdd". */
 export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
   const name = petText(body, 'PetName', ErrorCodes.invalidPetName);
-  if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, 'Please enter the pet\'s name ("PetName")');
+  if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, refusalText.missing("pet's name"));
   if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
-    throw refuse(ErrorCodes.invalidPetName, `"PetName" may have at most ${MAX_PET_NAME_CHARACTERS} characters`);
+    throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
   }
   const genderId = petText(body, 'PetGenderId', ErrorCodes.invalidPetGender);
   if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
@@ -98,16 +98,16 @@ export function readNewPet(db: Db, body: JsonObject, today: string = localDateTe
   checkPetImage(image);
 
   const birthDate = calendarDate(petText(body, 'BirthDate', ErrorCodes.invalidPetDate));
-  if (birthDate === null) throw refuse(ErrorCodes.invalidPetDate, '"BirthDate" must be a date written as yyyyMMdd');
-  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, '"BirthDate" lies in the future');
+  if (birthDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('date of birth'));
+  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, refusalText.notAfterToday('date of birth'));
   const isNeutered = petFlag(body, 'IsNeutered');
   let neuteredDate: string | null = null;
   const neuteredValue: JsonValue | undefined = body.NeuteredDate;
   if (neuteredValue !== undefined && neuteredValue !== null) {
     neuteredDate = calendarDate(petText(body, 'NeuteredDate', ErrorCodes.invalidPetDate));
-    if (neuteredDate === null) throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must be a date written as yyyyMMdd');
+    if (neuteredDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('neutered date'));
     if (neuteredDate < birthDate || neuteredDate > today) {
-      throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must lie between the birth date and today');
+      throw refuse(ErrorCodes.invalidPetDate, 'Please choose a neutered date between the date of birth and today');
     }
   }
   const colourId = catalogueId(db, body, 'PetColourId', 'pet_colours');

@@ -73,7 +73,8 @@ describe('the record actions of a pet', () => {
 
   it.each<[string, JsonObject, string | RegExp]>([
     ['Chip', { RegistrationNumber: '  ', FrequencyNumber: '1' }, 'Please enter the chip number'],
-    ['Chip', { RegistrationNumber: '1'.repeat(101), FrequencyNumber: '' }, '"RegistrationNumber" must be at most 100 characters long'],
+    ['Chip', { RegistrationNumber: '1'.repeat(101), FrequencyNumber: '' }, 'Please shorten the chip number to at most 100 characters'],
+    ['Chip', { RegistrationNumber: '1', FrequencyNumber: '1'.repeat(101) }, 'Please shorten the chip frequency to at most 100 characters'],
     ['Allegry', { PetAllegryName: '' }, 'Please enter the allergy'],
     ['Veterinary', { Veterinary: '0' }, /"Veterinary" must be the number of a vet/],
     ['Veterinary', { Veterinary: '6' }, /1 to 5/],
@@ -81,21 +82,31 @@ describe('the record actions of a pet', () => {
     ['Food', { FoodType: '6', FoodBrand: '1' }, /"FoodType"/],
     ['Food', { FoodType: '1', FoodBrand: '18' }, /"FoodBrand".*1 to 17/],
     ['Medicine', { MedicineName: ' ', Description: ' ', StartTime: '20260601', FinishTime: '20260610' }, 'Please enter the medicine name'],
-    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '20260601', FinishTime: '20260531' }, 'The finish date lies before the start date'],
-    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '20250229', FinishTime: '20250301' }, /"StartTime" must be a date/],
-    ['Medicine', { MedicineName: 'A', Description: 'x'.repeat(101), StartTime: '20250101', FinishTime: '20250101' }, /"Description" must be at most 100/],
-    ['Vaccine', { VaccinetedDate: '', IsNeedReminder: true, Description: 'Rabies' }, /"VaccinetedDate" must be a date/],
+    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '20260601', FinishTime: '20260531' }, 'Please choose a finish date that is not before the start date'],
+    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '20250229', FinishTime: '20250301' }, 'Please choose the start date'],
+    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '', FinishTime: '20250301' }, 'Please choose the start date'],
+    ['Medicine', { MedicineName: 'A', Description: ' ', StartTime: '20250301', FinishTime: '' }, 'Please choose the finish date'],
+    ['Medicine', { MedicineName: 'A'.repeat(101), Description: ' ', StartTime: '20250301', FinishTime: '20250301' }, 'Please shorten the medicine name to at most 100 characters'],
+    ['Medicine', { MedicineName: 'A', Description: 'x'.repeat(101), StartTime: '20250101', FinishTime: '20250101' }, 'Please shorten the description to at most 100 characters'],
+    ['Vaccine', { VaccinetedDate: '', IsNeedReminder: true, Description: 'Rabies' }, 'Please choose the vaccination date'],
     ['Vaccine', { VaccinetedDate: today, IsNeedReminder: true, Description: '' }, 'Please enter the vaccine name'],
-    ['Measure', { MeasureDate: tomorrow, Height: '40', Weight: '12' }, '"MeasureDate" lies in the future'],
-    ['Measure', { MeasureDate: today, Height: '40', Weight: '4,5' }, /"Weight" must be a number above 0/],
-    ['Measure', { MeasureDate: today, Height: '0', Weight: '4' }, /"Height" must be a number above 0/],
-    ['Measure', { MeasureDate: '2026-01-01', Height: '1', Weight: '4' }, /"MeasureDate" must be a date/],
+    ['Measure', { MeasureDate: tomorrow, Height: '40', Weight: '12' }, 'Please choose a measure date that is not after today'],
+    ['Measure', { MeasureDate: today, Height: '40', Weight: '4,5,0' }, 'Please enter the weight as a number above 0, such as 4.5'],
+    ['Measure', { MeasureDate: today, Height: '40', Weight: '1'.repeat(101) }, 'Please shorten the weight to at most 100 characters'],
+    ['Measure', { MeasureDate: today, Height: '0', Weight: '4' }, 'Please enter the height as a number above 0, such as 4.5'],
+    ['Measure', { MeasureDate: '2026-01-01', Height: '1', Weight: '4' }, 'Please choose the measure date'],
+    ['Measure', { MeasureDate: '', Height: '1', Weight: '4' }, 'Please choose the measure date'],
   ])('%s %j is refused in the pet group, naming the fault, storing nothing', async (kind, fields, message) => {
     const reply = await add(kind, fields);
     expect(reply.status).toBe(400);
     expect(code(reply)).toBe(3009);
     expect(description(reply)).toMatch(message);
     expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM pet_records').get()).toEqual({ n: 0 });
+  });
+
+  it('reads a decimal comma of a height or a weight as a point', async () => {
+    expect(description(await add('Measure', { MeasureDate: today, Height: '40,5', Weight: '4,5' }))).toBe('Success');
+    expect(await list('Measure', 'PetMeasuresList')).toEqual([{ MeasureDate: today, Height: '40.5', Weight: '4.5' }]);
   });
 
   it('refuses a reminder flag that is no boolean and a missing key by the body check', async () => {

@@ -3,13 +3,13 @@ import { withBody, type Action } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { nameText } from '../fields.js';
+import { INPUT_LIMITS, nameText, refusalText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 // Only types come from the pet module, which registers these actions in its area.
 import type { PetRecordKind } from './pet.js';
 
 /** The longest free text a health record keeps. */
-export const MAX_RECORD_TEXT = 100;
+export const MAX_RECORD_TEXT = INPUT_LIMITS.recordText;
 export const VET_COUNT = 5;
 export const FOOD_TYPE_COUNT = 5;
 export const FOOD_BRAND_COUNT = 17;
@@ -25,14 +25,15 @@ export function findPetId(db: Db, userId: number, petName: string): number {
   return row.id;
 }
 
-function limited(key: string, value: string): string {
-  if (value.length > MAX_RECORD_TEXT) throw refuse(`"${key}" must be at most ${MAX_RECORD_TEXT} characters long`);
+// Each check takes the field's label on the page, which its refusal names.
+function limited(label: string, value: string, max: number = MAX_RECORD_TEXT): string {
+  if (value.length > max) throw refuse(refusalText.tooLong(label, max));
   return value;
 }
 
-function filled(key: string, value: string, message: string): string {
-  limited(key, value);
-  if (value.trim() === '') throw refuse(message);
+function filled(label: string, value: string): string {
+  limited(label, value);
+  if (value.trim() === '') throw refuse(refusalText.missing(label));
   return value;
 }
 
@@ -51,20 +52,22 @@ export function isDayText(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-function day(key: string, value: string): string {
-  if (!isDayText(value)) throw refuse(`"${key}" must be a date written as yyyyMMdd`);
+function day(label: string, value: string): string {
+  if (!isDayText(value)) throw refuse(refusalText.day(label));
   return value;
 }
 
-/** A decimal number above 0 written with digits and at most one "." ("4,5" and "1e2" are no such number). */
+/** A decimal number above 0 written with digits and at most one "." ("1e2" is no such number). */
 export function isPositiveDecimal(text: string): boolean {
   return /^(\d+(\.\d*)?|\.\d+)$/.test(text) && Number(text) > 0;
 }
 
-function measureValue(key: string, value: string): string {
-  limited(key, value);
-  if (!isPositiveDecimal(value)) throw refuse(`"${key}" must be a number above 0, written with "." for decimals`);
-  return value;
+/** A height or weight as stored: a decimal comma, as many keyboards type it, becomes a point. */
+function measureValue(label: string, value: string): string {
+  limited(label, value, INPUT_LIMITS.measureValue);
+  const written = value.replace(',', '.');
+  if (!isPositiveDecimal(written)) throw refuse(refusalText.positiveNumber(label));
+  return written;
 }
 
 // Record fields are read as plain texts here; their contents are checked by the readers below, whose
@@ -90,8 +93,8 @@ export const RECORD_KINDS = {
     listKey: 'PetChipsList',
     addBody: z.object({ ...petKeys, RegistrationNumber: recordText(), FrequencyNumber: recordText() }),
     read: (body) => ({
-      RegistrationNumber: filled('RegistrationNumber', body.RegistrationNumber, 'Please enter the chip number'),
-      FrequencyNumber: limited('FrequencyNumber', body.FrequencyNumber),
+      RegistrationNumber: filled('chip number', body.RegistrationNumber),
+      FrequencyNumber: limited('chip frequency', body.FrequencyNumber),
     }),
   }),
   Veterinary: recordKind({
@@ -104,7 +107,7 @@ export const RECORD_KINDS = {
     kind: 'allergy',
     listKey: 'PetAllegryList',
     addBody: z.object({ ...petKeys, PetAllegryName: recordText() }),
-    read: (body) => ({ Name: filled('PetAllegryName', body.PetAllegryName, 'Please enter the allergy') }),
+    read: (body) => ({ Name: filled('allergy', body.PetAllegryName) }),
   }),
   Food: recordKind({
     kind: 'food',
@@ -122,12 +125,12 @@ export const RECORD_KINDS = {
     addBody: z.object({ ...petKeys, MedicineName: recordText(), Description: recordText(), StartTime: recordText(), FinishTime: recordText() }),
     read: (body) => {
       const record = {
-        MedicineName: filled('MedicineName', body.MedicineName, 'Please enter the medicine name'),
-        Description: limited('Description', body.Description),
-        StartTime: day('StartTime', body.StartTime),
-        FinishTime: day('FinishTime', body.FinishTime),
+        MedicineName: filled('medicine name', body.MedicineName),
+        Description: limited('description', body.Description),
+        StartTime: day('start date', body.StartTime),
+        FinishTime: day('finish date', body.FinishTime),
       };
-      if (record.FinishTime < record.StartTime) throw refuse('The finish date lies before the start date');
+      if (record.FinishTime < record.StartTime) throw refuse('Please choose a finish date that is not before the start date');
       return record;
     },
   }),
@@ -136,9 +139,9 @@ export const RECORD_KINDS = {
     listKey: 'PetVaccinesList',
     addBody: z.object({ ...petKeys, VaccinetedDate: recordText(), IsNeedReminder: z.boolean(), Description: recordText() }),
     read: (body) => ({
-      VaccinetedDate: day('VaccinetedDate', body.VaccinetedDate),
+      VaccinetedDate: day('vaccination date', body.VaccinetedDate),
       IsNeedReminder: body.IsNeedReminder,
-      Description: filled('Description', body.Description, 'Please enter the vaccine name'),
+      Description: filled('vaccine name', body.Description),
     }),
   }),
   Measure: recordKind({
@@ -146,9 +149,9 @@ export const RECORD_KINDS = {
     listKey: 'PetMeasuresList',
     addBody: z.object({ ...petKeys, MeasureDate: recordText(), Height: recordText(), Weight: recordText() }),
     read: (body, today) => {
-      const measureDate = day('MeasureDate', body.MeasureDate);
-      if (measureDate > today) throw refuse('"MeasureDate" lies in the future');
-      return { MeasureDate: measureDate, Height: measureValue('Height', body.Height), Weight: measureValue('Weight', body.Weight) };
+      const measureDate = day('measure date', body.MeasureDate);
+      if (measureDate > today) throw refuse(refusalText.notAfterToday('measure date'));
+      return { MeasureDate: measureDate, Height: measureValue('height', body.Height), Weight: measureValue('weight', body.Weight) };
     },
   }),
 } as const;

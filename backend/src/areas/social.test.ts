@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
-import { addSocialPost } from './social.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { PHOTO_LIMITS } from '../photos.js';
+import { POST_LIST_LIMITS, addSocialPost } from './social.js';
+import { discPng } from '../pictures.js';
+import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 let miraToken: string;
@@ -15,18 +17,51 @@ afterEach(async () => {
   await server.close();
 });
 
-/** The body that the sign-up page sends for a new account. */
+/** The body that the sign-up page sends for a new account: its own PNG picture behind the JPEG prefix. */
 const signUpProfile = (userName: string) => ({
   UserName: userName,
   ProfileName: userName,
-  ProfileImage: 'data:image/jpeg;base64,iVBORw0KGgo=',
+  ProfileImage: `data:image/jpeg;base64,${discPng([0x6c, 0x4a, 0xe0], 128).toString('base64')}`,
   Bio: 'Mivo Bio',
   SocialBreedId: '1',
   SocialGenderId: '1',
   BirthDate: localDateText(),
 });
 
+const PICTURE_REFUSAL = '"ProfileImage" must be a PNG or JPEG photo written as "data:image/jpeg;base64,..."';
+
+/** A PNG whose header declares `width` by `height` pixels (its picture data is never read). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = discPng([0, 0, 0], 8);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
 describe('Social/AddSocialProfile and GetSocialProfile', () => {
+  it.each([
+    ['the PNG that sign-up sends behind the JPEG prefix', signUpProfile('mira').ProfileImage],
+    ['a PNG behind its own prefix', `data:image/png;base64,${discPng([0, 0, 0], 96).toString('base64')}`],
+    ['a resized JPEG', jpegText(720, 1280)],
+    ['no picture: the bare prefix', 'data:image/jpeg;base64,'],
+    ['no picture: an empty text', ''],
+  ])('takes %s', async (_case, picture) => {
+    const added = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileImage: picture }, miraToken);
+    expect(description(added)).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(reply.json.Profile).toMatchObject({ ProfileImage: picture });
+  });
+
+  it('names the gender for every viewer, also of a profile stored before the catalogue check', async () => {
+    await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), SocialGenderId: 2 }, miraToken);
+    const female = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(female.json.Profile).toMatchObject({ SocialGenderId: '2', SocialGenderName: 'Female' });
+    server.app.db.prepare("UPDATE social_profiles SET social_gender_id = 'constructor'").run();
+    const older = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, ottoToken);
+    expect(older.json.Profile).toMatchObject({ SocialGenderId: 'constructor', SocialGenderName: '' });
+  });
+
+
   it('creates the profile, which then reads back with its follow counts', async () => {
     const added = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     expect(description(added)).toBe('Success');
@@ -66,16 +101,40 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     const reply = await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), ottoToken);
     expect(reply.status).toBe(403);
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
-    expect(description(profile)).toBe('Social profile not found');
+    expect(profile.json.Profile).toMatchObject({ ProfileName: 'mira', Bio: 'Mivo Bio' });
   });
 
-  it.each([['a user without a profile', 'mira'], ['an unknown user', 'nobody']])(
-    'answers %s with "Social profile not found" and an empty record',
-    async (_case, name) => {
-      const reply = await server.post('api/Social/GetSocialProfile', { UserName: name }, miraToken);
-      expect(reply.json).toEqual({ Result: { ErrorCode: 4001, ErrorDescription: 'Social profile not found' }, Profile: {} });
+  it('answers an unknown user with "Social profile not found" and an empty record', async () => {
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'nobody' }, miraToken);
+    expect(reply.json).toEqual({ Result: { ErrorCode: 4001, ErrorDescription: 'Social profile not found' }, Profile: {} });
+  });
+
+  it.each([['its owner', 'mira'], ['another user', 'otto']])(
+    'gives an account whose sign-up made no profile the default profile, once, when %s reads it',
+    async (_case, reader) => {
+      const token = reader === 'mira' ? miraToken : ottoToken;
+      const first = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, token);
+      expect(description(first)).toBe('Success');
+      expect(first.json.Profile).toMatchObject({
+        UserName: 'mira', ProfileName: 'mira', Bio: 'Mivo Bio', SocialBreedId: '1', SocialGenderId: '1',
+        BirthDate: localDateText(), FolloweeCount: 0, FollowingCount: 0,
+      });
+      expect((first.json.Profile as { ProfileImage: string }).ProfileImage).toMatch(/^data:image\/\w+;base64,./);
+      // an edit then stays: the default is made only while there is no profile
+      const edit = { ProfileId: server.userId('mira'), UserName: 'mira', ProfileName: 'Mira & Luna', SocialBreedId: '1', SocialGenderId: '2', BirthDate: '20200101' };
+      expect(description(await server.post('api/Social/UpdateSocialProfile', edit, miraToken))).toBe('Success');
+      const again = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, token);
+      expect(again.json.Profile).toMatchObject({ ProfileName: 'Mira & Luna', SocialGenderId: '2' });
+      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM social_profiles').get()).toEqual({ n: 1 });
     },
   );
+
+  it('lets an account without a profile edit the default one it gets', async () => {
+    const edit = { ProfileId: server.userId('mira'), UserName: 'mira', ProfileName: 'Luna', SocialBreedId: '1', SocialGenderId: '1', BirthDate: '20200101' };
+    expect(description(await server.post('api/Social/UpdateSocialProfile', edit, miraToken))).toBe('Success');
+    const reply = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
+    expect(reply.json.Profile).toMatchObject({ ProfileName: 'Luna', Bio: 'Mivo Bio' });
+  });
 
   it('counts follows in both directions', async () => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
@@ -87,8 +146,21 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
   it.each([
     ['a missing bio', { Bio: undefined }, 'The request has no "Bio"'],
     ['an empty profile name', { ProfileName: ' ' }, 'Please enter a profile name'],
-    ['a birth date in another form', { BirthDate: '2024-01-05' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a day that does not exist', { BirthDate: '20230229' }, '"BirthDate" must be a date written as yyyyMMdd'],
+    ['a birth date in another form', { BirthDate: '2024-01-05' }, 'Please choose the birth date'],
+    ['a day that does not exist', { BirthDate: '20230229' }, 'Please choose the birth date'],
+    ['a profile name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please shorten the profile name to at most 64 characters'],
+    ['a birth date after today', { BirthDate: localDateText(new Date(Date.now() + 36 * 3600 * 1000)) }, 'Please choose a birth date that is not after today'],
+    ['the gender id "constructor"', { SocialGenderId: 'constructor' }, 'Please choose a gender'],
+    ['the gender id "__proto__"', { SocialGenderId: '__proto__' }, 'Please choose a gender'],
+    ['the gender id "3"', { SocialGenderId: '3' }, 'Please choose a gender'],
+    ['a breed outside the catalogue', { SocialBreedId: '999' }, 'Please choose a breed'],
+    ['the breed id "toString"', { SocialBreedId: 'toString' }, 'Please choose a breed'],
+    ['an SVG picture with a script', { ProfileImage: `data:image/svg+xml;base64,${Buffer.from('<svg onload="alert(1)"/>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['an SVG behind the JPEG prefix', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('<svg><script>alert(1)</script></svg>').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a javascript: address', { ProfileImage: 'javascript:alert(document.cookie)' }, PICTURE_REFUSAL],
+    ['a remote address', { ProfileImage: 'https://tracker.example/pixel.png' }, PICTURE_REFUSAL],
+    ['a GIF', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a PNG larger than a resized photo', { ProfileImage: `data:image/png;base64,${pngDeclaring(4000, 3000).toString('base64')}` }, 'The picture in "ProfileImage" is 4000 by 3000 pixels: at most 1280 by 720 or 720 by 1280'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
     const reply = await server.post('api/Social/AddSocialProfile', { ...signUpProfile('mira'), ProfileName: 'changed', ...change }, miraToken);
@@ -109,6 +181,32 @@ describe('Social/GetSocialPost', () => {
       { PostId: second, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AQ==', PostText: 'second walk', Location: '', InsertDate: '20250302090000000', IsLike: false, LikeCount: '0', CommentCount: '0' },
       { PostId: first, UserName: 'mira', PostImage: 'data:image/jpeg;base64,AA==', PostText: 'first walk', Location: 'Moda', InsertDate: '20250301143005123', IsLike: false, LikeCount: '0', CommentCount: '0' },
     ]);
+  });
+
+  it('answers the newest posts up to the count limit, also when older ones were stored later', async () => {
+    const id = server.userId('mira');
+    const stamp = (n: number) => `2025${String(Math.floor(n / 28) + 1).padStart(2, '0')}${String((n % 28) + 1).padStart(2, '0')}120000000`;
+    const total = POST_LIST_LIMITS.posts + 5;
+    // stored newest first, so the order must come from the dates
+    for (let n = total - 1; n >= 0; n--) addSocialPost(server.app.db, id, { PostImage: 'data:image/jpeg;base64,AA==', PostText: `walk ${n}`, Location: '' }, stamp(n));
+    const reply = await server.post('api/Social/GetSocialPost', { UserName: 'mira' }, ottoToken);
+    const texts = (reply.json.Posts as { PostText: string }[]).map((post) => post.PostText);
+    expect(texts).toEqual(Array.from({ length: POST_LIST_LIMITS.posts }, (_, n) => `walk ${total - 1 - n}`));
+  });
+
+  it.each([
+    ['a profile', 'api/Social/GetSocialPost', 'mira'],
+    ['the feed', 'api/Social/GetFollowedSocialPost', 'otto'],
+  ])('keeps the posts of %s within the byte limit, newest first', async (_case, path, reader) => {
+    const id = server.userId('mira');
+    server.app.db.prepare('INSERT INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)').run(server.userId('otto'), id);
+    const photo = jpegText(1280, 720, PHOTO_LIMITS.bytes);
+    for (let n = 0; n < 12; n++) addSocialPost(server.app.db, id, { PostImage: photo, PostText: `walk ${n}`, Location: '' }, `202503${String(n + 10)}120000000`);
+    const reply = await server.post(path, { UserName: reader }, reader === 'mira' ? miraToken : ottoToken);
+    const posts = reply.json.Posts as { PostText: string }[];
+    const fitting = Math.floor(POST_LIST_LIMITS.bytes / (photo.length + 100));
+    expect(posts.map((post) => post.PostText)).toEqual(Array.from({ length: fitting }, (_, n) => `walk ${11 - n}`));
+    expect(JSON.stringify(reply.json).length).toBeLessThan(POST_LIST_LIMITS.bytes + 100_000);
   });
 
   it('answers a user without posts with an empty list', async () => {
@@ -201,7 +299,7 @@ describe('follows, likes and comments', () => {
     ['a comment on an unknown post', 'api/Social/AddSocialComment', () => comment({ PostId: String(postId + 1) }), () => miraToken, 404, 'Post not found'],
     ['a reply to a comment', 'api/Social/AddSocialComment', () => comment({ ParentCommentId: '7' }), () => miraToken, 400, 'Replies to comments are not supported'],
     ['a blank comment', 'api/Social/AddSocialComment', () => comment({ CommentText: ' \n ' }), () => miraToken, 400, 'Comment cannot be empty'],
-    ['a comment of 501 characters', 'api/Social/AddSocialComment', () => comment({ CommentText: 'y'.repeat(501) }), () => miraToken, 400, 'A comment can have at most 500 characters'],
+    ['a comment of 501 characters', 'api/Social/AddSocialComment', () => comment({ CommentText: 'y'.repeat(501) }), () => miraToken, 400, 'Please shorten the comment to at most 500 characters'],
   ])('refuses %s and changes nothing', async (_case, path, body, token, statusCode, text) => {
     const reply = await server.post(path, body(), token());
     expect(reply.status).toBe(statusCode);

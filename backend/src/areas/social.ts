@@ -3,9 +3,11 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { BODY_LIMIT, FIELD_LIMITS, PICTURE_BODY_LIMIT, PICTURE_TEXT_LIMIT, bioText, idText, idValue, nameText, pictureText, readBody, requireIdText, requireText, text } from '../fields.js';
-import type { JsonObject } from '../json.js';
+import { INPUT_LIMITS, bioText, idValue, nameText, readBody, refusalText, requireIdText, requireText, text } from '../fields.js';
+import { JsonPieces, type JsonObject } from '../json.js';
+import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { discPicture } from '../pictures.js';
+import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user.js';
 
@@ -39,14 +41,27 @@ function isCalendarDate(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** The profile fields a request body carries, with their lengths. */
+/** The breeds a profile may name, by "SocialBreedId". */
+const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
+/** The gender names the app's profile page offers, by "SocialGenderId". */
+const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'], ['2', 'Female']]);
+
+const breedId = () => idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed');
+const genderId = () => idValue().refine((id) => GENDER_NAMES.has(id), 'Please choose a gender');
+const birthDate = () =>
+  z
+    .string()
+    .refine(isCalendarDate, refusalText.day('birth date'))
+    .refine((date) => !isAfterDay(date, localDateText()), refusalText.notAfterToday('birth date'));
+
+/** The profile fields a request body carries, with their lengths and catalogues. */
 export const ProfileFields = z.object({
-  ProfileName: nameText().refine((name) => name.trim() !== '', 'Please enter a profile name'),
-  ProfileImage: pictureText(),
-  Bio: bioText(),
-  SocialBreedId: idText(),
-  SocialGenderId: idText(),
-  BirthDate: z.string().refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd'),
+  ProfileName: text(INPUT_LIMITS.profileName, 'profile name').refine((name) => name.trim() !== '', 'Please enter a profile name'),
+  ProfileImage: photoText('ProfileImage', PROFILE_PICTURE),
+  Bio: bioText('bio'),
+  SocialBreedId: breedId(),
+  SocialGenderId: genderId(),
+  BirthDate: birthDate(),
 });
 
 /** Reads and checks the profile fields of a request body. */
@@ -79,8 +94,19 @@ interface ProfileRow {
   following: number;
 }
 
-/** The gender names the app's profile page offers, by "SocialGenderId". */
-const GENDER_NAMES: Readonly<Record<string, string>> = { '1': 'Male', '2': 'Female' };
+/**
+ * Gives an account that has no social profile the one its sign-up would have made, which the
+ * sign-up page may have failed to create; a profile that exists is left as it is.
+ */
+export function createMissingSocialProfile(db: Db, userName: string): void {
+  const user = findUser(db, userName);
+  if (user === undefined) return;
+  const profile = defaultSocialProfile(user.user_name);
+  db.prepare(
+    `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
+  ).run(user.id, profile.ProfileName, profile.ProfileImage, profile.Bio, profile.SocialBreedId, profile.SocialGenderId, profile.BirthDate, Date.now());
+}
 
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
 export function findSocialProfile(db: Db, userName: string): JsonObject | null {
@@ -104,7 +130,7 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
     SocialBreedId: row.social_breed_id,
     SocialBreedName: row.social_breed_name ?? '',
     SocialGenderId: row.social_gender_id,
-    SocialGenderName: GENDER_NAMES[row.social_gender_id] ?? '',
+    SocialGenderName: GENDER_NAMES.get(row.social_gender_id) ?? '',
     BirthDate: row.birth_date,
     // "FolloweeCount": how many follow this profile; "FollowingCount": how many it follows.
     FolloweeCount: row.followers,
@@ -122,60 +148,140 @@ export interface SocialPostFields {
 /** Stores a post of the user, stamped `insertDate` ("yyyyMMddHHmmss" and a fraction); returns its id. */
 export function addSocialPost(db: Db, userId: number, post: SocialPostFields, insertDate: string = localStampText()): number {
   const result = db
-    .prepare('INSERT INTO social_posts (user_id, record, created_at) VALUES (?, ?, ?)')
-    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now());
+    .prepare('INSERT INTO social_posts (user_id, record, created_at, insert_date) VALUES (?, ?, ?, ?)')
+    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now(), insertDate);
   return Number(result.lastInsertRowid);
 }
+
+/**
+ * What one post list answers at most: the newest posts, as many as fit into the byte budget (the
+ * stored records, photos included), so one account's many large photos cannot make a list costly.
+ */
+export const POST_LIST_LIMITS = { posts: 60, bytes: 16 * 1024 * 1024 } as const;
 
 interface PostRow {
   id: number;
   user_name: string;
-  record: string;
+  insert_date: string;
   likes: number;
   comments: number;
   is_like: number;
 }
 
-// One query shape for every post list: counts are live, "IsLike" is the viewer's own like.
+// The live part of each post, read without its record: counts, and "IsLike" for the viewer's own like.
 const POST_SELECT = `
-  SELECT posts.id, users.user_name, posts.record,
+  SELECT posts.id, users.user_name, posts.insert_date,
     (SELECT COUNT(*) FROM social_post_likes l WHERE l.post_id = posts.id) AS likes,
     (SELECT COUNT(*) FROM social_comments c WHERE c.post_id = posts.id AND c.parent_comment_id = 0) AS comments,
     EXISTS (SELECT 1 FROM social_post_likes l WHERE l.post_id = posts.id AND l.user_id = @viewer) AS is_like
   FROM social_posts posts JOIN users ON users.id = posts.user_id`;
-const NEWEST_FIRST = `ORDER BY json_extract(posts.record, '$.InsertDate') DESC, posts.id DESC`;
+const NEWEST_FIRST = 'ORDER BY posts.insert_date DESC, posts.id DESC';
 
-function postRecord(row: PostRow): JsonObject {
-  const stored = JSON.parse(row.record) as JsonObject;
-  return {
-    PostId: row.id,
-    UserName: row.user_name,
-    PostImage: stored.PostImage ?? '',
-    PostText: stored.PostText ?? '',
-    Location: stored.Location ?? '',
-    InsertDate: stored.InsertDate ?? '',
-    IsLike: row.is_like === 1,
-    LikeCount: String(row.likes),
-    CommentCount: String(row.comments),
-  };
+/** Texts kept by key up to a number of bytes in all; the least recently used go first. */
+class TextCache {
+  private readonly texts = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    const text = this.texts.get(key);
+    if (text !== undefined) {
+      this.texts.delete(key);
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  set(key: string, text: Buffer): void {
+    this.texts.set(key, text);
+    this.bytes += text.length;
+    for (const [oldest, value] of this.texts) {
+      if (this.bytes <= this.maxBytes) break;
+      this.texts.delete(oldest);
+      this.bytes -= value.length;
+    }
+  }
 }
 
-/** The posts of one user, newest first, as `viewerId` sees them. */
-export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonObject[] {
-  return db
-    .prepare<{ viewer: number; owner: number }, PostRow>(`${POST_SELECT} WHERE posts.user_id = @owner ${NEWEST_FIRST}`)
-    .all({ viewer: viewerId, owner: userId })
-    .map(postRecord);
+// Written once and never changed, a post's stored part is kept as reply text: reading a photo from
+// the database and serialising it again would cost more than all the rest of a list.
+const STORED_PART_CACHE_BYTES = 64 * 1024 * 1024;
+const storedParts = new WeakMap<Db, TextCache>();
+
+/** Forgets the stored parts kept for a database whose posts were wiped (post ids start again). */
+export function forgetStoredPosts(db: Db): void {
+  storedParts.delete(db);
 }
 
-/** The posts of every user that `userId` follows, newest first. */
-export function listFollowedPosts(db: Db, userId: number): JsonObject[] {
-  return db
-    .prepare<{ viewer: number }, PostRow>(
-      `${POST_SELECT} WHERE posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer) ${NEWEST_FIRST}`,
-    )
-    .all({ viewer: userId })
-    .map(postRecord);
+/** "PostImage" to "InsertDate" of a post as reply text, from the cache or the database. */
+function storedPart(db: Db, row: PostRow): Buffer {
+  const cache = storedParts.get(db) ?? new TextCache(STORED_PART_CACHE_BYTES);
+  storedParts.set(db, cache);
+  const key = `${row.id}/${row.insert_date}`;
+  const cached = cache.get(key);
+  if (cached !== undefined) return cached;
+  const record = db.prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE id = ?').get(row.id)?.record ?? '{}';
+  const stored = JSON.parse(record) as JsonObject;
+  const part = Buffer.from(
+    `"PostImage":${JSON.stringify(stored.PostImage ?? '')},"PostText":${JSON.stringify(stored.PostText ?? '')},` +
+      `"Location":${JSON.stringify(stored.Location ?? '')},"InsertDate":${JSON.stringify(stored.InsertDate ?? '')}`,
+  );
+  cache.set(key, part);
+  return part;
+}
+
+/** One post as reply text, with the same members in the same order as the app reads them. */
+function postText(db: Db, row: PostRow): Buffer[] {
+  return [
+    Buffer.from(`{"PostId":${row.id},"UserName":${JSON.stringify(row.user_name)},`),
+    storedPart(db, row),
+    Buffer.from(`,"IsLike":${row.is_like === 1},"LikeCount":"${row.likes}","CommentCount":"${row.comments}"}`),
+  ];
+}
+
+/**
+ * The newest posts `where` selects, within `POST_LIST_LIMITS`, as `viewer` sees them. The order comes
+ * from the index alone; posts are read one by one and only as far as the byte budget goes.
+ */
+function newestPosts(db: Db, where: string, params: { viewer: number; owner?: number }): JsonPieces {
+  const ids = db
+    .prepare<Record<string, number>, number>(`SELECT posts.id FROM social_posts posts WHERE ${where} ${NEWEST_FIRST} LIMIT @limit`)
+    .pluck()
+    .all({ ...params, limit: POST_LIST_LIMITS.posts });
+  const read = db.prepare<{ viewer: number; id: number }, PostRow>(`${POST_SELECT} WHERE posts.id = @id`);
+  const posts: Buffer[][] = [];
+  let bytes = 0;
+  for (const id of ids) {
+    const row = read.get({ viewer: params.viewer, id });
+    if (row === undefined) continue;
+    const post = postText(db, row);
+    bytes += post.reduce((total, piece) => total + piece.length, 0);
+    if (bytes > POST_LIST_LIMITS.bytes) break;
+    posts.push(post);
+  }
+  return JsonPieces.list(posts);
+}
+
+/** The newest posts of one user, as `viewerId` sees them. */
+export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonPieces {
+  return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
+}
+
+/** The newest posts of every user that `userId` follows. */
+export function listFollowedPosts(db: Db, userId: number): JsonPieces {
+  return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
+}
+
+/** Counts one photo upload of the user; past the hourly limit the request is refused and nothing stored. */
+function takeUpload(uploads: UploadQuota, userId: number): void {
+  const waitMs = uploads.take(userId);
+  if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.socialUploadLimit, uploadWaitText(uploads.limit, waitMs));
+}
+
+/** Whether a profile picture text holds a photo (rather than standing for none). */
+function holdsPhoto(picture: string): boolean {
+  return !/^(data:image\/(jpeg|png);base64,)?$/.test(picture);
 }
 
 function userNotFound(): ApiRefusal {
@@ -211,7 +317,7 @@ export function addLike(db: Db, postId: number, userId: number): void {
   db.prepare('INSERT OR IGNORE INTO social_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(postId, userId, Date.now());
 }
 
-export const MAX_COMMENT_CHARACTERS = 500;
+export const MAX_COMMENT_CHARACTERS = INPUT_LIMITS.comment;
 
 function badComment(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.socialBadComment, description);
@@ -221,7 +327,7 @@ function badComment(description: string): ApiRefusal {
 export function readCommentText(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') throw badComment('Comment cannot be empty');
-  if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(`A comment can have at most ${MAX_COMMENT_CHARACTERS} characters`);
+  if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(refusalText.tooLong('comment', MAX_COMMENT_CHARACTERS));
   return trimmed;
 }
 
@@ -240,42 +346,15 @@ export function addComment(db: Db, postId: number, userId: number, text: string,
 }
 
 
-const JPEG_PREFIX = 'data:image/jpeg;base64,';
-/** A post's photo may be larger than a profile picture: the app sends 1280 by 720, a camera more. */
-export const POST_PICTURE_BYTES = 4 * 1024 * 1024;
-const POST_PICTURE_TEXT_LIMIT = JPEG_PREFIX.length + Math.ceil(POST_PICTURE_BYTES / 3) * 4;
-export const POST_BODY_LIMIT = POST_PICTURE_TEXT_LIMIT + BODY_LIMIT;
-export const MAX_POST_TEXT = 1000;
-export const MAX_LOCATION = 200;
-
-/** The bytes of a "data:image/jpeg;base64," text, or null when it is no JPEG written that way. */
-function jpegBytes(picture: string): Buffer | null {
-  if (!picture.startsWith(JPEG_PREFIX)) return null;
-  const base64 = picture.slice(JPEG_PREFIX.length);
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) return null;
-  const bytes = Buffer.from(base64, 'base64');
-  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff ? bytes : null;
-}
-
-/** A picture text that must hold a JPEG of at most `maxBytes`; `key` names it in the refusal. */
-function jpegPicture(key: string, maxBytes: number, maxText: number): z.ZodType<string> {
-  return z.string().superRefine((picture, context) => {
-    const tooLarge = `The picture in "${key}" is too large: at most ${maxBytes / (1024 * 1024)} MiB`;
-    if (picture.length > maxText) return void context.addIssue({ code: 'custom', message: tooLarge });
-    const bytes = jpegBytes(picture);
-    if (bytes === null) return void context.addIssue({ code: 'custom', message: `"${key}" must be a JPEG photo written as "${JPEG_PREFIX}..."` });
-    if (bytes.length > maxBytes) context.addIssue({ code: 'custom', message: tooLarge });
-  });
-}
+export const MAX_POST_TEXT = INPUT_LIMITS.postText;
+export const MAX_LOCATION = INPUT_LIMITS.location;
 
 const AddSocialPostBody = z.object({
   UserName: nameText(),
-  PostImage: jpegPicture('PostImage', POST_PICTURE_BYTES, POST_PICTURE_TEXT_LIMIT),
-  PostText: text(MAX_POST_TEXT),
-  Location: text(MAX_LOCATION),
+  PostImage: photoText('PostImage', UPLOADED_JPEG),
+  PostText: text(MAX_POST_TEXT, 'description'),
+  Location: text(MAX_LOCATION, 'location'),
 });
-
-const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
 
 /** Whether a "yyyyMMdd" date lies after `today` (also "yyyyMMdd"); texts of digits compare as dates. */
 export function isAfterDay(date: string, today: string): boolean {
@@ -285,14 +364,11 @@ export function isAfterDay(date: string, today: string): boolean {
 const UpdateSocialProfileBody = z.object({
   ProfileId: idValue(),
   UserName: nameText(),
-  ProfileImage: jpegPicture('ProfileImage', FIELD_LIMITS.pictureBytes, PICTURE_TEXT_LIMIT).optional(),
-  ProfileName: z.string().refine((name) => name.trim() !== '' && name.length <= FIELD_LIMITS.name, 'Please enter a profile name'),
-  SocialBreedId: idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed'),
-  SocialGenderId: idValue().refine((id) => id === '1' || id === '2', 'Please choose a gender'),
-  BirthDate: z
-    .string()
-    .refine(isCalendarDate, '"BirthDate" must be a date written as yyyyMMdd')
-    .refine((date) => !isAfterDay(date, localDateText()), 'The birth date cannot be after today'),
+  ProfileImage: photoText('ProfileImage', UPLOADED_JPEG).optional(),
+  ProfileName: text(INPUT_LIMITS.profileName, 'name').refine((name) => name.trim() !== '', refusalText.missing('name')),
+  SocialBreedId: breedId(),
+  SocialGenderId: genderId(),
+  BirthDate: birthDate(),
 });
 
 interface StoredProfile {
@@ -352,7 +428,9 @@ export const socialArea: Area = {
       access: 'signedIn',
       emptyData: () => ({ Profile: {} }),
       run({ db, body }) {
-        const profile = findSocialProfile(db, requireText(body, 'UserName'));
+        const userName = requireText(body, 'UserName');
+        createMissingSocialProfile(db, userName);
+        const profile = findSocialProfile(db, userName);
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
@@ -375,10 +453,12 @@ export const socialArea: Area = {
     },
     AddSocialProfile: {
       access: 'owner',
-      bodyLimit: PICTURE_BODY_LIMIT,
-      run({ db, body, user }) {
+      bodyLimit: PHOTO_BODY_LIMIT,
+      run({ db, uploads, body, user }) {
         requireText(body, 'UserName');
-        saveSocialProfile(db, user.id, readProfileFields(body));
+        const profile = readProfileFields(body);
+        if (holdsPhoto(profile.ProfileImage)) takeUpload(uploads, user.id);
+        saveSocialProfile(db, user.id, profile);
         return {};
       },
     },
@@ -469,9 +549,10 @@ export const socialArea: Area = {
     AddSocialPost: withBody({
       access: 'owner',
       body: AddSocialPostBody,
-      bodyLimit: POST_BODY_LIMIT,
+      bodyLimit: PHOTO_BODY_LIMIT,
       emptyData: () => ({ PostId: 0 }),
-      run({ db, body, user }) {
+      run({ db, uploads, body, user }) {
+        takeUpload(uploads, user.id);
         const postId = addSocialPost(db, user.id, { PostImage: body.PostImage, PostText: body.PostText, Location: body.Location });
         return { PostId: postId };
       },
@@ -479,15 +560,17 @@ export const socialArea: Area = {
     UpdateSocialProfile: withBody({
       access: 'owner',
       body: UpdateSocialProfileBody,
-      bodyLimit: PICTURE_BODY_LIMIT,
-      run({ db, body, user }) {
+      bodyLimit: PHOTO_BODY_LIMIT,
+      run({ db, uploads, body, user }) {
         if (body.ProfileId !== String(user.id)) {
           throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');
         }
+        createMissingSocialProfile(db, user.userName);
         const stored = db
           .prepare<[number], StoredProfile>('SELECT profile_name, profile_image, bio FROM social_profiles WHERE user_id = ?')
           .get(user.id);
         if (stored === undefined) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
+        if (body.ProfileImage !== undefined) takeUpload(uploads, user.id);
         saveSocialProfile(db, user.id, {
           ProfileName: body.ProfileName,
           // no new picture keeps the stored one

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { PHOTO_LIMITS } from '../photos.js';
+import { UPLOADS_PER_HOUR } from '../uploadQuota.js';
+import { POST_LIST_LIMITS } from './social.js';
+import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -20,11 +23,41 @@ afterEach(async () => {
   await server.close();
 });
 
-const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
+const JPEG = jpegText(1280, 720);
 const PNG = 'data:image/jpeg;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64');
-const bigJpeg = (bytes: number) => 'data:image/jpeg;base64,' + Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(bytes - 3)]).toString('base64');
+const bigJpeg = (bytes: number) => jpegText(1280, 720, bytes);
 
 const post = (fields: Record<string, unknown> = {}) => ({ UserName: 'alice', PostImage: JPEG, PostText: 'A walk', Location: 'Moda', ...fields });
+
+describe('the photos one account may upload', () => {
+  const update = (fields: Record<string, unknown> = {}) => ({
+    ProfileId: String(server.userId('alice')), UserName: 'alice', ProfileName: 'Alice', SocialBreedId: '1', SocialGenderId: '1', BirthDate: '20200315', ...fields,
+  });
+  it('are 30 an hour: the 31st is refused and stored nowhere, and the largest list stays within its byte limit', async () => {
+    const photo = bigJpeg(PHOTO_LIMITS.bytes);
+    for (let n = 0; n < UPLOADS_PER_HOUR; n++) {
+      expect(description(await server.post('api/Social/AddSocialPost', post({ PostImage: photo, PostText: `walk ${n}` }), tokens.alice))).toBe('Success');
+    }
+    const refused = await server.post('api/Social/AddSocialPost', post({ PostImage: photo }), tokens.alice);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ Result: { ErrorCode: 4006, ErrorDescription: 'You have uploaded 30 photos within an hour. Please wait 60 minutes before you upload another' }, PostId: 0 });
+    const picture = await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice'), ProfileImage: JPEG }), tokens.alice);
+    expect(picture.status).toBe(429);
+
+    const list = await server.post('api/Social/GetSocialPost', { UserName: 'alice' }, tokens.bob);
+    expect((list.json.Posts as unknown[]).length).toBeGreaterThan(0);
+    expect(JSON.stringify(list.json).length).toBeLessThanOrEqual(POST_LIST_LIMITS.bytes + 100_000);
+    // other accounts upload on
+    expect(description(await server.post('api/Social/AddSocialPost', post({ UserName: 'bob' }), tokens.bob))).toBe('Success');
+  });
+
+  it('count a profile picture, but not a profile change that keeps the picture', async () => {
+    for (let n = 0; n < UPLOADS_PER_HOUR - 1; n++) await server.post('api/Social/AddSocialPost', post(), tokens.alice);
+    expect(description(await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice') }), tokens.alice))).toBe('Success');
+    expect(description(await server.post('api/Social/UpdateSocialProfile', update({ ProfileId: server.userId('alice'), ProfileImage: JPEG }), tokens.alice))).toBe('Success');
+    expect((await server.post('api/Social/AddSocialPost', post(), tokens.alice)).status).toBe(429);
+  });
+});
 
 describe('Social/AddSocialPost', () => {
   it('stores a post that the owner and the followers read back with fresh counts', async () => {
@@ -38,8 +71,8 @@ describe('Social/AddSocialPost', () => {
     expect(String(card?.InsertDate).slice(0, 8)).toBe(localDateText());
   });
 
-  it('takes a JPEG of exactly 4 MiB and empty texts', async () => {
-    const added = await server.post('api/Social/AddSocialPost', post({ PostImage: bigJpeg(4 * 1024 * 1024), PostText: '', Location: '' }), tokens.alice);
+  it('takes a JPEG of exactly 1.5 MiB and empty texts', async () => {
+    const added = await server.post('api/Social/AddSocialPost', post({ PostImage: bigJpeg(PHOTO_LIMITS.bytes), PostText: '', Location: '' }), tokens.alice);
     expect(description(added)).toBe('Success');
   });
 
@@ -47,9 +80,14 @@ describe('Social/AddSocialPost', () => {
     ['a PNG under the JPEG prefix', { PostImage: PNG }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['another prefix', { PostImage: JPEG.replace('jpeg', 'png') }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
     ['broken base64', { PostImage: 'data:image/jpeg;base64,/9j/*' }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
-    ['a JPEG over 4 MiB', { PostImage: bigJpeg(4 * 1024 * 1024 + 3) }, 'The picture in "PostImage" is too large: at most 4 MiB'],
-    ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, '"PostText" must be at most 1000 characters long'],
-    ['a place over 200 characters', { Location: 'x'.repeat(201) }, '"Location" must be at most 200 characters long'],
+    ['a JPEG over 1.5 MiB', { PostImage: bigJpeg(PHOTO_LIMITS.bytes + 1) }, 'The picture in "PostImage" is too large: at most 1.5 MiB'],
+    ['bytes that only begin like a JPEG', { PostImage: 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64') }, '"PostImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
+    ['a camera photo that was not resized', { PostImage: jpegText(4032, 3024) }, 'The picture in "PostImage" is 4032 by 3024 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a panorama 1281 pixels wide', { PostImage: jpegText(1281, 400) }, 'The picture in "PostImage" is 1281 by 400 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a square of 721 pixels', { PostImage: jpegText(721, 721) }, 'The picture in "PostImage" is 721 by 721 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a JPEG of no pixels', { PostImage: jpegText(0, 720) }, 'The picture in "PostImage" is 0 by 720 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, 'Please shorten the description to at most 1000 characters'],
+    ['a place over 200 characters', { Location: 'x'.repeat(201) }, 'Please shorten the location to at most 200 characters'],
     ['no "Location"', { Location: undefined }, 'The request has no "Location"'],
   ])('refuses %s and stores nothing', async (_case, fields, text) => {
     const reply = await server.post('api/Social/AddSocialPost', post(fields), tokens.alice);
@@ -93,14 +131,15 @@ describe('Social/UpdateSocialProfile', () => {
 
   const tomorrow = localDateText(new Date(Date.now() + 36 * 3600 * 1000));
   it.each([
-    ['a blank name', { ProfileName: '  ' }, 'Please enter a profile name'],
-    ['a name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please enter a profile name'],
+    ['a blank name', { ProfileName: '  ' }, 'Please enter the name'],
+    ['a name of 65 characters', { ProfileName: 'x'.repeat(65) }, 'Please shorten the name to at most 64 characters'],
+    ['a blank name of 70 characters', { ProfileName: ' '.repeat(70) }, 'Please shorten the name to at most 64 characters'],
     ['a breed outside the catalogue', { SocialBreedId: '99' }, 'Please choose a breed'],
     ['an empty breed', { SocialBreedId: '' }, 'Please choose a breed'],
     ['a gender other than 1 or 2', { SocialGenderId: '3' }, 'Please choose a gender'],
-    ['a date that does not exist', { BirthDate: '20230230' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a date in another format', { BirthDate: '15/03/2020' }, '"BirthDate" must be a date written as yyyyMMdd'],
-    ['a date after today', { BirthDate: tomorrow }, 'The birth date cannot be after today'],
+    ['a date that does not exist', { BirthDate: '20230230' }, 'Please choose the birth date'],
+    ['a date in another format', { BirthDate: '15/03/2020' }, 'Please choose the birth date'],
+    ['a date after today', { BirthDate: tomorrow }, 'Please choose a birth date that is not after today'],
     ['a picture that is no JPEG', { ProfileImage: PNG }, '"ProfileImage" must be a JPEG photo written as "data:image/jpeg;base64,..."'],
   ])('refuses %s and changes nothing', async (_case, fields, text) => {
     const reply = await server.post('api/Social/UpdateSocialProfile', update(fields), tokens.alice);
@@ -162,7 +201,11 @@ describe('Social/GetSearchSocialProfile', () => {
   });
 
   it('gives at most 20 with "Limit" true, all of them with false', async () => {
-    for (let n = 0; n < 21; n += 1) await join(`walker${String(n).padStart(2, '0')}`);
+    for (let n = 0; n < 21; n += 1) {
+      // 25 sign-ups from the one test address go past its hourly limit
+      server.app.registrations.reset();
+      await join(`walker${String(n).padStart(2, '0')}`);
+    }
     expect((await search('walker')).json.Profiles).toHaveLength(20);
     expect((await search('walker', false)).json.Profiles).toHaveLength(21);
   });

@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { description, startTestServer, type TestServer } from '../testSupport.js';
+import { description, startTestServer, type Reply, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -194,6 +194,52 @@ describe('the sign-in throttle', () => {
     await server.register('José', 'pa55word');
     for (const name of ['josé', 'JOSé', 'Jose\u0301', 'José', 'jose\u0301']) await server.post('api/User/Login', { UserName: name, Password: 'wrong' });
     expect(description(await server.post('api/User/Login', { UserName: 'José', Password: 'pa55word' }))).toMatch(/^Too many failed sign-ins/);
+  });
+});
+
+/** Sends `count` requests with at most `atOnce` of them under way, like so many phones behind one address. */
+async function sendMany(count: number, atOnce: number, request: (n: number) => Promise<Reply>): Promise<Reply[]> {
+  const replies: Reply[] = [];
+  let next = 0;
+  await Promise.all(Array.from({ length: atOnce }, async () => {
+    while (next < count) replies.push(await request(next++));
+  }));
+  return replies;
+}
+
+describe('the sign-in throttle of one client address', () => {
+  it('lets 20 wrong passwords be checked and no more, even with 20 under way at any time', async () => {
+    const replies = await sendMany(60, 20, (n) => server.post('api/User/Login', { UserName: `guess${n}`, Password: 'wrong' }));
+    const texts = replies.map((reply) => String(description(reply)));
+    expect(texts.filter((text) => text === 'Username or password is incorrect')).toHaveLength(20);
+    expect(texts.filter((text) => text.startsWith('Too many failed sign-ins'))).toHaveLength(40);
+  });
+
+  it('lets 40 right passwords sent at once from one address all sign in', async () => {
+    for (let n = 0; n < 8; n++) await server.register(`walker${n}`, 'pa55word');
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, n) => server.post('api/User/Login', { UserName: `walker${n % 8}`, Password: 'pa55word' })));
+    expect(replies.map(description)).toEqual(Array.from({ length: 40 }, () => 'Success'));
+  });
+});
+
+describe('the registration throttle', () => {
+  const register = (name: string, remoteAddress = '127.0.0.1') =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/User/Register',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: { UserName: name, Email: '', Password: 'pa55word' },
+    });
+
+  it('makes 20 accounts an hour from one address, then asks to wait; another address goes on', async () => {
+    const replies = await sendMany(30, 10, (n) => register(`pup${n}`).then((response) => ({ status: response.statusCode, json: response.json() })));
+    expect(replies.filter((reply) => description(reply) === 'Success')).toHaveLength(20);
+    const refused = replies.filter((reply) => reply.status === 429);
+    expect(refused).toHaveLength(10);
+    expect(refused[0]?.json).toEqual({ Result: { ErrorCode: 1005, ErrorDescription: 'Too many new accounts from this address. Please wait 60 minutes before you try again' } });
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 20 });
+    expect((await register('elsewhere', '10.1.2.3')).json()).toMatchObject({ Result: { ErrorDescription: 'Success' } });
   });
 });
 

@@ -5,7 +5,7 @@ import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { FIELD_LIMITS, emailText, optional } from '../fields.js';
 import { hashForUnknownUser, hashPassword, verifyPassword } from '../passwords.js';
 import { createSession, endSession } from '../sessions.js';
-import { waitText } from '../throttle.js';
+import { registrationWaitText, waitText } from '../throttle.js';
 import { normaliseUserName, userNameCharacterProblem, userNameKey } from '../userNames.js';
 
 const MAX_USER_NAME_LENGTH = FIELD_LIMITS.name;
@@ -79,24 +79,30 @@ export const userArea: Area = {
       body: LoginBody,
       async run({ db, signIns, clientAddress, body: { UserName: userName, Password: password } }) {
         const nameKey = userNameKey(userName.slice(0, MAX_USER_NAME_LENGTH + 1));
-        const waitMs = signIns.begin(nameKey, clientAddress);
+        const waitMs = await signIns.begin(nameKey, clientAddress);
         if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.signInThrottled, waitText(waitMs));
-        // An unknown user and an overlong field still cost one hash, so the refusal gives nothing away.
-        const tooLong = password.length > MAX_PASSWORD_LENGTH || userName.length > MAX_USER_NAME_LENGTH;
-        const user = tooLong ? undefined : findUser(db, userName);
-        const matches = await verifyPassword(tooLong ? '' : password, user?.password_hash ?? (await hashForUnknownUser()));
-        if (user === undefined || !matches) {
-          signIns.failed(clientAddress);
-          throw new ApiRefusal(401, ErrorCodes.loginIncorrect, 'Username or password is incorrect');
+        let signedIn = false;
+        try {
+          // An unknown user and an overlong field still cost one hash, so the refusal gives nothing away.
+          const tooLong = password.length > MAX_PASSWORD_LENGTH || userName.length > MAX_USER_NAME_LENGTH;
+          const user = tooLong ? undefined : findUser(db, userName);
+          const matches = await verifyPassword(tooLong ? '' : password, user?.password_hash ?? (await hashForUnknownUser()));
+          if (user === undefined || !matches) throw new ApiRefusal(401, ErrorCodes.loginIncorrect, 'Username or password is incorrect');
+          signedIn = true;
+          return { Token: createSession(db, user.id) };
+        } finally {
+          // Whatever ended the attempt, it is no longer under way for its address.
+          if (signedIn) signIns.succeeded(nameKey, clientAddress);
+          else signIns.failed(clientAddress);
         }
-        signIns.succeeded(nameKey);
-        return { Token: createSession(db, user.id) };
       },
     }),
     Register: withBody({
       access: 'public',
       body: RegisterBody,
-      async run({ db, body }) {
+      async run({ db, registrations, clientAddress, body }) {
+        const waitMs = registrations.begin(clientAddress);
+        if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.registrationThrottled, registrationWaitText(waitMs));
         const userId = await createUser(db, { userName: body.UserName, email: body.Email, password: body.Password });
         return { Token: createSession(db, userId) };
       },

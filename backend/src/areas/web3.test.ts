@@ -1,10 +1,14 @@
 // Claims against a real devnet: what the chain shows after each claim is read back with viem.
-import { RECEIVER, devnetPublicClient, setTokenPaused, startDevnet, tokenBalanceOf, type Devnet } from '@mivo/devnet';
+import {
+  RECEIVER, devnetPublicClient, devnetWallet, mineBlocks, setAutomine, setTokenPaused, startDevnet, tokenBalanceOf, waitForReceipt,
+  type Devnet,
+} from '@mivo/devnet';
 import { createServer } from 'node:http';
-import type { Address } from 'viem';
+import { createTestClient, http, parseTransaction, type Address, type Hash, type Hex, type TransactionSerialized } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ChainSettings, RewardToken } from '../claims.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { STILL_CONFIRMING, type ChainSettings, type ClaimTimes, type RewardToken } from '../claims.js';
+import { ErrorCodes } from '../envelope.js';
 import { seedUsers } from '../seed.js';
 import { description, registerWallet, startTestServer, type TestServer } from '../testSupport.js';
 import { creditReward, rewardBalance } from './m2e.js';
@@ -36,6 +40,44 @@ function chainSettings(overrides: Partial<ChainSettings> = {}): ChainSettings {
 
 const UNITS_PER_HUNDREDTH = 10n ** 7n; // 9 decimals
 
+// Short waits, so a claim whose payment is held back answers, and is settled, within the test.
+const FAST_CLAIMS: ClaimTimes = { answerWithinMs: 1_500, pollMs: 25, watchEveryMs: 100 };
+
+function startClaimServer(overrides: Partial<ChainSettings> = {}) {
+  return startTestServer({ chain: chainSettings(overrides), claimTimes: FAST_CLAIMS });
+}
+
+/** Holds mining back while `work` runs: sent payments wait in the pool until `mineBlocks`. */
+async function withMiningHeld<T>(work: () => Promise<T>): Promise<T> {
+  await setAutomine(devnet.rpcUrl, false);
+  try {
+    return await work();
+  } finally {
+    await setAutomine(devnet.rpcUrl, true);
+    await mineBlocks(devnet.rpcUrl);
+  }
+}
+
+/** The signed transaction as the pool hands it to anyone who asks. */
+async function capturedFromPool(hash: Hash): Promise<Hex> {
+  const raw: unknown = await devnetPublicClient(devnet.rpcUrl).request({ method: 'eth_getRawTransactionByHash', params: [hash] });
+  if (typeof raw !== 'string' || !raw.startsWith('0x')) throw new Error(`the pool does not hold ${hash}`);
+  return raw as Hex;
+}
+
+async function dropFromPool(hash: Hash): Promise<void> {
+  await createTestClient({ mode: 'anvil', transport: http(devnet.rpcUrl) }).dropTransaction({ hash });
+}
+
+/** Sends a signed transaction as an outsider would; the chain may refuse it. */
+async function sendCaptured(raw: Hex): Promise<Hash | null> {
+  try {
+    return await devnetPublicClient(devnet.rpcUrl).sendRawTransaction({ serializedTransaction: raw });
+  } catch {
+    return null;
+  }
+}
+
 interface Claimant {
   token: string;
   userId: number;
@@ -62,8 +104,8 @@ function claim(user: Claimant, name: string, body: Record<string, unknown>) {
 
 function claimRows() {
   return server?.app.db
-    .prepare<[], { user_id: number; token: string; hundredths: number; status: string; tx_hash: string | null; raw_tx: string | null }>(
-      'SELECT user_id, token, hundredths, status, tx_hash, raw_tx FROM claims ORDER BY id',
+    .prepare<[], { user_id: number; token: string; hundredths: number; status: string; nonce: number | null; tx_hash: string | null; raw_tx: string | null }>(
+      'SELECT user_id, token, hundredths, status, nonce, tx_hash, raw_tx FROM claims ORDER BY id',
     )
     .all() ?? [];
 }
@@ -142,16 +184,20 @@ describe('Web3/Claim', () => {
     expect(description(await claim(mira, 'mira', { TokenId: '2', Amount: '1500' }))).toBe('Success');
   });
 
-  it('gives the amount back when the chain refuses the signed payment after the deduction', async () => {
-    const proxy = await startRpcProxy(devnet.rpcUrl, (method) => method === 'eth_sendRawTransaction');
+  it('gives the amount back when the chain refuses the signed payment, once its nonce is used up', async () => {
+    const proxy = await startRpcProxy(devnet.rpcUrl, (method, params) => method === 'eth_sendRawTransaction' && isPayment(params));
     try {
-      server = await startTestServer({ chain: chainSettings({ rpcUrl: proxy.url }) });
+      server = await startClaimServer({ rpcUrl: proxy.url });
       const mira = await claimant('mira', { GRENDA: 1500 });
       const reply = await claim(mira, 'mira', { TokenId: '2', Amount: '1500' });
       expect(reply.status).toBe(503);
       expect(description(reply)).toBe('The payment failed on the chain; your balance is unchanged. Please try again later');
       expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1500);
-      expect(claimRows()).toMatchObject([{ status: 'refunded', raw_tx: null }]);
+      const [row] = claimRows();
+      expect(row).toMatchObject({ status: 'refunded', raw_tx: null });
+      // the treasury moved past the payment's nonce with a transfer of nothing to itself
+      const count = await devnetPublicClient(devnet.rpcUrl).getTransactionCount({ address: devnet.treasury.address });
+      expect(count).toBeGreaterThan(row?.nonce ?? Infinity);
       expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(0n);
     } finally {
       await proxy.close();
@@ -170,8 +216,8 @@ describe('Web3/Claim', () => {
     expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1000);
   });
 
-  it('settles, at the next start, a claim sent before a stop as paid and one never sent as given back, once', async () => {
-    server = await startTestServer({ chain: chainSettings() });
+  it('settles, at the next start, a claim sent before a stop and one never sent by paying each once', async () => {
+    server = await startClaimServer();
     const sent = await claimant('mira', { GRENDA: 1500 });
     const unsent = await claimant('otto', { SOLVIK: 2500 });
     const desk = server.app.claims;
@@ -181,39 +227,120 @@ describe('Web3/Claim', () => {
     const sentClaim = await desk.signAndRecord(sent.userId, 'GRENDA', 1500, sent.address);
     await chain.sendRawTransaction({ serializedTransaction: sentClaim.raw });
     await chain.waitForTransactionReceipt({ hash: sentClaim.hash });
-    // The stop came before this one was sent.
-    await desk.signAndRecord(unsent.userId, 'SOLVIK', 2500, unsent.address);
+    // The stop came before this one was sent: its signed payment is sent at the start.
+    const unsentClaim = await desk.signAndRecord(unsent.userId, 'SOLVIK', 2500, unsent.address);
     expect(rewardBalance(server.app.db, sent.userId, 'GRENDA')).toBe(0);
     expect(rewardBalance(server.app.db, unsent.userId, 'SOLVIK')).toBe(0);
 
     await server.restart();
-    expect(claimRows().map((row) => [row.user_id, row.status])).toEqual([[sent.userId, 'paid'], [unsent.userId, 'refunded']]);
+    await vi.waitFor(() => expect(claimRows().map((row) => [row.user_id, row.status])).toEqual([[sent.userId, 'paid'], [unsent.userId, 'paid']]));
     expect(rewardBalance(server.app.db, sent.userId, 'GRENDA')).toBe(0);
-    expect(rewardBalance(server.app.db, unsent.userId, 'SOLVIK')).toBe(2500);
+    expect(rewardBalance(server.app.db, unsent.userId, 'SOLVIK')).toBe(0);
     expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, sent.address)).toBe(1500n * UNITS_PER_HUNDREDTH);
-    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.solvik, unsent.address)).toBe(0n);
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.solvik, unsent.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
 
     await server.restart();
-    expect(rewardBalance(server.app.db, unsent.userId, 'SOLVIK')).toBe(2500);
+    expect(claimRows().map((row) => row.status)).toEqual(['paid', 'paid']);
     expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, sent.address)).toBe(1500n * UNITS_PER_HUNDREDTH);
-    const list = await server.post('api/Web3/GetTransactionList', { UserName: 'mira', UserWalletPublicAddress: sent.address }, sent.token);
-    expect(list.json.TransactionList).toMatchObject([{ TransactionHash: sentClaim.hash, Amount: '1500' }]);
-    // the user given back can claim again, and is paid
-    expect(description(await claim(unsent, 'otto', { TokenId: '1', Amount: '2500' }))).toBe('Success');
-    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.solvik, unsent.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
+    const list = await server.post('api/Web3/GetTransactionList', { UserName: 'otto', UserWalletPublicAddress: unsent.address }, unsent.token);
+    expect(list.json.TransactionList).toMatchObject([{ TransactionHash: unsentClaim.hash, Amount: '2500', TokenId: '1' }]);
+  });
+});
+
+describe('Web3/Claim with a signed payment that got out', () => {
+  it('never gives back a claim whose payment was lost from the pool: a restart sends it again and it pays once', async () => {
+    server = await startClaimServer();
+    const mira = await claimant('mira', { GRENDA: 1500 });
+    const desk = server.app.claims;
+    await withMiningHeld(async () => {
+      const pending = await desk.signAndRecord(mira.userId, 'GRENDA', 1500, mira.address);
+      await devnetPublicClient(devnet.rpcUrl).sendRawTransaction({ serializedTransaction: pending.raw });
+      // Someone reads the signed payment from the pool, the pool then loses it, and the backend is killed.
+      const captured = await capturedFromPool(pending.hash);
+      await dropFromPool(pending.hash);
+      await server?.restart();
+      // The captured payment is sent and mined; it is the claim's own payment, so it pays that claim.
+      await sendCaptured(captured);
+      await mineBlocks(devnet.rpcUrl);
+      await waitForReceipt(devnet.rpcUrl, pending.hash);
+    });
+    // the same amount claimed again finds nothing held: the user was paid once
+    const again = await claim(mira, 'mira', { TokenId: '2', Amount: '1500' });
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(1500n * UNITS_PER_HUNDREDTH);
+    expect(description(again)).toBe('You can claim at most your balance of 0 GRENDA');
+    expect(claimRows().map((row) => row.status)).toEqual(['paid']);
+    expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(0);
+  });
+
+  it('gives a claim back once another transaction used its nonce, and its captured payment then pays nothing', async () => {
+    // no watcher round in the test's time: the backend dies before sending the payment
+    server = await startTestServer({ chain: chainSettings(), claimTimes: { ...FAST_CLAIMS, watchEveryMs: 60_000 } });
+    const mira = await claimant('mira', { GRENDA: 1500 });
+    const pending = await server.app.claims.signAndRecord(mira.userId, 'GRENDA', 1500, mira.address);
+    // Before it starts again, the treasury spends the claim's nonce on another transaction.
+    const treasury = devnetWallet(devnet.rpcUrl, devnet.treasury.privateKey);
+    const other = await treasury.sendTransaction({ to: devnet.treasury.address, value: 0n, nonce: pending.nonce });
+    await waitForReceipt(devnet.rpcUrl, other);
+    await server.restart();
+    expect(claimRows()).toMatchObject([{ status: 'refunded', raw_tx: null }]);
+    expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1500);
+    expect(await sendCaptured(pending.raw)).toBeNull();
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(0n);
+  });
+});
+
+describe('Web3/Claim while the chain is slow to mine', () => {
+  it('answers two users at once as still being confirmed, with consecutive nonces, and settles both once mined', async () => {
+    server = await startClaimServer();
+    const mira = await claimant('mira', { GRENDA: 1500 });
+    const otto = await claimant('otto', { SOLVIK: 2500 });
+    const replies = await withMiningHeld(async () => {
+      const started = Date.now();
+      const answers = await Promise.all([
+        claim(mira, 'mira', { TokenId: '2', Amount: '1500' }),
+        claim(otto, 'otto', { TokenId: '1', Amount: '2500' }),
+      ]);
+      // well within the app's 30 s, and neither waited for the other's payment
+      expect(Date.now() - started).toBeLessThan(3 * FAST_CLAIMS.answerWithinMs);
+      const rows = claimRows();
+      expect(rows.map((row) => row.status)).toEqual(['pending', 'pending']);
+      expect(Math.abs((rows[0]?.nonce ?? 0) - (rows[1]?.nonce ?? 0))).toBe(1);
+      const listed = await server!.post('api/Web3/GetTransactionList', { UserName: 'mira', UserWalletPublicAddress: mira.address }, mira.token);
+      expect(listed.json.TransactionList).toEqual([]);
+      return answers;
+    });
+    for (const reply of replies) {
+      expect(reply.status).toBe(202);
+      expect(reply.json.Result).toEqual({ ErrorCode: ErrorCodes.claimPending, ErrorDescription: STILL_CONFIRMING });
+      expect(reply.json.TransactionHash).toMatch(/^0x[0-9a-f]{64}$/);
+    }
+    // no further request and no restart: the watcher settles both
+    await vi.waitFor(() => expect(claimRows().map((row) => row.status)).toEqual(['paid', 'paid']));
+    for (const [user, name, reply, token] of [[mira, 'mira', replies[0], 'GRENDA'], [otto, 'otto', replies[1], 'SOLVIK']] as const) {
+      const list = await server.post('api/Web3/GetTransactionList', { UserName: name, UserWalletPublicAddress: user.address }, user.token);
+      expect(list.json.TransactionList).toMatchObject([{ TransactionHash: reply?.json.TransactionHash, TokenName: token }]);
+      expect(rewardBalance(server.app.db, user.userId, token)).toBe(0);
+    }
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(1500n * UNITS_PER_HUNDREDTH);
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.solvik, otto.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
   });
 });
 
 describe('Web3/Claim after a claim left pending', () => {
-  it('settles the pending claim first, then pays the new one', async () => {
-    server = await startTestServer({ chain: chainSettings() });
+  it('sends the pending claim\'s payment again and refuses a new claim until the watcher has settled it', async () => {
+    server = await startClaimServer();
     const mira = await claimant('mira', { GRENDA: 2500 });
     await server.app.claims.signAndRecord(mira.userId, 'GRENDA', 1000, mira.address);
     expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(1500);
 
-    const reply = await claim(mira, 'mira', { TokenId: '2', Amount: '2500' });
+    const early = await claim(mira, 'mira', { TokenId: '2', Amount: '1500' });
+    expect(early.status).toBe(409);
+    expect(description(early)).toBe('Your previous claim is still being settled on the chain; please try again later');
+    await vi.waitFor(() => expect(claimRows().map((row) => row.status)).toEqual(['paid']));
+
+    const reply = await claim(mira, 'mira', { TokenId: '2', Amount: '1500' });
     expect(description(reply)).toBe('Success');
-    expect(claimRows().map((row) => row.status)).toEqual(['refunded', 'paid']);
+    expect(claimRows().map((row) => row.status)).toEqual(['paid', 'paid']);
     expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
     expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(0);
   });
@@ -294,15 +421,21 @@ describe('Web3/GetTransactionList', () => {
   });
 });
 
-/** A JSON-RPC proxy in front of the devnet that answers the methods `fails` picks with an error. */
-async function startRpcProxy(target: string, fails: (method: string) => boolean) {
+/** Whether an "eth_sendRawTransaction" sends a token payment (and not, say, a transfer of nothing). */
+function isPayment(params: unknown[]): boolean {
+  const raw = params[0];
+  return typeof raw === 'string' && (parseTransaction(raw as TransactionSerialized).data ?? '0x') !== '0x';
+}
+
+/** A JSON-RPC proxy in front of the devnet that answers the calls `fails` picks with an error. */
+async function startRpcProxy(target: string, fails: (method: string, params: unknown[]) => boolean) {
   const proxy = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
-      const call = JSON.parse(body) as { id: number; method: string };
-      if (fails(call.method)) {
+      const call = JSON.parse(body) as { id: number; method: string; params?: unknown[] };
+      if (fails(call.method, call.params ?? [])) {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.end(JSON.stringify({ jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'transaction rejected' } }));
         return;

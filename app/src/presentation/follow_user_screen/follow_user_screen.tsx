@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { files } from '../../platform/social_services';
@@ -96,7 +97,7 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
           <h2 className="follow-list__title">{state.kind === 'loading' ? '' : title}</h2>
           <label className="social-search-box follow-list__search">
             <SocialIcon name="search" />
-            <input type="search" placeholder="Search" aria-label="Search" value={search} onChange={(event) => setSearch(event.target.value)} />
+            <input type="search" placeholder="Search" aria-label="Search" maxLength={INPUT_LIMITS.search} value={search} onChange={(event) => setSearch(event.target.value)} />
           </label>
           <ul className="follow-list__rows" aria-label={isFollowers ? 'Followers' : 'Following'}>
             {shownProfiles.map((record) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  allergySummary, dayOf, foodBrands, foodTypes, isVaccineDone, labelOfPage, measureNumber, nearestPage, parseMeasures,
+  allergySummary, dayOf, foodBrands, foodTypes, isVaccineDone, labelOfPage, byMeasureDate, measureNumber, nearestPage, parseMeasures,
   splitVaccines, tableEntry, vetSummary, vets, wireValue, numberText, measureTooltip, dayMonthLabel, chartHeight, leftTicks,
 } from './health_records';
 
@@ -62,8 +62,13 @@ describe('the carousel', () => {
 });
 
 describe('measurements', () => {
+  it('takes the latest day as the latest record, the last entered of that day', () => {
+    const records = [{ MeasureDate: '20260301', Weight: '5' }, { MeasureDate: '20260101', Weight: '4' }, { MeasureDate: '20260301', Weight: '6' }];
+    expect(byMeasureDate(records).map((record) => record.Weight)).toEqual(['4', '5', '6']);
+  });
+
   it.each<[unknown, number | null]>([
-    ['12', 12], [' 4.5 ', 4.5], ['1e2', null], ['abc', null], ['', null], ['4,5', null], ['.5', 0.5], [12, null], ['-1', null],
+    ['12', 12], [' 4.5 ', 4.5], ['1e2', null], ['abc', null], ['', null], ['4,5', 4.5], [' 4,5 ', 4.5], ['4,5,1', null], ['4.5,1', null], ['.5', 0.5], [12, null], ['-1', null],
   ])('%j reads %j', (text, value) => {
     expect(measureNumber(text)).toBe(value);
   });
@@ -79,6 +84,18 @@ describe('measurements', () => {
     expect(lists.weights).toEqual([12.5, 13]);
     expect(lists.heights).toEqual([40, 41]);
     expect(lists.dates.map((date) => date.getDate())).toEqual([1, 4]);
+  });
+
+  it('orders the lists by day, so a back-dated entry is neither the latest nor out of place', () => {
+    const lists = parseMeasures([
+      { MeasureDate: '20260110', Weight: '4.2', Height: '30' },
+      { MeasureDate: '20260301', Weight: '4.9', Height: '32' },
+      { MeasureDate: '20260205', Weight: '4.5', Height: '31' },
+      { MeasureDate: '20260110', Weight: '4.3', Height: '30' },
+    ]);
+    expect(lists.dates.map((date) => `${date.getDate()}/${date.getMonth() + 1}`)).toEqual(['10/1', '10/1', '5/2', '1/3']);
+    expect(lists.weights).toEqual([4.2, 4.3, 4.5, 4.9]);
+    expect(lists.heights).toEqual([30, 30, 31, 32]);
   });
 });
 

@@ -111,12 +111,23 @@ export function dayOf(text: string): Date | null {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-/** A measurement value written as a decimal with "." (spaces around it allowed); else null. */
+/** A measurement value written as a decimal with "." or "," (spaces around it allowed); else null. */
 export function measureNumber(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const text = value.trim();
+  const text = value.trim().replace(',', '.');
   if (!/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
   return Number(text);
+}
+
+/**
+ * The measurements in the order of their days, the latest last; records of one day keep the order
+ * they were entered in. A record without a readable day sorts first.
+ */
+export function byMeasureDate<T>(records: readonly T[]): T[] {
+  const day = (record: T) => dayOf(recordText(record, 'MeasureDate'))?.getTime() ?? Number.NEGATIVE_INFINITY;
+  return records.map((record, index) => ({ record, index, time: day(record) }))
+    .sort((a, b) => a.time - b.time || a.index - b.index)
+    .map(({ record }) => record);
 }
 
 export interface MeasureLists {
@@ -125,10 +136,10 @@ export interface MeasureLists {
   heights: number[];
 }
 
-/** The three parallel measurement lists; a record with any unreadable value is skipped whole. */
+/** The three parallel measurement lists by day; a record with any unreadable value is skipped whole. */
 export function parseMeasures(records: readonly unknown[]): MeasureLists {
   const lists: MeasureLists = { dates: [], weights: [], heights: [] };
-  for (const record of records) {
+  for (const record of byMeasureDate(records)) {
     const date = dayOf(recordText(record, 'MeasureDate'));
     const weight = measureNumber(isRecord(record) ? record.Weight : undefined);
     const height = measureNumber(isRecord(record) ? record.Height : undefined);

@@ -1,11 +1,13 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { Suspense, lazy, useEffect, useReducer, useRef, useState } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
-import { addRecord, chartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from './health_records';
+import { addRecord, byMeasureDate, chartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from './health_records';
 import { preloaded } from './open_pet';
 import { DateRow, shownDate } from './record_sections';
+import { localDateText } from '../../utils/helpers';
 import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
 
@@ -51,14 +53,15 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
         <DateRow
           label={measureSheet.dateLabel}
           title="Measure date"
+          last={localDateText()}
           onPick={(day) => {
             measureSheet.dateValue = day;
             measureSheet.dateLabel = shownDate(day);
             rebuild();
           }}
         />
-        <input className="health-sheet__field" inputMode="decimal" placeholder="Height - CM" value={height} onChange={(e) => setHeight(e.target.value)} />
-        <input className="health-sheet__field" inputMode="decimal" placeholder="Weight - KG" value={weight} onChange={(e) => setWeight(e.target.value)} />
+        <input className="health-sheet__field" inputMode="decimal" placeholder="Height - CM" maxLength={INPUT_LIMITS.measureValue} value={height} onChange={(e) => setHeight(e.target.value)} />
+        <input className="health-sheet__field" inputMode="decimal" placeholder="Weight - KG" maxLength={INPUT_LIMITS.measureValue} value={weight} onChange={(e) => setWeight(e.target.value)} />
       </div>
       <SheetButtons onSave={() => void save()} />
     </EntrySheet>
@@ -118,7 +121,7 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
     if (records.length > 0) {
       const parsed = parseMeasures(records);
       setLists(parsed);
-      const newest = records[records.length - 1];
+      const newest = byMeasureDate(records).at(-1);
       setTexts({ weight: recordText(newest, 'Weight'), height: recordText(newest, 'Height') });
     }
     await loader();

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useReducer, useState, type ReactNode } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
@@ -82,8 +83,8 @@ function ChipSheet({ username, petname }: { username: string; petname: string })
   return (
     <EntrySheet label="Microchip" busy={busy}>
       <div className="health-sheet__inputs">
-        <input className="health-sheet__field" placeholder="Chip Number" value={chip} onChange={(e) => setChip(e.target.value)} />
-        <input className="health-sheet__field" placeholder="Chip Frequency" value={frequency} onChange={(e) => setFrequency(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Chip Number" maxLength={INPUT_LIMITS.recordText} value={chip} onChange={(e) => setChip(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Chip Frequency" maxLength={INPUT_LIMITS.recordText} value={frequency} onChange={(e) => setFrequency(e.target.value)} />
       </div>
       <SheetButtons onSave={onSave} />
     </EntrySheet>
@@ -96,7 +97,7 @@ function AllergySheet({ username, petname }: { username: string; petname: string
   return (
     <EntrySheet label="Allergy" busy={busy}>
       <div className="health-sheet__inputs">
-        <input className="health-sheet__field" placeholder="Allergy" value={allergy} onChange={(e) => setAllergy(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Allergy" maxLength={INPUT_LIMITS.recordText} value={allergy} onChange={(e) => setAllergy(e.target.value)} />
       </div>
       <SheetButtons onSave={() => void save('api/Pet/AddPetAllegry', { UserName: username, PetName: petname, PetAllegryName: allergy })} />
     </EntrySheet>

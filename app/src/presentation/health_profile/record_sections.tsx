@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { postRequest } from '../../data/apiClient/api_client';
 import { showSheet, usePageContext } from '../../routes/navigator';
@@ -173,13 +174,27 @@ export function HealthProfileFoodDietScreen(props: SectionProps) {
 
 // ---- dates shared by the medicine and vaccination sheets
 
-const FIRST_DAY = '20000101';
-const LAST_DAY = '21000101';
+export const FIRST_DAY = '20000101';
+export const LAST_DAY = '21000101';
 
-/** A date row: the first tap sets today, the picker may move it; a cancel keeps today. */
-export function DateRow({ label, title, onPick }: { label: string; title: string; onPick: (yyyymmdd: string) => void }) {
+/** `day` moved into the days from `first` to `last` ("yyyyMMdd" texts compare as dates). */
+export function dayWithin(day: string, first: string, last: string): string {
+  return day < first ? first : day > last ? last : day;
+}
+
+interface DateRowProps {
+  label: string;
+  title: string;
+  onPick: (yyyymmdd: string) => void;
+  /** The first and last day the backend takes for this date ("yyyyMMdd"), offered and no other. */
+  first?: string;
+  last?: string;
+}
+
+/** A date row: the first tap sets today (or the nearest day allowed), the picker may move it; a cancel keeps it. */
+export function DateRow({ label, title, onPick, first = FIRST_DAY, last = LAST_DAY }: DateRowProps) {
   const [open, setOpen] = useState(false);
-  const today = localDateText();
+  const today = dayWithin(localDateText(), first, last);
   return (
     <>
       <button type="button" className="health-sheet__row" aria-label={title} onClick={() => { onPick(today); setOpen(true); }}>
@@ -189,8 +204,8 @@ export function DateRow({ label, title, onPick }: { label: string; title: string
       {open && (
         <DateSheet
           title={title}
-          min={isoDay(FIRST_DAY)}
-          max={isoDay(LAST_DAY)}
+          min={isoDay(first)}
+          max={isoDay(last)}
           initial={isoDay(today)}
           onChoose={(iso) => {
             onPick(fromIsoDay(iso));
@@ -244,6 +259,11 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
     if (start) {
       medicineSheet.startDate = day;
       medicineSheet.startDateLabel = shownDate(day);
+      // a finish date before the new start is chosen again
+      if (medicineSheet.endDate !== '' && medicineSheet.endDate < day) {
+        medicineSheet.endDate = '';
+        medicineSheet.endDateLabel = 'Tap to select end date';
+      }
     } else {
       medicineSheet.endDate = day;
       medicineSheet.endDateLabel = shownDate(day);
@@ -257,9 +277,10 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
   return (
     <EntrySheet label="Medicine" busy={medicineSheet.saving}>
       <div className="health-sheet__inputs">
-        <input className="health-sheet__field" placeholder="Medicine" value={name} onChange={(e) => setName(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Medicine" maxLength={INPUT_LIMITS.recordText} value={name} onChange={(e) => setName(e.target.value)} />
+        {/* the finish date may not lie before the start date */}
         <DateRow label={medicineSheet.startDateLabel} title="Start date" onPick={(day) => setDay(true, day)} />
-        <DateRow label={medicineSheet.endDateLabel} title="Finish date" onPick={(day) => setDay(false, day)} />
+        <DateRow label={medicineSheet.endDateLabel} title="Finish date" onPick={(day) => setDay(false, day)} first={medicineSheet.startDate || FIRST_DAY} />
       </div>
       <SheetButtons onSave={save} />
     </EntrySheet>
@@ -297,7 +318,7 @@ function VaccineSheet({ username, petname }: { username: string; petname: string
   return (
     <EntrySheet label="Vaccine" busy={vaccineSheet.saving}>
       <div className="health-sheet__inputs">
-        <input className="health-sheet__field" placeholder="Vaccine" value={name} onChange={(e) => setName(e.target.value)} />
+        <input className="health-sheet__field" placeholder="Vaccine" maxLength={INPUT_LIMITS.recordText} value={name} onChange={(e) => setName(e.target.value)} />
         <DateRow
           label={vaccineSheet.vaccineDateLabel}
           title="Vaccination date"

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { tr } from '../../localization/app_localization';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
@@ -69,6 +70,7 @@ export function LoginScreen() {
             autoComplete="username"
             aria-label="Username or E-mail"
             placeholder="Username or E-mail"
+            maxLength={INPUT_LIMITS.userName}
             value={username}
             onChange={(event) => setUsername(event.target.value)}
             onKeyDown={onUsernameKey}
@@ -84,6 +86,7 @@ export function LoginScreen() {
             autoComplete="current-password"
             aria-label="Password"
             placeholder="Password"
+            maxLength={INPUT_LIMITS.password}
             value={password}
             onChange={(event) => setPassword(event.target.value)}
             onKeyDown={onPasswordKey}

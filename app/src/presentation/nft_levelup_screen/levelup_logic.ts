@@ -2,6 +2,7 @@
 // the backend. Loads with the level-up page, or at start when a recorded payment is to be resumed.
 import { BackendRequestError, isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
 import { decimalText, formatUnitsText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
+import { announceLevelRaised } from '../../utils/nft_levels';
 import { forgetPayment, markConfirmed, pendingPayments, type PendingPayment } from './pending_payments';
 import { watchPayment, type ReportOutcome, type WatchReceipt } from './payment_watch';
 import { TokenTransferService } from './token-transfer-service';
@@ -87,6 +88,7 @@ export function startWatch(
       log: (line) => console.log(line),
       confirmed: () => markConfirmed(payment.hash).catch((error: unknown) => console.log(`Could not note the confirmed payment: ${String(error)}`)),
       settled: () => forgetPayment(payment.hash).catch((error: unknown) => console.log(`Could not forget the payment: ${String(error)}`)),
+      raised: () => announceLevelRaised({ userName: payment.userName, collectionId: payment.collectionId, nftId: payment.nftId, level: payment.nextLevel }),
       nextLevelText: payment.nextLevel,
     },
     { hash: payment.hash, submittedAt: payment.submittedAt, confirmed: payment.confirmed },

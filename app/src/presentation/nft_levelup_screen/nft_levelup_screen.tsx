@@ -6,7 +6,7 @@ import { Navigator, usePageContext, useRefuseBack } from '../../routes/navigator
 import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
-import { showPopup } from '../../widgets/show_popup';
+import { openPopup, showPopup, type PopupHandle } from '../../widgets/show_popup';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { HomeScreen } from '../home_screen/home_screen';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -16,6 +16,9 @@ import { STILL_CONFIRMING, UpgradeException, requiredAmount, startWatch, upgrade
 import { pendingPaymentFor, recordPayment } from './pending_payments';
 import { TokenTransferService } from './token-transfer-service';
 import { config } from '../../config';
+import { withPictureLengths } from '../../utils/diagnostics';
+import { isRaisedNft, onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
+import { getUserNfts } from '../walking_profile_screen/nft_list_logic';
 import './nft_levelup_screen.css';
 
 function at(record: unknown, ...path: string[]): unknown {
@@ -47,22 +50,43 @@ const submitting = new Set<string>();
 /** The level-up page of one NFT: its present and next level, and the GRENDA payment that raises it. */
 export function NftLevelupScreen() {
   const { args } = usePageContext();
-  const nftProfile = args;
+  // the route argument, until the backend raises the NFT's level
+  const [nftProfile, setNftProfile] = useState<unknown>(args);
   const model = useUserModel();
   useRefuseBack();
   const [username, setUsername] = useState('');
   const [isLoading, setLoading] = useState(false);
+  // the level shown is the raised one, but its next level's price is not yet read
+  const [isRefreshing, setRefreshing] = useState(false);
   const [pictureBroken, setPictureBroken] = useState(false);
   const isPageActive = useRef(true);
+  const waitingPopup = useRef<PopupHandle | null>(null);
 
   useEffect(() => {
-    console.log(nftProfile);
+    console.log(withPictureLengths(args));
     setUsername(model.username);
     isPageActive.current = true;
     return () => {
       isPageActive.current = false;
     };
-  }, [model, nftProfile]);
+  }, [model, args]);
+
+  useEffect(
+    () =>
+      onLevelRaised((raised) => {
+        if (raised.userName !== model.username || !isRaisedNft(args, raised)) return;
+        setNftProfile((shown: unknown) => withRaisedLevel(shown, raised));
+        setRefreshing(true);
+        // without the fresh record the shown price is the old one: "Upgrade" stays off until the page is opened again
+        void getUserNfts(raised.userName).then((list) => {
+          const fresh = list.find((record) => isRaisedNft(record, raised));
+          if (!isPageActive.current || fresh === undefined) return;
+          setNftProfile(fresh);
+          setRefreshing(false);
+        });
+      }),
+    [model, args],
+  );
 
   const levelUp = at(nftProfile, 'NftInfo', 'NftLevelUp');
   const nftLevel = text(at(levelUp, 'NftLevel'));
@@ -73,7 +97,11 @@ export function NftLevelupScreen() {
   const pictureUrl = text(at(nftProfile, 'NftInfo', 'NftAndDetail', 'NftUrl'));
 
   const showNotification = (title: string, message: string) => {
-    if (isPageActive.current) void showPopup(title, message, false, undefined, '', undefined, false);
+    if (!isPageActive.current) return;
+    // the outcome replaces the popup that waited for it
+    waitingPopup.current?.close();
+    waitingPopup.current = null;
+    void showPopup(title, message, false, undefined, '', undefined, false);
   };
 
   const handleUpgradeError = (failure: unknown) => {
@@ -119,8 +147,9 @@ export function NftLevelupScreen() {
         }
         showSnackBar(`Transaction submitted: ${hash}`, 3000);
         if (isPageActive.current) setLoading(false);
+        // open before the watch starts, so even the quickest outcome finds it to close
+        waitingPopup.current = openPopup('Upgrading', 'NFT upgrade has been submitted. This Can take up to 10 min', true, goToProfileScreen, 'OK', goToProfileScreen, false);
         startWatch(payment, service, { isPageActive: () => isPageActive.current, notify: showNotification });
-        void showPopup('Upgrading', 'NFT upgrade has been submitted. This Can take up to 10 min', true, goToProfileScreen, 'OK', goToProfileScreen, false);
       } finally {
         submitting.delete(nftKey);
       }
@@ -171,7 +200,7 @@ export function NftLevelupScreen() {
           <button
             type="button"
             className="levelup-screen__upgrade"
-            disabled={amount === null || collectionId === '' || nftId === ''}
+            disabled={amount === null || collectionId === '' || nftId === '' || isRefreshing}
             onClick={() => upgradeNft(username, collectionId, nftId)}
           >
             Upgrade

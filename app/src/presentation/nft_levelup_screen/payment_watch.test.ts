@@ -12,6 +12,8 @@ interface Harness {
   reports: number;
   settled: number;
   confirmed: number;
+  /** For each announcement of the raised level, how many popups had shown before it. */
+  raised: number[];
   pageOpen: boolean;
 }
 
@@ -24,6 +26,7 @@ function harness(receiptAt: (elapsedMs: number) => WatchReceipt | null | Error, 
     reports: 0,
     settled: 0,
     confirmed: 0,
+    raised: [],
     pageOpen: true,
     deps: {
       now: () => Date.now(),
@@ -38,6 +41,9 @@ function harness(receiptAt: (elapsedMs: number) => WatchReceipt | null | Error, 
       report: () => Promise.resolve(reportOutcomes[Math.min(h.reports++, reportOutcomes.length - 1)] ?? { kind: 'success' }),
       notify: (title, message) => {
         if (h.pageOpen) h.popups.push([title, message]);
+      },
+      raised: () => {
+        h.raised.push(h.popups.length);
       },
       log: () => undefined,
       confirmed: () => {
@@ -122,13 +128,24 @@ describe('watchPayment schedule', () => {
     expect(h.settled).toBe(1);
   });
 
-  it('shows no popup once the page has closed, but still reports', async () => {
+  it('shows no popup once the page has closed, but still reports and announces the new level', async () => {
     const h = harness((t) => (t >= 3 * MINUTE ? { status: 'success' } : null));
     h.pageOpen = false;
     await run(h);
     expect(h.popups).toEqual([]);
     expect(h.reports).toBe(1);
     expect(h.settled).toBe(1);
+    expect(h.raised).toEqual([0]);
+  });
+
+  it.each<[string, (t: number) => WatchReceipt | null, ReportOutcome[], number[]]>([
+    ['a level raised by the backend, before "Upgrade Complete!"', () => ({ status: 'success' }), [{ kind: 'success' }], [0]],
+    ['no level after a refused report', () => ({ status: 'success' }), [{ kind: 'refused', description: 'Nope' }], []],
+    ['no level after a payment failed on chain', () => ({ status: 'reverted' }), [], []],
+  ])('announces %s', async (_case, receiptAt, outcomes, raised) => {
+    const h = harness(receiptAt, outcomes);
+    await run(h);
+    expect(h.raised).toEqual(raised);
   });
 });
 

@@ -32,6 +32,8 @@ export interface WatchDeps {
   confirmed(): Promise<void>;
   /** The outcome is known: the payment need not be watched again. */
   settled(): Promise<void>;
+  /** The backend has raised the level: the pages show the new one, before the popup says so. */
+  raised(): void;
   /** The level reached, for the success text. */
   nextLevelText: string;
 }
@@ -85,6 +87,7 @@ async function reportUntilAnswered(deps: WatchDeps): Promise<void> {
     if (outcome.kind === 'success') {
       deps.log('NFT level updated successfully');
       await deps.settled();
+      deps.raised();
       deps.notify('Upgrade Complete!', `Your NFT has been successfully upgraded to Level ${deps.nextLevelText}`);
       return;
     }

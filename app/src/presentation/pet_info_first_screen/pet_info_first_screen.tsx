@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPetBreeds } from '../../data/apiClient/loaders';
@@ -162,6 +163,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
           id="pet-name"
           className={nameFocused ? 'pet-info__field pet-info__field--focused' : 'pet-info__field'}
           placeholder="Enter your pet's name"
+          maxLength={INPUT_LIMITS.petName}
           value={petName}
           onChange={(event) => setPetName(event.target.value)}
           onFocus={() => setNameFocused(true)}

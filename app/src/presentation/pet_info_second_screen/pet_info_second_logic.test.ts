@@ -20,7 +20,7 @@ describe('sendAddPet', () => {
   it.each([
     ['"Success"', { Result: { ErrorCode: 0, ErrorDescription: 'Success' } }, { kind: 'added' }],
     ['3006', { Result: { ErrorCode: 3006, ErrorDescription: 'Pet already exists' } }, { kind: 'exists' }],
-    ['another refusal', { Result: { ErrorCode: 3001, ErrorDescription: 'Please enter the pet\'s name ("PetName")' } }, { kind: 'refused', text: 'Please enter the pet\'s name ("PetName")' }],
+    ['another refusal', { Result: { ErrorCode: 3001, ErrorDescription: "Please enter the pet's name" } }, { kind: 'refused', text: "Please enter the pet's name" }],
     ['a "Result" with another description', { Result: { ErrorCode: 0, ErrorDescription: 'Done' } }, { kind: 'refused', text: 'Done' }],
     ['no "Result"', { PetList: [] }, { kind: 'unknown' }],
     ['a "Result" of null', { Result: null }, { kind: 'unknown' }],

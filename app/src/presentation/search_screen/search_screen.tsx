@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
@@ -78,7 +79,7 @@ export function SearchScreen() {
         }}
       >
         <SocialIcon name="search" />
-        <input type="search" placeholder="Search" aria-label="Search" enterKeyHint="search" value={field} onChange={(event) => setField(event.target.value)} />
+        <input type="search" placeholder="Search" aria-label="Search" maxLength={INPUT_LIMITS.search} enterKeyHint="search" value={field} onChange={(event) => setField(event.target.value)} />
       </form>
       <div className="search-page__results">
         {state.kind === 'idle' && <p className="social-centre social-message">Search for users</p>}

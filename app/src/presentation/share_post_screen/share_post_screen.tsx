@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { Navigator } from '../../routes/navigator';
@@ -105,6 +106,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
             <span className="share-post__label">Description</span>
             <textarea
               rows={3}
+              maxLength={INPUT_LIMITS.postText}
               value={description}
               onChange={(event) => setDescription(event.target.value)}
               enterKeyHint="done"
@@ -115,6 +117,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
             <span className="share-post__label share-post__label--location">Location</span>
             <input
               type="text"
+              maxLength={INPUT_LIMITS.location}
               value={location}
               onChange={onLocationChanged}
               enterKeyHint="done"

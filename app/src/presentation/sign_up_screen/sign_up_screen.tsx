@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonCheckbox, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { Navigator, usePageContext } from '../../routes/navigator';
@@ -12,11 +13,12 @@ interface FieldProps {
   value: string;
   secret?: boolean;
   autoComplete: string;
+  maxLength: number;
   onChange: (text: string) => void;
 }
 
 // The login page's field look (login-field), which loads with the app.
-function Field({ hint, value, secret = false, autoComplete, onChange }: FieldProps) {
+function Field({ hint, value, secret = false, autoComplete, maxLength, onChange }: FieldProps) {
   return (
     <input
       className="login-field"
@@ -27,6 +29,7 @@ function Field({ hint, value, secret = false, autoComplete, onChange }: FieldPro
       autoComplete={autoComplete}
       aria-label={hint}
       placeholder={hint}
+      maxLength={maxLength}
       value={value}
       onChange={(event) => onChange(event.target.value)}
     />
@@ -76,10 +79,10 @@ export function SignUpScreen() {
       <PublicHeader />
       <div className="sign-up-screen__body">
         <h1 className="sign-up-screen__title">{'Create New \nAccount'}</h1>
-        <Field hint="Username" value={username} autoComplete="username" onChange={setUsername} />
-        <Field hint="E-Mail" value={email} autoComplete="email" onChange={setEmail} />
-        <Field hint="Password" value={password} secret autoComplete="new-password" onChange={setPassword} />
-        <Field hint="Password Again" value={passwordAgain} secret autoComplete="new-password" onChange={setPasswordAgain} />
+        <Field hint="Username" value={username} autoComplete="username" maxLength={INPUT_LIMITS.userName} onChange={setUsername} />
+        <Field hint="E-Mail" value={email} autoComplete="email" maxLength={INPUT_LIMITS.email} onChange={setEmail} />
+        <Field hint="Password" value={password} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPassword} />
+        <Field hint="Password Again" value={passwordAgain} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPasswordAgain} />
 
         <IonCheckbox
           className="sign-up-screen__terms"

@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isRecord, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
@@ -152,6 +153,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
             <input
               aria-label="Name"
               placeholder="Enter your pet's name"
+              maxLength={INPUT_LIMITS.profileName}
               value={edit.profileName}
               onFocus={() => setNameFocused(true)}
               onBlur={() => setNameFocused(false)}

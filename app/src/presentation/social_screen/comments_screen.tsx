@@ -1,3 +1,4 @@
+import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
@@ -135,6 +136,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
         <img className="social-comment__avatar" src="assets/images/2.png" alt="" width={36} height={36} />
         <input
           className="social-comment-entry__field"
+          maxLength={INPUT_LIMITS.comment}
           value={text}
           onChange={(event) => setText(event.target.value)}
           placeholder={`Comment as ${userName}`}

@@ -15,6 +15,7 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import { PhotoDetailScreen } from './photo_detail_screen';
 import { PICTURE_FAILED, usePicture } from './pictures';
 import { hasPicture, isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
+import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
 
 export const NO_PICTURE = 'assets/images/2.png';
@@ -68,7 +69,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const model = useUserModel();
   const [ownedNfts] = useState(() => model.nftInventory);
   const [socialProfileData, setSocialProfileData] = useState(() => {
-    console.log('socialProfileData', profileData);
+    console.log('socialProfileData', withPictureLengths(profileData));
     return profileData;
   });
   const [userName] = useState(() => model.username);

@@ -8,6 +8,7 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
+import { onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
 import { dailyTargetText, textForm } from '../walking_screen/walk_figures';
 import {
   at,
@@ -110,6 +111,8 @@ export function WalkingProfileScreen() {
   const [nftProfileList, setList] = useState<unknown[]>([]);
   const [walks, setWalks] = useState<unknown[]>([]);
   const [grendaBalance, setBalance] = useState(0);
+  // a level was raised and the list and the balance are not yet read again
+  const [isRefreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -130,8 +133,25 @@ export function WalkingProfileScreen() {
       .finally(() => {
         if (live) setLoading(false);
       });
+    const stopListening = onLevelRaised((raised) => {
+      if (raised.userName !== username) return;
+      setList((list) => list.map((record) => withRaisedLevel(record, raised)));
+      setRefreshing(true);
+      // until both are read again no card offers a level-up; an empty list is a failed read, as
+      // the user owns the NFT just raised
+      Promise.all([getUserNfts(username), loadGrendaBalance()]).then(
+        ([list, balance]) => {
+          if (!live || list.length === 0) return;
+          setList(list);
+          setBalance(balance);
+          setRefreshing(false);
+        },
+        (error: unknown) => console.log('Token balance error: ' + String(error)),
+      );
+    });
     return () => {
       live = false;
+      stopListening();
     };
   }, [model]);
 
@@ -142,7 +162,7 @@ export function WalkingProfileScreen() {
         <PrivateHeader title="walking" />
         <div className="walking-profile-screen__list">
           {cardOrder(nftProfileList).filter(hasCard).map((record, index) => (
-            <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={checkIfLevelUp(record, grendaBalance)} />
+            <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={!isRefreshing && checkIfLevelUp(record, grendaBalance)} />
           ))}
           <AddCard />
         </div>
