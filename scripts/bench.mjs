@@ -11,7 +11,7 @@ import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchBackend, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { benchBackend, benchBackendRead, freePort, startBackend, stopGroup } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -722,6 +722,7 @@ try {
   }
 
   await benchBackend();
+  await benchBackendRead();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
