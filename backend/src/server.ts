@@ -125,7 +125,8 @@ function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, d
     if (error !== null) return done(error);
     let text: string;
     try {
-      text = strictUtf8.decode(Buffer.concat(chunks));
+      // a small body comes in one piece, which needs no copy
+      text = strictUtf8.decode(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     } catch {
       return done(new BodyRefusal(400, 'MIVO_BODY_NOT_UTF8'));
     }
@@ -223,7 +224,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {
