@@ -208,13 +208,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
   });
 
-  async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // Returns the reply rather than awaiting it: awaiting would hold every request open on the
+  // response's stream events until its last byte is written.
+  async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const text = typeof request.body === 'string' ? request.body : undefined;
     const user = findSessionUser(db, bearerToken(request.headers.authorization));
     const path = apiPath(request);
     hooks?.logRequest(request.method, path, text, user !== null);
     const forced = hooks?.takeForce(path);
-    if (hooks && forced && (await answerForced(hooks, forced, request, reply))) return;
+    if (hooks && forced && (await answerForced(hooks, forced, request, reply))) return reply;
 
     const target = areaAndAction(request);
     let outcome: ApiOutcome;
@@ -228,11 +230,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {
-      await reply.code(outcome.status).send(outcome.body);
+      return reply.code(outcome.status).send(outcome.body);
     } else {
       // Lists of posts go out as the pieces they are kept in, without joining or serialising them
       // again, at a rate they share, so that a few clients reading large lists cannot take the server.
-      await reply
+      return reply
         .code(outcome.status)
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))
