@@ -64,7 +64,7 @@ export default defineConfig({
     },
   },
   test: {
-    alias: [{ find: /^ionicons-svg\/.+\.svg$/, replacement: join(import.meta.dirname, 'src', 'test', 'icon_file_stub.ts') }],
+    alias: [{ find: /^ionicons-svg\/.+\.svg(\?no-inline|\?raw)?$/, replacement: join(import.meta.dirname, 'src', 'test', 'icon_file_stub.ts') }],
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],

@@ -331,12 +331,14 @@ async function signInAsDemo(page, url) {
 
 /**
  * Main-thread busy time of a running walk, as a percentage of one core: the demo user walks two
- * steps a second with the test build's fake step counter, and Chromium's task time is read over
- * `WALK_MEASURE_MS` of that walk.
+ * steps a second, as "devicemotion" events at 60 Hz that the browser's own step counter reads (the
+ * test build's switch to it), and Chromium's task time is read over `WALK_MEASURE_MS` of that walk.
+ * The events are made in the page, so their making counts too.
  */
 async function walkMainThread(browser, url) {
   const context = await browser.newContext(phone);
   try {
+    await context.addInitScript(() => localStorage.setItem('mivo_e2e_device_motion', '1'));
     const page = await context.newPage();
     await signInAsDemo(page, url);
     await page.evaluate(() => window.__mivo.secureStore.write('mivo_wallet', '0x' + 'ab'.repeat(20)));
@@ -349,7 +351,15 @@ async function walkMainThread(browser, url) {
     await page.locator('.map-view').waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
       window.__mivo.geolocation.setPosition(41.005, 29.0003);
-      window.__mivo.stepCounter.walk(2);
+      // a heel strike of 3 m/s² over gravity every 500 ms: a rise over 40 ms, a fall over 160 ms
+      const start = performance.now();
+      setInterval(() => {
+        const dt = (performance.now() - start) % 500;
+        const push = dt < 40 ? 3 * (dt / 40) : dt < 200 ? 3 * (1 - (dt - 40) / 160) : 0;
+        const magnitude = 9.81 + push;
+        const accelerationIncludingGravity = { x: magnitude * 0.34, y: magnitude * 0.81, z: magnitude * 0.47 };
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity, interval: 16 }));
+      }, 1000 / 60);
     });
     // the stopwatch starts once the activity check has seen the steps
     await page.waitForFunction(() => !document.querySelector('.map-view [aria-label="Time"]')?.textContent?.includes('00:00:00'), undefined, { timeout: 30_000 });
@@ -539,7 +549,7 @@ async function resizeTwelveMegapixels(chromium) {
 
 /**
  * The gallery of a new post on the test build: from 20 chosen 12-megapixel photos in the file
- * chooser to their 20 thumbnails shown, made one after another in the thumbnail worker.
+ * chooser to their 20 thumbnails shown, made by the thumbnail workers side by side.
  */
 async function galleryFirstPage(browser, url) {
   const context = await browser.newContext(phone);
@@ -612,7 +622,7 @@ async function measureChart365(browser, base) {
           const start = performance.now();
           chip.click();
           const check = () => {
-            if (document.querySelectorAll('.health-chart .recharts-bar-rectangle').length >= bars) resolve(performance.now() - start);
+            if (document.querySelectorAll('.health-chart .health-chart__bar').length >= bars) resolve(performance.now() - start);
             else if (performance.now() - start > 60_000) reject(new Error('the chart was not drawn'));
             else requestAnimationFrame(check);
           };

@@ -407,6 +407,99 @@ image(
   publicDir,
 );
 
+// ---------------------------------------------------------------- small badges and figures
+
+// A closed polygon ([[x, y], ...]) as a signed distance: negative inside.
+const polygon = (points) => (x, y) => {
+  let d = Infinity;
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    const vx = xi - xj;
+    const vy = yi - yj;
+    const t = Math.max(0, Math.min(1, ((x - xj) * vx + (y - yj) * vy) / (vx * vx + vy * vy)));
+    d = Math.min(d, len(x - xj - vx * t, y - yj - vy * t));
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside ? -d : d;
+};
+const starPoints = (cx, cy, outer, inner) =>
+  Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const r = i % 2 === 0 ? outer : inner;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
+  });
+const gold = hex('#F5B301');
+const goldLight = hex('#FFD75E');
+
+// The token coin of the walking pages (shown 20 to 24 across): a gold disc with a paw.
+image('coin.png', 100, 100, 0.6, [
+  [circle(50, 50, 48), linear(0, 0, 100, 100, goldLight, gold)],
+  [ring(50, 50, 38, 3), hex('#E09A00')],
+  [paw(27, 24, 0.46), hex('#FFF4CC')],
+]);
+
+// The clock of the walking pages' time figure.
+image('timeIcon.png', 100, 100, 0.6, [
+  [circle(50, 50, 46), C.primary],
+  [circle(50, 50, 36), C.white],
+  [capsule(50, 50, 50, 26, 5), C.primary],
+  [capsule(50, 50, 66, 58, 5), C.primary],
+  [circle(50, 50, 7), C.primary],
+]);
+
+// The steps figure's paw.
+image('paw.png', 100, 100, 0.6, [[paw(0, 0, 1), C.primary]]);
+
+// The star on an NFT's level badge.
+image('level_star.png', 100, 100, 0.48, [
+  [polygon(starPoints(50, 53, 48, 21)), linear(0, 0, 100, 100, goldLight, gold)],
+  [polygon(starPoints(50, 53, 30, 13)), C.white, 0.25],
+]);
+
+// The walk map's current-position pin; the NFT's picture covers the middle of its head.
+image('shape.png', 100, 100, 1.2, [
+  [union(circle(50.7, 38, 25), polygon([[31, 52], [70.4, 52], [50.7, 82]])), C.primary],
+  [circle(50.7, 38, 20), C.white],
+]);
+
+// The passport card behind a pet's breed, photo and age: pale enough for dark text.
+image('passportBack.png', 312, 100, 1.5, [
+  [everywhere, linear(0, 0, 312, 100, C.secondaryLight, C.primaryLight)],
+  [circle(290, 10, 60), C.white, 0.6],
+  [circle(20, 100, 45), C.white, 0.5],
+  ...[[250, 55, 0.3], [150, 8, 0.22]].map(([x, y, k]) => [paw(x, y, k), C.primary, 0.07]),
+]);
+
+// The section badges of the health records (shown in a 35 circle).
+const badge = (name, layers) =>
+  image(name, 100, 100, 0.9, [[circle(50, 50, 50), C.primaryLight], ...layers]);
+badge('petFood.png', [
+  // a bowl with kibble
+  [ellipse(36, 44, 9, 7), hex('#B9713F')],
+  [ellipse(54, 40, 9, 7), hex('#A8622A')],
+  [ellipse(66, 48, 8, 6), hex('#B9713F')],
+  [(x, y) => Math.max(ellipse(50, 50, 34, 26)(x, y), 50 - y), C.primary],
+  [roundRect(14, 48, 86, 54, 3), C.primaryMedium],
+  [roundRect(36, 74, 64, 80, 3), C.primary],
+]);
+badge('petMedicine.png', [
+  // a capsule turned on its side, half pink, half white
+  [capsule(28, 50, 72, 50, 15), C.primary],
+  [(x, y) => Math.max(capsule(28, 50, 72, 50, 15)(x, y), x - 50), C.white],
+  [(x, y) => Math.abs(capsule(28, 50, 72, 50, 15)(x, y)) - 2.5, C.primary],
+].map(([shape, fill, opacity]) => [(x, y) => shape(50 + (x - 50) * 0.7071 + (y - 50) * 0.7071, 50 - (x - 50) * 0.7071 + (y - 50) * 0.7071), fill, opacity]));
+badge('petVaccine.png', [
+  // a syringe across the badge
+  [roundRect(34, 30, 66, 66, 4), C.white],
+  [subtract(roundRect(34, 30, 66, 66, 4), roundRect(38, 34, 62, 62, 2)), C.secondary],
+  [roundRect(38, 46, 62, 62, 2), C.primary],
+  [roundRect(46, 16, 54, 30, 1), C.secondary],
+  [roundRect(36, 12, 64, 18, 2), C.secondary],
+  [capsule(50, 66, 50, 88, 1.6), C.text3],
+].map(([shape, fill]) => [(x, y) => shape(50 + (x - 50) * 0.7071 - (y - 50) * 0.7071, 50 + (x - 50) * 0.7071 + (y - 50) * 0.7071), fill]));
+
 mkdirSync(imagesDir, { recursive: true });
 for (const { path, designWidth, designHeight, scale, layers } of images) {
   const width = Math.round(designWidth * scale);

@@ -7,6 +7,7 @@ import { UserModelProvider } from './presentation/login_screen/models/user_model
 import { orientation } from './platform';
 import { resumeLevelUpPayments } from './presentation/nft_levelup_screen/resume_at_start';
 import { applyPalette } from './theme/color_constant';
+import './theme/fonts.css';
 import { setupIonic } from './widgets/start_controls';
 import './theme/global.css';
 

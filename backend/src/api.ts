@@ -20,6 +20,8 @@ export interface Services {
   signIns: SignInThrottle;
   registrations: RegistrationThrottle;
   uploads: UploadQuota;
+  /** Milliseconds since the epoch; the system clock unless a test sets its own. */
+  now?: () => number;
 }
 
 export interface PublicRequest extends Services {

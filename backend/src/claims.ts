@@ -68,6 +68,14 @@ export interface SettleOutcome {
   unsettled: number;
 }
 
+/** One claim request's answer: once it is given, nothing more may be recorded for that request. */
+export interface ClaimAnswer {
+  deadline: number;
+  given: boolean;
+  /** The claim written down for the request, once it is. */
+  recorded: PendingClaim | null;
+}
+
 /** What one look at the chain made of a pending claim; `open` while its payment could still be mined. */
 type Settlement = 'paid' | 'givenBack' | 'open';
 
@@ -165,37 +173,62 @@ export class ClaimDesk {
       throw claimRefusal(409, 'Another claim of yours is under way; please wait for it to finish');
     }
     this.usersClaiming.add(userId);
-    try {
-      for (const pending of this.pendingOf(userId)) await this.settleOne(pending, true);
-      if (this.pendingOf(userId).length > 0) throw claimRefusal(409, STILL_SETTLING);
-      const held = rewardBalance(this.db, userId, token);
-      if (hundredths > held) throw claimRefusal(400, aboveBalanceText(held, token));
-      const pending = await this.signAndRecord(userId, token, hundredths, toAddress, deadline);
-      this.waitedOn.add(pending.id);
+    const answer: ClaimAnswer = { deadline, given: false, recorded: null };
+    let settlingEarlier = true;
+    const work = (async () => {
       try {
-        return await this.payAndWait(pending, deadline);
+        for (const pending of this.pendingOf(userId)) await this.settleOne(pending, true);
+        if (this.pendingOf(userId).length > 0) throw claimRefusal(409, STILL_SETTLING);
+        settlingEarlier = false;
+        const held = rewardBalance(this.db, userId, token);
+        if (hundredths > held) throw claimRefusal(400, aboveBalanceText(held, token));
+        const pending = await this.signAndRecord(userId, token, hundredths, toAddress, answer);
+        this.waitedOn.add(pending.id);
+        try {
+          return await this.payAndWait(pending, deadline);
+        } finally {
+          this.waitedOn.delete(pending.id);
+        }
       } finally {
-        this.waitedOn.delete(pending.id);
+        this.usersClaiming.delete(userId);
       }
+    })();
+    // Slow chain calls add up (and wait on other claims' signing), so the answer is given when due
+    // whatever is still under way; the rest goes on and is settled like any pending claim.
+    let timer: NodeJS.Timeout | undefined;
+    const due = new Promise<never>((_, refuse) => {
+      timer = setTimeout(() => {
+        answer.given = true;
+        if (answer.recorded !== null) refuse(stillConfirming(answer.recorded.hash));
+        else refuse(settlingEarlier ? claimRefusal(409, STILL_SETTLING) : claimRefusal(503, CHAIN_REFUSED));
+      }, Math.max(0, deadline - Date.now()));
+    });
+    try {
+      return await Promise.race([work, due]);
     } finally {
-      this.usersClaiming.delete(userId);
+      answer.given = true;
+      clearTimeout(timer);
+      work.catch(() => undefined);
     }
   }
 
   /**
    * Signs the payment with the treasury's next nonce and, in one transaction, deducts the amount and
    * records the claim as pending with its nonce, signed transaction and hash. Nothing is sent yet.
-   * Past `deadline` nothing is recorded, so a claim answered as refused never pays later.
+   * Once the request's `answer` is given or due nothing is recorded, so a claim answered as refused never pays later.
    */
-  signAndRecord(userId: number, token: RewardToken, hundredths: number, toAddress: Address, deadline = Infinity): Promise<PendingClaim> {
-    const turn = this.signing.then(() => this.signAndRecordNow(userId, token, hundredths, toAddress, deadline));
+  signAndRecord(userId: number, token: RewardToken, hundredths: number, toAddress: Address, answer?: ClaimAnswer): Promise<PendingClaim> {
+    const turn = this.signing.then(() => this.signAndRecordNow(userId, token, hundredths, toAddress, answer));
     this.signing = turn.catch(() => undefined);
     return turn;
   }
 
-  private async signAndRecordNow(userId: number, token: RewardToken, hundredths: number, toAddress: Address, deadline: number): Promise<PendingClaim> {
+  private async signAndRecordNow(userId: number, token: RewardToken, hundredths: number, toAddress: Address, answer?: ClaimAnswer): Promise<PendingClaim> {
     const { account, wallet } = this;
     if (account === null || wallet === null) throw claimRefusal(503, NOT_SET_UP);
+    const late = () => answer !== undefined && (answer.given || Date.now() > answer.deadline);
+    // Its turn came too late: the request is answered, so the chain is not asked on its behalf.
+    if (late()) throw claimRefusal(503, CHAIN_REFUSED);
     let raw: Hex;
     let nonce: number;
     try {
@@ -206,6 +239,9 @@ export class ClaimDesk {
       // The chain's count covers what waits in its pool; ours covers a payment sent a moment ago.
       const counted = await this.chain.getTransactionCount({ address: account.address, blockTag: 'pending' });
       nonce = Math.max(counted, this.nextNonce);
+      // A pending claim's payment may be in no pool (a stop before it was sent again): its nonce stays its own.
+      const held = await this.pendingNoncesOf(account.address);
+      while (held.has(nonce)) nonce += 1;
       // Preparing estimates the gas, so a transfer the token would refuse (paused, treasury short) stops here.
       const request = await wallet.prepareTransactionRequest({
         to: tokenAddress,
@@ -213,7 +249,7 @@ export class ClaimDesk {
         nonce,
       });
       raw = await wallet.signTransaction(request);
-      if (Date.now() > deadline) throw new Error('the chain took too long to prepare the payment');
+      if (late()) throw new Error('the chain took too long to prepare the payment');
     } catch (error) {
       process.stderr.write(`mivo backend: a claim could not be prepared: ${reason(error)}\n`);
       throw claimRefusal(503, CHAIN_REFUSED);
@@ -229,7 +265,20 @@ export class ClaimDesk {
       ).run(userId, token, hundredths, toAddress, nonce, hash, raw, Date.now()).lastInsertRowid);
     })();
     this.nextNonce = nonce + 1;
-    return { id, userId, token, hundredths, toAddress, nonce, hash, raw };
+    const pending = { id, userId, token, hundredths, toAddress, nonce, hash, raw };
+    if (answer !== undefined) answer.recorded = pending;
+    return pending;
+  }
+
+  /** The nonces of the pending claims whose payments `sender` signed (an earlier treasury key's are its own). */
+  private async pendingNoncesOf(sender: Address): Promise<Set<number>> {
+    const held = new Set<number>();
+    for (const claim of this.pendingOf(null)) {
+      if (claim.raw === '0x') continue;
+      const signer = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized }).catch(() => null);
+      if (signer !== null && signer.toLowerCase() === sender.toLowerCase()) held.add(claim.nonce);
+    }
+    return held;
   }
 
   /** Sends a recorded claim's payment and follows it until it is settled or the answer is due. */

@@ -60,6 +60,8 @@ export interface ServerOptions {
   timeouts?: Partial<ServerTimeouts>;
   /** How long a claim waits for its payment, and how often pending claims are settled. */
   claimTimes?: Partial<ClaimTimes>;
+  /** The clock the actions read (milliseconds since the epoch); the system clock by default. */
+  now?: () => number;
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -226,7 +228,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {

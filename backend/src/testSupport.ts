@@ -31,7 +31,7 @@ export interface TestServer {
 
 export async function startTestServer(
   options: {
-    testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>;
+    testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>; now?: () => number;
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
@@ -43,6 +43,7 @@ export async function startTestServer(
     ...(options.chain !== undefined && { chain: options.chain }),
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
     ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
+    ...(options.now !== undefined && { now: options.now }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
@@ -91,8 +92,11 @@ export function description(reply: Reply): unknown {
 }
 
 /** A fresh server with one registered user: its session token and database id. */
-export async function startServerWithUser(userName: string): Promise<{ server: TestServer; token: string; userId: number }> {
-  const server = await startTestServer();
+export async function startServerWithUser(
+  userName: string,
+  options: Parameters<typeof startTestServer>[0] = {},
+): Promise<{ server: TestServer; token: string; userId: number }> {
+  const server = await startTestServer(options);
   const token = await server.register(userName);
   return { server, token, userId: server.userId(userName) };
 }

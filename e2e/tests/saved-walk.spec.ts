@@ -129,3 +129,18 @@ test.describe('a saved walk the backend does not take stays for the next start',
     });
   }
 });
+
+test('a saved walk the backend refuses as never started is dropped after one resend', async ({ page, app, backend, pageConsole }) => {
+  // a move id the backend never issued: no later start can make it count
+  await rememberAndPlant(app, page, backend, (moveId) => savedWalk(moveId + 1000));
+
+  await page.reload();
+  await expect(app.greeting(walker.UserName)).toBeVisible();
+  await expect.poll(() => resent(backend)).toHaveLength(1);
+  await expect.poll(() => readSaved(page)).toBe('');
+  expect(await pageConsole.text()).toContain('The saved walk was refused and is dropped: "This walk was not started in the app".');
+
+  await page.reload();
+  await expect(app.greeting(walker.UserName)).toBeVisible();
+  expect(await resent(backend)).toHaveLength(1);
+});

@@ -24,8 +24,10 @@ import { webStepCounter } from './stepCounter/web';
 
 // Unit tests and the end-to-end build walk with the fakes the tests drive.
 const faked = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
+// An end-to-end test may walk on the browser's own motion events instead, as a phone delivers them.
+const deviceMotion = import.meta.env.MODE === 'e2e' && globalThis.localStorage?.getItem('mivo_e2e_device_motion') === '1';
 
-export const stepCounter: StepCounter = faked ? fakeStepCounter : webStepCounter;
+export const stepCounter: StepCounter = faked && !deviceMotion ? fakeStepCounter : webStepCounter;
 export const geolocation: Geolocation = faked ? fakeGeolocation : webGeolocation;
 export const externalLog: ExternalLog = faked ? fakeExternalLog : webExternalLog;
 export const appLifecycle: AppLifecycle = faked ? fakeAppLifecycle : webAppLifecycle;

@@ -59,6 +59,13 @@ describe('truncateString', () => {
     ['Boncuk', 0, '...'],
     ['', 0, ''],
     ['🐶🐱🐭', 2, '🐶🐱...'],
+    // a dog with its vest is one character of five code units, joined by U+200D
+    ['Rex🐕‍🦺 the brave', 4, 'Rex🐕‍🦺...'],
+    ['🐕‍🦺🐕‍🦺', 1, '🐕‍🦺...'],
+    ['👍🏽👍🏽', 1, '👍🏽...'],
+    ['🇹🇷🇩🇪', 1, '🇹🇷...'],
+    ['e\u0301te\u0301', 2, 'e\u0301t...'],
+    ['🐕‍🦺', 1, '🐕‍🦺'],
   ])('%j cut to %i is %j', (text, count, expected) => {
     expect(truncateString(text, count)).toBe(expected);
   });

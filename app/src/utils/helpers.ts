@@ -9,9 +9,17 @@ export function truncateString(text: string, count: number): string {
   if (!Number.isInteger(count) || count < 0) {
     throw new RangeError(`Cannot cut a text to ${count} characters.`);
   }
-  // Counted in whole characters, so an emoji is never split into a broken half.
-  const characters = Array.from(text);
+  // Counted in what a reader sees as one character, so an emoji sequence ("🐕‍🦺", "👍🏽", a flag)
+  // or a letter with its accents is never split into broken pieces.
+  const characters = graphemes(text);
   return count >= characters.length ? text : `${characters.slice(0, count).join('')}...`;
+}
+
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The user-perceived characters of `text` in order. */
+export function graphemes(text: string): string[] {
+  return Array.from(graphemeSegmenter.segment(text), (part) => part.segment);
 }
 
 /** A date text that does not begin with a real "yyyyMMdd" date. */

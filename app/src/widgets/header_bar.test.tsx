@@ -4,10 +4,10 @@ import { UserModel } from '../presentation/login_screen/models/user_model';
 import { UserModelProvider } from '../presentation/login_screen/models/user_model_context';
 import { CustomImageView } from './custom_image_view';
 import { HeaderBar, getMnemonic, isWalletConnected, logoSide } from './header_bar';
-import { openConnectWallet, openWalletHome } from './page_links';
+import { openWalletHome, openWalletMain } from './page_links';
 import { logout } from './sign_out';
 
-vi.mock('./page_links', () => ({ openWalletHome: vi.fn(), openConnectWallet: vi.fn() }));
+vi.mock('./page_links', () => ({ openWalletHome: vi.fn(), openWalletMain: vi.fn() }));
 vi.mock('./sign_out', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./sign_out')>()),
   logout: vi.fn(() => Promise.resolve()),
@@ -26,7 +26,7 @@ let log: import('vitest').MockInstance<typeof console.log>;
 beforeEach(() => {
   fakeSecureStore.reset();
   vi.mocked(openWalletHome).mockClear();
-  vi.mocked(openConnectWallet).mockClear();
+  vi.mocked(openWalletMain).mockClear();
   vi.mocked(logout).mockClear();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -36,10 +36,10 @@ afterEach(() => {
 });
 
 describe('HeaderBar', () => {
-  it('reads "Connect Wallet" without a stored phrase, and its tap opens the connect sheet', async () => {
+  it('reads "Connect Wallet" without a stored phrase, and its tap opens the wallet start page', async () => {
     await showHeader();
     fireEvent.click(screen.getByRole('button', { name: 'Connect Wallet' }));
-    expect(openConnectWallet).toHaveBeenCalledOnce();
+    expect(openWalletMain).toHaveBeenCalledOnce();
     expect(screen.queryByText('DT1')).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import { usePageContext } from '../routes/navigator';
 import { AppStyle } from '../theme/app_style';
 import { getMnemonic as isPhraseStored } from '../utils/helpers';
 import { CustomImageView } from './custom_image_view';
-import { openConnectWallet, openWalletHome } from './page_links';
+import { openWalletHome, openWalletMain } from './page_links';
 import { logout } from './sign_out';
 import { onSignOut } from './sign_out_resets';
 import './header_bar.css';
@@ -100,7 +100,7 @@ export function HeaderBar() {
             type="button"
             className="mivo-header-bar__connect"
             style={{ ...label, width: 120, height: size.width * 0.08 }}
-            onClick={openConnectWallet}
+            onClick={openWalletMain}
           >
             Connect Wallet
           </button>

@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { useLayoutEffect } from 'react';
-import { close, paw } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
+// a file fetched when a popup first shows, rather than a kilobyte of the start page's JavaScript
+import paw from 'ionicons-svg/paw.svg?no-inline';
 import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 import './show_popup.css';
@@ -41,7 +43,7 @@ function PicturePopup(props: PicturePopupProps) {
   return (
     // a tap on the dimmed area around the card does not close the popup
     <div className="mivo-popup">
-      <div className="mivo-popup__card" role="dialog" aria-modal="true" aria-label={title}>
+      <div className={showButtons || showMarketButton ? 'mivo-popup__card mivo-popup__card--buttons' : 'mivo-popup__card'} role="dialog" aria-modal="true" aria-label={title}>
         <div className="mivo-popup__text">
           <h2 className="mivo-popup__title">{title}</h2>
           <div className="mivo-popup__gap" />

@@ -8,9 +8,15 @@ import { rewardBalance } from './m2e.js';
 let server: TestServer;
 let token: string;
 let userId: number;
+// the backend's clock, moved by the tests
+let clockMs = Date.now();
 beforeEach(async () => {
-  ({ server, token, userId } = await startServerWithUser('mira'));
+  clockMs = Date.now();
+  ({ server, token, userId } = await startServerWithUser('mira', { now: () => clockMs }));
 });
+
+/** An hour: time enough for any walk these tests report after asking for its move id. */
+const A_WALK_MS = 3_600_000;
 
 /** Gives a user an NFT of breed `breed` and type `type`. */
 function own(user: number, nftId: string, breed = '1', type = '3'): void {
@@ -26,6 +32,15 @@ const ownRex = () => own(userId, '7');
 async function moveId(nftId = '7', who = token, userName = 'mira'): Promise<number> {
   const reply = await server.post('api/M2E/PreMoveTransaction', { UserName: userName, NftCollectionId: '1', NftId: nftId }, who);
   expect(description(reply)).toBe('Success');
+  // the walk takes place before it is reported
+  clockMs += A_WALK_MS;
+  return reply.json.MoveId as number;
+}
+
+/** A move id issued `seconds` before the report that follows, as a walk started then would report it. */
+async function moveIdIssuedAgo(seconds: number): Promise<number> {
+  const reply = await server.post('api/M2E/PreMoveTransaction', { UserName: 'mira', NftCollectionId: '1', NftId: '7' }, token);
+  clockMs += seconds * 1000;
   return reply.json.MoveId as number;
 }
 afterEach(async () => {
@@ -178,6 +193,36 @@ describe('M2E/MoveTransaction', () => {
     expect(description(reply)).toBe(text);
     expect(walkRows()).toHaveLength(0);
     expect(rewardBalance(server.app.db, userId)).toBe(0);
+  });
+});
+
+describe('M2E/MoveTransaction against the backend\'s clock', () => {
+  beforeEach(ownRex);
+
+  // Rex earns 300 hundredths over 1800 s: a sixth of a hundredth a second; 10 s of allowance
+  it.each([
+    { name: 'a whole day\'s walk one second after its move id', ago: 1, sent: { MoveLevelEarning: '1755', Amount2: '293' }, credited: 1 },
+    { name: 'an honest 60 s walk 70 s after its move id', ago: 70, sent: { MoveLevelEarning: '60', Amount2: '10' }, credited: 10 },
+    { name: 'a 600 s walk reported 300 s after its move id', ago: 300, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 51 },
+    { name: 'few seconds but a large amount, 30 s after its move id', ago: 30, sent: { MoveLevelEarning: '5', Amount2: '300' }, credited: 6 },
+    { name: 'a walk the clock allows in full, 6 s past what it says', ago: 594, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 100 },
+  ])('credits $name at most what its seconds since then earn: $credited', async ({ ago, sent, credited }) => {
+    const record = walk({ MoveId: await moveIdIssuedAgo(ago), ...sent });
+    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
+    expect(description(reply)).toBe('Success');
+    expect(rewardBalance(server.app.db, userId)).toBe(credited);
+    // the record keeps what was sent
+    expect(wholeRecord(walkRows()[0])).toEqual(record);
+  });
+
+  it('bounds each move id by its own clock, besides the day\'s cap', async () => {
+    const early = await moveIdIssuedAgo(0);
+    clockMs += 1_200_000;
+    const late = await moveIdIssuedAgo(60);
+    // the early move id has had 1260 s, the late one 60 s
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: early, MoveLevelEarning: '1200', Amount2: '200' }) }, token);
+    await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: late, MoveLevelEarning: '600', Amount2: '100' }) }, token);
+    expect(rewardBalance(server.app.db, userId)).toBe(200 + 11);
   });
 });
 

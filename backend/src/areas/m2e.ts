@@ -108,11 +108,11 @@ function ownedNft(db: Db, user: Pick<SessionUser, 'id' | 'userName'>, nftId: str
   return listInventory(db, user).find((nft) => nft.NFTId === nftId && (collectionId === undefined || nft.CollectionId === collectionId));
 }
 
-/** Issues a move id for one walk of the user's NFT `nftId`, counted against `date`. */
-export function issueMoveId(db: Db, userId: number, nftId: string, date: string = localDateText()): number {
+/** Issues a move id for one walk of the user's NFT `nftId` at `now`, counted against `date`. */
+export function issueMoveId(db: Db, userId: number, nftId: string, date?: string, now: number = Date.now()): number {
   const result = db
     .prepare('INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, nftId, date, Date.now());
+    .run(userId, nftId, date ?? localDateText(new Date(now)), now);
   return Number(result.lastInsertRowid);
 }
 
@@ -121,6 +121,27 @@ interface MoveIdRow {
   user_id: number;
   nft_id: string;
   issued_date: string;
+  created_at: number;
+}
+
+/**
+ * Seconds a walk may have run beyond the time since its move id was issued: the app's clock and
+ * this one may differ slightly, and the report's whole seconds are rounded.
+ */
+export const WALK_CLOCK_ALLOWANCE_SECONDS = 10;
+
+/**
+ * What the seconds since the move id was issued (plus the allowance) can earn at the NFT's rate, its
+ * daily cap spread over its breed's daily target: no walk can have lasted longer than that.
+ */
+function clockLimit(db: Db, move: MoveIdRow, now: number): number {
+  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
+  if (nft === undefined) return 0;
+  const seconds = Math.max(0, Math.floor((now - move.created_at) / 1000)) + WALK_CLOCK_ALLOWANCE_SECONDS;
+  const cap = dailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId)));
+  const targetHundredthsOfMinutes = (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed;
+  // the target in seconds is its hundredths of a minute times 0.6
+  return Math.floor((cap * seconds * 100) / (targetHundredthsOfMinutes * 60));
 }
 
 /** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
@@ -140,9 +161,10 @@ function creditLeft(db: Db, move: MoveIdRow): number {
  * Stores one reported walk as sent and credits its reward, once per "MoveId": a walk reported
  * again (the start page resends the last crash-save) changes nothing. The move id must be one
  * that PreMoveTransaction issued to this user; the credit is held to what the NFT may still earn
- * on the day the move id was issued, whatever "Amount2" says. Returns whether the walk was new.
+ * on the day the move id was issued and to what the time since the move id was issued can earn,
+ * whatever "Amount2" and "MoveLevelEarning" say. Returns whether the walk was new.
  */
-export function recordWalk(db: Db, userId: number, record: JsonObject): boolean {
+export function recordWalk(db: Db, userId: number, record: JsonObject, now: number = Date.now()): boolean {
   requireText(record, 'UserName');
   const moveId = moveIdText(record);
   const walkedSeconds = requireDigitText(record, 'MoveLevelEarning');
@@ -151,7 +173,7 @@ export function recordWalk(db: Db, userId: number, record: JsonObject): boolean 
   const startDate = optionalText(record, 'StartDatetime', '');
   return db.transaction(() => {
     const move = /^[0-9]+$/.test(moveId)
-      ? db.prepare<[number], MoveIdRow>('SELECT id, user_id, nft_id, issued_date FROM move_ids WHERE id = ?').get(Number(moveId))
+      ? db.prepare<[number], MoveIdRow>('SELECT id, user_id, nft_id, issued_date, created_at FROM move_ids WHERE id = ?').get(Number(moveId))
       : undefined;
     if (move === undefined || move.user_id !== userId) throw refuseWalk('This walk was not started in the app');
     const inserted = db
@@ -160,10 +182,10 @@ export function recordWalk(db: Db, userId: number, record: JsonObject): boolean 
          VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
       )
       .run(userId, String(move.id), nftId, startDate, walkedSeconds, amount,
-        packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), Date.now())
+        packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), now)
       .changes === 1;
     if (inserted) {
-      const credit = Math.min(amount, creditLeft(db, move));
+      const credit = Math.min(amount, creditLeft(db, move), clockLimit(db, move, now));
       db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(credit, move.id);
       creditReward(db, userId, credit);
     }
@@ -431,11 +453,11 @@ export const m2eArea: Area = {
     },
     PreMoveTransaction: {
       access: 'owner',
-      run({ db, body, user }) {
+      run({ db, body, user, now }) {
         requireText(body, 'UserName');
         const nft = ownedNft(db, user, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
         if (nft === undefined) throw unknownNft();
-        return { MoveId: issueMoveId(db, user.id, nft.NFTId), NftInfo: nftInfo(db, nft) };
+        return { MoveId: issueMoveId(db, user.id, nft.NFTId, undefined, (now ?? Date.now)()), NftInfo: nftInfo(db, nft) };
       },
     },
     GetMoveTransaction: {
@@ -448,8 +470,8 @@ export const m2eArea: Area = {
     },
     MoveTransaction: {
       access: 'owner',
-      run({ db, body, user }) {
-        recordWalk(db, user.id, readWalkRecord(body.MoveTransaction, refuseWalk));
+      run({ db, body, user, now }) {
+        recordWalk(db, user.id, readWalkRecord(body.MoveTransaction, refuseWalk), (now ?? Date.now)());
         return {};
       },
     },

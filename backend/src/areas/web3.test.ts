@@ -289,6 +289,39 @@ describe('Web3/Claim with a signed payment that got out', () => {
   });
 });
 
+describe('Web3/Claim after a stop that left a payment unsent', () => {
+  it('pays that claim, though another user claims before the payment is sent again', async () => {
+    let chainDown = false;
+    const proxy = await startRpcProxy(devnet.rpcUrl, () => chainDown);
+    try {
+      // no watcher round in the test's time: the test settles when the watcher would
+      server = await startTestServer({ chain: chainSettings({ rpcUrl: proxy.url }), claimTimes: { ...FAST_CLAIMS, watchEveryMs: 60_000 } });
+      const mira = await claimant('mira', { GRENDA: 1500 });
+      const otto = await claimant('otto', { SOLVIK: 2500 });
+      await server.app.claims.signAndRecord(mira.userId, 'GRENDA', 1500, mira.address);
+      // the chain cannot be reached while the backend starts again, so the start sends nothing
+      chainDown = true;
+      await server.restart();
+      chainDown = false;
+      expect(claimRows().map((row) => row.status)).toEqual(['pending']);
+
+      const reply = await claim(otto, 'otto', { TokenId: '1', Amount: '2500' });
+      expect([200, 202]).toContain(reply.status);
+      await vi.waitFor(async () => {
+        await server?.app.claims.settleUnfinished();
+        expect(claimRows().map((row) => row.status)).toEqual(['paid', 'paid']);
+      }, { timeout: 5_000 });
+      const [left, next] = claimRows();
+      expect(next?.nonce).not.toBe(left?.nonce);
+      expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, mira.address)).toBe(1500n * UNITS_PER_HUNDREDTH);
+      expect(await tokenBalanceOf(devnet.rpcUrl, devnet.solvik, otto.address)).toBe(2500n * UNITS_PER_HUNDREDTH);
+      expect(rewardBalance(server.app.db, mira.userId, 'GRENDA')).toBe(0);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
 describe('Web3/Claim while the chain is slow to mine', () => {
   it('answers two users at once as still being confirmed, with consecutive nonces, and settles both once mined', async () => {
     server = await startClaimServer();
@@ -363,6 +396,37 @@ describe('Web3/Claim after a claim left pending', () => {
   });
 });
 
+describe('Web3/Claim on a chain slow to answer', () => {
+  it('answers each of several users claiming at once within the answer time, and pays each once or not at all', async () => {
+    // every chain call takes a while, so the claims' own calls add up to more than the answer time
+    const proxy = await startRpcProxy(devnet.rpcUrl, () => false, 200);
+    try {
+      server = await startClaimServer({ rpcUrl: proxy.url });
+      const names = ['mira', 'otto', 'ines'];
+      const users: Claimant[] = [];
+      for (const name of names) users.push(await claimant(name, { GRENDA: 1500 }));
+      const started = Date.now();
+      const answers = await Promise.all(users.map(async (user, i) => {
+        const reply = await claim(user, names[i] ?? '', { TokenId: '2', Amount: '1500' });
+        return { status: reply.status, tookMs: Date.now() - started };
+      }));
+      for (const answer of answers) {
+        expect([200, 202, 503]).toContain(answer.status);
+        // as 20 s sits inside the app's 30 s
+        expect(answer.tookMs).toBeLessThan(FAST_CLAIMS.answerWithinMs * 1.5);
+      }
+      await vi.waitFor(() => expect(claimRows().filter((row) => row.status === 'pending')).toEqual([]), { timeout: 15_000 });
+      for (const user of users) {
+        const paid = await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, user.address);
+        expect([0n, 1500n * UNITS_PER_HUNDREDTH]).toContain(paid);
+        expect(BigInt(rewardBalance(server.app.db, user.userId, 'GRENDA')) * UNITS_PER_HUNDREDTH + paid).toBe(1500n * UNITS_PER_HUNDREDTH);
+      }
+    } finally {
+      await proxy.close();
+    }
+  }, 30_000);
+});
+
 describe('Web3/GetUserBalance', () => {
   it.each([
     ['GRENDA', '2', { GRENDA: 1050, SOLVIK: 3 }, '1050'],
@@ -427,12 +491,12 @@ function isPayment(params: unknown[]): boolean {
   return typeof raw === 'string' && (parseTransaction(raw as TransactionSerialized).data ?? '0x') !== '0x';
 }
 
-/** A JSON-RPC proxy in front of the devnet that answers the calls `fails` picks with an error. */
-async function startRpcProxy(target: string, fails: (method: string, params: unknown[]) => boolean) {
+/** A JSON-RPC proxy in front of the devnet that answers the calls `fails` picks with an error, each answer `delayMs` late. */
+async function startRpcProxy(target: string, fails: (method: string, params: unknown[]) => boolean, delayMs = 0) {
   const proxy = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
+    request.on('end', () => setTimeout(() => {
       const body = Buffer.concat(chunks).toString('utf8');
       const call = JSON.parse(body) as { id: number; method: string; params?: unknown[] };
       if (fails(call.method, call.params ?? [])) {
@@ -447,7 +511,7 @@ async function startRpcProxy(target: string, fails: (method: string, params: unk
         },
         () => request.socket.destroy(),
       );
-    });
+    }, delayMs));
   });
   await new Promise<void>((listening) => proxy.listen(0, '127.0.0.1', listening));
   const address = proxy.address();

@@ -1,3 +1,5 @@
+import type { PermissionAnswer } from '../stepCounter';
+
 export interface Position {
   latitude: number;
   longitude: number;
@@ -10,4 +12,6 @@ export interface Geolocation {
   getCurrentPosition(): Promise<Position>;
   /** Every new position at the best accuracy until the returned unsubscribe is called. */
   watchPosition(next: (position: Position) => void, error: (error: Error) => void): () => void;
+  /** Asks for location access (the platform's prompt, when it has not been answered yet). */
+  requestPermission(): Promise<PermissionAnswer>;
 }

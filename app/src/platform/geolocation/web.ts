@@ -1,3 +1,4 @@
+import type { PermissionAnswer } from '../stepCounter';
 import type { Geolocation, Position } from './index';
 
 export const webGeolocation = {
@@ -25,5 +26,16 @@ export const webGeolocation = {
       { enableHighAccuracy: true, maximumAge: 0 },
     );
     return () => navigator.geolocation.clearWatch(id);
+  },
+  requestPermission(): Promise<PermissionAnswer> {
+    if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return Promise.resolve('unavailable');
+    // asking for a position is what brings up the browser's prompt; only a refusal is "denied"
+    return new Promise((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve('granted'),
+        (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+        { maximumAge: Infinity, timeout: 60_000 },
+      );
+    });
   },
 } satisfies Geolocation;

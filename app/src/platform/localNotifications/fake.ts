@@ -1,3 +1,4 @@
+import type { PermissionAnswer } from '../stepCounter';
 import type { LocalNotifications, NotificationChannel, PermanentNotification } from './index';
 
 /** Records channels and the notifications showing now. */
@@ -18,6 +19,15 @@ export class FakeLocalNotifications implements LocalNotifications {
   cancel(id: number): Promise<void> {
     this.showing.delete(id);
     return Promise.resolve();
+  }
+
+  /** What the next permission requests answer. */
+  permission: PermissionAnswer = 'granted';
+  permissionRequests = 0;
+
+  requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests++;
+    return Promise.resolve(this.permission);
   }
 }
 

@@ -1,3 +1,5 @@
+import type { PermissionAnswer } from '../stepCounter';
+
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -18,4 +20,6 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: PermanentNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Asks whether notifications may be shown (the platform's prompt, when it has not been answered yet). */
+  requestPermission(): Promise<PermissionAnswer>;
 }

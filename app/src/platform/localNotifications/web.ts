@@ -1,7 +1,7 @@
 import type { LocalNotifications, NotificationChannel } from './index';
 
 // The Web Notifications API has no channels: the channel is kept for its name, and a notification is
-// shown only where the user has already allowed them; nothing asks for permission from here.
+// shown only where the user has allowed them (the walking page asks when a walk starts).
 const channels = new Map<string, NotificationChannel>();
 const shown = new Map<number, Notification>();
 
@@ -26,5 +26,15 @@ export const webLocalNotifications: LocalNotifications = {
     shown.get(id)?.close();
     shown.delete(id);
     return Promise.resolve();
+  },
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'unavailable';
+    if (Notification.permission !== 'default') return Notification.permission === 'granted' ? 'granted' : 'denied';
+    try {
+      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+    } catch {
+      // browsers that allow the prompt only inside a tap refuse it here
+      return 'denied';
+    }
   },
 };

@@ -1,4 +1,4 @@
-import type { PedestrianStatus, StepCounter, Unsubscribe } from './index';
+import type { PedestrianStatus, PermissionAnswer, StepCounter, Unsubscribe } from './index';
 
 type Listener<T> = { next: (value: T) => void; error: (error: Error) => void };
 
@@ -11,9 +11,17 @@ export class FakeStepCounter implements StepCounter {
   private readonly statuses = new Set<Listener<PedestrianStatus>>();
   private total = 1000;
   private walking: ReturnType<typeof setInterval> | null = null;
+  /** What the next permission requests answer. */
+  permission: PermissionAnswer = 'granted';
+  permissionRequests = 0;
 
-  requestPermission(): Promise<void> {
-    return Promise.resolve();
+  requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests++;
+    return Promise.resolve(this.permission);
+  }
+
+  setPermission(answer: PermissionAnswer): void {
+    this.permission = answer;
   }
 
   onStepCount(next: (steps: number) => void, error: (error: Error) => void): Unsubscribe {
@@ -61,6 +69,8 @@ export class FakeStepCounter implements StepCounter {
     this.steps.clear();
     this.statuses.clear();
     this.total = 1000;
+    this.permission = 'granted';
+    this.permissionRequests = 0;
   }
 }
 

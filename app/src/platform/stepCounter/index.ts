@@ -1,12 +1,18 @@
 /** "walking" while steps come, another text once they have stopped. */
 export type PedestrianStatus = string;
 
+/** A runtime permission's answer; "unavailable" where the phone has no such sensor or service. */
+export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
+
 export type Unsubscribe = () => void;
 
 /** The phone's step counter: a cumulative step stream and a pedestrian-status stream. */
 export interface StepCounter {
-  /** Asks for the motion permission where the platform has one; the answer is not needed to subscribe. */
-  requestPermission(): Promise<void>;
+  /**
+   * Asks for motion access where the platform has such a permission ("granted" where it has none).
+   * Call it right inside the user's tap: Safari on iPhone grants it nowhere else.
+   */
+  requestPermission(): Promise<PermissionAnswer>;
   /** Cumulative steps since the counter started, with each new reading; errors go to `onError`. */
   onStepCount(listener: (steps: number) => void, onError: (error: Error) => void): Unsubscribe;
   onPedestrianStatus(listener: (status: PedestrianStatus) => void, onError: (error: Error) => void): Unsubscribe;

@@ -36,7 +36,8 @@ export class StepDetector {
 
   /** Feeds one sample; returns true when it completes a step. */
   add(sample: MotionSample): boolean {
-    const magnitude = Math.hypot(sample.x, sample.y, sample.z) - GRAVITY;
+    // sixty samples a second: the plain square root is several times cheaper than Math.hypot
+    const magnitude = Math.sqrt(sample.x * sample.x + sample.y * sample.y + sample.z * sample.z) - GRAVITY;
     this.smoothed = this.started ? this.smoothed + this.options.smoothing * (magnitude - this.smoothed) : magnitude;
     this.started = true;
     if (this.armed && this.smoothed > this.options.threshold) {

@@ -25,22 +25,79 @@ describe('webStepCounter', () => {
     }
   };
 
-  it('sends the cumulative steps and "walking", then "stopped" two seconds after the last step', () => {
+  it('counts steps and says "walking" only once five come in a row at a walking cadence, and "stopped" soon after', async () => {
     const steps: number[] = [];
     const statuses: string[] = [];
     const stopSteps = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
     const stopStatus = webStepCounter.onPedestrianStatus((s) => statuses.push(s), () => undefined);
-    strike(0);
-    strike(500);
-    strike(1000);
-    expect(steps).toEqual([1, 2, 3]);
+    // the current reading comes first
+    await Promise.resolve();
+    expect(steps).toEqual([0]);
+    // three strides are no walk yet
+    for (const at of [0, 500, 1000]) strike(at);
+    expect(steps).toEqual([0]);
+    expect(statuses).toEqual([]);
+    // the fifth in a row makes one: all five count, then each further stride
+    for (const at of [1500, 2000, 2500]) strike(at);
+    expect(steps).toEqual([0, 5, 6]);
     expect(statuses).toEqual(['walking']);
-    vi.advanceTimersByTime(2000);
+    // two missing strides end it: 2.2 of its 500 ms intervals after the last stride
+    vi.advanceTimersByTime(1000);
+    expect(statuses).toEqual(['walking']);
+    vi.advanceTimersByTime(200);
     expect(statuses).toEqual(['walking', 'stopped']);
     stopSteps();
     stopStatus();
     strike(5000);
-    expect(steps).toEqual([1, 2, 3]);
+    expect(steps).toEqual([0, 5, 6]);
+  });
+
+  it('says "stopped" at the second odd stride interval in a row, before its timer', async () => {
+    const steps: number[] = [];
+    const statuses: string[] = [];
+    const stopSteps = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
+    const stopStatus = webStepCounter.onPedestrianStatus((s) => statuses.push(s), () => undefined);
+    await Promise.resolve();
+    for (const at of [0, 500, 1000, 1500, 2000, 2500]) strike(at);
+    // one odd interval (a missed stride) still counts; the second in a row ends the walk
+    strike(3300);
+    expect(statuses).toEqual(['walking']);
+    strike(4100);
+    expect(steps).toEqual([0, 5, 6, 7]);
+    expect(statuses).toEqual(['walking', 'stopped']);
+    stopSteps();
+    stopStatus();
+  });
+
+  it.each([
+    ['too far apart (under one a second)', [0, 1200, 2400, 3600, 4800, 6000]],
+    ['uneven', [0, 300, 1000, 1350, 2300, 2600, 3500]],
+  ])('counts nothing for strides %s', async (_case, times) => {
+    const steps: number[] = [];
+    const stop = webStepCounter.onStepCount((n) => steps.push(n), () => undefined);
+    await Promise.resolve();
+    for (const at of times) strike(at);
+    stop();
+    expect(steps).toEqual([0]);
+  });
+
+  it.each([
+    ['no permission to ask for', undefined, 'granted'],
+    ['a grant', () => Promise.resolve('granted'), 'granted'],
+    ['a refusal', () => Promise.resolve('denied'), 'denied'],
+    ['Chromium\'s "prompt" (undecided, motion still comes)', () => Promise.resolve('prompt'), 'granted'],
+    ['a request refused outside a tap', () => Promise.reject(new DOMException('needs a tap', 'NotAllowedError')), 'denied'],
+  ])('answers motion access after %s', async (_case, ask, answer) => {
+    vi.stubGlobal('DeviceMotionEvent', Object.assign(class extends FakeMotionEvent {}, ask === undefined ? {} : { requestPermission: ask }));
+    await expect(webStepCounter.requestPermission()).resolves.toBe(answer);
+  });
+
+  it('answers "unavailable" without a motion sensor', async () => {
+    vi.unstubAllGlobals();
+    const saved = (window as { DeviceMotionEvent?: unknown }).DeviceMotionEvent;
+    delete (window as { DeviceMotionEvent?: unknown }).DeviceMotionEvent;
+    await expect(webStepCounter.requestPermission()).resolves.toBe('unavailable');
+    if (saved !== undefined) (window as { DeviceMotionEvent?: unknown }).DeviceMotionEvent = saved;
   });
 
   it('reports an error to a subscriber where the browser has no motion sensor', async () => {

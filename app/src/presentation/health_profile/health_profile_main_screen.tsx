@@ -9,6 +9,8 @@ import { HealthProfileMeasureScreen } from './measure_section';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
 import './health_profile.css';
+import { IonIcon } from '@ionic/react';
+import { hardwareChip, medical, pencil } from '../walking_screen/walk_icons';
 
 /** The photo's object address, or null while there is none; undecodable bytes leave the circle empty. */
 function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
@@ -34,15 +36,31 @@ function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
   return { url, none };
 }
 
-function InfoCard({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
+/** A card's value on one line: a long text ends in an ellipsis, but a trailing count (" +3") stays. */
+function ShortenedValue({ value }: { value: string }) {
+  const count = / \+\d+$/.exec(value);
+  const text = count === null ? value : value.slice(0, count.index);
+  return (
+    <span className="health-info-row__value" title={value}>
+      <span className="health-info-row__value-text">{text}</span>
+      {count !== null && <span className="health-info-row__value-count">{count[0]}</span>}
+    </span>
+  );
+}
+
+function InfoCard({ icon, title, value, onTap }: { icon: string; title: string; value: string; onTap: () => void }) {
   return (
     <button type="button" className="health-info-row" aria-label={title} onClick={onTap}>
-      <span className="health-info-row__badge" aria-hidden="true">{'\u2695'}</span>
+      <span className="health-info-row__badge" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
       <span className="health-info-row__texts">
         <span className="health-info-row__title">{title}</span>
-        <span className="health-info-row__value">{value}</span>
+        <ShortenedValue value={value} />
       </span>
-      <span className="health-info-row__edit" aria-hidden="true">{'\u270E'}</span>
+      <span className="health-info-row__edit" aria-hidden="true">
+        <IonIcon icon={pencil} />
+      </span>
     </button>
   );
 }
@@ -90,9 +108,9 @@ export function HealthProfilePetPassportScreen(props: SectionProps) {
   };
   return (
     <SectionFrame {...props} busy={loading}>
-      <InfoCard title="Microchip ID" value={chip} onTap={open(showChipDialog)} />
-      <InfoCard title="My Pet's Vets" value={vetSummary(vetNames)} onTap={open(showVetDialog)} />
-      <InfoCard title="Allergy" value={allergySummary(allergies)} onTap={open(showAllergyDialog)} />
+      <InfoCard icon={hardwareChip} title="Microchip ID" value={chip} onTap={open(showChipDialog)} />
+      <InfoCard icon={medical} title="My Pet's Vets" value={vetSummary(vetNames)} onTap={open(showVetDialog)} />
+      <InfoCard icon={medical} title="Allergy" value={allergySummary(allergies)} onTap={open(showAllergyDialog)} />
     </SectionFrame>
   );
 }

@@ -10,7 +10,9 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, foodBrands, foodTypes, isVaccineDone, loadRecordList, recordText, tableEntry, wireValue } from './health_records';
-import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
+import { IonIcon } from '@ionic/react';
+import { add, calendar, checkmark, chevronForward, pencil } from '../walking_screen/walk_icons';
 
 /** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
 export function shownDate(text: string): string {
@@ -57,28 +59,32 @@ function useRecordList(path: string, listKey: string) {
   return { model, records, loading, afterSheet };
 }
 
-function RecordListFrame(props: SectionProps & { title: string; busy: boolean; onAdd: () => void; children: ReactNode }) {
+function RecordListFrame(props: SectionProps & { title: string; picture: string; busy: boolean; onAdd: () => void; children: ReactNode }) {
   return (
     <SectionFrame pet={props.pet} photo={props.photo} busy={props.busy}>
       <div className="health-records__heading">
-        <span className="health-records__badge" aria-hidden="true" />
+        <img className="health-records__badge" src={props.picture} alt="" />
         <h2 className="health-records__title">{props.title}</h2>
+        <span className="health-records__edit" aria-hidden="true">
+          <IonIcon icon={pencil} />
+        </span>
       </div>
       <div className="health-records__list" role="list" aria-label={props.title}>
         {props.children}
         <button type="button" className="health-records__add" aria-label={`Add ${props.title}`} onClick={props.onAdd}>
-          <span aria-hidden="true">+</span>
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
       </div>
     </SectionFrame>
   );
 }
 
-function Pair({ label, value }: { label: string; value: string }) {
+/** A label over its value; a date keeps its whole width, any other value ends in an ellipsis when long. */
+function Pair({ label, value, date = false }: { label: string; value: string; date?: boolean }) {
   return (
-    <span className="health-records__pair">
+    <span className={date ? 'health-records__pair health-records__pair--date' : 'health-records__pair'}>
       <span className="health-records__label">{label}</span>
-      <span className="health-records__value">{value}</span>
+      <span className="health-records__value" title={value}>{value}</span>
     </span>
   );
 }
@@ -98,6 +104,7 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
   const [picker, setPicker] = useState<'type' | 'brand' | null>(null);
   const showError = useErrorAlert();
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = async () => {
     const { foodTypeIndex: type, foodBrandIndex: brand } = foodSheet;
     if (type === null || brand === null) {
@@ -117,6 +124,7 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
       foodSheet.isSaving = false;
       rebuild();
     }
+    if (!isOpen()) return;
     if (failure !== null) showError(failure);
     else pop();
   };
@@ -135,11 +143,11 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
       <div className="health-sheet__inputs">
         <button type="button" className="health-sheet__row" onClick={() => { pick('type', 0); setPicker('type'); }}>
           <span>{foodSheet.foodTypeLabel}</span>
-          <span aria-hidden="true">{'\u203A'}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
         <button type="button" className="health-sheet__row" onClick={() => { pick('brand', 0); setPicker('brand'); }}>
           <span>{foodSheet.foodBrandLabel}</span>
-          <span aria-hidden="true">{'\u203A'}</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
       <SheetButtons onSave={() => void save()} />
@@ -161,7 +169,7 @@ export function HealthProfileFoodDietScreen(props: SectionProps) {
   const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetFood', 'PetFoodsList');
   const addFood = () => afterSheet(showSheet(<FoodSheet username={model.username} petname={model.petname} model={model} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Food" busy={loading} onAdd={addFood}>
+    <RecordListFrame {...props} title="Food" picture="assets/images/petFood.png" busy={loading} onAdd={addFood}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
           <Pair label="Food Brand" value={tableEntry(foodBrands, recordText(record, 'FoodBrand'))} />
@@ -199,7 +207,7 @@ export function DateRow({ label, title, onPick, first = FIRST_DAY, last = LAST_D
     <>
       <button type="button" className="health-sheet__row" aria-label={title} onClick={() => { onPick(today); setOpen(true); }}>
         <span>{label}</span>
-        <span aria-hidden="true">{'\u203A'}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
       {open && (
         <DateSheet
@@ -222,8 +230,11 @@ function errorPopup(text: string): void {
   void showPopup('ERROR', text, false, undefined, '', undefined, false);
 }
 
-/** One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack bar. */
-async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, close: () => void, path: string, body: Record<string, unknown>) {
+/**
+ * One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack
+ * bar, neither once the sheet has closed.
+ */
+async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, isOpen: () => boolean, close: () => void, path: string, body: Record<string, unknown>) {
   state.saving = true;
   rebuild();
   let failure: string | null;
@@ -233,6 +244,7 @@ async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, cl
     state.saving = false;
     rebuild();
   }
+  if (!isOpen()) return;
   if (failure !== null) {
     errorPopup(failure);
     return;
@@ -255,6 +267,7 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const setDay = (start: boolean, day: string) => {
     if (start) {
       medicineSheet.startDate = day;
@@ -271,7 +284,7 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
     rebuild();
   };
   const save = () =>
-    void saveWithPopup(medicineSheet, rebuild, () => pop(), 'api/Pet/AddPetMedicine', {
+    void saveWithPopup(medicineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetMedicine', {
       UserName: username, PetName: petname, MedicineName: name, Description: ' ', StartTime: medicineSheet.startDate, FinishTime: medicineSheet.endDate,
     });
   return (
@@ -291,12 +304,12 @@ export function HealthProfilePetPassportMedicineScreen(props: SectionProps) {
   const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetMedicine', 'PetMedicinesList');
   const add = () => afterSheet(showSheet(<MedicineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Medicine" busy={loading} onAdd={add}>
+    <RecordListFrame {...props} title="Medicine" picture="assets/images/petMedicine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
           <Pair label="Medicine" value={recordText(record, 'MedicineName')} />
-          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} />
-          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} />
+          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} date />
+          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} date />
         </div>
       ))}
     </RecordListFrame>
@@ -311,8 +324,9 @@ function VaccineSheet({ username, petname }: { username: string; petname: string
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = () =>
-    void saveWithPopup(vaccineSheet, rebuild, () => pop(), 'api/Pet/AddPetVaccine', {
+    void saveWithPopup(vaccineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetVaccine', {
       UserName: username, PetName: petname, VaccinetedDate: vaccineSheet.vaccineDate, IsNeedReminder: true, Description: name,
     });
   return (
@@ -350,15 +364,15 @@ export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
   useMidnight();
   const add = () => afterSheet(showSheet(<VaccineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
-    <RecordListFrame {...props} title="Vaccine" busy={loading} onAdd={add}>
+    <RecordListFrame {...props} title="Vaccine" picture="assets/images/petVaccine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => {
         const date = recordText(record, 'VaccinetedDate');
         const done = isVaccineDone(date);
         return (
           <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
-            <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}>{done ? '\u2713' : '\u{1F4C5}'}</span>
-            <span className="health-records__value">{recordText(record, 'Description')}</span>
-            <span className="health-records__value">{shownDate(date)}</span>
+            <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}><IonIcon icon={done ? checkmark : calendar} aria-hidden="true" /></span>
+            <span className="health-records__value health-records__value--grow" title={recordText(record, 'Description')}>{recordText(record, 'Description')}</span>
+            <span className="health-records__value health-records__value--date">{shownDate(date)}</span>
           </div>
         );
       })}

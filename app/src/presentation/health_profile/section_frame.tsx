@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { calculateAgeInYears, truncateString } from '../../utils/helpers';
 import { recordText } from './health_records';
+import { IonIcon } from '@ionic/react';
+import { female, male } from '../walking_screen/walk_icons';
 
 const LOGO = 'assets/images/mivoLogo.png';
 
@@ -31,7 +33,7 @@ export function HealthProfileInfoScreen({ pet, photo }: SectionProps) {
       <div className="health-info-card__column">
         <span className="health-info-card__age">{`${calculateAgeInYears(recordText(pet, 'BirthDate'))} years`}</span>
         <span className={isBoy ? 'health-info-card__gender health-info-card__gender--boy' : 'health-info-card__gender'} role="img" aria-label={isBoy ? 'male' : 'female'}>
-          {isBoy ? '\u2642' : '\u2640'}
+          <IonIcon icon={isBoy ? male : female} aria-hidden="true" />
         </span>
       </div>
     </div>

@@ -11,6 +11,8 @@ import { preloadPet } from '../health_profile/open_pet';
 import { deletePets, loadPets, petList, petText, toggleTick } from './health_welcome_logic';
 import { PetCard } from './pet_card';
 import './health_welcome_screen.css';
+import { IonIcon } from '@ionic/react';
+import { add } from '../walking_screen/walk_icons';
 
 /** The pet list ("/health_welcome_screen"): one card per pet, newest first, and the tile that adds one. */
 export function HealthWelcomeScreen() {
@@ -110,7 +112,7 @@ export function HealthWelcomeScreen() {
           })}
           <div className="health-welcome-screen__add-tile">
             <button type="button" className="health-welcome-screen__add" aria-label="Add a pet" onClick={getInfoFromUser}>
-              <span aria-hidden="true">+</span>
+              <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>
         </div>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { truncateString } from '../../utils/helpers';
 import { getImage } from '../../utils/pictures';
 import { fillShare, petAgeText, petText } from './health_welcome_logic';
+import { IonIcon } from '@ionic/react';
+import { female, male, paw } from '../walking_screen/walk_icons';
 
 export const FALLBACK_PET_PICTURE = 'assets/images/socialDog.png';
 
@@ -68,7 +70,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
         <div className="pet-card__title">
           <span className="pet-card__name">{truncateString(name, 10)}</span>
           <span className={isBoy ? 'pet-card__badge pet-card__badge--boy' : 'pet-card__badge pet-card__badge--girl'} data-gender={isBoy ? 'male' : 'female'}>
-            <span className="pet-glyph" role="img" aria-label={isBoy ? 'male' : 'female'}>{isBoy ? '\u2642' : '\u2640'}</span>
+            <span className="pet-glyph" role="img" aria-label={isBoy ? 'male' : 'female'}><IonIcon icon={isBoy ? male : female} aria-hidden="true" /></span>
           </span>
         </div>
         <span className="pet-card__age">{petAgeText(petText(pet, 'BirthDate'), today)}</span>
@@ -78,7 +80,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
             <span>{`${fillRate} %`}</span>
           </div>
           <div className="pet-card__profile-bar">
-            <span className="pet-glyph" aria-hidden="true">{'\u{1F43E}'}</span>
+            <IonIcon className="pet-glyph" icon={paw} aria-hidden="true" />
             <div className="pet-card__bar" role="progressbar" aria-label="Profile fill" aria-valuenow={Math.round(fillShare(fillRate) * 100)}>
               <div className="pet-card__bar-fill" style={{ width: `${fillShare(fillRate) * 100}%` }} />
             </div>

@@ -1,5 +1,5 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { useIonAlert } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPetBreeds } from '../../data/apiClient/loaders';
 import type { ImageSource } from '../../platform/imagePicker';
@@ -15,6 +15,7 @@ import { PetInfoSecondScreen } from '../pet_info_second_screen/pet_info_second_s
 import { LIST_NOT_LOADED, MISSING_INFORMATION, catalogueForPicker, firstHalf, idForLabel, namesOf } from './pet_info_logic';
 import { DateSheet, WheelSheet } from './pet_info_pickers';
 import './pet_info_screens.css';
+import { add, camera, chevronDown, close, female, male } from '../walking_screen/walk_icons';
 
 const FIRST_BIRTH_DATE = '19900101';
 
@@ -133,7 +134,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
       aria-pressed={genderLabel === word}
       onClick={() => _pickGender(word)}
     >
-      <span className="pet-glyph" aria-hidden="true">{word === 'Male' ? '\u2642' : '\u2640'}</span>
+      <IonIcon className="pet-glyph" icon={word === 'Male' ? male : female} aria-hidden="true" />
       <span>{word}</span>
     </button>
   );
@@ -142,7 +143,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
     <main className="pet-info-screen">
       <div className="pet-info-screen__header">
         <DetailHeader title="Add a Pet" />
-        <span className="pet-info-screen__x" aria-hidden="true">{'\u2715'}</span>
+        <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
       </div>
       <progress className="pet-info-screen__progress" value={0} max={1} aria-label="Step 1 of 2" />
       <div className="pet-info-screen__content">
@@ -151,8 +152,8 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
             <img src={photoUrl} alt="Picked pet photo" />
           ) : (
             <span className="pet-info__camera">
-              <span aria-hidden="true">{'\u{1F4F7}'}</span>
-              <span className="pet-info__camera-plus" aria-hidden="true">+</span>
+              <IonIcon icon={camera} aria-hidden="true" />
+              <IonIcon className="pet-info__camera-plus" icon={add} aria-hidden="true" />
             </span>
           )}
         </button>
@@ -172,7 +173,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
         <span className="pet-info__caption">Breed</span>
         <button type="button" className="pet-info__box" onClick={() => void _showBreedPicker()}>
           <span>{breedLabel}</span>
-          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+          <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
         </button>
         <div className="pet-info__genders">
           {genderTile('Male')}
@@ -180,7 +181,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
         </div>
         <button type="button" className="pet-info__box" onClick={_showDatePicker}>
           <span>{birthDateLabel}</span>
-          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+          <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
         </button>
         <button type="button" className="pet-info__continue" onClick={_addInfoAndGo}>
           Continue

@@ -11,6 +11,8 @@ import { LIST_NOT_LOADED, MISSING_INFORMATION, allPresent, catalogueForPicker, i
 import { DateSheet, Switch, WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import '../pet_info_first_screen/pet_info_screens.css';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, close } from '../walking_screen/walk_icons';
 
 const PET_LIST_ROUTE = '/health_welcome_screen';
 
@@ -138,14 +140,14 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
     <main className="pet-info-screen">
       <div className="pet-info-screen__header">
         <DetailHeader title="Add a Pet" />
-        <span className="pet-info-screen__x" aria-hidden="true">{'\u2715'}</span>
+        <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
       </div>
       <progress className="pet-info-screen__progress" value={0.5} max={1} aria-label="Step 2 of 2" />
       <div className="pet-info-screen__content">
         <span className="pet-info__caption">Color</span>
         <button type="button" className="pet-info__box" onClick={() => void _showColorPicker()}>
           <span>{colourLabel}</span>
-          <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+          <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
         </button>
         <span className="pet-info__caption">Neutered</span>
         <div className="pet-info__choices">
@@ -155,7 +157,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
         {secondPage.isNeutered && (
           <button type="button" className="pet-info__box" onClick={_showDatePicker}>
             <span>{secondPage.neuteredDateLabel}</span>
-            <span className="pet-glyph" aria-hidden="true">{'\u25BE'}</span>
+            <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
           </button>
         )}
         <div className="pet-info__diet">

@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { heart, image, lockClosed, play } from '../walking_screen/walk_icons';
-import { createElement, lazy, useCallback, useEffect, useReducer, useState } from 'react';
+import { createElement, lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { tr } from '../../localization/app_localization';
+import { stepCounter } from '../../platform/walk_sensors';
+import type { PermissionAnswer } from '../../platform/stepCounter';
 import { getWalkingWalletAddress } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
@@ -35,6 +37,15 @@ function detailText(record: NftProfile, key: 'NftName' | 'NftBreedName'): string
   const detail = (record.NftInfo as Record<string, unknown> | undefined)?.NftAndDetail as Record<string, unknown> | undefined;
   const value = key === 'NftName' ? detail?.NftName : (detail?.NftBreed as Record<string, unknown> | undefined)?.NftBreedName;
   return typeof value === 'string' ? value : '';
+}
+
+/** Without motion access no step and no second of a walk can count, so no walk starts. */
+function showMotionRefusal(answer: PermissionAnswer): void {
+  if (answer === 'unavailable') {
+    void showPopup('No step counter', 'This device has no motion sensor, so a walk cannot count here.', false, undefined, '', undefined, false);
+  } else {
+    void showPopup('No motion access', 'Steps need motion access. Allow Motion & Orientation Access in Settings, then start again.', false, undefined, '', undefined, false);
+  }
 }
 
 /** The walking profile of one NFT: today's target, cap and what is left, and the start of a walk. */
@@ -87,6 +98,8 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
     void Navigator.replace(createElement(WalkingScreen, parameters));
   }, [nftProfile]);
 
+  // one motion-access request at a time, so a second tap cannot open a second countdown
+  const askingMotion = useRef(false);
   const onTapPlay = () => {
     if (!figures.walletConnected) {
       void showPopup('Wallet is not Connected', 'Please Connect Your Web3 Wallet to Start Walking.', false, undefined, '', undefined, false);
@@ -96,6 +109,20 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
       void showPopup('You have completed todays target.', 'Come Back Tomorrow!', false, undefined, '', undefined, false);
       return;
     }
+    if (askingMotion.current) return;
+    askingMotion.current = true;
+    // asked right here, inside the tap: Safari on iPhone grants motion access nowhere else
+    void stepCounter
+      .requestPermission()
+      .catch((): PermissionAnswer => 'denied')
+      .then((answer) => {
+        askingMotion.current = false;
+        if (answer === 'granted') startCountdown();
+        else showMotionRefusal(answer);
+      });
+  };
+
+  const startCountdown = () => {
     void Navigator.push(<StartCountdown mayTick={() => figures.preMoveReady} onDone={startWalk} />, { opaque: false }).then(() => {
       figures.preMoveReady = false;
     });
@@ -148,7 +175,7 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
             <strong>{`${figures.walkedTimeText} / ${figures.dailyTargetMinutes.toFixed(2)}`}</strong>
           </div>
           <div className="profile-screen__line" aria-label="Remaining Daily Earning Cap">
-            <span className="profile-screen__coin" aria-hidden="true">G</span>
+            <img className="profile-screen__coin" src="assets/images/coin.png" alt="" />
             <span>Remaining Daily Earning Cap</span>
             <strong className="profile-screen__pre">{earningCapText(figures)}</strong>
           </div>

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import close from 'ionicons-svg/close.svg';
+import { close } from '../walking_screen/walk_icons';
 import { useState } from 'react';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { DetailHeader } from '../../widgets/detail_header';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { logoBitcoin, paw, shareSocial, timer } from '../walking_screen/walk_icons';
+import { paw, shareSocial } from '../walking_screen/walk_icons';
 import { lazy, Suspense } from 'react';
 import { useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
@@ -31,12 +31,12 @@ export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: Res
         </div>
         <div className="result-screen__boxes">
           <div className="result-screen__box" aria-label="Time">
-            <IonIcon icon={timer} />
+            <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
             <span>Time</span>
             <strong>{time}</strong>
           </div>
           <div className="result-screen__box" aria-label="Earned">
-            <IonIcon icon={logoBitcoin} />
+            <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
             <span>Earned</span>
             <strong>{earned.toFixed(3)}</strong>
           </div>

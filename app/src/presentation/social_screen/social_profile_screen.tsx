@@ -164,7 +164,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     <div className="social-page">
       <div className="social-page__scroll">
         <SocialHeader title="social" />
-        <section className="social-profile-card" aria-label="Profile">
+        <section className={own ? 'social-profile-card social-profile-card--own' : 'social-profile-card'} aria-label="Profile">
           <div className="social-profile-card__column social-profile-card__names">
             <span className="social-profile-card__breed">{truncateString(textOf(socialProfileData.SocialBreedName), 12)}</span>
             <span className="social-profile-card__row">

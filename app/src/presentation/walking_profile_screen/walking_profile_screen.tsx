@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, arrowUp, image, paw, star } from '../walking_screen/walk_icons';
+import { add, arrowUp, image, paw } from '../walking_screen/walk_icons';
 import { useEffect, useState } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { secureStore } from '../../platform';
@@ -61,7 +61,7 @@ function NftCard({ record, progress, levelUp }: CardProps) {
         <div className="nft-card__title-row">
           <span className="nft-card__name">{name}</span>
           <span className="nft-card__level" aria-label="Level">
-            <IonIcon className="nft-card__star" icon={star} />
+            <img className="nft-card__star" src="assets/images/level_star.png" alt="" />
             {text(at(record, 'NftInfo', 'NftCurrentLevel', 'NftLevel'), '0')}
           </span>
           {levelUp && (

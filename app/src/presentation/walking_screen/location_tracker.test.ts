@@ -71,16 +71,26 @@ describe('the location tracker', () => {
     expect(page.getInt('bg_addedSteps')).toBe(0);
   });
 
-  it('without any fix ends at the first tick past 30 s from its own start, not an earlier run\'s fix', async () => {
-    const kit = await backgroundKit({ ...start, bg_lastActivity: 0 });
+  it('without any fix ends at its first tick and credits nothing, whatever an earlier run left', async () => {
+    const kit = await backgroundKit({ ...start, bg_lastActivity: 1_700_000_000_000 });
     const run = await onIosBackgroundStart(kit.context);
-    await kit.clock.advance(25_000);
-    expect((await kit.page()).getInt('bg_addedSeconds')).toBe(25);
-    // the tick at 35 s ends it with the seconds since the last tick: nothing after that
-    await kit.clock.advance(10_000);
-    await kit.clock.advance(20_000);
+    await kit.clock.advance(5000);
+    // a fix after the end counts nothing either
+    kit.fix(home);
+    await kit.clock.advance(55_000);
+    kit.fix(north(home, 30));
     await run.stop();
-    expect((await kit.page()).getInt('bg_addedSeconds')).toBe(35);
+    const page = await kit.page();
+    expect(page.getInt('bg_addedSeconds')).toBe(0);
+    expect(page.getInt('bg_addedSteps')).toBe(0);
+  });
+
+  it('stopped before any fix and before its first tick, credits nothing', async () => {
+    const kit = await backgroundKit(start);
+    const run = await onIosBackgroundStart(kit.context);
+    await kit.clock.advance(4000);
+    await run.stop();
+    expect((await kit.page()).getInt('bg_addedSeconds')).toBe(0);
   });
 
   it('a second run in the same context while one tracks does nothing', async () => {

@@ -1,6 +1,7 @@
 // The location-driven background side of a walk: walked seconds from the time between fixes (and a
 // 5-second tick between them), steps from the distance between fixes at 0.7 m a step. It ends after
-// 30 s without a fix, at the day's limit, or when stopped.
+// 30 s without a fix, at its first tick when no fix has come, at the day's limit, or when stopped.
+// Without any fix it credits nothing: it saw no walk.
 import { Keys, type BackgroundContext, type BackgroundRun, type Fix, type PositionSource } from './background_context';
 
 export const TRACKER_TICK_MS = 5000;
@@ -68,8 +69,8 @@ export async function onIosBackgroundStart(context: BackgroundContext): Promise<
   let lastLocation: Fix | null = null;
   const started = clock.now();
   let lastUpdateTime: number | null = started;
-  // the idle stop counts from the start of this run, never from an earlier run's last fix
-  let lastActivity = started;
+  // the idle stop counts this run's own fixes, never an earlier run's last one
+  let lastActivity: number | null = null;
   let tracking = true;
   const pending: Promise<void>[] = [];
   const write = (run: () => Promise<void>) => {
@@ -90,7 +91,7 @@ export async function onIosBackgroundStart(context: BackgroundContext): Promise<
   const stopService = async () => {
     if (!tracking) return;
     tracking = false;
-    if (lastUpdateTime !== null) {
+    if (lastUpdateTime !== null && lastActivity !== null) {
       const seconds = Math.floor((clock.now() - lastUpdateTime) / 1000);
       if (seconds > 0) {
         addSeconds(seconds);
@@ -150,8 +151,8 @@ export async function onIosBackgroundStart(context: BackgroundContext): Promise<
   const cancelTick = clock.every(TRACKER_TICK_MS, () => {
     if (!tracking) return;
     const now = clock.now();
-    if (now - lastActivity > IDLE_STOP_MS) {
-      log('iOS Background: No activity for 30 seconds, stopping');
+    if (lastActivity === null || now - lastActivity > IDLE_STOP_MS) {
+      log(lastActivity === null ? 'iOS Background: No location fix since the start, stopping' : 'iOS Background: No activity for 30 seconds, stopping');
       void stopService();
       return;
     }

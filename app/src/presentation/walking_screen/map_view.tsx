@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { logoBitcoin, paw, timer } from './walk_icons';
+import { paw } from './walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { externalLog, geolocation } from '../../platform/walk_sensors';
@@ -86,12 +86,12 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
       </div>
       <div className="map-view__tiles">
         <div className="map-view__tile" aria-label="Time">
-          <IonIcon icon={timer} />
+          <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
           <span>Time</span>
           <strong>{displayTime}</strong>
         </div>
         <div className="map-view__tile" aria-label="Earned">
-          <IonIcon icon={logoBitcoin} />
+          <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
           <span>Earned</span>
           <strong>{earnedTokens.toFixed(2)}</strong>
         </div>

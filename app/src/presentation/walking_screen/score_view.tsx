@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { footsteps, logoBitcoin, paw, timer } from './walk_icons';
+import { footsteps } from './walk_icons';
 import { useSyncExternalStore } from 'react';
 import { StopWatchTimer } from './stop_watch_timer';
 
@@ -33,17 +33,17 @@ export function ScoreView({ stopWatchTimer, earned, nftUrl, steps, breedName, nf
         <span className="score-view__name">{nftName}</span>
       </div>
       <div className="score-view__row" aria-label="Time">
-        <IonIcon icon={timer} />
+        <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
         <span>Time</span>
         <strong>{time}</strong>
       </div>
       <div className="score-view__row" aria-label="Earned">
-        <IonIcon icon={logoBitcoin} />
+        <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
         <span>Earned</span>
         <strong>{earned.toFixed(3)}</strong>
       </div>
       <div className="score-view__row" aria-label="Steps">
-        <IonIcon icon={paw} />
+        <img className="walk-figure-icon" src="assets/images/paw.png" alt="" />
         <span>Steps</span>
         <strong>{steps}</strong>
       </div>

@@ -1,7 +1,7 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
 import type { WalkParameters } from '../profile_screen/profile_logic';
-import { WalkSession } from './walk_session';
+import { WalkSession, type WalkDependencies } from './walk_session';
 
 const params: WalkParameters = {
   preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
@@ -25,8 +25,9 @@ describe('WalkSession', () => {
   let post: ReturnType<typeof vi.fn<(path: string, body: Record<string, unknown>) => Promise<unknown>>>;
   let session: WalkSession;
 
-  const open = (overrides: Partial<WalkParameters> = {}) => {
+  const open = (overrides: Partial<WalkParameters> = {}, permissions?: WalkDependencies['permissions']) => {
     session = new WalkSession({ ...params, ...overrides }, {
+      ...(permissions !== undefined && { permissions }),
       stepCounter: counter,
       secureStore: store,
       post,
@@ -159,6 +160,26 @@ describe('WalkSession', () => {
     counter.status('walking');
     await pass(2000);
     expect(session.walkedSeconds).toBeGreaterThan(seconds);
+  });
+
+  it.each([
+    { location: 'granted', refused: false },
+    { location: 'denied', refused: true },
+    { location: 'unavailable', refused: true },
+  ] as const)('asks at its start for location ($location) and notifications, never for motion, and counts all the same', async ({ location, refused }) => {
+    const asked: string[] = [];
+    open({}, {
+      location: () => (asked.push('location'), Promise.resolve(location)),
+      notifications: () => (asked.push('notifications'), Promise.resolve('denied')),
+    });
+    await pass(100);
+    // motion access was asked inside the tap that started the walk
+    expect(counter.permissionRequests).toBe(0);
+    expect(asked).toEqual(['location', 'notifications']);
+    expect(session.locationRefused).toBe(refused);
+    counter.walk(2);
+    await pass(8000);
+    expect(session.walkedSeconds).toBeGreaterThan(0);
   });
 
   it('lets go of every sensor and timer when disposed', async () => {

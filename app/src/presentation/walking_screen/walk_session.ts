@@ -7,7 +7,7 @@ import type { BackgroundEntry, BackgroundHost, BackgroundSide } from '../../plat
 import type { LocalNotifications } from '../../platform/localNotifications';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
-import type { StepCounter, Unsubscribe } from '../../platform/stepCounter';
+import type { PermissionAnswer, StepCounter, Unsubscribe } from '../../platform/stepCounter';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { Keys } from './background_context';
 import { buildMoveTransaction, type LatLng } from './move_transaction';
@@ -63,6 +63,8 @@ export interface WalkDependencies {
   walletKey: string;
   savedWalkKey: string;
   background?: WalkBackground;
+  /** The runtime permissions a walk asks for when it starts (motion access was asked at the tap). */
+  permissions?: { location: () => Promise<PermissionAnswer>; notifications: () => Promise<PermissionAnswer> };
 }
 
 export interface WalkResult {
@@ -97,10 +99,13 @@ export class WalkSession {
   isForeground = true;
   /** The background's counts are being taken over: nothing counts meanwhile. */
   isSyncing = false;
+  /** Location access was refused or is missing: the walk counts, but no map and no background. */
+  locationRefused = false;
   /** Which report the retry sends: the one at the day's limit or the confirmed end. */
   private endedAtLimit = false;
 
-  private initialSteps = 0;
+  /** The reading the walk's steps count from; null until the first reading (which may be 0). */
+  private initialSteps: number | null = null;
   /** Steps already counted when the reading `initialSteps` came. */
   private stepBase = 0;
   /** The next reading starts a new count on top of the steps shown (after a trip to the background). */
@@ -158,7 +163,8 @@ export class WalkSession {
   async start(): Promise<void> {
     void this.setUpBackground().catch((error: unknown) => console.log('DEBUG: background unavailable:', error));
     this.later(() => void this.statusCheck(), SAMPLE_MS);
-    await this.deps.stepCounter.requestPermission().catch(() => undefined);
+    // not awaited: a prompt the walker leaves open must not hold the walk
+    void this.requestPermissions();
     this.publicAddress = (await this.deps.secureStore.read(this.deps.walletKey).catch(() => null)) ?? '';
     if (this.disposed) return;
     this.unsubscribes.push(
@@ -172,6 +178,21 @@ export class WalkSession {
     this.later(() => void this.statusCheck(), SAMPLE_MS);
   }
 
+  /** Asks for location, then notifications; a refusal of location is shown by the page. */
+  private async requestPermissions(): Promise<void> {
+    const permissions = this.deps.permissions;
+    if (permissions === undefined) return;
+    const location = await permissions.location().catch((): PermissionAnswer => 'unavailable');
+    console.log(`Location access: ${location}`);
+    if (location !== 'granted' && !this.disposed) {
+      this.locationRefused = true;
+      this.changed();
+    }
+    const notifications = await permissions.notifications().catch((): PermissionAnswer => 'unavailable');
+    // the walk's notification is only shown where they are allowed; nothing else depends on it
+    console.log(`Notifications: ${notifications}`);
+  }
+
   // --- steps and activity
 
   private onStepCount(reading: number): void {
@@ -180,13 +201,14 @@ export class WalkSession {
       this.reanchor = true;
       return;
     }
-    if (this.initialSteps === 0 || this.reanchor) {
+    if (this.initialSteps === null || this.reanchor) {
       this.reanchor = false;
       this.stepBase = this.steps;
       this.initialSteps = reading;
     }
     this.steps = this.stepBase + reading - this.initialSteps;
-    this.changed();
+    // while the stopwatch runs the page is redrawn every second anyway: that shows the steps too
+    if (!this.stopWatchTimer.isRunning) this.changed();
   }
 
   /** Whether activity may run the stopwatch now: not paused, in the foreground, not taking over. */

@@ -4,7 +4,7 @@ import { createElement, lazy, Suspense, useCallback, useEffect, useState, useSyn
 import { postRequest } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
-import { appLifecycle, backgroundHost, backgroundSide, localNotifications, preferences, stepCounter } from '../../platform/walk_sensors';
+import { appLifecycle, backgroundHost, backgroundSide, geolocation, localNotifications, preferences, stepCounter } from '../../platform/walk_sensors';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
@@ -18,6 +18,9 @@ import './walking_screen.css';
 
 const MapView = lazy(() => import('./map_view').then((m) => ({ default: m.MapView })));
 const ResultScreen = lazy(() => import('../result_screen/result_screen').then((m) => ({ default: m.ResultScreen })));
+
+const LOCATION_OFF_TITLE = 'Location is off';
+const LOCATION_OFF_TEXT = 'Your walk counts while mivo is open, but the map cannot follow it.';
 
 /** The page of one walk: stopwatch, steps and earnings, the map, pause and the two ways to end. */
 export function WalkingScreen(params: WalkParameters) {
@@ -38,6 +41,10 @@ export function WalkingScreen(params: WalkParameters) {
           lifecycle: appLifecycle,
           notifications: localNotifications,
         },
+        permissions: {
+          location: () => geolocation.requestPermission(),
+          notifications: () => localNotifications.requestPermission(),
+        },
       }),
   );
   useSyncExternalStore(session.subscribe, session.getVersion);
@@ -47,6 +54,13 @@ export function WalkingScreen(params: WalkParameters) {
     void session.start();
     return () => session.dispose();
   }, [session]);
+
+  // the walk goes on without location: it says once what that costs
+  const { locationRefused } = session;
+  useEffect(() => {
+    if (!locationRefused) return;
+    void showPopup(LOCATION_OFF_TITLE, LOCATION_OFF_TEXT, false, undefined, '', undefined, false);
+  }, [locationRefused]);
 
   const goToResultScreen = useCallback(() => {
     void Navigator.replace(createElement(ResultScreen, session.result()));

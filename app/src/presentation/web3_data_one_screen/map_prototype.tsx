@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { geolocation } from '../../platform/walk_sensors';
 import { distanceFiltered } from '../walking_screen/location_tracker';
-import { L } from '../walking_screen/leaflet_layers';
+import { L, maskedIconHtml } from '../walking_screen/leaflet_layers';
 import { paw } from '../walking_screen/walk_icons';
 import { PrototypeTracker } from './prototype_tracker';
 import './map_prototype.css';
@@ -24,12 +24,8 @@ export interface PrototypeVariant {
   logPoints: boolean;
 }
 
-function maskHtml(icon: string, className: string): string {
-  return `<span class="${className}" style="mask-image:url('${icon}');-webkit-mask-image:url('${icon}')"></span>`;
-}
-
 export const dogMarkerHtml = '<img class="map-prototype__dog" src="assets/images/dog.png" alt="" />';
-export const personMarkerHtml = maskHtml(person, 'map-prototype__person');
+export const personMarkerHtml = maskedIconHtml(person, 'map-prototype__person');
 
 async function fetchJson(url: string): Promise<unknown> {
   const response = await fetch(url);
@@ -53,7 +49,7 @@ export function MapPrototype({ variant }: { variant: PrototypeVariant }) {
     const layer = L.layerGroup().addTo(map);
     const pawIcon = L.divIcon({
       className: 'map-prototype__paw-marker',
-      html: maskHtml(paw, 'map-prototype__paw').replace('style="', `style="background:${variant.pawColor};`),
+      html: maskedIconHtml(paw, 'map-prototype__paw', variant.pawColor),
       iconSize: [20, 20],
       iconAnchor: [10, 10],
     });

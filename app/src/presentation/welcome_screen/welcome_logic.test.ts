@@ -98,6 +98,32 @@ describe('checkSavedWalk', () => {
     expect(fakeSecureStore.entries.get('savedWalking')).toBe(saved);
   });
 
+  it.each([
+    { name: 'a move id the backend never issued', reply: { Result: { ErrorCode: 2001, ErrorDescription: 'This walk was not started in the app' } }, after: '', log: 'refused and is dropped' },
+    { name: 'a record the backend cannot read', reply: { Result: { ErrorCode: 900, ErrorDescription: '"MoveLevelEarning" must be a whole number' } }, after: '', log: 'refused and is dropped' },
+    { name: 'a server fault (5xx)', reply: { Result: { ErrorCode: 999, ErrorDescription: 'Something went wrong on the server' } }, after: walkText, log: 'kept for the next start' },
+    { name: 'a session to renew', reply: { Result: { ErrorCode: 902, ErrorDescription: 'Please sign in again' } }, after: walkText, log: 'kept for the next start' },
+  ])('after $name the entry holds $after and the log says it was $log', async ({ reply, after, log }) => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    signedIn.mockResolvedValue(undefined);
+    post.mockResolvedValue(reply);
+    await checkSavedWalk();
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(after);
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain(`The saved walk ${log === 'kept for the next start' ? 'is' : 'was'} ${log}`);
+  });
+
+  it.each([
+    ['a transport failure', new BackendRequestError('network')],
+    ['a time-out', new BackendRequestError('timeout')],
+  ])('keeps the walk and logs it after %s', async (_case, failure) => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    signedIn.mockResolvedValue(undefined);
+    post.mockRejectedValue(failure);
+    await expect(checkSavedWalk()).rejects.toBe(failure);
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(walkText);
+    expect(console.log).toHaveBeenCalledWith(`The saved walk is kept for the next start: ${failure.message}`);
+  });
+
   it('keeps the walk when the request fails without a reply', async () => {
     fakeSecureStore.entries.set('savedWalking', walkText);
     signedIn.mockResolvedValue(undefined);

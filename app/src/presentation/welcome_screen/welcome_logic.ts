@@ -1,4 +1,4 @@
-import { isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
+import { errorDescription, isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { signIn } from '../login_screen/login_logic';
@@ -30,10 +30,22 @@ export function parseSavedWalk(text: string): Record<string, Record<string, unkn
   return value as Record<string, Record<string, unknown>>;
 }
 
+// Reply codes that refuse the walk record itself (a move id the backend never issued, a record it
+// cannot read): sending the same text again can never succeed. Any other reply may succeed later.
+const WALK_REFUSAL_CODES = new Set([900, 904, 2001]);
+
+/** "Success", a definite refusal of the walk, or another reply (a server fault, a session to renew). */
+export function savedWalkOutcome(reply: unknown): 'accepted' | 'refused' | 'kept' {
+  if (isSuccess(reply)) return 'accepted';
+  const code = isRecord(reply) && isRecord(reply.Result) ? reply.Result.ErrorCode : undefined;
+  return typeof code === 'number' && WALK_REFUSAL_CODES.has(code) ? 'refused' : 'kept';
+}
+
 /**
  * Resends the walk saved under "savedWalking" to "api/M2E/MoveTransaction". The request changes
- * data, so it waits until the user is signed in. Only a "Success" reply clears the entry; any other
- * outcome keeps the walk for the next start. Rejects when the entry is not a walk or the request fails.
+ * data, so it waits until the user is signed in. "Success" and a definite refusal of the walk clear
+ * the entry; any other reply keeps the walk for the next start. Rejects when the entry is not a walk
+ * or the request fails without a reply (the walk is kept).
  */
 export async function checkSavedWalk(): Promise<void> {
   void readAllData();
@@ -43,9 +55,21 @@ export async function checkSavedWalk(): Promise<void> {
   const walk = parseSavedWalk(saved);
 
   await whenSignedIn();
-  const reply = await postRequest('api/M2E/MoveTransaction', walk);
+  let reply: unknown;
+  try {
+    reply = await postRequest('api/M2E/MoveTransaction', walk);
+  } catch (error) {
+    console.log(`The saved walk is kept for the next start: ${error instanceof Error ? error.message : String(error)}`);
+    throw error;
+  }
+  const outcome = savedWalkOutcome(reply);
+  if (outcome === 'kept') {
+    console.log(`The saved walk is kept for the next start: the server answered "${errorDescription(reply)}".`);
+    return;
+  }
+  if (outcome === 'refused') console.log(`The saved walk was refused and is dropped: "${errorDescription(reply)}".`);
   // a walk saved again while the request was out is newer: it stays for the next start
-  if (isSuccess(reply) && (await secureStore.read(key)) === saved) await secureStore.write(key, '');
+  if ((await secureStore.read(key)) === saved) await secureStore.write(key, '');
 }
 
 export interface SavedCredentials {

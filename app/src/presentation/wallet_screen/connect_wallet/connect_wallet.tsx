@@ -1,13 +1,15 @@
 import { usePageContext } from '../../../routes/navigator';
+import { useDragToClose } from '../../../widgets/drag_to_close';
 import { pushCreateWallet, pushImportWallet } from '../wallet_links';
 import '../wallet.css';
 
 /**
  * The connect-wallet sheet at the foot of the current page. It stays beneath the create and
- * import pages; a tap outside it closes it.
+ * import pages; a tap outside it or a drag down closes it.
  */
 export function ConnectWalletSheet() {
   const { pop } = usePageContext();
+  const drag = useDragToClose(() => pop());
   return (
     <div className="wallet-sheet" onClick={() => pop()}>
       <section
@@ -15,6 +17,7 @@ export function ConnectWalletSheet() {
         role="dialog"
         aria-label="Connect wallet"
         onClick={(event) => event.stopPropagation()}
+        {...drag}
       >
         <h2>Connect wallet</h2>
         <p className="wallet-note" style={{ whiteSpace: 'pre-line' }}>

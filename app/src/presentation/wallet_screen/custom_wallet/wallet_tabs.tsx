@@ -36,23 +36,33 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 export function Nft({ nftProfileList }: { nftProfileList: readonly unknown[] }) {
   const cards = [...nftProfileList].reverse().filter((record) => isRecord(field(record, 'NftInfo', 'NftAndDetail')));
   return (
-    <section className="wallet-list" aria-label="NFTs">
+    <section className="wallet-list wallet-list--nfts" aria-label="NFTs">
       {cards.map((record, index) => {
         const detail = field(record, 'NftInfo', 'NftAndDetail') as JsonRecord;
+        const name = textOf(detail.NftName);
+        const breed = textOf(field(detail, 'NftBreed', 'NftBreedName'));
         return (
-          <button key={index} type="button" className="wallet-list__card wallet-nft">
-            <img src={textOf(detail.NftUrl)} alt="" />
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
-              <span style={{ fontSize: 24 }}>
-                {textOf(detail.NftName)} <IonIcon icon={walletIcons.male} />
+          <button key={index} type="button" className="wallet-nft" aria-label={name}>
+            <img className="wallet-nft__picture" src={textOf(detail.NftUrl)} alt="" />
+            <span className="wallet-nft__facts">
+              <span className="wallet-nft__title">
+                <span className="wallet-nft__name" title={name}>{name}</span>
+                <span className="wallet-nft__badge wallet-nft__badge--male">
+                  <IonIcon icon={walletIcons.male} />
+                </span>
               </span>
-              <span style={{ fontSize: 14 }}>{textOf(field(detail, 'NftBreed', 'NftBreedName'))}</span>
-              <span>
-                Daily Target <b>{dailyTargetText(field(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'))}</b>
+              <span className="wallet-nft__breed" title={breed}>{breed}</span>
+              <span className="wallet-nft__target">
+                <span>Daily Target</span>
+                <b>{dailyTargetText(field(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'))}</b>
               </span>
-              <IonIcon icon={walletIcons.paw} />
-              <span className="wallet-nft__progress">
-                <span />
+              <span className="wallet-nft__walk">
+                <span className="wallet-nft__badge">
+                  <IonIcon icon={walletIcons.paw} />
+                </span>
+                <span className="wallet-nft__progress">
+                  <span />
+                </span>
               </span>
             </span>
           </button>

@@ -1,6 +1,6 @@
 import { verifyMessage, type Hex } from 'viem';
 import { fakeSecureStore } from '../../../platform/secureStore/fake';
-import { importWallet, isValidRecoveryPhrase } from './import_logic';
+import { importFieldSizes, importWallet, isValidRecoveryPhrase } from './import_logic';
 
 const junk = 'test test test test test test test test test test test junk'.split(' ');
 const junkAddress = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -73,5 +73,16 @@ describe('importWallet', () => {
     expect(String(failure)).toMatch(/Could not reach the server/);
     expect(String(failure)).not.toContain('junk');
     expect(fakeSecureStore.entries.size).toBe(2);
+  });
+});
+
+describe('importFieldSizes', () => {
+  it.each([
+    [390, 844, { blockHeight: 464.2, fieldHeight: 42.2, leftWidth: 136.5, rightWidth: 132.6 }],
+    [390, 681, { blockHeight: 374.55, fieldHeight: 34.05, leftWidth: 136.5, rightWidth: 132.6 }],
+    [390, 680, { blockHeight: 340, fieldHeight: 20.4, leftWidth: 117, rightWidth: 120.9 }],
+  ])('on a %i by %i screen', (width, height, expected) => {
+    const sizes = importFieldSizes(width, height);
+    for (const [key, value] of Object.entries(expected)) expect(sizes[key as keyof typeof sizes]).toBeCloseTo(value, 6);
   });
 });

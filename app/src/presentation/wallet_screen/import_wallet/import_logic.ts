@@ -8,6 +8,26 @@ import { storeWallet } from '../wallet_store';
 
 export const WORD_COUNT = 12;
 
+export interface ImportFieldSizes {
+  /** The block of the six rows of fields. */
+  blockHeight: number;
+  fieldHeight: number;
+  /** Each labelled field, its number included: the left and the right one of a row. */
+  leftWidth: number;
+  rightWidth: number;
+}
+
+/** The word fields' sizes as fractions of the screen; a short screen (680 or less) gets smaller ones. */
+export function importFieldSizes(screenWidth: number, screenHeight: number): ImportFieldSizes {
+  const tall = screenHeight > 680;
+  return {
+    blockHeight: screenHeight * (tall ? 0.55 : 0.5),
+    fieldHeight: screenHeight * (tall ? 0.05 : 0.03),
+    leftWidth: screenWidth * (tall ? 0.35 : 0.3),
+    rightWidth: screenWidth * (tall ? 0.34 : 0.31),
+  };
+}
+
 /** The phrase as typed: the fields joined by single spaces, nothing trimmed or lower-cased. */
 export function joinWords(words: readonly string[]): string {
   return words.join(' ');

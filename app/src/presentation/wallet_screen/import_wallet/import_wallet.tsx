@@ -1,12 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { size } from '../../../core/utils/size_utils';
 import { useUserModel } from '../../login_screen/models/user_model_context';
 import { CreateImportWalletHeader } from '../../../widgets/create_import_wallet_header';
 import { useErrorAlert } from '../../../widgets/error_alert';
 import { showPopup } from '../../../widgets/show_popup';
 import { setWalletHomeAsRoot } from '../wallet_links';
 import { currentUsername } from '../wallet_user';
-import { importWallet, isValidRecoveryPhrase, joinWords, WORD_COUNT } from './import_logic';
+import { importWallet, importFieldSizes, isValidRecoveryPhrase, joinWords, WORD_COUNT } from './import_logic';
 import '../wallet.css';
 
 /** Twelve fields for a recovery phrase the user has; a valid one connects the wallet. */
@@ -16,6 +17,8 @@ export function ImportWallet() {
   const [importing, setImporting] = useState(false);
   const running = useRef(false);
   const showError = useErrorAlert();
+  const fields = importFieldSizes(size.width, size.height);
+  const rows = Array.from({ length: WORD_COUNT / 2 }, (_, row) => row);
 
   const setWord = (index: number, text: string) => {
     setWords((current) => current.map((word, i) => (i === index ? text : word)));
@@ -50,21 +53,29 @@ export function ImportWallet() {
           Please write Seed Phrase in order and make sure your Secret Recovery Phrase was correct written, once
           forgotten, it cannot be recovered.
         </p>
-        <div className="wallet-words">
-          {words.map((word, index) => (
-            <label key={index}>
-              {`${index + 1}.`}
-              <input
-                type="password"
-                aria-label={`Word ${index + 1}`}
-                value={word}
-                autoComplete="off"
-                autoCorrect="off"
-                autoCapitalize="off"
-                spellCheck={false}
-                onChange={(event) => setWord(index, event.target.value)}
-              />
-            </label>
+        <div className="wallet-import-fields" style={{ height: fields.blockHeight }}>
+          {rows.map((row) => (
+            <div key={row} className="wallet-import-fields__row">
+              {[2 * row, 2 * row + 1].map((index) => (
+                <label
+                  key={index}
+                  className="wallet-import-fields__field"
+                  style={{ width: index % 2 === 0 ? fields.leftWidth : fields.rightWidth, height: fields.fieldHeight }}
+                >
+                  <span>{`${index + 1}.`}</span>
+                  <input
+                    type="password"
+                    aria-label={`Word ${index + 1}`}
+                    value={words[index] ?? ''}
+                    autoComplete="off"
+                    autoCorrect="off"
+                    autoCapitalize="off"
+                    spellCheck={false}
+                    onChange={(event) => setWord(index, event.target.value)}
+                  />
+                </label>
+              ))}
+            </div>
           ))}
         </div>
         <button type="button" className="wallet-button wallet-button--wide" onClick={() => void controlSeedPhrases()}>

@@ -1,0 +1,103 @@
+// The walk's stopwatch driven by the browser's step counter from device-motion traces, as a phone
+// delivers them: only a walking cadence runs it.
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { busTrace, joltTrace, shuffleTrace, swingingHandTrace, thenTrace, walkTrace, type Trace } from '../../platform/stepCounter/motion_traces';
+import { webStepCounter } from '../../platform/stepCounter/web';
+import type { WalkParameters } from '../profile_screen/profile_logic';
+import { WalkSession } from './walk_session';
+
+class FakeMotionEvent extends Event {
+  constructor(readonly accelerationIncludingGravity: { x: number; y: number; z: number }, readonly stamp: number) {
+    super('devicemotion');
+  }
+  override get timeStamp(): number {
+    return this.stamp;
+  }
+}
+
+const params: WalkParameters = {
+  preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
+  nftUrl: 'https://img/rex.png',
+  inventoryNftName: 'Rex',
+  nftId: '11',
+  nftBreedName: 'Golden Retriever',
+  nftName: 'Rex',
+  dailyTargetMinutes: 30,
+  remainingWalkingTime: 30,
+  dailyEarningCap: 3,
+  username: 'mira',
+};
+
+// the walk's page is open and settled before the trace starts
+const SETTLE_MS = 5000;
+const STEP_MS = 50;
+
+/** Plays `trace` into a fresh walk and returns the seconds its stopwatch counted, 3 s after the end. */
+async function secondsCounted(trace: Trace): Promise<number> {
+  let now = 0;
+  const store = new FakeSecureStore();
+  await store.write('mivo_wallet', '0xabc');
+  const session = new WalkSession(params, {
+    stepCounter: webStepCounter,
+    secureStore: store,
+    post: () => Promise.resolve({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } }),
+    clock: () => now,
+    now: () => new Date(2026, 0, 5, 10, 0),
+    walletKey: 'mivo_wallet',
+    savedWalkKey: 'savedWalking',
+  });
+  void session.start();
+  const pass = async (ms: number) => {
+    now += ms;
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  for (let t = 0; t < SETTLE_MS; t += STEP_MS) await pass(STEP_MS);
+  let next = 0;
+  for (let t = 0; t < trace.seconds * 1000 + 3000; t += STEP_MS) {
+    for (; next < trace.samples.length && (trace.samples[next]?.t ?? Infinity) < t + STEP_MS; next++) {
+      const sample = trace.samples[next];
+      if (sample !== undefined) window.dispatchEvent(new FakeMotionEvent(sample, SETTLE_MS + sample.t));
+    }
+    await pass(STEP_MS);
+  }
+  const counted = session.walkedSeconds;
+  session.dispose();
+  return counted;
+}
+
+describe('a walk driven by device motion', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('DeviceMotionEvent', FakeMotionEvent);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // seconds walked: from the first step to the last; counted: what the stopwatch shows
+  it.each([
+    { name: 'walking at 1.6 steps a second', trace: () => walkTrace({ seconds: 40, stepsPerSecond: 1.6, seed: 1 }), walks: true },
+    { name: 'walking at 2.2 steps a second', trace: () => walkTrace({ seconds: 40, stepsPerSecond: 2.2, seed: 2 }), walks: true },
+    { name: 'walking with the phone in a swinging hand', trace: () => swingingHandTrace(40, 1.8, 7), walks: true },
+    { name: 'walking for 20 s, then standing for 20 s', trace: () => walkTrace({ seconds: 20, stepsPerSecond: 1.8, seed: 8, standAfter: 20 }), walks: true },
+    { name: 'walking for 20 s, then riding a bus for 30 s', trace: () => thenTrace(walkTrace({ seconds: 20, stepsPerSecond: 1.8, seed: 10 }), busTrace(30, 11)), walks: true },
+    { name: 'a slow shuffle', trace: () => shuffleTrace(40, 3), walks: false },
+    { name: 'single jolts every 1.8 s (a phone on a bus seat)', trace: () => joltTrace(40, 1800, 4), walks: false },
+    { name: 'single jolts every 3 s', trace: () => joltTrace(40, 3000, 9), walks: false },
+    { name: 'a bus\'s vibration and road bumps', trace: () => busTrace(60, 6), walks: false },
+  ])('$name', async ({ trace: make, walks }) => {
+    const trace = make();
+    const counted = await secondsCounted(trace);
+    console.info(`${trace.walkedSeconds.toFixed(1)} s walked, ${counted} s counted`);
+    if (walks) {
+      // the walk is recognised after a few steps and ends soon after the last one
+      expect(counted).toBeGreaterThanOrEqual(Math.floor(trace.walkedSeconds) - 4);
+      expect(counted).toBeLessThanOrEqual(Math.ceil(trace.walkedSeconds) + 2);
+    } else {
+      expect(counted).toBe(0);
+    }
+  });
+});
