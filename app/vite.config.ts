@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { paletteVariables } from './src/theme/color_constant.ts';
 
 // Single Ionicons pictures as files, for pages that load later: the package's one icon module
 // would otherwise carry every icon any page uses into the login bundle.
@@ -29,8 +30,22 @@ function ionicReactTreeShaking(): Plugin {
   };
 }
 
+/**
+ * The palette's CSS variables in the page itself, so the start page's splash in index.html has its
+ * colours at the first paint, before the entry script has set them.
+ */
+function paletteInPage(): Plugin {
+  return {
+    name: 'mivo-palette-in-page',
+    transformIndexHtml() {
+      const variables = Object.entries(paletteVariables()).map(([name, value]) => `${name}:${value}`);
+      return [{ tag: 'style', children: `:root{${variables.join(';')}}`, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking()],
+  plugins: [react(), ionicReactTreeShaking(), paletteInPage()],
   base: './',
   resolve: {
     alias: { 'ionicons-svg': ioniconsSvg },

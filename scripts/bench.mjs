@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app for production, serves it from the backend on a free port with a
 // temporary database, and measures the login page in Chromium at phone size and the measurement chart
-// with a year of records (`measure-chart-365`), then the photo pipeline on the test build
+// with a year of records (`measure-chart-365`) and the start page's first paint on a slowed CPU
+// (`start-fcp-4x-ms`), then the photo pipeline on the test build
 // (`resize-12mp`) and the wallet home on a fresh devnet (`wallet-balances-time`); then times fresh
 // starts of the devnet. Prints one line per figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
@@ -10,7 +11,7 @@ import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { benchBackend, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { benchBackend, benchBackendRead, freePort, startBackend, stopGroup } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -274,6 +275,36 @@ async function coldLoad(browser, url) {
     const shownAt = Date.now();
     const ms = await page.evaluate(() => window.__signInShownAt);
     return { ms, scripts: scripts.filter((script) => script.at <= shownAt).map((script) => script.url) };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIRST_PAINT_LOADS = 3;
+
+/**
+ * First contentful paint of a cold start in a fresh context with the CPU slowed 4× through CDP, as
+ * on a mid-range phone: milliseconds from navigation, as Chromium reports it.
+ */
+async function startFirstPaint(browser, url) {
+  const context = await browser.newContext(phone);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error('nothing was painted within 30 s')), 30_000);
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint === undefined) return;
+            clearTimeout(timer);
+            resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
   } finally {
     await context.close();
   }
@@ -650,6 +681,10 @@ try {
   }
   console.log(`login-js-gzip: ${(bytes / 1024).toFixed(1)} KiB`);
   console.log(`login-time: ${Math.round(median(loads.map((load) => load.ms)))} ms`);
+  const firstPaints = [];
+  for (let run = 0; run < FIRST_PAINT_LOADS; run += 1) firstPaints.push(await startFirstPaint(browser, backend.url));
+  if (process.env.MIVO_BENCH_VERBOSE === '1') console.error(`  start first paints at 4x: ${firstPaints.map((ms) => Math.round(ms)).join(', ')} ms`);
+  console.log(`start-fcp-4x-ms: ${Math.round(median(firstPaints))} ms`);
   console.log(`measure-chart-365: ${Math.round(await measureChart365(browser, backend.url))} ms`);
   // a figure that cannot be taken is reported as such, and the later figures are still measured
   try {
@@ -697,6 +732,7 @@ try {
   }
 
   await benchBackend();
+  await benchBackendRead();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

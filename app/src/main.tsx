@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,13 +8,14 @@ import { orientation } from './platform';
 import { resumeLevelUpPayments } from './presentation/nft_levelup_screen/resume_at_start';
 import { applyPalette } from './theme/color_constant';
 import './theme/fonts.css';
+import { setupIonic } from './widgets/start_controls';
 import './theme/global.css';
 
 // A platform that never answers the orientation request must not keep the app blank.
 const ORIENTATION_WAIT_MS = 1000;
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   applyPalette();
   await Promise.race([
     orientation.lockPortraitUp().catch(() => {

@@ -74,3 +74,22 @@ it('gives the posts of a file made before posts had a date column their dates fr
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('prepared statements', () => {
+  it('compiles a statement once, and the kept one still reads and writes after the data is wiped', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mivo-db-'));
+    try {
+      const db = openDatabase(join(dir, 'mivo.sqlite'));
+      const sql = 'SELECT user_name FROM users WHERE id = ?';
+      const read = db.prepare<[number], { user_name: string }>(sql);
+      expect(db.prepare(sql)).toBe(read);
+      db.prepare("INSERT INTO users (id, user_name, password_hash, created_at) VALUES (1, 'mira', 'x', 0)").run();
+      expect(read.get(1)).toEqual({ user_name: 'mira' });
+      wipeUserData(db);
+      expect(db.prepare(sql).get(1)).toBeUndefined();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

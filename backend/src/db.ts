@@ -239,7 +239,28 @@ export function openDatabase(file: string): Db {
   addSessionLastUse(db);
   addPostInsertDate(db);
   seedCatalogue(db);
+  prepareOnce(db);
   return db;
+}
+
+/** More distinct statements than the backend's code holds; beyond it a statement is compiled each time. */
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Makes `db.prepare` compile each SQL text once and hand out the same statement after that, so a
+ * request costs no compilation. Every statement is parameterised, so the texts are the code's own.
+ */
+function prepareOnce(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = compile(sql);
+      if (statements.size < STATEMENT_CACHE_LIMIT) statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 // Files made before sessions recorded their last use: such a session counts as last used when it opened.

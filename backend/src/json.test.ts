@@ -20,4 +20,19 @@ describe('parseJsonObject', () => {
     expect(parseJsonObject(`{"a":${'['.repeat(65)}${']'.repeat(65)}}`)).toBeNull();
     expect(parseJsonObject(`{"a":${'['.repeat(63)}${']'.repeat(63)}}`)).not.toBeNull();
   });
+
+  it.each([
+    ['as it is', '{"UserName":"mira","__proto__":{"isAdmin":true},"b":{"__proto__":{"isAdmin":true}}}'],
+    ['spelt with escapes', '{"UserName":"mira","\\u005f_proto__":{"isAdmin":true},"b":{"__pr\\u006fto__":{"isAdmin":true}}}'],
+  ])('drops "__proto__" members written %s, at any depth', (_case, text) => {
+    const body = parseJsonObject(text);
+    expect(body).toEqual({ UserName: 'mira', b: {} });
+    expect(Object.keys(body ?? {})).toEqual(['UserName', 'b']);
+    expect(Object.hasOwn(body?.b as object, '__proto__')).toBe(false);
+    expect(Object.assign({}, body).isAdmin).toBeUndefined();
+  });
+
+  it('reads a body without such members as it is, whose nesting the server has followed already', () => {
+    expect(parseJsonObject('{"UserName":"mira","Tags":["a",{"b":1}]}', true)).toEqual({ UserName: 'mira', Tags: ['a', { b: 1 }] });
+  });
 });

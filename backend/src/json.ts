@@ -8,14 +8,20 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const dropProto = (key: string, member: unknown): unknown => (key === '__proto__' ? undefined : member);
+
 /**
  * Parses a request body that must be one JSON object; anything else (nesting too deep included) gives `null`.
  * "__proto__" members are dropped so that a body can never reach an object's prototype.
+ * `nestingChecked`: the body's nesting was already followed as it arrived (`NestingScan`).
  */
-export function parseJsonObject(text: string | undefined): JsonObject | null {
-  if (text === undefined || text.trim() === '' || jsonNestingExceeds(text, MAX_JSON_DEPTH)) return null;
+export function parseJsonObject(text: string | undefined, nestingChecked = false): JsonObject | null {
+  if (text === undefined || text.trim() === '' || (!nestingChecked && jsonNestingExceeds(text, MAX_JSON_DEPTH))) return null;
   try {
-    const value: unknown = JSON.parse(text, (key, member: unknown) => (key === '__proto__' ? undefined : member));
+    // A member name reads "__proto__" only if the text holds it as such or spells it with \u escapes;
+    // other bodies skip the reviver, which costs a call per member.
+    const mayNameProto = text.includes('__proto__') || text.includes('\\u');
+    const value: unknown = mayNameProto ? JSON.parse(text, dropProto) : JSON.parse(text);
     return isJsonObject(value) ? value : null;
   } catch {
     return null;

@@ -127,7 +127,8 @@ function readBodyText(request: FastifyRequest, payload: NodeJS.ReadableStream, d
     if (error !== null) return done(error);
     let text: string;
     try {
-      text = strictUtf8.decode(Buffer.concat(chunks));
+      // a small body comes in one piece, which needs no copy
+      text = strictUtf8.decode(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
     } catch {
       return done(new BodyRefusal(400, 'MIVO_BODY_NOT_UTF8'));
     }
@@ -209,13 +210,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
   });
 
-  async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // Returns the reply rather than awaiting it: awaiting would hold every request open on the
+  // response's stream events until its last byte is written.
+  async function answerApi(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const text = typeof request.body === 'string' ? request.body : undefined;
     const user = findSessionUser(db, bearerToken(request.headers.authorization));
     const path = apiPath(request);
     hooks?.logRequest(request.method, path, text, user !== null);
     const forced = hooks?.takeForce(path);
-    if (hooks && forced && (await answerForced(hooks, forced, request, reply))) return;
+    if (hooks && forced && (await answerForced(hooks, forced, request, reply))) return reply;
 
     const target = areaAndAction(request);
     let outcome: ApiOutcome;
@@ -225,15 +228,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {
-      await reply.code(outcome.status).send(outcome.body);
+      return reply.code(outcome.status).send(outcome.body);
     } else {
       // Lists of posts go out as the pieces they are kept in, without joining or serialising them
       // again, at a rate they share, so that a few clients reading large lists cannot take the server.
-      await reply
+      return reply
         .code(outcome.status)
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))

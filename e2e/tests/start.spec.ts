@@ -39,3 +39,34 @@ test('a cold start without saved credentials shows the login page after 2 second
   await expect(app.usernameField).toBeVisible();
   await expect(app.passwordField).toBeVisible();
 });
+
+test('the splash is drawn before any script has run, and the start page takes it over in place', async ({ page }) => {
+  // hold the entry script back: what shows then comes from the page itself
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const splash = page.locator('#mivo-splash');
+  const splashLogo = splash.locator('img');
+  await expect(splashLogo).toBeVisible();
+  await expect.poll(() => splashLogo.evaluate((logo: HTMLImageElement) => logo.complete && logo.naturalWidth > 0)).toBe(true);
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(236, 41, 143)');
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('assets/images/welcomeBackground.png');
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  // the fade-in has ended by now, so both logos stand at their final place
+  await page.waitForTimeout(700);
+  const splashBox = await splashLogo.boundingBox();
+  expect(await splashLogo.getAttribute('src')).toBe('assets/images/Logo-2.png');
+
+  release();
+  const appLogo = page.locator('.welcome-screen__logo');
+  await expect(appLogo).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  expect(await appLogo.boundingBox()).toEqual(splashBox);
+  expect(await page.locator('.welcome-screen').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(236, 41, 143)');
+  expect(await appLogo.evaluate((logo) => getComputedStyle(logo).opacity)).toBe('1');
+});

@@ -1,17 +1,19 @@
-import { createElement, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createElement, lazy, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { lazyExport, type AnyComponent } from '../core/lazy_export';
 import {
   HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
   MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
   WelcomeBinding,
 } from './bindings';
+import { loadHomeScreen } from './home_page';
 import type { RouteDefinition } from './navigator';
-import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
-// The start, login and home pages come with the first chunk; every other page loads as its own
-// chunk when it first opens, through one small chunk of loaders.
+// The start and login pages come with the first chunk. The home page loads apart, started by an
+// accepted sign-in; every other page loads as its own chunk when it first opens, through one small
+// chunk of loaders.
+const HomeScreen = lazy(loadHomeScreen);
 type Later = typeof import('./later_pages').pageModules;
 type LaterPage<K extends keyof Later> = Awaited<ReturnType<Later[K]>>[K & keyof Awaited<ReturnType<Later[K]>>];
 const later = <K extends keyof Later>(name: K) =>

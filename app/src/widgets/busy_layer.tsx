@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './start_controls';
 import './busy_layer.css';
 
 /** The dimmed layer with a spinner that covers a page during a long operation and takes every touch. */

@@ -22,10 +22,14 @@ export interface SocialProfileFields {
 }
 
 /** The profile the sign-up page creates for a new account, with a picture of its own. */
+let defaultPicture: string | undefined;
+
 export function defaultSocialProfile(userName: string): SocialProfileFields {
+  // the same picture for everyone, drawn once
+  defaultPicture ??= discPicture([0x6c, 0x4a, 0xe0]);
   return {
     ProfileName: userName,
-    ProfileImage: discPicture([0x6c, 0x4a, 0xe0]),
+    ProfileImage: defaultPicture,
     Bio: 'Mivo Bio',
     SocialBreedId: '1',
     SocialGenderId: '1',
@@ -101,6 +105,7 @@ interface ProfileRow {
 export function createMissingSocialProfile(db: Db, userName: string): void {
   const user = findUser(db, userName);
   if (user === undefined) return;
+  if (db.prepare<[number], unknown>('SELECT 1 FROM social_profiles WHERE user_id = ?').get(user.id) !== undefined) return;
   const profile = defaultSocialProfile(user.user_name);
   db.prepare(
     `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
@@ -429,8 +434,12 @@ export const socialArea: Area = {
       emptyData: () => ({ Profile: {} }),
       run({ db, body }) {
         const userName = requireText(body, 'UserName');
-        createMissingSocialProfile(db, userName);
-        const profile = findSocialProfile(db, userName);
+        let profile = findSocialProfile(db, userName);
+        // only an account without one gets the default profile; a read of one that exists writes nothing
+        if (profile === null) {
+          createMissingSocialProfile(db, userName);
+          profile = findSocialProfile(db, userName);
+        }
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },

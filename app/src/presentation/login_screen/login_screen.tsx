@@ -1,5 +1,4 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { tr } from '../../localization/app_localization';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
@@ -7,6 +6,7 @@ import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { PublicHeader } from '../../widgets/public_header';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { IonCheckbox } from '../../widgets/start_controls';
 import { createOnTapSignIn } from './login_logic';
 import { useUserModel } from './models/user_model_context';
 import './login_screen.css';
@@ -98,7 +98,7 @@ export function LoginScreen() {
               checked={rememberMe}
               labelPlacement="end"
               justify="start"
-              onIonChange={(event) => setRememberMe(event.detail.checked)}
+              onChange={setRememberMe}
             >
               Remember me
             </IonCheckbox>

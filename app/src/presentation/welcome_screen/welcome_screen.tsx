@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
+import { takeOverSplash } from './splash_handover';
 import { checkSavedWalk, forgetUnreadableCredentials, getUser } from './welcome_logic';
 import './welcome_screen.css';
 
@@ -9,7 +10,12 @@ import './welcome_screen.css';
 export function WelcomeScreen() {
   const model = useUserModel();
   const showError = useErrorAlert();
+  const logo = useRef<HTMLImageElement>(null);
   useRefuseBack();
+
+  useLayoutEffect(() => {
+    if (logo.current !== null) takeOverSplash(logo.current);
+  }, []);
 
   useEffect(() => {
     checkSavedWalk().catch((error: unknown) => {
@@ -28,7 +34,7 @@ export function WelcomeScreen() {
 
   return (
     <main className="welcome-screen">
-      <img className="welcome-screen__logo" src="assets/images/Logo-2.png" alt="mivo" draggable={false} />
+      <img ref={logo} className="welcome-screen__logo" src="assets/images/Logo-2.png" alt="mivo" draggable={false} />
     </main>
   );
 }
