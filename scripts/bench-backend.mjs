@@ -33,7 +33,7 @@ export function freePort() {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -58,7 +58,7 @@ export function startBackend(env) {
     createInterface({ input: child.stdout }).on('line', (line) => {
       keep(line);
       const match = /mivo backend listening on (http:\/\/\S+)/.exec(line);
-      if (!ready && match) {
+      if (!ready && match?.[1] !== undefined) {
         ready = true;
         resolve({ child, url: match[1].endsWith('/') ? match[1] : `${match[1]}/` });
       }
@@ -184,7 +184,7 @@ async function honestClient(index, port, agent, clock, stats) {
 /** Keeps one socket sending headers and half a body; opens another when the server closes it. */
 async function halfBodySocket(port, clock, stats) {
   while (!clock.done()) {
-    await new Promise((resolve) => {
+    await /** @type {Promise<void>} */ (new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write('POST /api/User/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"UserName":"bench_walker_0","Pass');
       });
@@ -197,7 +197,7 @@ async function halfBodySocket(port, clock, stats) {
         clearInterval(stop);
         resolve();
       });
-    });
+    }));
   }
 }
 
