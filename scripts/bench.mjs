@@ -496,7 +496,7 @@ async function resizeTwelveMegapixels(chromium) {
 
 /**
  * The gallery of a new post on the test build: from 20 chosen 12-megapixel photos in the file
- * chooser to their 20 thumbnails shown, made one after another in the thumbnail worker.
+ * chooser to their 20 thumbnails shown, made by the thumbnail workers side by side.
  */
 async function galleryFirstPage(browser, url) {
   const context = await browser.newContext(phone);
@@ -569,7 +569,7 @@ async function measureChart365(browser, base) {
           const start = performance.now();
           chip.click();
           const check = () => {
-            if (document.querySelectorAll('.health-chart .recharts-bar-rectangle').length >= bars) resolve(performance.now() - start);
+            if (document.querySelectorAll('.health-chart .health-chart__bar').length >= bars) resolve(performance.now() - start);
             else if (performance.now() - start > 60_000) reject(new Error('the chart was not drawn'));
             else requestAnimationFrame(check);
           };

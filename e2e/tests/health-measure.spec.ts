@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { dragSheet } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = { UserName: owner.UserName, PetName: 'Rex' };
@@ -7,7 +8,7 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: 'Measure' });
 const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
 const sectionBusy = (page: Page) => page.locator('.health-section .mivo-busy-layer');
 const tile = (page: Page, label: string) => page.getByRole('group', { name: label });
-const bars = (page: Page) => page.locator('.health-chart .recharts-bar-rectangle');
+const bars = (page: Page) => page.locator('.health-chart .health-chart__bar');
 
 async function openMeasure(page: Page): Promise<void> {
   await petCards(page).filter({ hasText: 'Rex' }).tap();
@@ -136,4 +137,65 @@ test('measure: the latest day gives the tiles, and a back-dated entry takes its 
   await expect(tile(page, 'Height')).toContainText('41 CM');
   await expect(bars(page)).toHaveCount(6);
   await expect.poll(async () => (await page.locator('.health-chart').textContent()) ?? '').toMatch(/1\/5.*10\/5.*20\/5/);
+});
+
+test('measure: a short pull springs back, a drag down closes the sheet with a number typed, and the section reloads', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openMeasure(page);
+  await page.getByRole('button', { name: 'Add Measure' }).tap();
+  await sheet(page).getByPlaceholder('Height - CM').fill('40');
+  const loads = (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length;
+  await dragSheet(page, 'Measure', 0.1);
+  await expect(sheet(page)).toBeVisible();
+  await dragSheet(page, 'Measure', 0.6);
+  await expect(sheet(page)).toHaveCount(0);
+  await expect.poll(async () => (await bodiesOf(backend, 'api/Pet/GetPetMeasure')).length, { timeout: 10_000 }).toBeGreaterThan(loads);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetMeasure')).toEqual([]);
+});
+
+test('measure: the chart keeps every axis label on the screen and a tap on a bar shows its tooltip', async ({ page, app, backend }) => {
+  const name = 'Sir Bartholomew Fluffing';
+  const measures = Array.from({ length: 30 }, (_, n) => ({
+    MeasureDate: `202605${String(n + 1).padStart(2, '0')}`, Weight: (8 + n / 10).toFixed(1), Height: String(90 + n),
+  }));
+  await openPetList(page, app, backend, [{ PetName: name, PetMeasuresList: measures }]);
+  await petCards(page).filter({ hasText: 'Sir Bartho' }).tap();
+  await expect(busy(page)).toHaveCount(0);
+  await page.getByRole('tab').nth(48).tap();
+  await expect(bars(page)).toHaveCount(60);
+
+  const chart = page.locator('.health-chart');
+  const box = await chart.boundingBox();
+  const screen = page.viewportSize();
+  if (box === null || screen === null) throw new Error('no chart on the screen');
+  const leftLabels = chart.getByLabel('Left axis').locator('text');
+  // three-digit labels, multiples of 5 from 0 to 120, none on top of another
+  await expect(leftLabels.first()).toHaveText('0');
+  await expect(leftLabels.last()).toHaveText('120');
+  const leftBoxes = await Promise.all((await leftLabels.all()).map(async (label) => ({ text: await label.textContent(), at: await label.boundingBox() })));
+  for (const [n, label] of leftBoxes.entries()) {
+    expect(Number(label.text) % 5).toBe(0);
+    const below = leftBoxes[n - 1]?.at;
+    if (below !== undefined && below !== null && label.at !== null) expect(label.at.y + label.at.height).toBeLessThanOrEqual(below.y + 0.5);
+  }
+  for (const axis of ['Left axis', 'Right axis', 'Bottom axis', 'Top axis']) {
+    for (const label of await chart.getByLabel(axis).locator('text').all()) {
+      const at = await label.boundingBox();
+      if (at === null) throw new Error(`a label of the ${axis} is not drawn`);
+      expect(at.x, `${axis} "${await label.textContent()}"`).toBeGreaterThanOrEqual(Math.max(0, box.x));
+      expect(at.x + at.width, `${axis} "${await label.textContent()}"`).toBeLessThanOrEqual(Math.min(screen.width, box.x + box.width));
+    }
+  }
+  await expect(chart.getByLabel('Bottom axis')).toContainText('30/5');
+
+  const tooltip = chart.getByRole('tooltip');
+  await expect(tooltip).toHaveCount(0);
+  for (const [bar, text] of [[59, 'Height: 119.00 cm'], [0, 'Weight: 8.00 kg']] as const) {
+    const at = await bars(page).nth(bar).boundingBox();
+    if (at === null) throw new Error('the bar is not drawn');
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height - 2);
+    await expect(tooltip).toHaveText(text);
+    const tip = await tooltip.boundingBox();
+    expect(tip !== null && tip.x >= 0 && tip.x + tip.width <= screen.width).toBe(true);
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiPath, expect, test } from '../support/fixtures';
-import { turnWheel } from './health-support';
+import { dragSheet, spinWheel, turnWheel } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = (name: string) => ({ UserName: owner.UserName, PetName: name });
@@ -150,6 +150,48 @@ test('faults: a dropped add keeps the sheet and leaves no busy layer; a dropped 
   await card(page, 'Microchip ID').tap();
   await expect(sheet(page, 'Microchip')).toBeVisible();
   await expect(busy(page)).toHaveCount(0);
+});
+
+const passportLoads = async (backend: Parameters<typeof bodiesOf>[0]) => (await bodiesOf(backend, 'api/Pet/GetPetChip')).length;
+
+test('passport sheets close by a drag down, also while a save waits: the section reloads and the late reply shows nothing', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openPet(page, 'Rex');
+
+  for (const [title, label] of [['Microchip ID', 'Microchip'], ["My Pet's Vets", 'Vet'], ['Allergy', 'Allergy']] as const) {
+    const loads = await passportLoads(backend);
+    await card(page, title).tap();
+    await dragSheet(page, label, 0.6);
+    await expect(sheet(page, label), label).toHaveCount(0);
+    await expect.poll(() => passportLoads(backend), label).toBe(loads + 1);
+    await expect(busy(page)).toHaveCount(0);
+  }
+
+  // the vet wheel turns under a finger; the sheet stays where it is
+  await card(page, "My Pet's Vets").tap();
+  await page.getByRole('button', { name: 'Tap to select veterinary' }).tap();
+  await spinWheel(page, 'Veterinary');
+  await expect(page.getByRole('dialog', { name: 'Vet', exact: true })).toBeVisible();
+  await sheet(page, 'Veterinary').getByRole('button', { name: 'OK' }).tap();
+  await sheet(page, 'Vet').getByRole('button', { name: 'Discard' }).tap();
+
+  await card(page, 'Microchip ID').tap();
+  await sheet(page, 'Microchip').getByPlaceholder('Chip Number').fill('985112345678901');
+  await backend.force({ path: 'api/Pet/AddPetChip', delayMs: 1500 });
+  await sheet(page, 'Microchip').getByRole('button', { name: 'Save' }).tap();
+  await expect(busy(page)).toHaveCount(1);
+  const loads = await passportLoads(backend);
+  await dragSheet(page, 'Microchip', 0.6);
+  await expect(sheet(page, 'Microchip')).toHaveCount(0);
+  await expect.poll(() => passportLoads(backend)).toBe(loads + 1);
+  await page.waitForTimeout(2000);
+  await expect(page.getByText('Informations Successfully Saved')).toHaveCount(0);
+  await expect(page.locator('.mivo-popup__card')).toHaveCount(0);
+  await expect(busy(page)).toHaveCount(0);
+  // the record shows at the next load
+  await card(page, 'Microchip ID').tap();
+  await sheet(page, 'Microchip').getByRole('button', { name: 'Discard' }).tap();
+  await expect(card(page, 'Microchip ID')).toContainText('985112345678901');
 });
 
 test('another user\'s pet is refused with 403', async ({ page, app, backend }) => {

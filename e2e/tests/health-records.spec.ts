@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { turnWheel } from './health-support';
+import { dragSheet, spinWheel, turnWheel } from './health-support';
 import { TODAY, bodiesOf, openPetList, owner, petCards } from './pets-support';
 
 const pet = { UserName: owner.UserName, PetName: 'Rex' };
@@ -127,3 +127,49 @@ test('vaccine: a save before any pick is refused, a cancelled picker sends today
   await page.clock.fastForward('24:00:00');
   await expect(mark('Tomorrow')).toHaveAccessibleName('done');
 });
+
+test('food: a finger turns a wheel without moving the sheet; a drag down closes the sheet and the list reloads', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await openSection(page, 'Food');
+  await page.getByRole('button', { name: 'Add Food' }).tap();
+  await page.getByRole('button', { name: 'Choose food type' }).tap();
+  await spinWheel(page, 'Food type');
+  await expect(sheet(page, 'Food type')).toBeVisible();
+  await sheet(page, 'Food type').getByRole('button', { name: 'OK' }).tap();
+  await expect(sheet(page, 'Food').getByRole('button', { name: 'Kibble/Dry', exact: true })).toBeVisible();
+
+  const loads = (await bodiesOf(backend, 'api/Pet/GetPetFood')).length;
+  // a short pull springs back, a long one closes
+  await dragSheet(page, 'Food', 0.1);
+  await expect(sheet(page, 'Food')).toBeVisible();
+  await expect.poll(() => sheet(page, 'Food').evaluate((panel) => getComputedStyle(panel).transform)).toBe('none');
+  await dragSheet(page, 'Food', 0.6);
+  await expect(sheet(page, 'Food')).toHaveCount(0);
+  await expect.poll(async () => (await bodiesOf(backend, 'api/Pet/GetPetFood')).length).toBe(loads + 1);
+  expect(await bodiesOf(backend, 'api/Pet/AddPetFood')).toEqual([]);
+});
+
+for (const [section, label, path] of [
+  ['Medicine', 'Medicine', 'api/Pet/GetPetMedicine'],
+  ['Vaccine', 'Vaccine', 'api/Pet/GetPetVaccine'],
+] as const) {
+  test(`${section.toLowerCase()}: a drag down closes the sheet while its save waits; the list reloads and the late reply shows nothing`, async ({ page, app, backend }) => {
+    await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+    await openSection(page, section);
+    await page.getByRole('button', { name: `Add ${section}` }).tap();
+    await sheet(page, label).getByPlaceholder(label).fill('Late one');
+    const loads = (await bodiesOf(backend, path)).length;
+    await backend.force({ path: path.replace('Get', 'Add'), delayMs: 1500 });
+    await sheet(page, label).getByRole('button', { name: 'Save' }).tap();
+    await expect(busy(page)).toHaveCount(1);
+    await dragSheet(page, label, 0.6);
+    await expect(sheet(page, label)).toHaveCount(0);
+    await expect.poll(async () => (await bodiesOf(backend, path)).length).toBe(loads + 1);
+    // the reply has come by now: no snack bar, no popup
+    await expect.poll(async () => (await bodiesOf(backend, path.replace('Get', 'Add'))).length).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(page.getByText('Informations Successfully Saved')).toHaveCount(0);
+    await expect(page.locator('.mivo-popup__card')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: section })).toBeVisible();
+  });
+}

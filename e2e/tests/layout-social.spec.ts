@@ -58,6 +58,10 @@ test('own profile, photo detail, comments, follow lists and profile editing', as
   await topPage(page).getByRole('button', { name: 'Comments' }).tap();
   await expect(topPage(page).getByRole('list', { name: 'Comments' })).toBeAttached();
   await checkPage(page, testInfo, 'comments_screen');
+  // a hint longer than the field ends in an ellipsis, not in half a name
+  const hint = topPage(page).getByRole('textbox', { name: 'Comment', exact: true });
+  await expect(hint).toHaveAttribute('placeholder', `Comment as ${me.UserName}`);
+  expect(await hint.evaluate((field) => getComputedStyle(field).textOverflow)).toBe('ellipsis');
   await page.goBack();
   await page.goBack();
 

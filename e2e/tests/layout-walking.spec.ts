@@ -28,6 +28,18 @@ test('the marketplace, an NFT\'s detail page and its buy popup', async ({ page, 
   await page.getByRole('tab', { name: 'Items' }).tap();
   await expect(page.getByLabel('Item catalogue')).toBeVisible();
   await checkPage(page, testInfo, 'marketplace_tab_container_screen-items');
+  // "1 Matic" and "Coming Soon" each keep to one line, side by side on every card
+  const lines = await page.getByLabel('Item catalogue').locator('.market-card__row').evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.children].map((child) => {
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        return `${child.textContent ?? ''}: ${new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size}`;
+      }),
+    ),
+  );
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines).toEqual(lines.map(() => ['1 Matic: 1', 'Coming Soon: 1']));
   await page.getByRole('tab', { name: 'NFT' }).tap();
   await page.getByLabel('NFT catalogue').getByRole('button', { name: 'Info' }).first().tap();
   await expect(page.getByText('NFT Info')).toBeVisible();

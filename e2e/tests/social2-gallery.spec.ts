@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { alice, openOwnProfile, seed, signIn, topPage } from './social-support';
+import { jpegPhoto, openGalleryWith } from './social2-support';
 
 interface FakeLibrary {
   access: string;
@@ -49,4 +50,51 @@ test('a full fake library lists its first page and selects the first image', asy
   await expect(gallery.locator('.add-post__cell:not(.add-post__cell--loading)')).toHaveCount(20);
   await expect(gallery.getByRole('img', { name: 'Selected photo' })).toHaveCount(1);
   expect(await page.evaluate(() => (window as unknown as { __mivo?: Hooks }).__mivo?.photoLibrary?.fake.pageRequests)).toEqual(['all:0:20']);
+});
+
+test('photos chosen through "Settings" after a refusal fill the grid at once', async ({ page, backend }) => {
+  await seed(backend, [alice]);
+  await signIn(page, alice);
+  await openOwnProfile(page);
+  // closing the chooser without a photo refuses access
+  await openGalleryWith(page, []);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Permission Required');
+  const gallery = topPage(page);
+  await expect(gallery.getByText('No images found')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await alert.getByRole('button', { name: 'Settings' }).tap();
+  await (await chooser).setFiles([await jpegPhoto(page, 'a.jpg', 640, 480), await jpegPhoto(page, 'b.jpg', 480, 640, 20)]);
+  await expect(gallery.locator('.add-post__cell img')).toHaveCount(2);
+  await expect(gallery.getByText('No images found')).toHaveCount(0);
+  await expect(gallery.getByRole('img', { name: 'Selected photo' })).toHaveCount(1);
+});
+
+test('a gallery of fewer photos than a page ends its spinner', async ({ page, backend }) => {
+  await seed(backend, [alice]);
+  await signIn(page, alice);
+  await openOwnProfile(page);
+  await openGalleryWith(page, [await jpegPhoto(page, 'a.jpg', 640, 480), await jpegPhoto(page, 'b.jpg', 800, 600, 60), await jpegPhoto(page, 'c.jpg', 600, 800, 120)]);
+  const gallery = topPage(page);
+  await expect(gallery.locator('.add-post__cell img')).toHaveCount(3);
+  await expect(gallery.locator('.add-post__cell--loading')).toHaveCount(0);
+});
+
+test('a text file named .jpg is refused when it is picked, and the photos beside it stay', async ({ page, backend }) => {
+  await seed(backend, [alice]);
+  await signIn(page, alice);
+  await openOwnProfile(page);
+  const notes = { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Walk at six, then the vet.\n') };
+  await openGalleryWith(page, [notes, await jpegPhoto(page, 'a.jpg', 640, 480), await jpegPhoto(page, 'b.jpg', 800, 600, 60)]);
+  const refused = page.locator('ion-alert');
+  await expect(refused).toContainText('This file is not a photo the app can read. Please choose a JPEG or PNG photo.');
+  await refused.getByRole('button', { name: 'OK' }).tap();
+  const gallery = topPage(page);
+  await expect(gallery.locator('.add-post__cell:not(.add-post__cell--loading)')).toHaveCount(2);
+  await expect(gallery.locator('.add-post__cell img')).toHaveCount(2);
+  // the first readable photo is the one selected
+  const preview = gallery.getByRole('img', { name: 'Selected photo' });
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+  await gallery.getByRole('button', { name: 'Photo 2' }).tap();
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
 });

@@ -14,6 +14,7 @@ const library = (): PhotoLibrary => (fakeLibraryOn ? fakePhotoLibrary : webPhoto
 
 export const photoLibrary: PhotoLibrary = {
   requestAccess: () => library().requestAccess(),
+  accessState: () => library().accessState(),
   openSettings: () => library().openSettings(),
   listAlbums: () => library().listAlbums(),
   listPage: (album, page, size) => library().listPage(album, page, size),

@@ -62,6 +62,8 @@ export async function cropSquare(bytes: Uint8Array): Promise<Uint8Array> {
 
 /** The bytes of a photo taken with the camera or picked from the gallery; null when cancelled. */
 export function pickImage(source: ImageSource): Promise<Uint8Array | null> {
+  // a picked photo is resized next: its worker starts while the user chooses
+  void import('./resize_image_in_worker').then((module) => module.warmResizeWorker(), () => undefined);
   return imagePicker.pick(source);
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { encode as encodePng } from 'fast-png';
 import { writePsdUint8Array } from 'ag-psd';
 import * as UTIF from 'utif2';
@@ -188,5 +189,37 @@ describe('withOrientationOne', () => {
   it('hands back a picture without an Orientation unchanged', () => {
     const jpeg = jpegFile(quartered(8, 8, RED, BLUE));
     expect(withOrientationOne(jpeg)).toBe(jpeg);
+  });
+});
+
+describe('resizeImage output bytes', () => {
+  /** Ramps with grain, as a camera photo, from a fixed seed. */
+  function grainy(width: number, height: number): RgbaImage {
+    const data = new Uint8ClampedArray(width * height * 4);
+    let seed = 11;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const at = (y * width + x) * 4;
+        data[at] = (x * 255) / width + (seed & 31);
+        data[at + 1] = (y * 255) / height + ((seed >> 5) & 31);
+        data[at + 2] = 100 + ((seed >> 10) & 63);
+        data[at + 3] = 255;
+      }
+    }
+    return { width, height, data };
+  }
+  const camera = exifTiff({ make: 'Mivo Labs', model: 'Pawcam 12', orientation: 6, dateTimeOriginal: '2026:05:30 09:15:00' });
+
+  // SHA-256 of what the pipeline wrote before its scaling and encoding were rewritten: uploads stay the same
+  it.each([
+    ['a 1600×1200 camera JPEG turned by its orientation 6', 1600, 1200, camera, 169531, '085ce2e22956008ad1ab6e54a5f2c787b64fa1e690adf3a1990adc89c2d46436'],
+    ['a 900×1500 JPEG', 900, 1500, undefined, 169206, 'fe87c6cb3a6e182882b603be78f88bb5a2106b5029e7c4941992131cb265b059'],
+    ['a JPEG of exactly 1280×720', 1280, 720, undefined, 178638, '886135d9d056696835f1d09a6c4ec399f4d4759a320f05c101d24b4a27dec179'],
+    ['a 37×23 JPEG, enlarged', 37, 23, undefined, 56509, '1593da6fdcacc4a2e97500697da1953caa169d7e4389715c735ff7f1f581bfd9'],
+  ])('are unchanged for %s', async (_case, width, height, tiff, length, sha256) => {
+    const output = await resize(jpegFile(grainy(width, height), tiff));
+    expect(output.length).toBe(length);
+    expect(createHash('sha256').update(output).digest('hex')).toBe(sha256);
   });
 });

@@ -1,4 +1,5 @@
 import { ImageDecodeError, type ImageCodec, type RgbaImage } from '../platform/imageCodec';
+import { encodeJpeg } from './jpeg_encoder';
 import { exifSegment, orientUpright, readJpegExif, storedOrientation, withOrientationOne, withoutOrientation } from './resize_image_exif';
 
 /** The sides of every uploaded photo: landscape pictures get the first, the others the second. */
@@ -68,13 +69,6 @@ export function scaleNearest(image: RgbaImage, width: number, height: number): R
   return { width, height, data };
 }
 
-// jpeg-js returns its bytes through Node's Buffer wherever a CommonJS `module` exists, which a
-// bundle provides; a browser context without Buffer gets a plain byte array instead.
-function ensureBufferFrom(): void {
-  const scope = globalThis as { Buffer?: unknown };
-  if (scope.Buffer === undefined) scope.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
-}
-
 /**
  * A picked photo as the JPEG every upload sends: upright, exactly 1280×720 when wider than high
  * and 720×1280 otherwise (stretched, not cropped), baseline at quality 70 without chroma
@@ -89,29 +83,42 @@ export async function resizeImage(bytes: Uint8Array, codec: ImageCodec): Promise
   if (declared !== null && declared.width * declared.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
   const exif = isJpeg(bytes) ? readJpegExif(bytes) : null;
   const orientation = exif?.orientation ?? storedOrientation(bytes);
-  let decoded: RgbaImage;
+  const scaled = orientation === 1 ? await uprightRows(bytes, codec) : await turnedAndScaled(bytes, codec, orientation);
+  return encodeJpeg(scaled, JPEG_QUALITY, exif === null ? undefined : exifSegment(withoutOrientation(exif.tiff)));
+}
+
+async function decoding<T>(decode: Promise<T>): Promise<T> {
   try {
-    // Some browsers turn a picture by its metadata whatever they are asked: hand them none to act on.
-    decoded = await codec.decode(orientation === 1 ? bytes : withOrientationOne(bytes));
+    return await decode;
   } catch (error) {
     throw new PhotoUnusableError({ cause: error instanceof ImageDecodeError ? error.cause : error });
   }
-  if (decoded.width * decoded.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
+}
 
+const targetOf = (width: number, height: number) => (width > height ? WIDE_TARGET : TALL_TARGET);
+
+/** An upright picture: only the rows nearest-neighbour sampling takes are read out of the decoder. */
+async function uprightRows(bytes: Uint8Array, codec: ImageCodec): Promise<RgbaImage> {
+  const sampled = await decoding(codec.decodeRows(bytes, (width, height) => {
+    const target = targetOf(width, height);
+    // nothing is read out of a picture too large to handle
+    if (width * height > MAX_PICTURE_PIXELS) return new Uint32Array(0);
+    return Uint32Array.from({ length: target.height }, (_, y) => Math.floor((y * height) / target.height));
+  }));
+  const { sourceWidth: width, sourceHeight: height, rows } = sampled;
+  if (width * height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
+  const target = targetOf(width, height);
+  // the kept rows are the target's rows already: row y of them is row y of the result
+  return width === target.width && height === target.height ? rows : scaleNearest(rows, target.width, target.height);
+}
+
+/** A picture whose metadata turns it: decoded whole, turned upright, then scaled. */
+async function turnedAndScaled(bytes: Uint8Array, codec: ImageCodec, orientation: number): Promise<RgbaImage> {
+  // Some browsers turn a picture by its metadata whatever they are asked: hand them none to act on.
+  const decoded = await decoding(codec.decode(withOrientationOne(bytes)));
+  if (decoded.width * decoded.height > MAX_PICTURE_PIXELS) throw new PhotoUnusableError();
   // Upright first, so that the target follows the shape the user sees.
   const upright = orientUpright(decoded, orientation);
-  const target = upright.width > upright.height ? WIDE_TARGET : TALL_TARGET;
-  const scaled = upright.width === target.width && upright.height === target.height
-    ? upright
-    : scaleNearest(upright, target.width, target.height);
-
-  ensureBufferFrom();
-  const { encode } = await import('jpeg-js');
-  const encoded = encode({
-    width: scaled.width,
-    height: scaled.height,
-    data: scaled.data,
-    ...(exif !== null && { exifBuffer: exifSegment(withoutOrientation(exif.tiff)) }),
-  } as Parameters<typeof encode>[0], JPEG_QUALITY);
-  return new Uint8Array(encoded.data);
+  const target = targetOf(upright.width, upright.height);
+  return upright.width === target.width && upright.height === target.height ? upright : scaleNearest(upright, target.width, target.height);
 }

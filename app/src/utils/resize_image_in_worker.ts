@@ -29,6 +29,11 @@ function resizeWorker(): Worker {
   return started;
 }
 
+/** Starts the worker and its modules ahead of the first resize, while the user is still choosing a photo. */
+export function warmResizeWorker(): void {
+  if (typeof Worker !== 'undefined') resizeWorker();
+}
+
 /**
  * `resizeImage` in a module worker, so that the page stays responsive while it waits. Where
  * there are no workers (unit tests in Node) it runs in place with the platform's codec.

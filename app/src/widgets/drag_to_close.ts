@@ -9,6 +9,19 @@ export function dragCloses(dragged: number, height: number): boolean {
 }
 
 /**
+ * Whether a drag that starts on `target` may move `panel`: not while a picker lies over the sheet
+ * inside it, and not from within something that scrolls (a wheel), which takes the finger itself.
+ */
+export function dragMayStart(target: EventTarget | null, panel: HTMLElement): boolean {
+  if (panel.querySelector('[role="dialog"]') !== null) return false;
+  for (let node = target instanceof Element ? target : null; node !== null && node !== panel; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return false;
+  }
+  return true;
+}
+
+/**
  * Pointer handlers for a bottom sheet's panel: the panel follows a finger dragged downwards and
  * closes when let go far enough down, else springs back. A tap without a drag reaches the buttons.
  */
@@ -23,7 +36,7 @@ export function useDragToClose(onClose: () => void) {
 
   return {
     onPointerDown(event: ReactPointerEvent<HTMLElement>) {
-      if (!event.isPrimary) return;
+      if (!event.isPrimary || !dragMayStart(event.target, event.currentTarget)) return;
       start.current = { pointerId: event.pointerId, y: event.clientY };
       dragged.current = 0;
       event.currentTarget.style.transition = 'none';

@@ -5,6 +5,13 @@ export interface RgbaImage {
   readonly data: Uint8ClampedArray;
 }
 
+/** The rows `decodeRows` kept, with the size of the whole decoded picture. */
+export interface SampledRows {
+  readonly rows: RgbaImage;
+  readonly sourceWidth: number;
+  readonly sourceHeight: number;
+}
+
 /** A rectangle in whole pixels, with its top-left corner at `left`, `top`. */
 export interface PixelRect {
   left: number;
@@ -17,6 +24,11 @@ export interface PixelRect {
 export interface ImageCodec {
   /** Decodes JPEG, PNG and the other formats the platform knows; rejects with `ImageDecodeError`. */
   decode(bytes: Uint8Array): Promise<RgbaImage>;
+  /**
+   * Decodes as `decode` does but keeps only the rows `rowsOf(width, height)` lists, stacked in that
+   * order (a row may come more than once), so that a large picture is never read out whole.
+   */
+  decodeRows(bytes: Uint8Array, rowsOf: (width: number, height: number) => Uint32Array): Promise<SampledRows>;
   /** The pixels inside `rect`, which must lie within the picture. */
   crop(image: RgbaImage, rect: PixelRect): RgbaImage;
   /** The picture scaled to exactly `width` by `height`, whatever its proportions. */

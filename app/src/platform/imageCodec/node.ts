@@ -1,5 +1,5 @@
 import { ImageDecodeError, type ImageCodec, type RgbaImage } from './index';
-import { checkQuality, cropPixels, resizePixels } from './pixels';
+import { checkQuality, cropPixels, pickRows, resizePixels } from './pixels';
 
 // Loaded on first use, so browser builds never carry the Node-only codecs.
 const jpegJs = () => import('jpeg-js');
@@ -52,6 +52,9 @@ export const nodeImageCodec = {
     } catch (error) {
       throw new ImageDecodeError({ cause: error });
     }
+  },
+  async decodeRows(bytes, rowsOf) {
+    return pickRows(await this.decode(bytes), rowsOf);
   },
   crop: cropPixels,
   resize: (image, width, height) => Promise.resolve().then(() => resizePixels(image, width, height)),

@@ -1,4 +1,4 @@
-import type { PixelRect, RgbaImage } from './index';
+import type { PixelRect, RgbaImage, SampledRows } from './index';
 
 /** Copies the pixels inside `rect`; a rectangle reaching outside the picture is a RangeError. */
 export function cropPixels(image: RgbaImage, rect: PixelRect): RgbaImage {
@@ -86,4 +86,13 @@ export function checkQuality(quality: number): void {
   if (!Number.isInteger(quality) || quality < 1 || quality > 100) {
     throw new RangeError(`JPEG quality must be a whole number from 1 to 100, not ${quality}.`);
   }
+}
+
+/** The rows `rowsOf` lists of a whole decoded picture, stacked in that order. */
+export function pickRows(image: RgbaImage, rowsOf: (width: number, height: number) => Uint32Array): SampledRows {
+  const rows = rowsOf(image.width, image.height);
+  const stride = image.width * 4;
+  const data = new Uint8ClampedArray(rows.length * stride);
+  rows.forEach((row, i) => data.set(image.data.subarray(row * stride, (row + 1) * stride), i * stride));
+  return { rows: { width: image.width, height: rows.length, data }, sourceWidth: image.width, sourceHeight: image.height };
 }

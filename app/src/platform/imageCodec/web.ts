@@ -1,5 +1,5 @@
 import type { ImageCodec, RgbaImage } from './index';
-import { checkQuality, cropPixels } from './pixels';
+import { checkQuality, cropPixels, pickRows } from './pixels';
 
 function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
   const canvas = document.createElement('canvas');
@@ -20,25 +20,51 @@ function pixelsOf(context: CanvasRenderingContext2D, width: number, height: numb
   return { width, height, data: context.getImageData(0, 0, width, height).data };
 }
 
+/** The stored pixels as the browser decodes them, or the app's own decoders' picture for the formats browsers lack. */
+async function storedPixels(bytes: Uint8Array): Promise<ImageBitmap | RgbaImage> {
+  try {
+    // The stored pixels as they are: the caller applies EXIF orientation itself.
+    return await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'none', colorSpaceConversion: 'none' });
+  } catch (error) {
+    // what the browser cannot read may be one of the formats it lacks
+    return (await import('./other_formats')).decodeOtherFormat(bytes, error);
+  }
+}
+
+function context2d(width: number, height: number): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  // a worker has no document, only offscreen canvases
+  const context = typeof document === 'undefined'
+    ? new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true })
+    : canvasOf(width, height)[1];
+  if (context === null) throw new Error('This browser cannot draw pictures.');
+  return context;
+}
+
 /** The browser's own decoders and JPEG encoder, through a canvas. */
 export const webImageCodec = {
   async decode(bytes) {
-    let bitmap: ImageBitmap;
+    const bitmap = await storedPixels(bytes);
+    if (!(bitmap instanceof ImageBitmap)) return bitmap;
     try {
-      // The stored pixels as they are: the caller applies EXIF orientation itself.
-      bitmap = await createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: 'none', colorSpaceConversion: 'none' });
-    } catch (error) {
-      // what the browser cannot read may be one of the formats it lacks
-      return (await import('./other_formats')).decodeOtherFormat(bytes, error);
-    }
-    try {
-      // a worker has no document, only offscreen canvases
-      const context = typeof document === 'undefined'
-        ? new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d', { willReadFrequently: true })
-        : canvasOf(bitmap.width, bitmap.height)[1];
-      if (context === null) throw new Error('This browser cannot draw pictures.');
+      const context = context2d(bitmap.width, bitmap.height);
       context.drawImage(bitmap, 0, 0);
       return { width: bitmap.width, height: bitmap.height, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
+    } finally {
+      bitmap.close();
+    }
+  },
+  async decodeRows(bytes, rowsOf) {
+    const bitmap = await storedPixels(bytes);
+    if (!(bitmap instanceof ImageBitmap)) return pickRows(bitmap, rowsOf);
+    try {
+      const { width, height } = bitmap;
+      const rows = rowsOf(width, height);
+      // each kept row is copied one to one, so the pixels are those a whole read-out gives
+      const context = context2d(width, Math.max(1, rows.length));
+      context.imageSmoothingEnabled = false;
+      rows.forEach((row, i) => context.drawImage(bitmap, 0, row, width, 1, 0, i, width, 1));
+      const data = rows.length === 0 ? new Uint8ClampedArray(0) : context.getImageData(0, 0, width, rows.length).data;
+      return { rows: { width, height: rows.length, data }, sourceWidth: width, sourceHeight: height };
     } finally {
       bitmap.close();
     }

@@ -1,13 +1,17 @@
-import type { PhotoAccess, PhotoAlbum, PhotoEntry, PhotoLibrary, ThumbnailOptions } from './index';
+import { UnreadablePhotoError, type PhotoAccess, type PhotoAlbum, type PhotoEntry, type PhotoLibrary, type ThumbnailOptions } from './index';
 
 interface FakeEntry extends PhotoEntry {
   thumbnail: Uint8Array | null;
   file: Blob | null;
+  /** A file that is no picture: its thumbnail is refused. */
+  unreadable?: boolean;
 }
 
 /** A library the test fills: the access answer, the albums and each album's entries. */
 export class FakePhotoLibrary implements PhotoLibrary {
   access: PhotoAccess = 'full';
+  /** The access the user gives in the settings, when the test has them give one. */
+  settingsAccess: PhotoAccess | null = null;
   albums: PhotoAlbum[] = [{ id: 'all', name: 'Recents' }];
   /** Entries per album id. */
   entries = new Map<string, FakeEntry[]>();
@@ -29,6 +33,7 @@ export class FakePhotoLibrary implements PhotoLibrary {
 
   reset(): void {
     this.access = 'full';
+    this.settingsAccess = null;
     this.albums = [{ id: 'all', name: 'Recents' }];
     this.entries.clear();
     this.pageRequests.length = 0;
@@ -39,8 +44,13 @@ export class FakePhotoLibrary implements PhotoLibrary {
     return Promise.resolve(this.access);
   }
 
+  accessState(): Promise<PhotoAccess> {
+    return Promise.resolve(this.access);
+  }
+
   openSettings(): Promise<void> {
     this.settingsOpened += 1;
+    if (this.settingsAccess !== null) this.access = this.settingsAccess;
     return Promise.resolve();
   }
 
@@ -62,7 +72,9 @@ export class FakePhotoLibrary implements PhotoLibrary {
   }
 
   thumbnail(entry: PhotoEntry, _options: ThumbnailOptions): Promise<Uint8Array | null> {
-    return Promise.resolve(this.find(entry)?.thumbnail ?? null);
+    const found = this.find(entry);
+    if (found?.unreadable === true) return Promise.reject(new UnreadablePhotoError());
+    return Promise.resolve(found?.thumbnail ?? null);
   }
 
   file(entry: PhotoEntry): Promise<Blob | null> {

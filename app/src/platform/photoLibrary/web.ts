@@ -1,4 +1,4 @@
-import type { PhotoAccess, PhotoAlbum, PhotoEntry, PhotoLibrary, ThumbnailOptions } from './index';
+import { UnreadablePhotoError, type PhotoAccess, type PhotoAlbum, type PhotoEntry, type PhotoLibrary, type ThumbnailOptions } from './index';
 import type { ThumbnailReply, ThumbnailRequest } from './thumbnail.worker';
 
 // The browser has no photo library: the files the user picks in a multiple-image chooser are
@@ -7,6 +7,10 @@ import type { ThumbnailReply, ThumbnailRequest } from './thumbnail.worker';
 const ALBUM: PhotoAlbum = { id: 'chosen', name: 'Chosen photos' };
 
 let chosen: File[] = [];
+// choosing files once counts as access for the rest of the run
+let granted = false;
+
+const imagesOf = (files: File[]) => files.filter((file) => file.type === '' || file.type.startsWith('image/'));
 
 /** The chooser: the picked files, or null when it was closed without any. */
 export function chooseImages(): Promise<File[] | null> {
@@ -33,26 +37,65 @@ export function chooseImages(): Promise<File[] | null> {
   });
 }
 
-let worker: Worker | null = null;
-let nextId = 1;
-const waiting = new Map<number, (bytes: Uint8Array | null) => void>();
+// Thumbnails are made by a few workers side by side, one picture each at a time, so that a page
+// of 12-megapixel photos never holds more than that many decoded pictures at once.
+const POOL_SIZE = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
 
-function thumbnailWorker(): Worker {
-  if (worker !== null) return worker;
-  const started = new Worker(new URL('./thumbnail.worker.ts', import.meta.url), { type: 'module' });
-  started.onmessage = (event: MessageEvent<ThumbnailReply>) => {
-    waiting.get(event.data.id)?.(event.data.bytes);
-    waiting.delete(event.data.id);
+interface Job {
+  request: ThumbnailRequest;
+  resolve: (bytes: Uint8Array | null) => void;
+  reject: (error: Error) => void;
+}
+
+interface PoolWorker {
+  worker: Worker;
+  job: Job | null;
+}
+
+const pool: PoolWorker[] = [];
+const queue: Job[] = [];
+let nextId = 1;
+
+function startWorker(): PoolWorker {
+  const member: PoolWorker = { worker: new Worker(new URL('./thumbnail.worker.ts', import.meta.url), { type: 'module' }), job: null };
+  member.worker.onmessage = (event: MessageEvent<ThumbnailReply>) => {
+    const { job } = member;
+    member.job = null;
+    if (job !== null && job.request.id === event.data.id) {
+      if (event.data.unreadable === true) job.reject(new UnreadablePhotoError());
+      else job.resolve(event.data.bytes);
+    }
+    runQueue();
   };
-  started.onerror = (event) => {
+  member.worker.onerror = (event) => {
+    // a worker that cannot start or crashed gives its picture no thumbnail; a fresh one takes its place
     event.preventDefault();
-    for (const done of waiting.values()) done(null);
-    waiting.clear();
-    started.terminate();
-    worker = null;
+    member.job?.resolve(null);
+    member.job = null;
+    member.worker.terminate();
+    const at = pool.indexOf(member);
+    if (at >= 0) pool.splice(at, 1);
+    runQueue();
   };
-  worker = started;
-  return started;
+  pool.push(member);
+  return member;
+}
+
+/** Starts the workers ahead of the first thumbnail, while the user is still choosing. */
+function warmWorkers(): void {
+  while (pool.length < POOL_SIZE) startWorker().worker.postMessage('warm');
+}
+
+function runQueue(): void {
+  for (;;) {
+    const job = queue[0];
+    if (job === undefined) return;
+    const idle = pool.find((member) => member.job === null) ?? (pool.length < POOL_SIZE ? startWorker() : undefined);
+    if (idle === undefined) return;
+    queue.shift();
+    idle.job = job;
+    idle.worker.postMessage(job.request);
+  }
 }
 
 function entryFile(entry: PhotoEntry): File | null {
@@ -61,15 +104,21 @@ function entryFile(entry: PhotoEntry): File | null {
 
 export const webPhotoLibrary = {
   async requestAccess(): Promise<PhotoAccess> {
+    warmWorkers();
     const files = await chooseImages();
     if (files === null) return 'denied';
-    chosen = files.filter((file) => file.type === '' || file.type.startsWith('image/'));
+    granted = true;
+    chosen = imagesOf(files);
     return 'full';
   },
+  accessState: () => Promise.resolve<PhotoAccess>(granted ? 'full' : 'denied'),
   async openSettings() {
     // the chooser is the browser's only "setting" of the library
+    warmWorkers();
     const files = await chooseImages();
-    if (files !== null) chosen = files;
+    if (files === null) return;
+    granted = true;
+    chosen = imagesOf(files);
   },
   listAlbums: () => Promise.resolve([ALBUM]),
   listPage(album: PhotoAlbum, page: number, size: number) {
@@ -80,11 +129,9 @@ export const webPhotoLibrary = {
   thumbnail(entry: PhotoEntry, options: ThumbnailOptions) {
     const file = entryFile(entry);
     if (file === null) return Promise.resolve(null);
-    return new Promise<Uint8Array | null>((resolve) => {
-      const id = nextId++;
-      waiting.set(id, resolve);
-      const request: ThumbnailRequest = { id, file, ...options };
-      thumbnailWorker().postMessage(request);
+    return new Promise<Uint8Array | null>((resolve, reject) => {
+      queue.push({ request: { id: nextId++, file, ...options }, resolve, reject });
+      runQueue();
     });
   },
   file: (entry: PhotoEntry) => Promise.resolve(entryFile(entry)),

@@ -1,7 +1,9 @@
 import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { UnreadablePhotoError } from '../../platform/photoLibrary';
 import { photoLibrary } from '../../platform/social_services';
 import { Navigator } from '../../routes/navigator';
+import { useErrorAlert } from '../../widgets/error_alert';
 import { openSharePost } from '../../widgets/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialCameraButton } from '../../widgets/social_add_button';
@@ -36,7 +38,10 @@ export function AddPostScreen() {
   const grid = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
   const [presentAlert] = useIonAlert();
+  const showError = useErrorAlert();
   const previewUrl = useBlobUrl(selectedImage);
+  // counts finished loads, so that the grid is measured once it shows what a load brought
+  const [loadsDone, countLoad] = useReducer((n: number) => n + 1, 0);
 
   const select = (file: Blob | null) => {
     if (file === null || !alive.current) return;
@@ -45,13 +50,28 @@ export function AddPostScreen() {
   };
 
   const loadMoreImages = async () => {
+    const refusedBefore = pager.refused;
     await pager.loadMoreImages();
+    if (!alive.current) return;
+    // files that are no pictures are refused as soon as they are picked, not at "Share"
+    if (pager.refused > refusedBefore) showError(new UnreadablePhotoError().message);
     const first = pager.assets[0];
     if (selected.current === null && first !== undefined) select(await photoLibrary.file(first).catch(() => null));
+    countLoad();
   };
 
   useEffect(() => {
+    if (loadsDone === 0 || !pager.hasMore || pager.isLoading) return;
+    // a grid too short to scroll sends no scroll event: its end is in view, so the next page is asked for now
+    const view = grid.current;
+    if (view === null || nearEnd(view.scrollTop, view.clientHeight, view.scrollHeight)) void loadMoreImages();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadsDone]);
+
+  useEffect(() => {
     alive.current = true;
+    // the chosen photo is resized at "Share": its worker starts while the user chooses
+    void import('../../utils/resize_image_in_worker').then((module) => module.warmResizeWorker(), () => undefined);
     const requestPermissions = async () => {
       const access = await photoLibrary.requestAccess().catch(() => 'denied' as const);
       if (!alive.current) return;
@@ -64,7 +84,17 @@ export function AddPostScreen() {
         message: 'Please allow photo access to use this feature.',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Settings', handler: () => void photoLibrary.openSettings().catch(() => undefined) },
+          {
+            text: 'Settings',
+            handler: () => {
+              // back from the settings with access given, the grid shows what was granted
+              const comeBack = async () => {
+                await photoLibrary.openSettings();
+                if (alive.current && (await photoLibrary.accessState()) === 'full') await loadMoreImages();
+              };
+              comeBack().catch(() => undefined);
+            },
+          },
         ],
       });
     };
@@ -113,7 +143,7 @@ export function AddPostScreen() {
         ) : (
           <div className="add-post__grid" ref={grid} onScroll={onScroll} aria-label="Photos">
             {pager.thumbnails.map((bytes, index) => (
-              <Thumbnail key={index} bytes={bytes} index={index} onTap={(i) => void onThumbnailTap(i)} />
+              <Thumbnail key={pager.assets[index]?.id ?? index} bytes={bytes} index={index} onTap={(i) => void onThumbnailTap(i)} />
             ))}
             {pager.hasMore && (
               <div className="add-post__cell add-post__cell--loading">

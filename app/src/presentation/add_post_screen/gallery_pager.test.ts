@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UnreadablePhotoError, type PhotoEntry } from '../../platform/photoLibrary';
 import { FakePhotoLibrary } from '../../platform/photoLibrary/fake';
 import { GalleryPager, nearEnd } from './gallery_pager';
 
@@ -44,6 +45,38 @@ describe('GalleryPager', () => {
     if (entries[1]) entries[1].thumbnail = null;
     await pager.loadMoreImages();
     expect(pager.thumbnails.map((bytes) => bytes?.[3] ?? null)).toEqual([0, null, 2]);
+  });
+
+  it('asks for every thumbnail of a page at once and fills each cell as its own comes', async () => {
+    const { library } = pagerOf(3);
+    const waiting = new Map<string, (bytes: Uint8Array | null) => void>();
+    library.thumbnail = (entry: PhotoEntry) => new Promise((resolve) => void waiting.set(entry.id, resolve));
+    const seen: (number | null)[][] = [];
+    const watched = new GalleryPager(library, () => seen.push(watched.thumbnails.map((bytes) => bytes?.[0] ?? null)));
+    const load = watched.loadMoreImages();
+    await vi.waitFor(() => expect([...waiting.keys()]).toEqual(['all-0', 'all-1', 'all-2']));
+    // the cells stand, empty, before any thumbnail has come
+    expect(seen.at(-1)).toEqual([null, null, null]);
+    waiting.get('all-2')?.(Uint8Array.of(2));
+    waiting.get('all-0')?.(Uint8Array.of(0));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([0, null, 2]));
+    expect(watched.isLoading).toBe(true);
+    waiting.get('all-1')?.(Uint8Array.of(1));
+    await load;
+    expect(watched.thumbnails.map((bytes) => bytes?.[0])).toEqual([0, 1, 2]);
+    expect(watched.isLoading).toBe(false);
+  });
+
+  it('drops and counts the entries whose files are no pictures, keeping the others with their own cells', async () => {
+    const { library, pager } = pagerOf(4);
+    const entries = library.entries.get('all') ?? [];
+    for (const n of [0, 2]) if (entries[n]) entries[n].unreadable = true;
+    await pager.loadMoreImages();
+    expect(pager.assets.map((entry) => entry.id)).toEqual(['all-1', 'all-3']);
+    expect(pager.thumbnails.map((bytes) => bytes?.[3])).toEqual([1, 3]);
+    expect(pager.refused).toBe(2);
+    expect(pager.hasMore).toBe(true);
+    await expect(library.thumbnail({ id: 'all-0' }, { width: 1, height: 1, quality: 1 })).rejects.toBeInstanceOf(UnreadablePhotoError);
   });
 
   it('stops on a library without albums', async () => {

@@ -1,4 +1,4 @@
-import { GALLERY_THUMBNAIL, type PhotoAlbum, type PhotoEntry, type PhotoLibrary } from '../../platform/photoLibrary';
+import { GALLERY_THUMBNAIL, UnreadablePhotoError, type PhotoAlbum, type PhotoEntry, type PhotoLibrary } from '../../platform/photoLibrary';
 
 export const PAGE_SIZE = 20;
 /** How near the end of the grid (in pixels) the next page is asked for. */
@@ -10,8 +10,9 @@ export function nearEnd(scrollTop: number, clientHeight: number, scrollHeight: n
 }
 
 /**
- * The gallery's pages of one album: entries and their thumbnails in load order (a thumbnail the
- * library cannot make is null, so each cell stays with its own entry). One load runs at a time.
+ * The gallery's pages of one album: entries and their thumbnails in load order (a thumbnail not
+ * made yet, or that the library cannot make, is null, so each cell stays with its own entry).
+ * An entry whose file is no picture is dropped and counted in `refused`. One load runs at a time.
  */
 export class GalleryPager {
   readonly assets: PhotoEntry[] = [];
@@ -20,6 +21,8 @@ export class GalleryPager {
   page = 0;
   isLoading = false;
   hasMore = true;
+  /** Entries dropped because their files hold no picture. */
+  refused = 0;
 
   constructor(
     private readonly library: PhotoLibrary,
@@ -45,11 +48,14 @@ export class GalleryPager {
         this.hasMore = false;
         return;
       }
+      // every cell of the page at once, each filled as its thumbnail comes: the library makes
+      // several side by side
       for (const entry of entries) {
         this.assets.push(entry);
-        this.thumbnails.push(await this.library.thumbnail(entry, GALLERY_THUMBNAIL).catch(() => null));
-        this.changed();
+        this.thumbnails.push(null);
       }
+      this.changed();
+      await Promise.all(entries.map((entry) => this.fillThumbnail(entry)));
       this.page += 1;
     } catch (error) {
       // a library that fails stops the paging rather than asking again at every scroll
@@ -59,5 +65,26 @@ export class GalleryPager {
       this.isLoading = false;
       this.changed();
     }
+  }
+
+  private async fillThumbnail(entry: PhotoEntry): Promise<void> {
+    let bytes: Uint8Array | null = null;
+    let unreadable = false;
+    try {
+      bytes = await this.library.thumbnail(entry, GALLERY_THUMBNAIL);
+    } catch (error) {
+      unreadable = error instanceof UnreadablePhotoError;
+    }
+    // cells move up as others are dropped, so the entry is looked up again
+    const at = this.assets.indexOf(entry);
+    if (at < 0) return;
+    if (unreadable) {
+      this.assets.splice(at, 1);
+      this.thumbnails.splice(at, 1);
+      this.refused += 1;
+    } else {
+      this.thumbnails[at] = bytes;
+    }
+    this.changed();
   }
 }

@@ -1,5 +1,5 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { Suspense, lazy, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -8,13 +8,12 @@ import { addRecord, byMeasureDate, chartHeight, loadRecordList, measureNumber, n
 import { preloaded } from './open_pet';
 import { DateRow, shownDate } from './record_sections';
 import { localDateText } from '../../utils/helpers';
-import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+import { MeasureChart } from './measure_chart';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { IonIcon } from '@ionic/react';
 import { add } from '../walking_screen/walk_icons';
 
-// The chart library loads with the first measurement section, not with the rest of the health pages.
-const MeasureChart = lazy(() => import('./measure_chart'));
 
 export const RELOAD_DELAY_MS = 5000;
 
@@ -25,6 +24,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
   const [height, setHeight] = useState('');
   const [weight, setWeight] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = async () => {
     // a number written with "." and a picked day, or nothing is sent
     if (measureNumber(height) === null || measureNumber(weight) === null || measureSheet.dateValue === '') {
@@ -42,6 +42,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
       measureSheet.isSaving = false;
       rebuild();
     }
+    if (!isOpen()) return;
     if (failure !== null) {
       void showPopup(failure, '', false, undefined, '', undefined, false);
       return;
@@ -150,9 +151,8 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
         <Tile label="Weight" value={`${texts.weight} KG`} colour="var(--mivo-text3)" />
         <Tile label="Height" value={`${texts.height} CM`} colour="var(--mivo-secondary)" />
       </div>
-      <Suspense fallback={<div style={{ height: chartHeight(screenHeight) }} />}>
-        <MeasureChart dates={lists.dates} weights={lists.weights} heights={lists.heights} width={Math.round(window.innerWidth * 0.88)} height={chartHeight(screenHeight)} />
-      </Suspense>
+      {/* a few kilobytes of our own SVG: drawn with the section, without waiting for a chunk */}
+      <MeasureChart dates={lists.dates} weights={lists.weights} heights={lists.heights} width={Math.round(window.innerWidth * 0.88)} height={chartHeight(screenHeight)} />
       <button type="button" className="health-records__add" aria-label="Add Measure" onClick={() => void addMeasure()}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>

@@ -1,8 +1,9 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
+import { useDragToClose } from '../../widgets/drag_to_close';
 import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import type { UserModel } from '../login_screen/models/user_model';
 import { addRecord, vets } from './health_records';
@@ -23,12 +24,16 @@ export const passportSheets = {
 
 type SavingKey = 'chipSaving' | 'vetSaving' | 'allergySaving';
 
-/** The shared frame of the health entry sheets: a panel at the bottom; a tap outside closes it. */
+/**
+ * The shared frame of the health entry sheets: a panel at the bottom; a tap outside or a drag down
+ * closes it, also while a save waits.
+ */
 export function EntrySheet({ label, busy, children }: { label: string; busy: boolean; children: ReactNode }) {
   const { pop } = usePageContext();
+  const drag = useDragToClose(() => pop());
   return (
     <div className="health-sheet" onClick={() => pop()}>
-      <div className="health-sheet__panel" role="dialog" aria-label={label} onClick={(event) => event.stopPropagation()}>
+      <div className="health-sheet__panel" role="dialog" aria-label={label} onClick={(event) => event.stopPropagation()} {...drag}>
         {children}
         {busy && (
           <div className="health-sheet__busy" role="progressbar" aria-label="Please wait">
@@ -38,6 +43,18 @@ export function EntrySheet({ label, busy, children }: { label: string; busy: boo
       </div>
     </div>
   );
+}
+
+/** Whether the sheet that calls it is still open: a reply that comes after its closing shows nothing. */
+export function useSheetOpen(): () => boolean {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return () => open.current;
 }
 
 export function SheetButtons({ onSave }: { onSave: () => void }) {
@@ -53,6 +70,7 @@ export function SheetButtons({ onSave }: { onSave: () => void }) {
 /** Runs one save: the busy layer on, the request, then the popup or the snack bar and closing. */
 function useSave(key: SavingKey) {
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const save = async (path: string, body: Record<string, unknown>) => {
     passportSheets[key] = true;
@@ -64,6 +82,7 @@ function useSave(key: SavingKey) {
       passportSheets[key] = false;
       rebuild();
     }
+    if (!isOpen()) return;
     if (failure !== null) {
       void showPopup(failure, '\u0192', false, undefined, '', undefined, false);
       return;

@@ -10,7 +10,7 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, foodBrands, foodTypes, isVaccineDone, loadRecordList, recordText, tableEntry, wireValue } from './health_records';
-import { EntrySheet, SAVED_TEXT, SheetButtons } from './passport_sheets';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
 import { IonIcon } from '@ionic/react';
 import { add, calendar, checkmark, chevronForward, pencil } from '../walking_screen/walk_icons';
 
@@ -104,6 +104,7 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
   const [picker, setPicker] = useState<'type' | 'brand' | null>(null);
   const showError = useErrorAlert();
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = async () => {
     const { foodTypeIndex: type, foodBrandIndex: brand } = foodSheet;
     if (type === null || brand === null) {
@@ -123,6 +124,7 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
       foodSheet.isSaving = false;
       rebuild();
     }
+    if (!isOpen()) return;
     if (failure !== null) showError(failure);
     else pop();
   };
@@ -228,8 +230,11 @@ function errorPopup(text: string): void {
   void showPopup('ERROR', text, false, undefined, '', undefined, false);
 }
 
-/** One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack bar. */
-async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, close: () => void, path: string, body: Record<string, unknown>) {
+/**
+ * One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack
+ * bar, neither once the sheet has closed.
+ */
+async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, isOpen: () => boolean, close: () => void, path: string, body: Record<string, unknown>) {
   state.saving = true;
   rebuild();
   let failure: string | null;
@@ -239,6 +244,7 @@ async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, cl
     state.saving = false;
     rebuild();
   }
+  if (!isOpen()) return;
   if (failure !== null) {
     errorPopup(failure);
     return;
@@ -261,6 +267,7 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const setDay = (start: boolean, day: string) => {
     if (start) {
       medicineSheet.startDate = day;
@@ -277,7 +284,7 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
     rebuild();
   };
   const save = () =>
-    void saveWithPopup(medicineSheet, rebuild, () => pop(), 'api/Pet/AddPetMedicine', {
+    void saveWithPopup(medicineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetMedicine', {
       UserName: username, PetName: petname, MedicineName: name, Description: ' ', StartTime: medicineSheet.startDate, FinishTime: medicineSheet.endDate,
     });
   return (
@@ -317,8 +324,9 @@ function VaccineSheet({ username, petname }: { username: string; petname: string
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState('');
   const { pop } = usePageContext();
+  const isOpen = useSheetOpen();
   const save = () =>
-    void saveWithPopup(vaccineSheet, rebuild, () => pop(), 'api/Pet/AddPetVaccine', {
+    void saveWithPopup(vaccineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetVaccine', {
       UserName: username, PetName: petname, VaccinetedDate: vaccineSheet.vaccineDate, IsNeedReminder: true, Description: name,
     });
   return (
