@@ -82,4 +82,21 @@ export default tseslint.config(
     files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
+  // The Node scripts (npm start and reset, the bench, the picture maker) and the chain routing the bench
+  // shares with the end-to-end tests stay plain JavaScript, checked by TypeScript through the
+  // tsconfig.json beside them; they are linted as the TypeScript sources are.
+  { ignores: ['!scripts/*.mjs', '!app/scripts/*.mjs', '!e2e/support/*.mjs'] },
+  {
+    files: ['scripts/*.mjs', 'app/scripts/*.mjs', 'e2e/support/*.mjs'],
+    rules: {
+      // TypeScript already refuses names that are not defined, with Node's and the page's globals known.
+      'no-undef': 'off',
+      // Parameters without a JSDoc type are `any` in JavaScript; the type check reads what is typed.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
 );

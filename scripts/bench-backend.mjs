@@ -36,16 +36,22 @@ export function freePort() {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
-/** Starts the backend in a process group of its own and resolves with its base address. */
+/**
+ * Starts the backend in a process group of its own and resolves with its base address.
+ * @param {Record<string, string>} env
+ * @param {string[]} [program]
+ * @param {RegExp} [listening]
+ * @returns {Promise<{ child: import('node:child_process').ChildProcess, url: string }>}
+ */
 export function startBackend(env, program = [tsx, join(root, 'backend', 'src', 'main.ts')], listening = /mivo backend listening on (http:\/\/\S+)/) {
   return new Promise((resolve, reject) => {
-    const child = spawn(program[0], program.slice(1), {
+    const child = spawn(/** @type {string} */ (program[0]), program.slice(1), {
       cwd: root,
       env: { ...process.env, ...env },
       detached: true,
@@ -61,7 +67,7 @@ export function startBackend(env, program = [tsx, join(root, 'backend', 'src', '
     createInterface({ input: child.stdout }).on('line', (line) => {
       keep(line);
       const match = listening.exec(line);
-      if (!ready && match) {
+      if (!ready && match?.[1] !== undefined) {
         ready = true;
         resolve({ child, url: match[1].endsWith('/') ? match[1] : `${match[1]}/` });
       }
@@ -187,7 +193,7 @@ async function honestClient(index, port, agent, clock, stats) {
 /** Keeps one socket sending headers and half a body; opens another when the server closes it. */
 async function halfBodySocket(port, clock, stats) {
   while (!clock.done()) {
-    await new Promise((resolve) => {
+    await /** @type {Promise<void>} */ (new Promise((resolve) => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.write('POST /api/User/Login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"UserName":"bench_walker_0","Pass');
       });
@@ -200,7 +206,7 @@ async function halfBodySocket(port, clock, stats) {
         clearInterval(stop);
         resolve();
       });
-    });
+    }));
   }
 }
 
@@ -411,7 +417,7 @@ async function keepAliveLoad(port, request, connections, ms) {
   let failures = 0;
   const stopAt = performance.now() + ms;
   const connection = () =>
-    new Promise((resolve, reject) => {
+    /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
       const socket = connect(port, '127.0.0.1');
       let pending = Buffer.alloc(0);
       let sentAt = 0;
@@ -440,7 +446,7 @@ async function keepAliveLoad(port, request, connections, ms) {
         if (!head.startsWith('HTTP/1.1 200') || !body.includes('"ErrorDescription":"Success"')) failures += 1;
         send();
       });
-    });
+    }));
   const started = performance.now();
   await Promise.all(Array.from({ length: connections }, connection));
   return { seconds: (performance.now() - started) / 1000, latencies, failures };
@@ -488,11 +494,11 @@ export async function benchBackendRead() {
     const barePort = Number(new URL(bare.url).port);
 
     // Turn about in short rounds, so that a change in the machine's load falls on both alike.
-    const ours = { seconds: 0, count: 0, latencies: [], failures: 0 };
-    const floor = { seconds: 0, count: 0, latencies: [], failures: 0 };
+    const ours = /** @type {{ seconds: number, count: number, latencies: number[], failures: number, rps?: number }} */ ({ seconds: 0, count: 0, latencies: [], failures: 0 });
+    const floor = /** @type {typeof ours} */ ({ seconds: 0, count: 0, latencies: [], failures: 0 });
     for (const serverPort of [port, barePort]) await keepAliveLoad(serverPort, request, READ_CONNECTIONS, READ_WARM_UP_MS);
     for (let round = 0; round < READ_ROUNDS; round++) {
-      for (const [serverPort, into] of [[port, ours], [barePort, floor]]) {
+      for (const [serverPort, into] of /** @type {[number, typeof ours][]} */ ([[port, ours], [barePort, floor]])) {
         const load = await keepAliveLoad(serverPort, request, READ_CONNECTIONS, READ_MS / READ_ROUNDS);
         into.seconds += load.seconds;
         into.count += load.latencies.length;

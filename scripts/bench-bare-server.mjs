@@ -26,7 +26,8 @@ app.post('/api/Social/GetSocialProfile', async (request, reply) => {
   const token = /^Bearer\s+([0-9a-f]{64})\s*$/i.exec(request.headers.authorization ?? '')?.[1];
   const user = token === undefined ? undefined : session.get(createHash('sha256').update(token.toLowerCase()).digest('hex'));
   if (user === undefined) return reply.code(401).send({ Result: { ErrorCode: 902, ErrorDescription: 'Please sign in again' } });
-  const row = profile.get(String(request.body?.UserName ?? ''));
+  const body = /** @type {{ UserName?: string } | undefined} */ (request.body);
+  const row = /** @type {Record<string, unknown> | undefined} */ (profile.get(typeof body?.UserName === 'string' ? body.UserName : ''));
   return {
     Result: { ErrorCode: 0, ErrorDescription: 'Success' },
     Profile: row === undefined ? {} : {

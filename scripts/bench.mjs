@@ -11,6 +11,7 @@ import { delimiter, dirname, join, normalize, sep } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { routeChain } from '../e2e/support/chain.mjs';
 import { benchBackend, benchBackendRead, freePort, startBackend, stopGroup } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,7 +106,7 @@ async function startFreshDevnet() {
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve, reject) => {
+  await /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
     let ready = false;
     createInterface({ input: child.stdout }).on('line', (line) => {
       if (!ready && line.startsWith('devnet ready')) {
@@ -117,31 +118,8 @@ async function startFreshDevnet() {
     child.on('exit', (code) => {
       if (!ready) reject(new Error(`the devnet exited (${code}) before it was ready`));
     });
-  });
+  }));
   return { child, info: JSON.parse(readFileSync(described, 'utf8')) };
-}
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'POST, GET, OPTIONS',
-  'access-control-allow-headers': '*',
-};
-
-/** Sends the context's requests for the build's built-in chain address on to the chain at `rpcUrl`. */
-async function routeChainTo(context, rpcUrl) {
-  await context.route(
-    (url) => url.origin === BUILT_IN_RPC_ORIGIN,
-    async (route) => {
-      const request = route.request();
-      if (request.method() === 'OPTIONS') {
-        await route.fulfill({ status: 204, headers: CORS_HEADERS });
-        return;
-      }
-      const target = new URL(request.url());
-      const response = await route.fetch({ url: new URL(`${target.pathname}${target.search}`, rpcUrl).href, maxRetries: 0 });
-      await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
-    },
-  );
 }
 
 /** Marks, in page time, the first touch on the bottom bar's wallet tab and the moment every balance shows. */
@@ -201,7 +179,7 @@ async function walletBalancesTime(chromium) {
 
   const context = await chromium.newContext(phone);
   try {
-    await routeChainTo(context, info.rpcUrl);
+    await routeChain(context, info.rpcUrl, BUILT_IN_RPC_ORIGIN);
     await context.addInitScript(watchWalletBalances);
     const page = await context.newPage();
     const walletTab = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet', exact: true });
@@ -458,7 +436,7 @@ async function feedScrollLongTasks(browser, base) {
             count += list.getEntries().filter((entry) => entry.duration > 50).length;
           });
           observer.observe({ type: 'longtask' });
-          const feed = document.querySelector('[data-testid="feed"]');
+          const feed = /** @type {HTMLElement} */ (document.querySelector('[data-testid="feed"]'));
           const step = () => {
             feed.scrollTop += 300;
             if (feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1) {
@@ -533,9 +511,9 @@ async function resizeTwelveMegapixels(chromium) {
       const spent = [];
       for (let run = 0; run < runs; run += 1) {
         const start = performance.now();
-        const jpeg = await window.__mivo.resizeImage(bytes);
+        const jpeg = await window.__mivo.resizeImage?.(bytes);
         spent.push(performance.now() - start);
-        if (jpeg.length < 1000) throw new Error('the resize gave no picture');
+        if (jpeg === undefined || jpeg.length < 1000) throw new Error('the resize gave no picture');
       }
       return spent;
     }, { base64: photo, runs: RESIZE_RUNS });
@@ -558,7 +536,7 @@ async function galleryFirstPage(browser, url) {
     await signInAsDemo(page, url);
     const base64 = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(4000, 3000);
-      const context2d = canvas.getContext('2d');
+      const context2d = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
       const gradient = context2d.createLinearGradient(0, 0, 4000, 3000);
       gradient.addColorStop(0, '#3a7bd5');
       gradient.addColorStop(1, '#f5af19');
@@ -579,7 +557,7 @@ async function galleryFirstPage(browser, url) {
     const started = Date.now();
     await fileChooser.setFiles(Array.from({ length: 20 }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer })));
     await page.waitForFunction(() => {
-      const shown = [...document.querySelectorAll('.add-post__cell img')];
+      const shown = [...document.querySelectorAll('.add-post__cell img')].map((img) => /** @type {HTMLImageElement} */ (img));
       return shown.length === 20 && shown.every((img) => img.complete && img.naturalWidth > 0);
     }, undefined, { timeout: 120_000, polling: 16 });
     return Date.now() - started;
@@ -617,8 +595,8 @@ async function measureChart365(browser, base) {
       (bars) =>
         new Promise((resolve, reject) => {
           // "Measure" stands left of the centre chip, on page 48
-          const chip = document.querySelectorAll('[role="tablist"][aria-label="Sections"] [role="tab"]')[48];
-          if (chip?.textContent !== 'Measure') reject(new Error('no "Measure" chip'));
+          const chip = /** @type {HTMLElement | undefined} */ (document.querySelectorAll('[role="tablist"][aria-label="Sections"] [role="tab"]')[48]);
+          if (chip?.textContent !== 'Measure') return reject(new Error('no "Measure" chip'));
           const start = performance.now();
           chip.click();
           const check = () => {
@@ -690,7 +668,7 @@ try {
   try {
     console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
   } catch (error) {
-    console.log(`feed-scroll-long-tasks: not measured (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    console.log(`feed-scroll-long-tasks: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
   }
 
   await stopGroup(backend.child);
@@ -699,7 +677,7 @@ try {
   try {
     console.log(`wallet-balances-time: ${Math.round(await walletBalancesTime(browser))} ms`);
   } catch (error) {
-    console.error(`wallet-balances-time could not be measured: ${error instanceof Error ? error.message : error}`);
+    console.error(`wallet-balances-time could not be measured: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   // the walk runs on the test build, whose fake sensors stand in for a walker

@@ -68,7 +68,7 @@ function portSetting(name, fallback) {
 function portProblem(port) {
   return new Promise((done) => {
     const server = createServer();
-    server.once('error', (error) => done(error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code})`));
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ error) => done(error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code})`));
     server.listen(port, '127.0.0.1', () => server.close(() => done(undefined)));
   });
 }
@@ -110,7 +110,7 @@ const chainPort = portSetting('MIVO_DEVNET_PORT', '8545');
 const backendPort = portSetting('MIVO_PORT', '8080');
 const chainUrl = `http://127.0.0.1:${chainPort}`;
 
-for (const [port, what, setting] of [[chainPort, "The chain's", 'MIVO_DEVNET_PORT'], [backendPort, "The backend's", 'MIVO_PORT']]) {
+for (const [port, what, setting] of /** @type {[number, string, string][]} */ ([[chainPort, "The chain's", 'MIVO_DEVNET_PORT'], [backendPort, "The backend's", 'MIVO_PORT']])) {
   const problem = await portProblem(port);
   if (problem !== undefined) {
     await fail(`${what} port ${port} ${problem}. Stop the program that uses it, or choose another port with ${setting} (for example ${setting}=${port + 1} npm start).`);
@@ -163,7 +163,7 @@ try {
       UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
     }, /listening on/);
   } catch (error) {
-    if (error?.exitCode === CHAIN_MISMATCH_EXIT) {
+    if (/** @type {{ exitCode?: number } | undefined} */ (error)?.exitCode === CHAIN_MISMATCH_EXIT) {
       await fail(`The database and the chain in ${shown(dataDir)} do not belong together.\n${RESET_ADVICE}`);
     }
     throw error;

@@ -6,6 +6,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @typedef {(x: number, y: number) => number} Shape  distance to the shape's edge, below 0 inside */
+/** @typedef {number[]} Color  red, green and blue from 0 to 255 */
+/** @typedef {[Shape, Color | ((x: number, y: number) => Color), number?]} Layer  a shape, its fill and its opacity */
+
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const imagesDir = join(publicDir, 'assets', 'images');
 
@@ -19,7 +23,7 @@ const crcTable = new Uint32Array(256).map((_, n) => {
 
 function crc32(bytes) {
   let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of bytes) c = /** @type {number} */ (crcTable[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -484,13 +488,13 @@ badge('petFood.png', [
   [roundRect(14, 48, 86, 54, 3), C.primaryMedium],
   [roundRect(36, 74, 64, 80, 3), C.primary],
 ]);
-badge('petMedicine.png', [
+badge('petMedicine.png', /** @type {Layer[]} */ ([
   // a capsule turned on its side, half pink, half white
   [capsule(28, 50, 72, 50, 15), C.primary],
   [(x, y) => Math.max(capsule(28, 50, 72, 50, 15)(x, y), x - 50), C.white],
   [(x, y) => Math.abs(capsule(28, 50, 72, 50, 15)(x, y)) - 2.5, C.primary],
-].map(([shape, fill, opacity]) => [(x, y) => shape(50 + (x - 50) * 0.7071 + (y - 50) * 0.7071, 50 - (x - 50) * 0.7071 + (y - 50) * 0.7071), fill, opacity]));
-badge('petVaccine.png', [
+]).map(([shape, fill, opacity]) => [(x, y) => shape(50 + (x - 50) * 0.7071 + (y - 50) * 0.7071, 50 - (x - 50) * 0.7071 + (y - 50) * 0.7071), fill, opacity]));
+badge('petVaccine.png', /** @type {Layer[]} */ ([
   // a syringe across the badge
   [roundRect(34, 30, 66, 66, 4), C.white],
   [subtract(roundRect(34, 30, 66, 66, 4), roundRect(38, 34, 62, 62, 2)), C.secondary],
@@ -498,7 +502,7 @@ badge('petVaccine.png', [
   [roundRect(46, 16, 54, 30, 1), C.secondary],
   [roundRect(36, 12, 64, 18, 2), C.secondary],
   [capsule(50, 66, 50, 88, 1.6), C.text3],
-].map(([shape, fill]) => [(x, y) => shape(50 + (x - 50) * 0.7071 - (y - 50) * 0.7071, 50 + (x - 50) * 0.7071 + (y - 50) * 0.7071), fill]));
+]).map(([shape, fill]) => [(x, y) => shape(50 + (x - 50) * 0.7071 - (y - 50) * 0.7071, 50 + (x - 50) * 0.7071 + (y - 50) * 0.7071), fill]));
 
 mkdirSync(imagesDir, { recursive: true });
 for (const { path, designWidth, designHeight, scale, layers } of images) {

@@ -1,7 +1,7 @@
 // Test controls of a running devnet: snapshots, balances, mining and the deployer's token powers
 // (mint, pause), for tests that need a particular chain state.
 import {
-  TransactionReceiptNotFoundError, createPublicClient, createTestClient, createWalletClient, http, type Address, type Hash,
+  TransactionReceiptNotFoundError, createPublicClient, createTestClient, createWalletClient, erc20Abi, http, type Address, type Hash,
   type Hex, type TransactionReceipt,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -85,9 +85,7 @@ export async function mineBlocks(rpcUrl: string, blocks = 1): Promise<void> {
 }
 
 export async function tokenBalanceOf(rpcUrl: string, token: Address, holder: Address): Promise<bigint> {
-  const { abi } = loadTokenBuild();
-  const raw = await devnetPublicClient(rpcUrl).readContract({ address: token, abi, functionName: 'balanceOf', args: [holder] });
-  return raw as bigint;
+  return devnetPublicClient(rpcUrl).readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [holder] });
 }
 
 /** Mints raw token units to `to`, as the deployer. */

@@ -3,6 +3,7 @@ import {
 } from '@playwright/test';
 import { mnemonicToAccount } from 'viem/accounts';
 import { DEPLOYER, RECEIVER, TREASURY } from '../../devnet/src/accounts';
+import { routeChain } from './chain.mjs';
 import { BUILT_IN_RPC_URL, startWorkerWorld, type DevnetFixture, type WorkerWorld } from './world';
 
 export type { DevnetFixture } from './world';
@@ -148,42 +149,13 @@ function passwordsIn(value: unknown, into: Set<string>): void {
   }
 }
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'POST, GET, OPTIONS',
-  'access-control-allow-headers': '*',
-};
-
 /**
  * Sends every request of the context's pages to the app's built-in chain address on to the chain at
  * `rpcUrl` (from the test process), so the app talks to that devnet. A route a test adds for the same
  * address on its page comes first, e.g. to fail the chain.
  */
-export async function routeChainTo(context: BrowserContext, rpcUrl: string): Promise<void> {
-  const builtIn = new URL(BUILT_IN_RPC_URL).origin;
-  await context.route(
-    (url) => url.origin === builtIn,
-    async (route) => {
-      const request = route.request();
-      if (request.method() === 'OPTIONS') {
-        await route.fulfill({ status: 204, headers: CORS_HEADERS });
-        return;
-      }
-      const target = new URL(request.url());
-      let response: APIResponse;
-      try {
-        response = await route.fetch({ url: new URL(`${target.pathname}${target.search}`, rpcUrl).href, maxRetries: 0 });
-      } catch {
-        await route.abort('connectionrefused');
-        return;
-      }
-      try {
-        await route.fulfill({ response, headers: { ...response.headers(), ...CORS_HEADERS } });
-      } catch {
-        // The test ended while the chain was answering: its page and the answer are gone.
-      }
-    },
-  );
+export function routeChainTo(context: BrowserContext, rpcUrl: string): Promise<void> {
+  return routeChain(context, rpcUrl, BUILT_IN_RPC_URL);
 }
 
 export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; app: App }, { workerWorld: WorkerWorld; devnet: DevnetFixture }>({

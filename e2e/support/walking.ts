@@ -1,6 +1,7 @@
 // Shared steps of the walking tests: a walker with seeded NFTs and walks, the road from sign-in to
 // the NFT list, and access to the fake sensors and stores of the test build.
 import type { Page } from '@playwright/test';
+import { backendCall, sessionToken } from './api';
 import { apiPath, expect, type App, type Backend, type SeedUser } from './fixtures';
 
 /** Today's local date of the browser and backend (both run here) as "yyyyMMdd". */
@@ -109,16 +110,8 @@ export async function startWalk(page: Page): Promise<void> {
 
 /** The walks the backend holds for the walker, asked through the API as the app asks. */
 export async function storedWalks(backend: Backend, user: SeedUser): Promise<Record<string, unknown>[]> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(new URL(path, backend.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const { Token } = await post('api/User/Login', { UserName: user.UserName, Password: user.Password });
-  const reply = await post('api/M2E/GetMoveTransaction', { UserName: user.UserName }, String(Token));
+  const token = await sessionToken(backend.url, user);
+  const reply = await backendCall(backend.url, 'api/M2E/GetMoveTransaction', { UserName: user.UserName }, token);
   return reply.MoveTransactionList as Record<string, unknown>[];
 }
 

@@ -1,5 +1,6 @@
-import { createPublicClient, http, type Address } from 'viem';
+import type { Address } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
+import { devnetPublicClient, tokenBalanceOf } from '../../devnet/src/index';
 import { expect, JUNK_PHRASE, type App, type Backend, type DevnetFixture, type SeedUser } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -10,23 +11,12 @@ export function addressOf(phrase: string): string {
   return mnemonicToAccount(phrase).address.toLowerCase();
 }
 
-const balanceOfAbi = [
-  {
-    type: 'function',
-    name: 'balanceOf',
-    inputs: [{ name: 'account', type: 'address' }],
-    outputs: [{ name: '', type: 'uint256' }],
-    stateMutability: 'view',
-  },
-] as const;
-
 /** Reads the devnet directly, beside the app. */
 export function chain(devnet: DevnetFixture) {
-  const client = createPublicClient({ transport: http(devnet.rpcUrl) });
+  const client = devnetPublicClient(devnet.rpcUrl);
   return {
     native: (address: string) => client.getBalance({ address: address as Address }),
-    token: (token: string, address: string) =>
-      client.readContract({ address: token as Address, abi: balanceOfAbi, functionName: 'balanceOf', args: [address as Address] }),
+    token: (token: string, address: string) => tokenBalanceOf(devnet.rpcUrl, token as Address, address as Address),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { backendPost } from '../support/api';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
 import { JUNK_PHRASE, rewardRow, storeWallet, waitForWalletHome } from '../support/wallet';
 
@@ -35,12 +36,7 @@ function nextSessionToken(page: Page): () => Promise<string> {
 }
 
 async function petsWithToken(backend: Backend, userName: string, token: string): Promise<number> {
-  const response = await fetch(new URL('api/Pet/GetPet', backend.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ Username: userName }),
-  });
-  return response.status;
+  return (await backendPost(backend.url, 'api/Pet/GetPet', { Username: userName }, token)).status;
 }
 
 async function openAccountPage(page: Page) {

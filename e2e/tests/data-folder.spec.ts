@@ -8,6 +8,7 @@ import {
   DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, GRENDA_ADDRESS, RECEIVER, devnetPublicClient, devnetWallet, tokenBalanceOf, waitForReceipt,
   type DevnetInfo,
 } from '../../devnet/src/index';
+import { backendCall as api } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import { freePort, startService, stopGroup, type Service } from '../support/processes';
 
@@ -22,15 +23,6 @@ const PASSWORD = 'kept across restarts';
 interface Started {
   service: Service;
   appUrl: string;
-}
-
-async function api(appUrl: string, path: string, body: object, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
 }
 
 async function signIn(appUrl: string): Promise<string | undefined> {

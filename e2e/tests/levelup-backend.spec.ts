@@ -2,17 +2,9 @@
 import { devnetWallet, setTokenPaused, waitForReceipt } from '../../devnet/src/index';
 import { erc20Abi, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
+import { backendCall as api } from '../support/api';
 import { expect, test, type DevnetFixture } from '../support/fixtures';
 import { TOKEN, ownerWithWallet } from '../support/levelup';
-
-async function api(baseURL: string, path: string, body: object, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(new URL(path, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
 
 function keyOf(phrase: string): Hex {
   return `0x${Buffer.from(mnemonicToAccount(phrase).getHdKey().privateKey ?? new Uint8Array()).toString('hex')}`;

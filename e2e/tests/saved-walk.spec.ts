@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backendCall, sessionToken } from '../support/api';
 import { apiPath, expect, test, type App, type Backend, type ForcedReply } from '../support/fixtures';
 
 interface SecureStoreHook {
@@ -58,16 +59,8 @@ async function resent(backend: Backend): Promise<unknown[]> {
 
 /** A move id the backend issued for the walker's NFT, as the walking profile asks for one before a walk. */
 async function issueMoveId(backend: Backend): Promise<number> {
-  const post = async (path: string, body: unknown, token?: string) => {
-    const response = await fetch(new URL(path, backend.url), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
-      body: JSON.stringify(body),
-    });
-    return (await response.json()) as Record<string, unknown>;
-  };
-  const { Token } = await post('api/User/Login', { UserName: walker.UserName, Password: walker.Password });
-  const reply = await post('api/M2E/PreMoveTransaction', { UserName: walker.UserName, NftCollectionId: '1', NftId: '1' }, String(Token));
+  const token = await sessionToken(backend.url, walker);
+  const reply = await backendCall(backend.url, 'api/M2E/PreMoveTransaction', { UserName: walker.UserName, NftCollectionId: '1', NftId: '1' }, token);
   return reply.MoveId as number;
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backendCall } from '../support/api';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
 import { dumpBrowserStorage } from '../support/storage';
 
@@ -21,12 +22,7 @@ async function heldAccount(backend: Backend, userName: string): Promise<HeldAcco
 }
 
 async function callApi(backend: Backend, path: string, body: unknown, token?: string): Promise<Envelope> {
-  const response = await fetch(new URL(path, backend.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Envelope;
+  return backendCall<Envelope>(backend.url, path, body, token);
 }
 
 /** Today's local date of the page as "yyyyMMdd". */

@@ -1,5 +1,5 @@
-import { createPublicClient, http, type Hex } from 'viem';
-import { mineBlocks, setAutomine } from '../../devnet/src/index';
+import type { Hex } from 'viem';
+import { devnetPublicClient, mineBlocks, setAutomine } from '../../devnet/src/index';
 import { apiPath, expect, test, type Backend, type DevnetFixture } from '../support/fixtures';
 import {
   addressOf,
@@ -79,7 +79,7 @@ test('claiming GRENDA pays exactly the held amount on chain, and the activity ta
   const hash = link.slice(EXPLORER_PREFIX.length) as Hex;
   expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
   await expect(card).toContainText(`TXN Hash : ${hash.slice(0, 10)}...${hash.slice(-10)}`);
-  const receipt = await createPublicClient({ transport: http(devnet.rpcUrl) }).getTransactionReceipt({ hash });
+  const receipt = await devnetPublicClient(devnet.rpcUrl).getTransactionReceipt({ hash });
   expect(receipt.status).toBe('success');
 });
 

@@ -1,6 +1,6 @@
 // On-chain balances of a recovery phrase's wallet, for pages outside the wallet. Keys are derived
 // afresh for every call and never kept; each call opens its own chain client.
-import { createPublicClient, http, type Address } from 'viem';
+import { createPublicClient, erc20Abi, http, type Address } from 'viem';
 import { config } from '../config';
 import { getPrivateKey, getPublicAddress } from '../presentation/wallet_screen/src/derivation';
 import { unitsToNumber } from './amounts';
@@ -10,16 +10,6 @@ export interface TokenBalances {
   solvikBalance: number;
   grendaBalance: number;
 }
-
-const balanceOfAbi = [
-  {
-    type: 'function',
-    name: 'balanceOf',
-    inputs: [{ name: 'account', type: 'address' }],
-    outputs: [{ name: '', type: 'uint256' }],
-    stateMutability: 'view',
-  },
-] as const;
 
 // Both reward tokens are counted in units of 10^-9, whatever their own "decimals" reply says.
 const TOKEN_DECIMALS = 9;
@@ -57,7 +47,7 @@ export class TokenBalanceUtils {
     const balanceOf = (token: string) =>
       client.readContract({
         address: token as Address,
-        abi: balanceOfAbi,
+        abi: erc20Abi,
         functionName: 'balanceOf',
         args: [address],
         blockTag: 'latest',

@@ -4,6 +4,7 @@ import {
   TransactionReceiptNotFoundError,
   createPublicClient,
   encodeFunctionData,
+  erc20Abi,
   getAbiItem,
   getAddress,
   getContract,
@@ -21,42 +22,8 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { config } from '../../config';
 import { toUnits } from '../../utils/amounts';
 
-export const tokenAbi = [
-  {
-    type: 'function',
-    name: 'transfer',
-    inputs: [
-      { name: 'to', type: 'address' },
-      { name: 'value', type: 'uint256' },
-    ],
-    outputs: [{ name: '', type: 'bool' }],
-    stateMutability: 'nonpayable',
-  },
-  {
-    type: 'function',
-    name: 'balanceOf',
-    inputs: [{ name: 'account', type: 'address' }],
-    outputs: [{ name: '', type: 'uint256' }],
-    stateMutability: 'view',
-  },
-  {
-    type: 'function',
-    name: 'decimals',
-    inputs: [],
-    outputs: [{ name: '', type: 'uint8' }],
-    stateMutability: 'view',
-  },
-  {
-    type: 'function',
-    name: 'allowance',
-    inputs: [
-      { name: 'owner', type: 'address' },
-      { name: 'spender', type: 'address' },
-    ],
-    outputs: [{ name: '', type: 'uint256' }],
-    stateMutability: 'view',
-  },
-] as const;
+// The standard ERC-20 interface: both reward tokens keep to it.
+export const tokenAbi = erc20Abi;
 
 type TokenAbi = typeof tokenAbi;
 type TokenContract = GetContractReturnType<TokenAbi, PublicClient>;
