@@ -4,6 +4,7 @@ import { useUserModel } from '../presentation/login_screen/models/user_model_con
 import { FeedScreen } from '../presentation/social_screen/feed_screen';
 import { SocialProfileScreen } from '../presentation/social_screen/social_profile_screen';
 import { Navigator } from '../routes/navigator';
+import { BottomBar, type BottomBarTab } from './bottom_bar';
 import { openSocialSearch } from './social_links';
 import { onSignOut } from './sign_out_resets';
 import { SocialIcon, type SocialIconName } from './social_icons';
@@ -22,29 +23,6 @@ export function resetSocialSession(): void {
   profile = {};
 }
 onSignOut(resetSocialSession);
-
-interface SlotProps {
-  index: number;
-  icon: SocialIconName;
-  label: string;
-  corner: 'left' | 'right';
-  onTap?: () => void;
-}
-
-function Slot({ index, icon, label, corner, onTap }: SlotProps) {
-  const selected = socialTabIndex === index;
-  return (
-    <button
-      type="button"
-      className={`mivo-social-bar__tab mivo-social-bar__tab--${corner}${selected ? ' mivo-social-bar__tab--selected' : ''}`}
-      aria-label={label}
-      aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
-    >
-      <SocialIcon name={icon} />
-    </button>
-  );
-}
 
 /** The bottom bar of the main social pages: feed, search, home, walk and the own profile. */
 export function SocialNavigationBar() {
@@ -79,18 +57,24 @@ export function SocialNavigationBar() {
     void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
   };
 
+  const slot = (index: number, icon: SocialIconName, label: string, corner: 'left' | 'right', onTap?: () => void): BottomBarTab => ({
+    label,
+    icon: <SocialIcon name={icon} />,
+    corner,
+    selected: socialTabIndex === index,
+    onTap,
+  });
   return (
-    <nav className="mivo-social-bar" aria-label="Social">
-      <div className="mivo-social-bar__card">
-        <Slot index={0} icon="home" label="Feed" corner="right" onTap={onTapFeedPage} />
-        <Slot index={1} icon="search" label="Search" corner="right" onTap={onTapSearchPage} />
-        <div className="mivo-social-bar__gap" />
-        <Slot index={3} icon="walk" label="Walk" corner="left" />
-        <Slot index={4} icon="dog" label="My profile" corner="left" onTap={onTapProfilePage} />
-      </div>
-      <button type="button" className="mivo-social-bar__home" aria-label="Home" onClick={onTapHomePage}>
-        <img src="assets/images/mivoLogo.png" alt="" draggable={false} />
-      </button>
-    </nav>
+    <BottomBar
+      className="mivo-social-bar"
+      label="Social"
+      tabs={[
+        slot(0, 'home', 'Feed', 'right', onTapFeedPage),
+        slot(1, 'search', 'Search', 'right', onTapSearchPage),
+        slot(3, 'walk', 'Walk', 'left'),
+        slot(4, 'dog', 'My profile', 'left', onTapProfilePage),
+      ]}
+      onTapHome={onTapHomePage}
+    />
   );
 }
