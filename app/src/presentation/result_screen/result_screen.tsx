@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 import { useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
+import { FigureIcon, StatTile } from '../../widgets/stat_tile';
 import type { LatLng } from '../walking_screen/move_transaction';
 import type { WalkMarker } from '../walking_screen/walk_session';
 import './result_screen.css';
@@ -23,28 +24,16 @@ export interface ResultScreenProps {
 export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: ResultScreenProps) {
   useRefuseBack();
   return (
-    <main className="result-screen">
+    <main className="mivo-page result-screen">
       <div className="result-screen__scroll">
         <PrivateHeader title="walking" />
         <div className="result-screen__picture">
           <img src={nftUrl} alt="" draggable={false} />
         </div>
         <div className="result-screen__boxes">
-          <div className="result-screen__box" aria-label="Time">
-            <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-            <span>Time</span>
-            <strong>{time}</strong>
-          </div>
-          <div className="result-screen__box" aria-label="Earned">
-            <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-            <span>Earned</span>
-            <strong>{earned.toFixed(3)}</strong>
-          </div>
-          <div className="result-screen__box" aria-label="Steps">
-            <IonIcon icon={paw} />
-            <span>Steps</span>
-            <strong>{steps}</strong>
-          </div>
+          <StatTile className="result-screen__box" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={time} />
+          <StatTile className="result-screen__box" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earned.toFixed(3)} />
+          <StatTile className="result-screen__box" icon={<IonIcon icon={paw} />} label="Steps" value={steps} />
         </div>
         <div className="result-screen__map">
           <Suspense fallback={null}>

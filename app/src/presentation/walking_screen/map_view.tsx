@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { paw } from './walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
+import { FigureIcon, StatTile } from '../../widgets/stat_tile';
 import { externalLog, geolocation } from '../../platform/walk_sensors';
 import { currentPositionIcon, L, pawMarker, tileLayer } from './leaflet_layers';
 import { LOG_FILE, MapTracker } from './map_tracker';
@@ -85,21 +86,9 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
         <img src={nftUrl} alt="" draggable={false} />
       </div>
       <div className="map-view__tiles">
-        <div className="map-view__tile" aria-label="Time">
-          <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-          <span>Time</span>
-          <strong>{displayTime}</strong>
-        </div>
-        <div className="map-view__tile" aria-label="Earned">
-          <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-          <span>Earned</span>
-          <strong>{earnedTokens.toFixed(2)}</strong>
-        </div>
-        <div className="map-view__tile" aria-label="Steps">
-          <IonIcon icon={paw} />
-          <span>Steps</span>
-          <strong>{stepsText}</strong>
-        </div>
+        <StatTile className="map-view__tile" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={displayTime} />
+        <StatTile className="map-view__tile" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earnedTokens.toFixed(2)} />
+        <StatTile className="map-view__tile" icon={<IonIcon icon={paw} />} label="Steps" value={stepsText} />
       </div>
       <div className="map-view__map" ref={mapElement} data-testid="walk-map" />
     </section>

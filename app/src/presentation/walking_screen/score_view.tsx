@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { footsteps } from './walk_icons';
 import { useSyncExternalStore } from 'react';
+import { FigureIcon, StatTile } from '../../widgets/stat_tile';
 import { StopWatchTimer } from './stop_watch_timer';
 
 export interface ScoreViewProps {
@@ -32,21 +33,9 @@ export function ScoreView({ stopWatchTimer, earned, nftUrl, steps, breedName, nf
         <span className="score-view__breed">{breedName}</span>
         <span className="score-view__name">{nftName}</span>
       </div>
-      <div className="score-view__row" aria-label="Time">
-        <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-        <span>Time</span>
-        <strong>{time}</strong>
-      </div>
-      <div className="score-view__row" aria-label="Earned">
-        <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-        <span>Earned</span>
-        <strong>{earned.toFixed(3)}</strong>
-      </div>
-      <div className="score-view__row" aria-label="Steps">
-        <img className="walk-figure-icon" src="assets/images/paw.png" alt="" />
-        <span>Steps</span>
-        <strong>{steps}</strong>
-      </div>
+      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={time} />
+      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earned.toFixed(3)} />
+      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/paw.png" />} label="Steps" value={steps} />
       <IonIcon icon={footsteps} className="score-view__decoration" aria-hidden="true" />
     </section>
   );
