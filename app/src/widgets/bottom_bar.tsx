@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import './bottom_bar.css';
 
 export interface BottomBarTab {
+  /** The tab's place in the bar's selection; the home button's own index sits between the two pairs. */
+  index: number;
   label: string;
   icon: ReactNode;
   /** The side of its slot the icon keeps to: the two left tabs lean right, toward the centre. */
   corner: 'left' | 'right';
-  selected: boolean;
   onTap?: () => void;
 }
 
@@ -16,12 +17,13 @@ interface BottomBarProps {
   label: string;
   /** Two tabs left of the centre button, then two right of it. */
   tabs: readonly [BottomBarTab, BottomBarTab, BottomBarTab, BottomBarTab];
+  selectedIndex: number;
   onTapHome: () => void;
   /** false makes the centre button inert; left out, the bar has no inert state. */
   homeEnabled?: boolean;
 }
 
-function Tab({ label, icon, corner, selected, onTap }: BottomBarTab) {
+function Tab({ label, icon, corner, selected, onTap }: Omit<BottomBarTab, 'index'> & { selected: boolean }) {
   return (
     <button
       type="button"
@@ -36,15 +38,16 @@ function Tab({ label, icon, corner, selected, onTap }: BottomBarTab) {
 }
 
 /** A bottom bar: a card of four tabs with the round home button raised over its centre. */
-export function BottomBar({ className, label, tabs, onTapHome, homeEnabled }: BottomBarProps) {
+export function BottomBar({ className, label, tabs, selectedIndex, onTapHome, homeEnabled }: BottomBarProps) {
+  const tab = (at: 0 | 1 | 2 | 3) => <Tab {...tabs[at]} selected={tabs[at].index === selectedIndex} />;
   return (
     <nav className={`mivo-bottom-bar ${className}`} aria-label={label}>
       <div className="mivo-bottom-bar__card">
-        <Tab {...tabs[0]} />
-        <Tab {...tabs[1]} />
+        {tab(0)}
+        {tab(1)}
         <div className="mivo-bottom-bar__gap" />
-        <Tab {...tabs[2]} />
-        <Tab {...tabs[3]} />
+        {tab(2)}
+        {tab(3)}
       </div>
       <button
         type="button"

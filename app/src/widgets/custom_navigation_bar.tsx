@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
-import { BottomBar, type BottomBarTab } from './bottom_bar';
+import { BottomBar } from './bottom_bar';
 import { openAccountPage, openConnectWallet, openWalletHome } from './page_links';
 import { onSignOut } from './sign_out_resets';
 import './custom_navigation_bar.css';
@@ -52,23 +52,17 @@ export function onTapMyPets(): void {
 
 /** The bottom bar of the signed-in pages; `homeEnabled` false makes the centre button inert. */
 export function CustomNavigationBar({ homeEnabled }: { homeEnabled: boolean }) {
-  const tab = (index: number, icon: string, label: string, corner: 'left' | 'right', onTap: () => void): BottomBarTab => ({
-    label,
-    icon: <IonIcon icon={icon} />,
-    corner,
-    selected: navBarIndex === index,
-    onTap,
-  });
   return (
     <BottomBar
       className="mivo-navbar"
       label="Main"
       tabs={[
-        tab(0, statsChart, 'Report', 'right', onTapReportPage),
-        tab(1, cart, 'Market', 'right', onTapMarketPage),
-        tab(3, wallet, 'Wallet', 'left', () => void onTapWalletPage()),
-        tab(4, person, 'Profile', 'left', onTapProfilePage),
+        { index: 0, icon: <IonIcon icon={statsChart} />, label: 'Report', corner: 'right', onTap: onTapReportPage },
+        { index: 1, icon: <IonIcon icon={cart} />, label: 'Market', corner: 'right', onTap: onTapMarketPage },
+        { index: 3, icon: <IonIcon icon={wallet} />, label: 'Wallet', corner: 'left', onTap: () => void onTapWalletPage() },
+        { index: 4, icon: <IonIcon icon={person} />, label: 'Profile', corner: 'left', onTap: onTapProfilePage },
       ]}
+      selectedIndex={navBarIndex}
       homeEnabled={homeEnabled}
       onTapHome={onTapHomePage}
     />

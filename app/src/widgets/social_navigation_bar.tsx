@@ -4,10 +4,10 @@ import { useUserModel } from '../presentation/login_screen/models/user_model_con
 import { FeedScreen } from '../presentation/social_screen/feed_screen';
 import { SocialProfileScreen } from '../presentation/social_screen/social_profile_screen';
 import { Navigator } from '../routes/navigator';
-import { BottomBar, type BottomBarTab } from './bottom_bar';
+import { BottomBar } from './bottom_bar';
 import { openSocialSearch } from './social_links';
 import { onSignOut } from './sign_out_resets';
-import { SocialIcon, type SocialIconName } from './social_icons';
+import { SocialIcon } from './social_icons';
 import './social.css';
 
 /** The selected tab of every social bar: 0 feed, 1 search, 2 home, 3 walk, 4 own profile. */
@@ -57,23 +57,17 @@ export function SocialNavigationBar() {
     void Navigator.push(createElement(SocialProfileScreen, { profileData: profile }));
   };
 
-  const slot = (index: number, icon: SocialIconName, label: string, corner: 'left' | 'right', onTap?: () => void): BottomBarTab => ({
-    label,
-    icon: <SocialIcon name={icon} />,
-    corner,
-    selected: socialTabIndex === index,
-    onTap,
-  });
   return (
     <BottomBar
       className="mivo-social-bar"
       label="Social"
       tabs={[
-        slot(0, 'home', 'Feed', 'right', onTapFeedPage),
-        slot(1, 'search', 'Search', 'right', onTapSearchPage),
-        slot(3, 'walk', 'Walk', 'left'),
-        slot(4, 'dog', 'My profile', 'left', onTapProfilePage),
+        { index: 0, icon: <SocialIcon name="home" />, label: 'Feed', corner: 'right', onTap: onTapFeedPage },
+        { index: 1, icon: <SocialIcon name="search" />, label: 'Search', corner: 'right', onTap: onTapSearchPage },
+        { index: 3, icon: <SocialIcon name="walk" />, label: 'Walk', corner: 'left' },
+        { index: 4, icon: <SocialIcon name="dog" />, label: 'My profile', corner: 'left', onTap: onTapProfilePage },
       ]}
+      selectedIndex={socialTabIndex}
       onTapHome={onTapHomePage}
     />
   );

@@ -24,3 +24,22 @@ export function StatTile({ className, icon, label, value }: StatTileProps) {
 export function FigureIcon({ src }: { src: string }) {
   return <img className="walk-figure-icon" src={src} alt="" />;
 }
+
+interface WalkFigureTilesProps {
+  tileClassName: string;
+  time: string;
+  earned: string;
+  steps: string;
+  stepsIcon: ReactNode;
+}
+
+/** A walk's three figures, time, tokens earned and steps, each a tile of `tileClassName`. */
+export function WalkFigureTiles({ tileClassName, time, earned, steps, stepsIcon }: WalkFigureTilesProps) {
+  return (
+    <>
+      <StatTile className={tileClassName} icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={time} />
+      <StatTile className={tileClassName} icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earned} />
+      <StatTile className={tileClassName} icon={stepsIcon} label="Steps" value={steps} />
+    </>
+  );
+}

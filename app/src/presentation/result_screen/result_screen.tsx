@@ -4,7 +4,7 @@ import { lazy, Suspense } from 'react';
 import { useRefuseBack } from '../../routes/navigator';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
-import { FigureIcon, StatTile } from '../../widgets/stat_tile';
+import { WalkFigureTiles } from '../../widgets/stat_tile';
 import type { LatLng } from '../walking_screen/move_transaction';
 import type { WalkMarker } from '../walking_screen/walk_session';
 import './result_screen.css';
@@ -31,9 +31,7 @@ export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: Res
           <img src={nftUrl} alt="" draggable={false} />
         </div>
         <div className="result-screen__boxes">
-          <StatTile className="result-screen__box" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={time} />
-          <StatTile className="result-screen__box" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earned.toFixed(3)} />
-          <StatTile className="result-screen__box" icon={<IonIcon icon={paw} />} label="Steps" value={steps} />
+          <WalkFigureTiles tileClassName="result-screen__box" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<IonIcon icon={paw} />} />
         </div>
         <div className="result-screen__map">
           <Suspense fallback={null}>

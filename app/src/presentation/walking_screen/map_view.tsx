@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { paw } from './walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
-import { FigureIcon, StatTile } from '../../widgets/stat_tile';
+import { WalkFigureTiles } from '../../widgets/stat_tile';
 import { externalLog, geolocation } from '../../platform/walk_sensors';
 import { currentPositionIcon, L, pawMarker, tileLayer } from './leaflet_layers';
 import { LOG_FILE, MapTracker } from './map_tracker';
@@ -86,9 +86,7 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
         <img src={nftUrl} alt="" draggable={false} />
       </div>
       <div className="map-view__tiles">
-        <StatTile className="map-view__tile" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={displayTime} />
-        <StatTile className="map-view__tile" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earnedTokens.toFixed(2)} />
-        <StatTile className="map-view__tile" icon={<IonIcon icon={paw} />} label="Steps" value={stepsText} />
+        <WalkFigureTiles tileClassName="map-view__tile" time={displayTime} earned={earnedTokens.toFixed(2)} steps={stepsText} stepsIcon={<IonIcon icon={paw} />} />
       </div>
       <div className="map-view__map" ref={mapElement} data-testid="walk-map" />
     </section>

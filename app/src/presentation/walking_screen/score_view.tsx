@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { footsteps } from './walk_icons';
 import { useSyncExternalStore } from 'react';
-import { FigureIcon, StatTile } from '../../widgets/stat_tile';
+import { FigureIcon, WalkFigureTiles } from '../../widgets/stat_tile';
 import { StopWatchTimer } from './stop_watch_timer';
 
 export interface ScoreViewProps {
@@ -33,9 +33,7 @@ export function ScoreView({ stopWatchTimer, earned, nftUrl, steps, breedName, nf
         <span className="score-view__breed">{breedName}</span>
         <span className="score-view__name">{nftName}</span>
       </div>
-      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/timeIcon.png" />} label="Time" value={time} />
-      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/coin.png" />} label="Earned" value={earned.toFixed(3)} />
-      <StatTile className="score-view__row" icon={<FigureIcon src="assets/images/paw.png" />} label="Steps" value={steps} />
+      <WalkFigureTiles tileClassName="score-view__row" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<FigureIcon src="assets/images/paw.png" />} />
       <IonIcon icon={footsteps} className="score-view__decoration" aria-hidden="true" />
     </section>
   );
