@@ -24,7 +24,7 @@ export interface ResultScreenProps {
 export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: ResultScreenProps) {
   useRefuseBack();
   return (
-    <main className="mivo-page result-screen">
+    <main className="mivo-page-root result-screen">
       <div className="result-screen__scroll">
         <PrivateHeader title="walking" />
         <div className="result-screen__picture">
