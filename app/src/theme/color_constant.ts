@@ -42,6 +42,25 @@ export class ColorConstant {
   static readonly mivoOutline = '#CDD0F3';
   static readonly mivoNavbarBlue = '#B0B4E7';
   static readonly mivoAlertCorrect = '#4CD964';
+  // The neutrals and signal colours that single pages paint besides the brand colours above.
+  static readonly mivoBlack = '#000000';
+  static readonly mivoCharcoal = '#323232';
+  static readonly mivoGrey = '#9E9E9E';
+  static readonly mivoSilver = '#CCCCCC';
+  static readonly mivoGreyLine = '#DADADA';
+  static readonly mivoGrey300 = '#E0E0E0';
+  static readonly mivoGreyPressed = '#E3E6E8';
+  static readonly mivoGreyBackground = '#ECECEC';
+  static readonly mivoGreyLight = '#F6F5F5';
+  static readonly mivoGrey100 = '#F5F5F5';
+  static readonly mivoBlueGrey = '#607D8B';
+  static readonly mivoBlueGrey50 = '#ECEFF1';
+  static readonly mivoBlue = '#2196F3';
+  static readonly mivoPink = '#F06292';
+  static readonly mivoRed = '#F44336';
+  static readonly mivoBrightRed = '#FF0000';
+  static readonly mivoDarkRed = '#8B0000';
+  static readonly mivoGreen = '#4CAF50';
 }
 
 export type PaletteName = Exclude<keyof typeof ColorConstant, 'prototype'>;
@@ -49,7 +68,9 @@ export type PaletteName = Exclude<keyof typeof ColorConstant, 'prototype'>;
 export const PALETTE_NAMES: readonly PaletteName[] = [
   'mivoWhite', 'mivoWhite2', 'mivoWhite3', 'mivoPrimary', 'mivoPrimaryMedium', 'mivoPrimaryLight',
   'mivoSecondary', 'mivoSecondaryLight', 'mivoText1', 'mivoText2', 'mivoText3', 'mivoOutline',
-  'mivoNavbarBlue', 'mivoAlertCorrect',
+  'mivoNavbarBlue', 'mivoAlertCorrect', 'mivoBlack', 'mivoCharcoal', 'mivoGrey', 'mivoSilver', 'mivoGreyLine',
+  'mivoGrey300', 'mivoGreyPressed', 'mivoGreyBackground', 'mivoGreyLight', 'mivoGrey100', 'mivoBlueGrey', 'mivoBlueGrey50',
+  'mivoBlue', 'mivoPink', 'mivoRed', 'mivoBrightRed', 'mivoDarkRed', 'mivoGreen',
 ];
 
 /** The CSS variable of a palette colour: "mivoPrimaryMedium" is "--mivo-primary-medium". */

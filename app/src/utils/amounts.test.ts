@@ -1,6 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InvalidAmountError, decimalText, formatUnitsText, hundredthsToNumber, parseHundredths, toUnits, unitsToNumber } from './amounts';
+import {
+  InvalidAmountError,
+  decimalText,
+  formatUnitsText,
+  hundredthsToNumber,
+  hundredthsToTokens,
+  parseHundredths,
+  toUnits,
+  tokensToHundredths,
+  unitsToNumber,
+} from './amounts';
 
 describe('toUnits', () => {
   it.each([
@@ -113,5 +123,26 @@ describe('parseHundredths and hundredthsToNumber', () => {
 
   it.each([['5.7'], ['-1'], [''], [' 57'], ['1e3'], [57], [null]])('refuses %j', (text) => {
     expect(() => parseHundredths(text)).toThrow(InvalidAmountError);
+  });
+});
+
+describe('tokensToHundredths and hundredthsToTokens', () => {
+  it.each([
+    [1.2345, 123],
+    [1.235, 124],
+    [-1.235, -124],
+    [0.004, 0],
+    [-0.004, 0],
+    [18, 1800],
+  ])('%s tokens are %s hundredths', (tokens, hundredths) => {
+    expect(Object.is(tokensToHundredths(tokens), hundredths)).toBe(true);
+  });
+
+  it.each([
+    [1050, 10.5],
+    [57, 0.57],
+    [0, 0],
+  ])('%s hundredths are %s tokens', (hundredths, tokens) => {
+    expect(hundredthsToTokens(hundredths)).toBe(tokens);
   });
 });

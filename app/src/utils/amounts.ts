@@ -110,3 +110,14 @@ export function parseHundredths(text: unknown): bigint {
 export function hundredthsToNumber(hundredths: bigint): number {
   return unitsToNumber(hundredths, 2);
 }
+
+/** Tokens as whole hundredths, halves away from zero: 1.235 is 124, -1.235 is -124 (never -0). */
+export function tokensToHundredths(tokens: number): number {
+  const hundredths = Math.sign(tokens) * Math.round(Math.abs(tokens) * 100);
+  return hundredths === 0 ? 0 : hundredths;
+}
+
+/** Tokens of a number of hundredths as a display number: 1050 is 10.5. */
+export function hundredthsToTokens(hundredths: number): number {
+  return hundredths / 100;
+}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
+import { BottomBar } from './bottom_bar';
 import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
 import { onSignOut } from '../data/session/sign_out_resets';
 import './custom_navigation_bar.css';
@@ -49,49 +50,21 @@ export function onTapMyPets(): void {
   void Navigator.toNamed('/health_welcome_screen');
 }
 
-interface TabProps {
-  index: number;
-  icon: string;
-  label: string;
-  corner: 'left' | 'right';
-  onTap: () => void;
-}
-
-function Tab({ index, icon, label, corner, onTap }: TabProps) {
-  const selected = navBarIndex === index;
-  return (
-    <button
-      type="button"
-      className={`mivo-navbar__tab mivo-navbar__tab--${corner}${selected ? ' mivo-navbar__tab--selected' : ''}`}
-      aria-label={label}
-      aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} />
-    </button>
-  );
-}
-
 /** The bottom bar of the signed-in pages; `homeEnabled` false makes the centre button inert. */
 export function CustomNavigationBar({ homeEnabled }: { homeEnabled: boolean }) {
   return (
-    <nav className="mivo-navbar" aria-label="Main">
-      <div className="mivo-navbar__card">
-        <Tab index={0} icon={statsChart} label="Report" corner="right" onTap={onTapReportPage} />
-        <Tab index={1} icon={cart} label="Market" corner="right" onTap={onTapMarketPage} />
-        <div className="mivo-navbar__gap" />
-        <Tab index={3} icon={wallet} label="Wallet" corner="left" onTap={() => void onTapWalletPage()} />
-        <Tab index={4} icon={person} label="Profile" corner="left" onTap={onTapProfilePage} />
-      </div>
-      <button
-        type="button"
-        className="mivo-navbar__home"
-        aria-label="Home"
-        aria-disabled={!homeEnabled}
-        onClick={homeEnabled ? onTapHomePage : undefined}
-      >
-        <img src="assets/images/mivoLogo.png" alt="" draggable={false} />
-      </button>
-    </nav>
+    <BottomBar
+      className="mivo-navbar"
+      label="Main"
+      tabs={[
+        { index: 0, icon: <IonIcon icon={statsChart} />, label: 'Report', corner: 'right', onTap: onTapReportPage },
+        { index: 1, icon: <IonIcon icon={cart} />, label: 'Market', corner: 'right', onTap: onTapMarketPage },
+        { index: 3, icon: <IonIcon icon={wallet} />, label: 'Wallet', corner: 'left', onTap: () => void onTapWalletPage() },
+        { index: 4, icon: <IonIcon icon={person} />, label: 'Profile', corner: 'left', onTap: onTapProfilePage },
+      ]}
+      selectedIndex={navBarIndex}
+      homeEnabled={homeEnabled}
+      onTapHome={onTapHomePage}
+    />
   );
 }

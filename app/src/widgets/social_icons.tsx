@@ -21,6 +21,7 @@ import notificationsOutlineIcon from 'ionicons-svg/notifications-outline.svg?raw
 import pawOutlineIcon from 'ionicons-svg/paw-outline.svg?raw';
 import searchOutlineIcon from 'ionicons-svg/search-outline.svg?raw';
 import walkOutlineIcon from 'ionicons-svg/walk-outline.svg?raw';
+import { IconFrame } from './icon_frame';
 
 const ICONS = {
   home: homeOutlineIcon,
@@ -57,16 +58,11 @@ const DRAWINGS = Object.fromEntries(Object.entries(ICONS).map(([name, file]) => 
 /** One icon, as tall and wide as the surrounding font size, in the text colour. */
 export function SocialIcon({ name, label, className }: { name: SocialIconName; label?: string; className?: string }) {
   return (
-    <svg
+    <IconFrame
       className={className}
       viewBox="0 0 512 512"
-      width="1em"
-      height="1em"
       fill="currentColor"
-      role={label === undefined ? undefined : 'img'}
-      aria-label={label}
-      aria-hidden={label === undefined ? true : undefined}
-      focusable="false"
+      label={label}
       // the package's own icon files, never text from outside
       dangerouslySetInnerHTML={DRAWINGS[name]}
     />

@@ -2,10 +2,11 @@ import { useReducer, useState } from 'react';
 import type { BackendRecord } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
 import { Navigator } from '../routes/navigator';
+import { BottomBar } from './bottom_bar';
 import { openPage } from '../routes/open_page';
 import { openSocialSearch } from '../routes/social_links';
 import { onSignOut } from '../data/session/sign_out_resets';
-import { SocialIcon, type SocialIconName } from './social_icons';
+import { SocialIcon } from './social_icons';
 import './social.css';
 
 /** The selected tab of every social bar: 0 feed, 1 search, 2 home, 3 walk, 4 own profile. */
@@ -21,29 +22,6 @@ export function resetSocialSession(): void {
   profile = {};
 }
 onSignOut(resetSocialSession);
-
-interface SlotProps {
-  index: number;
-  icon: SocialIconName;
-  label: string;
-  corner: 'left' | 'right';
-  onTap?: () => void;
-}
-
-function Slot({ index, icon, label, corner, onTap }: SlotProps) {
-  const selected = socialTabIndex === index;
-  return (
-    <button
-      type="button"
-      className={`mivo-social-bar__tab mivo-social-bar__tab--${corner}${selected ? ' mivo-social-bar__tab--selected' : ''}`}
-      aria-label={label}
-      aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
-    >
-      <SocialIcon name={icon} />
-    </button>
-  );
-}
 
 /** The bottom bar of the main social pages: feed, search, home, walk and the own profile. */
 export function SocialNavigationBar() {
@@ -79,17 +57,17 @@ export function SocialNavigationBar() {
   };
 
   return (
-    <nav className="mivo-social-bar" aria-label="Social">
-      <div className="mivo-social-bar__card">
-        <Slot index={0} icon="home" label="Feed" corner="right" onTap={onTapFeedPage} />
-        <Slot index={1} icon="search" label="Search" corner="right" onTap={onTapSearchPage} />
-        <div className="mivo-social-bar__gap" />
-        <Slot index={3} icon="walk" label="Walk" corner="left" />
-        <Slot index={4} icon="dog" label="My profile" corner="left" onTap={onTapProfilePage} />
-      </div>
-      <button type="button" className="mivo-social-bar__home" aria-label="Home" onClick={onTapHomePage}>
-        <img src="assets/images/mivoLogo.png" alt="" draggable={false} />
-      </button>
-    </nav>
+    <BottomBar
+      className="mivo-social-bar"
+      label="Social"
+      tabs={[
+        { index: 0, icon: <SocialIcon name="home" />, label: 'Feed', corner: 'right', onTap: onTapFeedPage },
+        { index: 1, icon: <SocialIcon name="search" />, label: 'Search', corner: 'right', onTap: onTapSearchPage },
+        { index: 3, icon: <SocialIcon name="walk" />, label: 'Walk', corner: 'left' },
+        { index: 4, icon: <SocialIcon name="dog" />, label: 'My profile', corner: 'left', onTap: onTapProfilePage },
+      ]}
+      selectedIndex={socialTabIndex}
+      onTapHome={onTapHomePage}
+    />
   );
 }

@@ -88,7 +88,7 @@ export function HealthWelcomeScreen() {
 
   const pets = [...petList.userPets].reverse();
   return (
-    <main className="health-welcome-screen">
+    <main className="mivo-page-root health-welcome-screen">
       <PrivateHeader title="health" onEdit={setEdit} onBack={backFunc} onDelete={() => void delFunc()} />
       <div className="health-welcome-screen__body">
         <div className="health-welcome-screen__list">

@@ -23,7 +23,7 @@ export function HomeScreen() {
   const [username] = useState(() => signedInName(model));
   useRefuseBack();
   return (
-    <main className="home-screen">
+    <main className="mivo-page-root home-screen">
       <HomeHeader username={username} />
       <HomeAdvert title={'25% OFF For \nPet NFT'} />
       <HomeMenu />

@@ -2,6 +2,7 @@
 import { config } from '../../config';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
+import { minutesText } from '../../utils/times';
 
 export type CatalogueRecord = Record<string, unknown>;
 
@@ -37,7 +38,7 @@ export function pictureUrl(value: unknown): string {
 /** "31 min" for a daily need of 3050 hundredths of a minute: rounded, halves upwards. */
 export function walkingLimitText(need: unknown): string {
   const n = Number(typeof need === 'string' || typeof need === 'number' ? need : NaN);
-  return `${Number.isFinite(n) ? Math.floor(n / 100 + 0.5) : 0} min`;
+  return minutesText(n);
 }
 
 /** "1.5" for a coefficient of 150 hundredths, "2.0" for 200; empty when it is no amount. */

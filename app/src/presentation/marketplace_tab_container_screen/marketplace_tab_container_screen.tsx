@@ -102,7 +102,7 @@ export function MarketplaceTabContainerScreen() {
   const swipeStart = useRef<number | null>(null);
   const tall = window.innerHeight > 680;
   return (
-    <main className="market-screen">
+    <main className="mivo-page-root market-screen">
       <PrivateHeader title="market" />
       <div className="market-tabs" role="tablist">
         {TABS.map((tab, index) => (

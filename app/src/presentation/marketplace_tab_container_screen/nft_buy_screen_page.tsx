@@ -38,7 +38,7 @@ export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
     ['Cap for Token', capText(member(nft.NftBreed, 'NftBreedCoefficent'))],
   ];
   return (
-    <main className="market-screen">
+    <main className="mivo-page-root market-screen">
       <PrivateHeader title="market" />
       <div className="nft-buy__scroll">
         <div className="nft-buy__card">

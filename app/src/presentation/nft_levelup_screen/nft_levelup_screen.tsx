@@ -166,7 +166,7 @@ export function NftLevelupScreen() {
   };
 
   return (
-    <main className="levelup-screen">
+    <main className="mivo-page-root levelup-screen">
       <div className="levelup-screen__content">
         <PrivateHeader title="walking" />
         <div className="levelup-screen__scroll">

@@ -139,7 +139,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   );
 
   return (
-    <main className="pet-info-screen">
+    <main className="mivo-page-root pet-info-screen">
       <div className="pet-info-screen__header">
         <DetailHeader title="Add a Pet" />
         <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />

@@ -1,7 +1,9 @@
 // The NFT walking profile's figures: the move id, the NFT's daily target and cap, and what is left
 // of both today. They live in this module, so they keep their values from one opening to the next.
 import { errorDescription, isRecord, postRequest } from '../../data/apiClient/api_client';
+import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
+import { minutesText } from '../../utils/times';
 import { dayFigures, textForm, walksOfDay } from '../../utils/walking/walk_figures';
 
 export type NftProfile = Record<string, unknown>;
@@ -52,7 +54,7 @@ const UNREADABLE = "This NFT's walking figures could not be read.";
 
 function hundredths(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))) throw new ProfileLoadError(UNREADABLE);
-  return Number(value) / 100;
+  return hundredthsToTokens(Number(value));
 }
 
 function requireText(value: unknown): string {
@@ -107,7 +109,7 @@ export async function getRemainings(today: string = localDateText()): Promise<vo
 /** "30 min" for a target of 3000 hundredths of a minute (halves round up). */
 export function targetMinutesText(nftProfile: NftProfile): string {
   const need = Number(textForm(at(nftProfile, 'NftInfo', 'NftAndDetail', 'NftBreed', 'NftBreedDailyRoundedNeed') ?? '0'));
-  return `${Number.isFinite(need) ? Math.round(need / 100) : 0} min`;
+  return minutesText(need);
 }
 
 /** The earning line: "1.80 Token" while time is left today, else " 0.0 Token". */

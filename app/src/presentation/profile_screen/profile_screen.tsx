@@ -130,7 +130,7 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
 
   const ready = !isLoading && loadError === null;
   return (
-    <main className="profile-screen">
+    <main className="mivo-page-root profile-screen">
       <div className="profile-screen__content">
         <PrivateHeader title="walking" />
         <div className="profile-screen__scroll">

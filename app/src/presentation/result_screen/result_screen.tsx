@@ -5,6 +5,7 @@ import { useRefuseBack } from '../../routes/navigator';
 import { lazyExport } from '../../core/lazy_export';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
+import { WalkFigureTiles } from '../../widgets/stat_tile';
 import type { LatLng } from '../../utils/walking/move_transaction';
 import type { WalkMarker } from '../walking_screen/walk_session';
 import './result_screen.css';
@@ -24,28 +25,14 @@ export interface ResultScreenProps {
 export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: ResultScreenProps) {
   useRefuseBack();
   return (
-    <main className="result-screen">
+    <main className="mivo-page-root result-screen">
       <div className="result-screen__scroll">
         <PrivateHeader title="walking" />
         <div className="result-screen__picture">
           <img src={nftUrl} alt="" draggable={false} />
         </div>
         <div className="result-screen__boxes">
-          <div className="result-screen__box" aria-label="Time">
-            <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-            <span>Time</span>
-            <strong>{time}</strong>
-          </div>
-          <div className="result-screen__box" aria-label="Earned">
-            <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-            <span>Earned</span>
-            <strong>{earned.toFixed(3)}</strong>
-          </div>
-          <div className="result-screen__box" aria-label="Steps">
-            <IonIcon icon={paw} />
-            <span>Steps</span>
-            <strong>{steps}</strong>
-          </div>
+          <WalkFigureTiles tileClassName="result-screen__box" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<IonIcon icon={paw} />} />
         </div>
         <div className="result-screen__map">
           <Suspense fallback={null}>

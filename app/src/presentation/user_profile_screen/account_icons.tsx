@@ -1,5 +1,6 @@
 // The account page's own line icons: drawn here so they load with this page, not with the login page.
 import type { ReactElement } from 'react';
+import { IconFrame } from '../../widgets/icon_frame';
 
 const SHAPES = {
   person: (
@@ -54,20 +55,16 @@ export type AccountIconName = keyof typeof SHAPES;
 /** One line icon, as tall and wide as the surrounding font size, in the text colour. */
 export function AccountIcon({ name, className }: { name: AccountIconName; className?: string }) {
   return (
-    <svg
+    <IconFrame
       className={className}
       viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
       fill="none"
       stroke="currentColor"
       strokeWidth="1.8"
       strokeLinecap="round"
       strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
     >
       {SHAPES[name]}
-    </svg>
+    </IconFrame>
   );
 }

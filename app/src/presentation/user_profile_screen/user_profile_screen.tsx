@@ -90,7 +90,7 @@ export function UserProfileScreen() {
   };
 
   return (
-    <main className="account-screen">
+    <main className="mivo-page-root account-screen">
       <div className="account-screen__top">
         <DetailHeader title="My Account" />
         <div className="account-screen__menu">

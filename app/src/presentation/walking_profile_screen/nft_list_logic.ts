@@ -1,5 +1,6 @@
 // What the NFT list shows of each record, as plain functions of the records and today's walks.
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
 import { dayProgress, textForm, walksOfDay } from '../../utils/walking/walk_figures';
 
@@ -34,7 +35,7 @@ function numberOrZero(value: unknown): number {
 export function checkIfLevelUp(record: NftProfile, grendaBalance: number): boolean {
   const levelUp = member(record, 'NftInfo', 'NftLevelUp');
   if (!isRecord(levelUp)) return false;
-  return grendaBalance > numberOrZero(levelUp.NftNextLevel ?? '0') / 100;
+  return grendaBalance > hundredthsToTokens(numberOrZero(levelUp.NftNextLevel ?? '0'));
 }
 
 /** The daily target of a record in hundredths of a minute (0 when missing or unreadable). */

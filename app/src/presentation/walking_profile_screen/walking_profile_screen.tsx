@@ -157,7 +157,7 @@ export function WalkingProfileScreen() {
 
   const today = localDateText();
   return (
-    <main className="walking-profile-screen">
+    <main className="mivo-page-root walking-profile-screen">
       <div className="walking-profile-screen__content">
         <PrivateHeader title="walking" />
         <div className="walking-profile-screen__list">

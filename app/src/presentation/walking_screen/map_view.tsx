@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { paw } from '../../widgets/walk_icons';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
+import { WalkFigureTiles } from '../../widgets/stat_tile';
 import { externalLog, geolocation } from '../../platform/walk_sensors';
 import { currentPositionIcon, L, pawMarker, tileLayer } from '../../widgets/leaflet_layers';
 import { LOG_FILE, MapTracker } from '../../utils/walking/map_tracker';
@@ -85,21 +86,7 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
         <img src={nftUrl} alt="" draggable={false} />
       </div>
       <div className="map-view__tiles">
-        <div className="map-view__tile" aria-label="Time">
-          <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-          <span>Time</span>
-          <strong>{displayTime}</strong>
-        </div>
-        <div className="map-view__tile" aria-label="Earned">
-          <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-          <span>Earned</span>
-          <strong>{earnedTokens.toFixed(2)}</strong>
-        </div>
-        <div className="map-view__tile" aria-label="Steps">
-          <IonIcon icon={paw} />
-          <span>Steps</span>
-          <strong>{stepsText}</strong>
-        </div>
+        <WalkFigureTiles tileClassName="map-view__tile" time={displayTime} earned={earnedTokens.toFixed(2)} steps={stepsText} stepsIcon={<IonIcon icon={paw} />} />
       </div>
       <div className="map-view__map" ref={mapElement} data-testid="walk-map" />
     </section>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { footsteps } from '../../widgets/walk_icons';
 import { useSyncExternalStore } from 'react';
+import { FigureIcon, WalkFigureTiles } from '../../widgets/stat_tile';
 import { StopWatchTimer } from './stop_watch_timer';
 
 export interface ScoreViewProps {
@@ -32,21 +33,7 @@ export function ScoreView({ stopWatchTimer, earned, nftUrl, steps, breedName, nf
         <span className="score-view__breed">{breedName}</span>
         <span className="score-view__name">{nftName}</span>
       </div>
-      <div className="score-view__row" aria-label="Time">
-        <img className="walk-figure-icon" src="assets/images/timeIcon.png" alt="" />
-        <span>Time</span>
-        <strong>{time}</strong>
-      </div>
-      <div className="score-view__row" aria-label="Earned">
-        <img className="walk-figure-icon" src="assets/images/coin.png" alt="" />
-        <span>Earned</span>
-        <strong>{earned.toFixed(3)}</strong>
-      </div>
-      <div className="score-view__row" aria-label="Steps">
-        <img className="walk-figure-icon" src="assets/images/paw.png" alt="" />
-        <span>Steps</span>
-        <strong>{steps}</strong>
-      </div>
+      <WalkFigureTiles tileClassName="score-view__row" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<FigureIcon src="assets/images/paw.png" />} />
       <IonIcon icon={footsteps} className="score-view__decoration" aria-hidden="true" />
     </section>
   );

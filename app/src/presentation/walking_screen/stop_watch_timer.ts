@@ -1,5 +1,6 @@
 // The walk's stopwatch. Time comes from a monotonic clock, never from counting timer ticks, and
 // listeners hear of it once per whole second: the walk shows "HH:MM:SS", so nothing finer is drawn.
+import { clockText } from '../../utils/times';
 
 export type Clock = () => number;
 
@@ -127,10 +128,7 @@ export class StopWatchTimer {
   /** "HH:MM:SS" of `ms`, followed by "." and the hundredths unless `milliSecond` is false. */
   static getDisplayTime(ms: number, { milliSecond = true }: { milliSecond?: boolean } = {}): string {
     const m = Math.max(0, Math.floor(ms));
-    const hours = StopWatchTimer.getDisplayTimeHours(m);
-    const minutes = StopWatchTimer.getDisplayTimeMinute(m);
-    const seconds = StopWatchTimer.getDisplayTimeSecond(m);
-    const text = `${hours}:${minutes}:${seconds}`;
+    const text = clockText(m / 1000);
     return milliSecond ? `${text}.${StopWatchTimer.getDisplayTimeMillisecond(m)}` : text;
   }
 

@@ -117,7 +117,7 @@ export function WalkingScreen(params: WalkParameters) {
 
   const steps = String(session.steps);
   return (
-    <main className="walking-screen">
+    <main className="mivo-page-root walking-screen">
       <div className="walking-screen__content">
         {phase === 'reporting' ? (
           <div className="walking-screen__spinner" role="progressbar" aria-label="Sending your walk">

@@ -1,6 +1,7 @@
 // The record of one walk as the backend stores it: the end-of-walk report, the report at the day's
 // limit and the crash-save all build it here, so the three can never differ.
 import { isRecord } from '../../data/apiClient/api_client';
+import { tokensToHundredths } from '../amounts';
 import { localDateText } from '../helpers';
 import { textForm } from './walk_figures';
 
@@ -24,8 +25,7 @@ export function pathText(points: readonly LatLng[]): string {
 
 /** Earned tokens as whole hundredths, halves away from zero: 1.2345 is "123". */
 export function amount2Text(earnedTokens: number): string {
-  const hundredths = Math.sign(earnedTokens) * Math.round(Math.abs(earnedTokens) * 100);
-  return String(hundredths === 0 ? 0 : hundredths);
+  return String(tokensToHundredths(earnedTokens));
 }
 
 export interface WalkReport {

@@ -1,5 +1,6 @@
 // The arithmetic of a walk and of the day's allowance, as pure functions the pages call.
 import { isRecord } from '../../data/apiClient/api_client';
+import { clockText, minutesText } from '../../utils/times';
 
 /** Seconds of a minutes.seconds number: 12.30 is 12 minutes 30 seconds, 750. */
 export function convertToSeconds(minutesDotSeconds: number): number {
@@ -22,9 +23,7 @@ export function earnedTokens(rate: number, maxSeconds: number, walkedSeconds: nu
 
 /** "HH:MM:SS" of whole seconds; hours may take more digits. */
 export function formatTime(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return clockText(totalSeconds);
 }
 
 /** Whole seconds of an "HH:MM:SS" text (the seconds taken before any "."); 0 for anything else. */
@@ -57,7 +56,7 @@ function numberOfText(value: unknown): number {
 
 /** "30 Min" for a daily target of 3000 hundredths of a minute; halves round up. */
 export function dailyTargetText(need: unknown): string {
-  return `${Math.round(numberOfText(need) / 100)} Min`;
+  return minutesText(numberOfText(need), 'Min');
 }
 
 export interface WalkRecord {

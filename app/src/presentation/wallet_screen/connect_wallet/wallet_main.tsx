@@ -6,7 +6,7 @@ import '../wallet.css';
 /** The wallet start page of a device without a wallet: create one or import one. */
 export function WalletMain() {
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <WalletHeader />
       <div className="wallet-page__scroll" style={{ paddingTop: '20vh' }}>
         <button type="button" className="wallet-button wallet-button--outline" style={{ width: '60%', height: 48 }} onClick={pushCreateWallet}>

@@ -19,7 +19,7 @@ export function CreateWallet() {
   };
 
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <CreateImportWalletHeader />
       <div className="wallet-page__scroll">
         <h1 className="wallet-page__title">Create New Wallet</h1>

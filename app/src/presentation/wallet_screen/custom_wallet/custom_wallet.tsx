@@ -187,7 +187,7 @@ export function CustomWallet() {
   );
 
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <div className="wallet-page__scroll" {...pull.handlers}>
         {pull.indicator}
         <WalletHeader version={headerVersion} />

@@ -1,6 +1,7 @@
 // Texts and links of the wallet tabs.
 import { config } from '../../../config';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../../utils/amounts';
+import { minutesText } from '../../../utils/times';
 
 /** A text of at most 20 characters unchanged, else its first 10, "..." and its last 10. */
 export function limitText(text: string): string {
@@ -32,7 +33,7 @@ export function activityAmountText(amount: unknown): string {
 export function dailyTargetText(need: unknown): string {
   const value = Number(need);
   if (typeof need !== 'string' || need.trim() === '' || !Number.isFinite(value)) return '';
-  return `${Math.floor(value / 100 + 0.5)} Min`;
+  return minutesText(value, 'Min');
 }
 
 /** An address cut to its first and last `count` characters around "...". */

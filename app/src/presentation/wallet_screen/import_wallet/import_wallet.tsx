@@ -45,7 +45,7 @@ export function ImportWallet() {
   };
 
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <CreateImportWalletHeader />
       <div className="wallet-page__scroll">
         <h1 className="wallet-page__title">Import Wallet</h1>

@@ -35,7 +35,7 @@ export function ReceiveToken() {
   }, []);
 
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <WalletHeader />
       <div className="wallet-page__scroll">
         <section className="wallet-card" style={{ minHeight: '40vh', justifyContent: 'center' }}>

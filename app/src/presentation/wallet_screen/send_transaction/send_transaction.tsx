@@ -73,7 +73,7 @@ export function SendTransaction() {
   const copyAddress = () => walletAddress !== '' && copyWithSnackBar(walletAddress, 'Wallet Address Copied');
 
   return (
-    <main className="wallet-page">
+    <main className="mivo-page-root wallet-page">
       <WalletHeader />
       <div className="wallet-page__scroll">
         <section className="wallet-card">
