@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
-import { PET_IMAGE_PREFIX, addPet, readNewPet } from './areas/pet.js';
+import { addInventoryNft, addSeedWalk, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
+import { PET_IMAGE_PREFIX, readNewPet } from './areas/pet.js';
+import { addPet } from './areas/pet_queries.js';
 import { SEED_RECORD_KEYS, addCheckedRecord } from './areas/pet_records.js';
 import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
 import { checkNewAccount, findUser, insertUser } from './areas/user.js';
@@ -12,6 +13,7 @@ import { ApiRefusal, ErrorCodes } from './envelope.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { setNftLevel } from './levelUps.js';
 import { hashPassword } from './passwords.js';
+import { creditReward } from './rewards.js';
 import { discPicture } from './pictures.js';
 
 /** A seed description that cannot be applied; its message says which user and what. */

@@ -7,10 +7,8 @@ import { nextLevelPriceHundredths, nftLevelOf } from '../levelUps.js';
 import { marketPicturePath } from '../pictures.js';
 import type { SessionUser } from '../sessions.js';
 import { findWalletAddress } from './wallet.js';
+import { creditReward } from '../rewards.js';
 import { packWalkRecord, readWalkRecord, unpackWalkRecord } from '../walkRecord.js';
-
-/** The reward token that walks earn; balances are kept in hundredths of a token. */
-export const WALK_REWARD_TOKEN = 'GRENDA';
 
 /** One owned NFT as "NftInventoriesList" carries it; every value is a text. */
 export interface NftInventoryRecord {
@@ -71,20 +69,6 @@ export function listInventory(db: Db, user: Pick<SessionUser, 'id' | 'userName'>
       NftBreedId: row.nft_breed_id,
       NftTypeId: row.nft_type_id,
     }));
-}
-
-export function rewardBalance(db: Db, userId: number, token: string = WALK_REWARD_TOKEN): number {
-  const row = db
-    .prepare<[number, string], { hundredths: number }>('SELECT hundredths FROM reward_balances WHERE user_id = ? AND token = ?')
-    .get(userId, token);
-  return row?.hundredths ?? 0;
-}
-
-export function creditReward(db: Db, userId: number, hundredths: number, token: string = WALK_REWARD_TOKEN): void {
-  db.prepare(
-    `INSERT INTO reward_balances (user_id, token, hundredths) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, token) DO UPDATE SET hundredths = hundredths + excluded.hundredths`,
-  ).run(userId, token, hundredths);
 }
 
 function refuseWalk(description: string): ApiRefusal {

@@ -5,7 +5,7 @@ import { localDateText, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { requireDigitText, requireIdText, requireText } from '../fields.js';
 import type { JsonObject } from '../json.js';
-import { rewardBalance } from './m2e.js';
+import { rewardBalance } from '../rewards.js';
 import { PLACEHOLDER_WALLET_ADDRESS, findWalletAddress } from './wallet.js';
 
 /** The app's token ids: "1" is SOLVIK, "2" is GRENDA. */
