@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ApiRefusal } from './envelope.js';
-import { readBody, requireText, text } from './fields.js';
+import { optional, readBody, text } from './fields.js';
 import type { JsonObject } from './json.js';
 
 function refusal(read: () => unknown): string {
@@ -21,8 +21,8 @@ describe('the refusal of a field', () => {
     ['a labelled text names the field as the page labels it', () => readBody(z.object({ PostText: text(10, 'description') }), body),
       'Please shorten the description to at most 10 characters'],
     ['an unlabelled text names its key', () => readBody(z.object({ MoveId: text(10) }), body), '"MoveId" must be at most 10 characters long'],
-    ['a labelled member read by hand', () => requireText(body, 'PostText', 10, 'description'), 'Please shorten the description to at most 10 characters'],
-    ['an unlabelled member read by hand', () => requireText(body, 'MoveId', 10), '"MoveId" must be at most 10 characters long'],
+    ['a labelled member that may be left out', () => readBody(z.object({ PostText: optional(text(10, 'description')) }), body), 'Please shorten the description to at most 10 characters'],
+    ['an unlabelled member that may be left out', () => readBody(z.object({ MoveId: optional(text(10)) }), body), '"MoveId" must be at most 10 characters long'],
   ])('%s', (_case, read, message) => {
     expect(refusal(read)).toBe(message);
   });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { addInventoryNft, addSeedWalk, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
+import { addInventoryNft, addSeedWalk, type NftInventoryRecord, type SeedWalk } from './areas/m2e_queries.js';
 import { PET_IMAGE_PREFIX, readNewPet } from './areas/pet.js';
 import { addPet } from './areas/pet_queries.js';
 import { SEED_RECORD_KEYS, addCheckedRecord } from './areas/pet_records.js';

@@ -1,9 +1,10 @@
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { BODY_LIMIT, INPUT_LIMITS, refusalText, requireIdText, requireText } from '../fields.js';
-import type { JsonObject, JsonValue } from '../json.js';
+import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
+import type { JsonObject } from '../json.js';
 import { addPet, catalogue, deletePets, listPets, type NewPet } from './pet_queries.js';
 import { petRecordActions } from './pet_records.js';
 
@@ -20,16 +21,19 @@ function refuse(code: ErrorCode, description: string): ApiRefusal {
   return new ApiRefusal(code === ErrorCodes.petExists ? 409 : 400, code, description);
 }
 
-function petText(body: JsonObject, key: string, code: ErrorCode): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw refuse(code, `"${key}" must be a text`);
-  return value;
+/** A text member read by `read`; its refusals carry the code of its field. */
+function petText<T = string>(key: string, code: ErrorCode, read: (text: string) => T = (text) => text as T) {
+  return checked((value) => {
+    if (typeof value !== 'string') throw refuse(code, `"${key}" must be a text`);
+    return read(value);
+  });
 }
 
-function petFlag(body: JsonObject, key: string): boolean {
-  const value = body[key];
-  if (typeof value !== 'boolean') throw refuse(ErrorCodes.invalidPetFlag, `"${key}" must be true or false`);
-  return value;
+function petFlag(key: string) {
+  return checked((value) => {
+    if (typeof value !== 'boolean') throw refuse(ErrorCodes.invalidPetFlag, `"${key}" must be true or false`);
+    return value;
+  });
 }
 
 /** The calendar date of a "yyyyMMdd" text, or null when the text is no real date. */
@@ -42,13 +46,18 @@ function calendarDate(text: string): string | null {
   return real ? text : null;
 }
 
-function catalogueId(db: Db, body: JsonObject, key: string, table: 'pet_breeds' | 'pet_colours'): number {
-  let id: string;
-  try {
-    id = requireIdText(body, key);
-  } catch {
-    throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" must be the id of an entry of the list`);
-  }
+/** The id of a catalogue entry ("PetBreedId", "PetColourId"); whether the entry exists is `catalogueId`'s. */
+function catalogueRef(key: string) {
+  return checked((value) => {
+    try {
+      return readWholeId(key, value);
+    } catch {
+      throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" must be the id of an entry of the list`);
+    }
+  });
+}
+
+function catalogueId(db: Db, key: string, id: string, table: 'pet_breeds' | 'pet_colours'): number {
   // `table` is one of two literals; the id is bound.
   const row = db.prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE id = ?`).get(Number(id));
   if (row === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
@@ -70,90 +79,120 @@ function checkPetImage(text: string): void {
   if (!isJpeg || n > MAX_PET_IMAGE_BYTES) throw bad();
 }
 
-/** Reads and checks AddPet's body; every refusal names the field. `today` is "yyyyMMdd". */
-export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
-  const name = petText(body, 'PetName', ErrorCodes.invalidPetName);
-  if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, refusalText.missing("pet's name"));
-  if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
-    throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
-  }
-  const genderId = petText(body, 'PetGenderId', ErrorCodes.invalidPetGender);
-  if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
-  const breedId = catalogueId(db, body, 'PetBreedId', 'pet_breeds');
-  const image = petText(body, 'PetImage', ErrorCodes.invalidPetImage);
-  checkPetImage(image);
-
-  const birthDate = calendarDate(petText(body, 'BirthDate', ErrorCodes.invalidPetDate));
-  if (birthDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('date of birth'));
-  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, refusalText.notAfterToday('date of birth'));
-  const isNeutered = petFlag(body, 'IsNeutered');
-  let neuteredDate: string | null = null;
-  const neuteredValue: JsonValue | undefined = body.NeuteredDate;
-  if (neuteredValue !== undefined && neuteredValue !== null) {
-    neuteredDate = calendarDate(petText(body, 'NeuteredDate', ErrorCodes.invalidPetDate));
-    if (neuteredDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('neutered date'));
-    if (neuteredDate < birthDate || neuteredDate > today) {
-      throw refuse(ErrorCodes.invalidPetDate, 'Please choose a neutered date between the date of birth and today');
+/** AddPet's pet members; each refusal names the field and carries its code. */
+export const NewPetFields = z.object({
+  PetName: petText('PetName', ErrorCodes.invalidPetName, (name) => {
+    if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, refusalText.missing("pet's name"));
+    if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
+      throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
     }
+    return name;
+  }),
+  PetGenderId: petText('PetGenderId', ErrorCodes.invalidPetGender, (genderId): '1' | '2' => {
+    if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
+    return genderId;
+  }),
+  PetBreedId: catalogueRef('PetBreedId'),
+  PetImage: petText('PetImage', ErrorCodes.invalidPetImage, (image) => {
+    checkPetImage(image);
+    return image;
+  }),
+  BirthDate: petText('BirthDate', ErrorCodes.invalidPetDate, (text) => {
+    const date = calendarDate(text);
+    if (date === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('date of birth'));
+    return date;
+  }),
+  IsNeutered: petFlag('IsNeutered'),
+  NeuteredDate: checked((value): string | null => {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must be a text');
+    const date = calendarDate(value);
+    if (date === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('neutered date'));
+    return date;
+  }),
+  PetColourId: catalogueRef('PetColourId'),
+  IsDiet: petFlag('IsDiet'),
+});
+
+/** The checks of a new pet that need today's date or the catalogues. `today` is "yyyyMMdd". */
+function checkNewPet(db: Db, fields: z.output<typeof NewPetFields>, today: string): NewPet {
+  const birthDate = fields.BirthDate;
+  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, refusalText.notAfterToday('date of birth'));
+  const neuteredDate = fields.NeuteredDate;
+  if (neuteredDate !== null && (neuteredDate < birthDate || neuteredDate > today)) {
+    throw refuse(ErrorCodes.invalidPetDate, 'Please choose a neutered date between the date of birth and today');
   }
-  const colourId = catalogueId(db, body, 'PetColourId', 'pet_colours');
-  const isDiet = petFlag(body, 'IsDiet');
-  return { name, genderId, breedId, colourId, image, birthDate, isNeutered, neuteredDate, isDiet };
+  return {
+    name: fields.PetName,
+    genderId: fields.PetGenderId,
+    breedId: catalogueId(db, 'PetBreedId', fields.PetBreedId, 'pet_breeds'),
+    colourId: catalogueId(db, 'PetColourId', fields.PetColourId, 'pet_colours'),
+    image: fields.PetImage,
+    birthDate,
+    isNeutered: fields.IsNeutered,
+    neuteredDate,
+    isDiet: fields.IsDiet,
+  };
 }
 
-function readNameList(body: JsonObject): string[] {
-  const names = body.PetName;
+/** Reads and checks a new pet as AddPet's body and the seeds carry it. `today` is "yyyyMMdd". */
+export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
+  return checkNewPet(db, readBody(NewPetFields, body), today);
+}
+
+/** "PetName" of DeletePetList: a list of names; another shape is 3008. */
+const petNameList = checked((names) => {
   if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) {
     throw refuse(ErrorCodes.invalidPetNameList, '"PetName" must be a list of pet names');
   }
   return names;
-}
+});
 
 export const petArea: Area = {
   name: 'Pet',
   actions: {
-    GetPet: {
+    GetPet: withBody({
       access: 'owner',
+      body: z.object({ Username: z.string() }),
       emptyData: () => ({ PetList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'Username');
-        return { PetList: listPets(db, user.id) };
-      },
-    },
-    AddPet: {
+      run: ({ db, user }) => ({ PetList: listPets(db, user.id) }),
+    }),
+    AddPet: withBody({
       access: 'owner',
+      body: callerBody(NewPetFields.shape),
       bodyLimit: ADD_PET_BODY_LIMIT,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const pet = readNewPet(db, body);
+        const pet = checkNewPet(db, body, localDateText());
         db.transaction(() => addPet(db, user.id, pet))();
         return {};
       },
-    },
-    DeletePetList: {
+    }),
+    DeletePetList: withBody({
       access: 'owner',
+      body: callerBody({ PetName: petNameList }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        deletePets(db, user.id, readNameList(body));
+        deletePets(db, user.id, body.PetName);
         return {};
       },
-    },
-    GetPetBreed: {
+    }),
+    GetPetBreed: withBody({
       access: 'public',
+      body: z.object({ PetBreedId: wholeId('PetBreedId') }),
       emptyData: () => ({ PetBreedList: [] }),
       run({ db, body }) {
-        const rows = catalogue(db, 'pet_breeds', requireIdText(body, 'PetBreedId'));
+        const rows = catalogue(db, 'pet_breeds', body.PetBreedId);
         return { PetBreedList: rows.map((row) => ({ PetBreedId: String(row.id), Name: row.name })) };
       },
-    },
-    GetPetColour: {
+    }),
+    GetPetColour: withBody({
       access: 'public',
+      body: z.object({ PetColourId: wholeId('PetColourId') }),
       emptyData: () => ({ PetColourList: [] }),
       run({ db, body }) {
-        const rows = catalogue(db, 'pet_colours', requireIdText(body, 'PetColourId'));
+        const rows = catalogue(db, 'pet_colours', body.PetColourId);
         return { PetColourList: rows.map((row) => ({ PetColourId: String(row.id), Name: row.name })) };
       },
-    },
+    }),
     ...petRecordActions,
   },
 };

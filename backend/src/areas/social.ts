@@ -3,7 +3,7 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText, localStampText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { INPUT_LIMITS, bioText, idValue, nameText, readBody, refusalText, requireIdText, requireText, text } from '../fields.js';
+import { INPUT_LIMITS, bioText, callerBody, checked, idValue, nameText, readBody, readWholeId, refusalText, text, wholeId } from '../fields.js';
 import { JsonPieces, type JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { discPicture } from '../pictures.js';
@@ -295,8 +295,8 @@ function requireUser(db: Db, userName: string): { id: number; user_name: string 
 }
 
 /** The user another user names to follow or unfollow; never the user themself. */
-function followedUser(db: Db, body: JsonObject, followerId: number): number {
-  const followed = requireUser(db, requireText(body, 'FollowedUserName'));
+function followedUser(db: Db, followedName: string, followerId: number): number {
+  const followed = requireUser(db, followedName);
   if (followed.id === followerId) throw new ApiRefusal(400, ErrorCodes.socialSelfFollow, 'You cannot follow yourself');
   return followed.id;
 }
@@ -305,9 +305,12 @@ export function addFollow(db: Db, followerId: number, followeeId: number): void 
   db.prepare('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, followeeId, Date.now());
 }
 
-/** The id of the post a request names ("PostId" as a number or its text). */
-function requirePost(db: Db, body: JsonObject): number {
-  const id = Number(requireIdText(body, 'PostId'));
+/** "PostId" as a number or its text. */
+const postId = () => wholeId('PostId');
+
+/** The id of the post a request names; an unknown post is refused. */
+function requirePost(db: Db, postIdText: string): number {
+  const id = Number(postIdText);
   const row = db.prepare<[number], { id: number }>('SELECT id FROM social_posts WHERE id = ?').get(id);
   if (row === undefined) throw new ApiRefusal(404, ErrorCodes.socialPostNotFound, 'Post not found');
   return row.id;
@@ -332,9 +335,9 @@ export function readCommentText(text: string): string {
 }
 
 /** Comments are flat: only top-level ones, under the parent id "0". */
-function requireTopLevel(body: JsonObject): void {
-  if (requireIdText(body, 'ParentCommentId') !== '0') throw badComment('Replies to comments are not supported');
-}
+const topLevel = () => checked((value) => {
+  if (readWholeId('ParentCommentId', value) !== '0') throw badComment('Replies to comments are not supported');
+});
 
 export function addComment(db: Db, postId: number, userId: number, text: string, insertDate: string = localStampText()): void {
   db.prepare('INSERT INTO social_comments (post_id, user_id, parent_comment_id, comment_text, insert_date) VALUES (?, ?, 0, ?, ?)').run(
@@ -394,6 +397,8 @@ function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followe
 
 export const SEARCH_LIMIT = 20;
 
+const FollowBody = callerBody({ FollowedUserName: z.string() });
+
 const SearchBody = z.object({
   SessionUserName: nameText(),
   SearchUserName: nameText(),
@@ -424,93 +429,92 @@ export const socialArea: Area = {
   name: 'Social',
   actions: {
     // Profiles and posts are public within the network: any signed-in user may read anyone's.
-    GetSocialProfile: {
+    GetSocialProfile: withBody({
       access: 'signedIn',
+      body: z.object({ UserName: z.string() }),
       emptyData: () => ({ Profile: {} }),
-      run({ db, body }) {
-        const userName = requireText(body, 'UserName');
+      run({ db, body: { UserName: userName } }) {
         createMissingSocialProfile(db, userName);
         const profile = findSocialProfile(db, userName);
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
-    },
-    GetSocialPost: {
+    }),
+    GetSocialPost: withBody({
       access: 'signedIn',
+      body: z.object({ UserName: z.string() }),
       emptyData: () => ({ Posts: [] }),
       run({ db, body, user }) {
-        const owner = requireUser(db, requireText(body, 'UserName'));
+        const owner = requireUser(db, body.UserName);
         return { Posts: listSocialPosts(db, owner.id, user.id) };
       },
-    },
-    GetFollowedSocialPost: {
+    }),
+    GetFollowedSocialPost: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Posts: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Posts: listFollowedPosts(db, user.id) };
-      },
-    },
-    AddSocialProfile: {
+      run: ({ db, user }) => ({ Posts: listFollowedPosts(db, user.id) }),
+    }),
+    AddSocialProfile: withBody({
       access: 'owner',
+      body: callerBody(ProfileFields.shape),
       bodyLimit: PHOTO_BODY_LIMIT,
-      run({ db, uploads, body, user }) {
-        requireText(body, 'UserName');
-        const profile = readProfileFields(body);
+      run({ db, uploads, body: { UserName: _caller, ...profile }, user }) {
         if (holdsPhoto(profile.ProfileImage)) takeUpload(uploads, user.id);
         saveSocialProfile(db, user.id, profile);
         return {};
       },
-    },
-    GetSocialFriendshipStatus: {
+    }),
+    GetSocialFriendshipStatus: withBody({
       access: 'owner',
+      body: FollowBody,
       emptyData: () => ({ IsFollowing: false }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const followed = requireUser(db, requireText(body, 'FollowedUserName'));
+        const followed = requireUser(db, body.FollowedUserName);
         const row = db
           .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ? AND followee_id = ?')
           .get(user.id, followed.id);
         return { IsFollowing: (row?.n ?? 0) > 0 };
       },
-    },
-    AddSocialFriendship: {
+    }),
+    AddSocialFriendship: withBody({
       access: 'owner',
+      body: FollowBody,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        addFollow(db, user.id, followedUser(db, body, user.id));
+        addFollow(db, user.id, followedUser(db, body.FollowedUserName, user.id));
         return {};
       },
-    },
-    DeleteSocialFriendship: {
+    }),
+    DeleteSocialFriendship: withBody({
       access: 'owner',
+      body: FollowBody,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        db.prepare('DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followedUser(db, body, user.id));
+        db.prepare('DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followedUser(db, body.FollowedUserName, user.id));
         return {};
       },
-    },
-    AddSocialPostLike: {
+    }),
+    AddSocialPostLike: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        addLike(db, requirePost(db, body), user.id);
+        addLike(db, requirePost(db, body.PostId), user.id);
         return {};
       },
-    },
-    DeleteSocialPostLike: {
+    }),
+    DeleteSocialPostLike: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        db.prepare('DELETE FROM social_post_likes WHERE post_id = ? AND user_id = ?').run(requirePost(db, body), user.id);
+        db.prepare('DELETE FROM social_post_likes WHERE post_id = ? AND user_id = ?').run(requirePost(db, body.PostId), user.id);
         return {};
       },
-    },
-    GetSocialPostLike: {
+    }),
+    GetSocialPostLike: withBody({
       access: 'signedIn',
+      body: z.object({ PostId: postId() }),
       emptyData: () => ({ PostLikes: [] }),
       run({ db, body }) {
-        const postId = requirePost(db, body);
+        const postId = requirePost(db, body.PostId);
         const likes = db
           .prepare<[number], { user_name: string }>(
             'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, l.rowid',
@@ -518,23 +522,22 @@ export const socialArea: Area = {
           .all(postId);
         return { PostLikes: likes.map((like) => ({ UserName: like.user_name })) };
       },
-    },
-    AddSocialComment: {
+    }),
+    AddSocialComment: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId(), ParentCommentId: topLevel(), CommentText: z.string() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const postId = requirePost(db, body);
-        requireTopLevel(body);
-        addComment(db, postId, user.id, readCommentText(requireText(body, 'CommentText')));
+        const postId = requirePost(db, body.PostId);
+        addComment(db, postId, user.id, readCommentText(body.CommentText));
         return {};
       },
-    },
-    GetSocialComment: {
+    }),
+    GetSocialComment: withBody({
       access: 'signedIn',
+      body: z.object({ PostId: postId(), ParentCommentId: topLevel() }),
       emptyData: () => ({ Comments: [] }),
       run({ db, body }) {
-        const postId = requirePost(db, body);
-        requireTopLevel(body);
+        const postId = requirePost(db, body.PostId);
         const comments = db
           .prepare<[number], { user_name: string; comment_text: string; insert_date: string }>(
             `SELECT users.user_name, c.comment_text, c.insert_date FROM social_comments c JOIN users ON users.id = c.user_id
@@ -545,7 +548,7 @@ export const socialArea: Area = {
           Comments: comments.map((c) => ({ UserName: c.user_name, CommentText: c.comment_text, InsertDate: c.insert_date })),
         };
       },
-    },
+    }),
     AddSocialPost: withBody({
       access: 'owner',
       body: AddSocialPostBody,
@@ -583,22 +586,18 @@ export const socialArea: Area = {
         return {};
       },
     }),
-    GetSocialFriendship: {
+    GetSocialFriendship: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Friendships: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Friendships: friendshipProfiles(db, user.id, 'followees') };
-      },
-    },
-    GetFollowedSocialFriendship: {
+      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followees') }),
+    }),
+    GetFollowedSocialFriendship: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Friendships: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Friendships: friendshipProfiles(db, user.id, 'followers') };
-      },
-    },
+      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followers') }),
+    }),
     GetSearchSocialProfile: withBody({
       access: 'owner',
       body: SearchBody,

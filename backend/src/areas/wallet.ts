@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { verifyMessage, type Address, type Hex } from 'viem';
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { FIELD_LIMITS, requireText } from '../fields.js';
+import type { JsonValue } from '../json.js';
+import { FIELD_LIMITS, callerBody, readBody, text } from '../fields.js';
 
 /** What the sign-up page registers before the user has a wallet: a capital O and a small x. */
 export const PLACEHOLDER_WALLET_ADDRESS = 'Ox';
@@ -89,36 +91,42 @@ function requireRealAddress(address: string): string {
   return address.toLowerCase();
 }
 
+// A wallet address is a name-sized text; its form is judged by the action.
+const address = () => text(FIELD_LIMITS.name);
+
+/** What proves that the caller holds a wallet: the open challenge and its signature by the wallet's key. */
+const WalletProof = z.object({ Challenge: text(CHALLENGE_TEXT_LIMIT), Signature: text(132) });
+
 export const walletArea: Area = {
   name: 'Wallet',
   actions: {
-    GetWalletChallenge: {
+    GetWalletChallenge: withBody({
       access: 'owner',
+      body: callerBody({ UserWalletPublicAddress: address() }),
       emptyData: () => ({ Challenge: '' }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const address = requireRealAddress(requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name));
-        return { Challenge: issueWalletChallenge(db, user.id, user.userName, address) };
+        const lower = requireRealAddress(body.UserWalletPublicAddress);
+        return { Challenge: issueWalletChallenge(db, user.id, user.userName, lower) };
       },
-    },
-    CreateWallet: {
+    }),
+    CreateWallet: withBody({
       access: 'owner',
+      // The challenge and signature are read for a real address only (`WalletProof`).
+      body: callerBody({ UserWalletPublicAddress: address(), Challenge: z.custom<JsonValue>().optional(), Signature: z.custom<JsonValue>().optional() }),
       async run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const address = requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name);
+        const address = body.UserWalletPublicAddress;
         // The sign-up placeholder names no wallet, so there is nothing to prove.
         if (address !== PLACEHOLDER_WALLET_ADDRESS) {
           const lower = requireRealAddress(address);
-          if (body.Challenge === undefined || body.Challenge === null || body.Signature === undefined || body.Signature === null) {
+          if (body.Challenge == null || body.Signature == null) {
             throw notProven('Registering a wallet needs a "Challenge" from Wallet/GetWalletChallenge and its "Signature" by the wallet\'s key');
           }
-          const message = requireText(body, 'Challenge', CHALLENGE_TEXT_LIMIT);
-          const signature = requireText(body, 'Signature', 132);
-          await proveWalletHolder(db, user.id, lower, message, signature);
+          const proof = readBody(WalletProof, body);
+          await proveWalletHolder(db, user.id, lower, proof.Challenge, proof.Signature);
         }
         saveWalletAddress(db, user.id, address);
         return {};
       },
-    },
+    }),
   },
 };
