@@ -108,12 +108,14 @@ export const userArea: Area = {
       },
     }),
     // Ends the very session whose token the request carries; the user's other sessions go on.
-    Logout: {
+    Logout: withBody({
       access: 'owner',
+      // the token names the session; the body names nothing
+      body: z.object({}),
       run({ db, user }) {
         endSession(db, user.sessionKey);
         return {};
       },
-    },
+    }),
   },
 };
