@@ -4,7 +4,7 @@ import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { callerBody, checked, digitText, optional, readBody, wholeId } from '../fields.js';
 import type { JsonObject, JsonValue } from '../json.js';
 import { readWalkRecord } from '../walkRecord.js';
-import { findWalletAddress } from './wallet.js';
+import { findWalletAddress } from './wallet_queries.js';
 import {
   NFT_BREED_FIGURES, NFT_TYPES, issueMoveId, listInventory, listNftProfiles, listWalks, marketItems, marketNfts, nftBreed,
   nftInfo, nftType, ownedNft, recordWalk, type ReportedWalk,

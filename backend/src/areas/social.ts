@@ -9,7 +9,7 @@ import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../
 import { discPicture } from '../pictures.js';
 import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { normaliseUserName } from '../userNames.js';
-import { findUser } from './user.js';
+import { findUser } from './user_queries.js';
 
 /** The fields of a social profile that its owner writes; the follow counts are the backend's own. */
 export interface SocialProfileFields {
