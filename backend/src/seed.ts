@@ -4,7 +4,8 @@ import { addInventoryNft, addSeedWalk, type NftInventoryRecord, type SeedWalk } 
 import { PET_IMAGE_PREFIX, readNewPet } from './areas/pet.js';
 import { addPet } from './areas/pet_queries.js';
 import { SEED_RECORD_KEYS, addCheckedRecord } from './areas/pet_records.js';
-import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
+import { readCommentText, readProfileFields } from './areas/social.js';
+import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
 import { checkNewAccount } from './areas/user.js';
 import { findUser, insertUser } from './areas/user_queries.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet_queries.js';

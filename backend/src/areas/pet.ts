@@ -5,7 +5,7 @@ import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
 import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
 import type { JsonObject } from '../json.js';
-import { addPet, catalogue, deletePets, listPets, type NewPet } from './pet_queries.js';
+import { addPet, catalogue, deletePets, findCatalogueId, listPets, type NewPet } from './pet_queries.js';
 import { petRecordActions } from './pet_records.js';
 
 /** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
@@ -58,10 +58,9 @@ function catalogueRef(key: string) {
 }
 
 function catalogueId(db: Db, key: string, id: string, table: 'pet_breeds' | 'pet_colours'): number {
-  // `table` is one of two literals; the id is bound.
-  const row = db.prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE id = ?`).get(Number(id));
-  if (row === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
-  return row.id;
+  const found = findCatalogueId(db, table, Number(id));
+  if (found === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
+  return found;
 }
 
 /** Whether `text` is the bare prefix, or the prefix and the base64 of one JPEG file of at most 4 MB. */

@@ -102,3 +102,8 @@ export function catalogue(db: Db, table: 'pet_breeds' | 'pet_colours', id: strin
   return db.prepare<[number], { id: number; name: string }>(`SELECT id, name FROM ${table} WHERE id = ?`).all(Number(id));
 }
 
+/** The id of a catalogue entry, or undefined when the catalogue has none of that id. */
+export function findCatalogueId(db: Db, table: 'pet_breeds' | 'pet_colours', id: number): number | undefined {
+  // `table` is one of two literals; the id is bound.
+  return db.prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE id = ?`).get(id)?.id;
+}
