@@ -44,8 +44,8 @@ type Data = ReplyObject | Promise<ReplyObject>;
 export type Action = {
   /** The list and record keys of the reply, present even when the action is refused. */
   emptyData?: () => JsonObject;
-  /** The body's schema, checked before `run` (see `withBody`). */
-  body?: z.ZodType;
+  /** The body's schema, checked before `run`: every action declares one through `withBody`. */
+  body: z.ZodType;
   /** A larger body limit in bytes, for the requests that carry a picture. */
   bodyLimit?: number;
 } & (

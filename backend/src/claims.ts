@@ -9,9 +9,9 @@ import {
   type PrivateKeyAccount, type PublicClient, type TransactionReceipt, type TransactionSerialized, type Transport, type WalletClient,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { creditReward, rewardBalance } from './areas/m2e.js';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
+import { creditReward, rewardBalance } from './rewards.js';
 
 /** The reward tokens the backend holds balances of, by the name `reward_balances` keeps them under. */
 export type RewardToken = 'GRENDA' | 'SOLVIK';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { badRequest } from './envelope.js';
+import { ApiRefusal, badRequest } from './envelope.js';
 import type { JsonObject, JsonValue } from './json.js';
 import { FIELD_LIMITS } from './limits.js';
 
@@ -84,53 +84,66 @@ export function readBody<S extends z.ZodType>(schema: S, body: JsonObject): z.ou
   const result = schema.safeParse(body);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
+  const refusal: unknown = issue?.code === 'custom' ? issue.params?.refusal : undefined;
+  if (refusal instanceof ApiRefusal) throw refusal;
   throw badRequest(issue === undefined ? 'The request could not be read' : describeIssue(body, issue));
 }
 
-function tooLongText(key: string, max: number, label: string | undefined): string {
-  return label === undefined ? `"${key}" must be at most ${max} characters long` : refusalText.tooLong(label, max);
+/**
+ * A member read by `read`, which may refuse it with a status and code of its own (an `ApiRefusal`);
+ * the refusal is answered as it is, and a body's members are judged in the schema's order.
+ */
+export function checked<T>(read: (value: JsonValue | undefined) => T): z.ZodPipe<z.ZodOptional<z.ZodUnknown>, z.ZodTransform<Awaited<T>, unknown>> {
+  // optional, so that a missing member reaches `read` too
+  return z.unknown().optional().transform((value, context) => {
+    try {
+      return read(value as JsonValue | undefined) as Awaited<T>;
+    } catch (error) {
+      if (!(error instanceof ApiRefusal)) throw error;
+      context.addIssue({ code: 'custom', message: error.description, params: { refusal: error } });
+      return z.NEVER;
+    }
+  });
 }
 
 /**
- * A text member of a request body; missing or of another type is a bad request. A `label` names a
- * field the user fills in when it is too long.
+ * The name of the user a request acts for: a required text. The owner check (`owner` access) has
+ * already compared it with the session's user, which also bounds its length.
  */
-export function requireText(body: JsonObject, key: string, max: number = Number.POSITIVE_INFINITY, label?: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > max) throw badRequest(tooLongText(key, max, label));
-  return value;
-}
+export const callerName = (): z.ZodString => z.string();
 
-/** A text member that may be missing (then `fallback`); present, it must be a text. */
-export function optionalText(body: JsonObject, key: string, fallback: string, max: number = Number.POSITIVE_INFINITY, label?: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > max) throw badRequest(tooLongText(key, max, label));
-  return value;
+/** A body that names its caller as "UserName", followed by `shape`. */
+export function callerBody<T extends z.ZodRawShape>(shape: T = {} as T): z.ZodObject<{ UserName: z.ZodString } & T> {
+  return z.object({ UserName: callerName(), ...shape });
 }
 
 /**
  * A whole number sent as a text of digits ("0124" reads 124), as the walk report writes its figures.
  * Too many digits to count exactly is a bad request too.
  */
-export function requireDigitText(body: JsonObject, key: string): number {
-  const value = requireText(body, key, FIELD_LIMITS.name);
-  if (!/^[0-9]+$/.test(value)) throw badRequest(`"${key}" must be a whole number written in digits`);
-  const number = Number(value);
-  if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" is too large`);
-  return number;
+export function digitText(key: string): ReturnType<typeof checked<number>> {
+  return checked((value) => {
+    if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
+    if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
+    if (value.length > FIELD_LIMITS.name) throw badRequest(`"${key}" must be at most ${FIELD_LIMITS.name} characters long`);
+    if (!/^[0-9]+$/.test(value)) throw badRequest(`"${key}" must be a whole number written in digits`);
+    const number = Number(value);
+    if (!Number.isSafeInteger(number)) throw badRequest(`"${key}" is too large`);
+    return number;
+  });
 }
 
 /** An identifier that may come as a text or a number ("0" and 0 alike); its text form is returned. */
-export function requireIdText(body: JsonObject, key: string): string {
-  const value: JsonValue | undefined = body[key];
+export function readWholeId(key: string, value: JsonValue | undefined): string {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
   if (typeof value === 'string' && value.length <= FIELD_LIMITS.name && /^[0-9]+$/.test(value) && Number.isSafeInteger(Number(value))) {
     return String(Number(value));
   }
   if (value === undefined || value === null) throw badRequest(`The request has no "${key}"`);
   throw badRequest(`"${key}" must be a whole number`);
+}
+
+/** A member read by `readWholeId`. */
+export function wholeId(key: string): ReturnType<typeof checked<string>> {
+  return checked((value) => readWholeId(key, value));
 }

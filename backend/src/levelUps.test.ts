@@ -3,7 +3,7 @@ import { RECEIVER, devnetWallet, mintTokens, setNativeBalance, setTokenPaused, s
 import { erc20Abi, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addInventoryNft } from './areas/m2e.js';
+import { addInventoryNft } from './areas/m2e_queries.js';
 import { registerWallet, startTestServer, type TestServer } from './testSupport.js';
 
 const TOKEN = 10n ** 9n;

@@ -1,17 +1,22 @@
+import { z } from 'zod';
 import { randomBytes } from 'node:crypto';
-import { addInventoryNft, addSeedWalk, creditReward, type NftInventoryRecord, type SeedWalk } from './areas/m2e.js';
-import { PET_IMAGE_PREFIX, addPet, readNewPet } from './areas/pet.js';
+import { addInventoryNft, addSeedWalk, type NftInventoryRecord, type SeedWalk } from './areas/m2e_queries.js';
+import { PET_IMAGE_PREFIX, readNewPet } from './areas/pet.js';
+import { addPet } from './areas/pet_queries.js';
 import { SEED_RECORD_KEYS, addCheckedRecord } from './areas/pet_records.js';
-import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, readCommentText, readProfileFields, saveSocialProfile } from './areas/social.js';
-import { checkNewAccount, findUser, insertUser } from './areas/user.js';
-import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet.js';
-import { TOKEN_IDS, addPaidTransaction } from './areas/web3.js';
+import { readCommentText, readProfileFields } from './areas/social.js';
+import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
+import { checkNewAccount } from './areas/user.js';
+import { findUser, insertUser } from './areas/user_queries.js';
+import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet_queries.js';
+import { TOKEN_IDS, addPaidTransaction } from './areas/web3_queries.js';
 import type { RewardToken } from './claims.js';
 import { localDateText, localStampText, type Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
-import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
+import { isJsonObject, type JsonObject } from './json.js';
 import { setNftLevel } from './levelUps.js';
 import { hashPassword } from './passwords.js';
+import { creditReward } from './rewards.js';
 import { discPicture } from './pictures.js';
 
 /** A seed description that cannot be applied; its message says which user and what. */
@@ -121,76 +126,119 @@ export function inventoryRecord(partial: Partial<NftInventoryRecord>, index: num
   };
 }
 
-function text(value: JsonValue | undefined, what: string): string {
-  if (typeof value !== 'string') throw new SeedError(`${what} must be a text`);
-  return value;
+// The seed's own members, declared as schemas; a refusal names where it is ("users[0].nfts[1].NFTId must be a text").
+const seedText = () => z.string({ error: 'must be a text' });
+
+/** A list of records, empty when left out. */
+function seedList<T extends z.ZodType>(item: T) {
+  return z
+    .custom<unknown[]>((value) => Array.isArray(value) && value.every(isJsonObject), 'must be a list of records')
+    .optional()
+    .pipe(z.array(item).optional())
+    .transform((items) => items ?? []);
 }
 
-function list(value: JsonValue | undefined, what: string): JsonObject[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value) || !value.every(isJsonObject)) throw new SeedError(`${what} must be a list of records`);
-  return value;
-}
+const seedNames = () => z.array(seedText(), { error: 'must be a list of user names' }).optional().transform((names) => names ?? []);
+const seedStamp = () => seedText().regex(/^\d{15,}$/, 'must be "yyyyMMddHHmmss" followed by fraction digits').optional();
+const seedDigits = () => seedText().regex(/^[0-9]+$/, 'must be a whole number written in digits');
 
-function readRewards(value: JsonValue | undefined, what: string): Partial<Record<RewardToken, number>> | undefined {
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) throw new SeedError(`${what} must be a record such as {"GRENDA": 2500}`);
-  const rewards: Partial<Record<RewardToken, number>> = {};
-  for (const [token, hundredths] of Object.entries(value)) {
-    if (token !== 'GRENDA' && token !== 'SOLVIK') throw new SeedError(`${what} may hold only GRENDA and SOLVIK, not ${token}`);
-    if (typeof hundredths !== 'number' || !Number.isSafeInteger(hundredths) || hundredths < 0) {
-      throw new SeedError(`${what}.${token} must be a whole number of hundredths`);
+const SeedNftFields = z.object({
+  CollectionId: seedText().optional(),
+  NFTId: seedText().optional(),
+  NftName: seedText().optional(),
+  NftUrl: seedText().optional(),
+  NftBreedId: seedText().optional(),
+  NftTypeId: seedText().optional(),
+  NftLevel: seedText().optional().transform((text, context) => {
+    if (text === undefined) return undefined;
+    const level = Number(text);
+    if (Number.isSafeInteger(level) && level >= 1) return level;
+    context.addIssue({ code: 'custom', message: 'must be a whole number from 1' });
+    return z.NEVER;
+  }),
+});
+
+const SeedRewards = z
+  .custom<JsonObject>(isJsonObject, 'must be a record such as {"GRENDA": 2500}')
+  .optional()
+  .transform((value, context) => {
+    if (value === undefined) return undefined;
+    const rewards: Partial<Record<RewardToken, number>> = {};
+    for (const [token, hundredths] of Object.entries(value)) {
+      if (token !== 'GRENDA' && token !== 'SOLVIK') {
+        context.addIssue({ code: 'custom', message: `may hold only GRENDA and SOLVIK, not ${token}` });
+        return z.NEVER;
+      }
+      if (typeof hundredths !== 'number' || !Number.isSafeInteger(hundredths) || hundredths < 0) {
+        context.addIssue({ code: 'custom', message: 'must be a whole number of hundredths', path: [token] });
+        return z.NEVER;
+      }
+      rewards[token] = hundredths;
     }
-    rewards[token] = hundredths;
-  }
-  return rewards;
+    return rewards;
+  });
+
+const SeedTransactionFields = z.object({
+  TokenId: seedText().optional().transform((id, context) => {
+    const tokenId = id ?? '2';
+    if (TOKEN_IDS[tokenId] !== undefined) return tokenId;
+    context.addIssue({ code: 'custom', message: 'must be "1" or "2"' });
+    return z.NEVER;
+  }),
+  Amount: seedText().refine((amount) => /^[0-9]+$/.test(amount) && Number.isSafeInteger(Number(amount)), 'must be whole hundredths in digits'),
+  TransactionHash: seedText().optional(),
+  UserPublicAddress: seedText().optional(),
+});
+
+const SeedWalkFields = z.object({
+  StartDatetime: seedText().regex(/^[0-9]{8}$/, 'must be a date "yyyyMMdd"').optional(),
+  NftId: seedText(),
+  MoveLevelEarning: seedDigits(),
+  Amount2: seedDigits(),
+});
+
+const SeedPostFields = z.object({
+  likes: seedNames(),
+  comments: seedList(z.object({ InsertDate: seedStamp(), UserName: seedText(), CommentText: seedText() })),
+  PostImage: seedText().optional(),
+  PostText: seedText().optional(),
+  Location: seedText().optional(),
+  InsertDate: seedStamp(),
+});
+
+// Members in the order they are judged; pets, profiles and records are judged by the actions' own schemas.
+const SeedUserFields = z.object(
+  {
+    nfts: seedList(SeedNftFields),
+    socialProfile: z.custom<JsonObject | null>((value) => value === null || isJsonObject(value), 'must be a record or null').optional(),
+    rewards: SeedRewards,
+    walletAddress: seedText().optional(),
+    transactions: seedList(SeedTransactionFields),
+    walks: seedList(SeedWalkFields),
+    UserName: seedText(),
+    Password: seedText(),
+    Email: seedText().optional(),
+    pets: seedList(z.custom<JsonObject>()),
+    follows: seedNames(),
+    posts: seedList(SeedPostFields),
+  },
+  { error: 'must be a record' },
+);
+
+const SeedBody = z.object({ users: z.array(SeedUserFields, { error: 'must be a list' }) });
+
+/** Where a seed problem is: `"users"` for the list itself, else its path such as `users[0].nfts[1].NFTId`. */
+function seedProblem(issue: z.core.$ZodIssue): string {
+  const [first, ...rest] = issue.path;
+  const where = rest.length === 0
+    ? `"${String(first)}"`
+    : String(first) + rest.map((part) => (typeof part === 'number' ? `[${part}]` : `.${String(part)}`)).join('');
+  return `${where} ${issue.message}`;
 }
 
-function readTransaction(record: JsonObject, what: string): SeedTransaction {
-  const tokenId = record.TokenId === undefined ? '2' : text(record.TokenId, `${what}.TokenId`);
-  if (TOKEN_IDS[tokenId] === undefined) throw new SeedError(`${what}.TokenId must be "1" or "2"`);
-  const amount = text(record.Amount, `${what}.Amount`);
-  if (!/^[0-9]+$/.test(amount) || !Number.isSafeInteger(Number(amount))) throw new SeedError(`${what}.Amount must be whole hundredths in digits`);
-  return {
-    TokenId: tokenId,
-    Amount: amount,
-    ...(record.TransactionHash !== undefined && { TransactionHash: text(record.TransactionHash, `${what}.TransactionHash`) }),
-    ...(record.UserPublicAddress !== undefined && { UserPublicAddress: text(record.UserPublicAddress, `${what}.UserPublicAddress`) }),
-  };
-}
-
-function names(value: JsonValue | undefined, what: string): string[] {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) throw new SeedError(`${what} must be a list of user names`);
-  return value.map((name, n) => text(name, `${what}[${n}]`));
-}
-
-function stamp(value: JsonValue | undefined, what: string): string | undefined {
-  if (value === undefined) return undefined;
-  const insertDate = text(value, what);
-  if (!/^\d{15,}$/.test(insertDate)) throw new SeedError(`${what} must be "yyyyMMddHHmmss" followed by fraction digits`);
-  return insertDate;
-}
-
-function readPost(record: JsonObject, what: string): SeedPost {
-  const post: SeedPost = {
-    likes: names(record.likes, `${what}.likes`),
-    comments: list(record.comments, `${what}.comments`).map((comment, n) => {
-      const where = `${what}.comments[${n}]`;
-      const insertDate = stamp(comment.InsertDate, `${where}.InsertDate`);
-      return {
-        UserName: text(comment.UserName, `${where}.UserName`),
-        CommentText: text(comment.CommentText, `${where}.CommentText`),
-        ...(insertDate !== undefined && { InsertDate: insertDate }),
-      };
-    }),
-  };
-  for (const key of ['PostImage', 'PostText', 'Location'] as const) {
-    if (record[key] !== undefined) post[key] = text(record[key], `${what}.${key}`);
-  }
-  const insertDate = stamp(record.InsertDate, `${what}.InsertDate`);
-  if (insertDate !== undefined) post.InsertDate = insertDate;
-  return post;
+/** Leaves out the members a record does not have, as the seed types expect. */
+function present<T extends object>(record: T): { [K in keyof T]: Exclude<T[K], undefined> } {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as { [K in keyof T]: Exclude<T[K], undefined> };
 }
 
 /** Where a seeded payment went: its own address, else the user's wallet; a placeholder is no address. */
@@ -204,61 +252,23 @@ function paymentAddress(record: SeedTransaction, user: SeedUser): string {
 
 /** Checks the body of a seed request and returns its users; anything malformed is a `SeedError`. */
 export function readSeedUsers(body: JsonObject): SeedUser[] {
-  const users = body.users;
-  if (!Array.isArray(users)) throw new SeedError('"users" must be a list');
-  return users.map((entry, i) => {
-    if (!isJsonObject(entry)) throw new SeedError(`users[${i}] must be a record`);
-    const who = `users[${i}]`;
-    const nfts = list(entry.nfts, `${who}.nfts`).map((nft, n) => {
-      const fields: Partial<NftInventoryRecord> & { NftLevel?: number } = {};
-      for (const key of ['CollectionId', 'NFTId', 'NftName', 'NftUrl', 'NftBreedId', 'NftTypeId'] as const) {
-        if (nft[key] !== undefined) fields[key] = text(nft[key], `${who}.nfts[${n}].${key}`);
-      }
-      if (nft.NftLevel !== undefined) {
-        const level = Number(text(nft.NftLevel, `${who}.nfts[${n}].NftLevel`));
-        if (!Number.isSafeInteger(level) || level < 1) throw new SeedError(`${who}.nfts[${n}].NftLevel must be a whole number from 1`);
-        fields.NftLevel = level;
-      }
-      return fields;
-    });
-    const socialProfile = entry.socialProfile;
-    if (socialProfile !== undefined && socialProfile !== null && !isJsonObject(socialProfile)) {
-      throw new SeedError(`${who}.socialProfile must be a record or null`);
-    }
-    const rewards = readRewards(entry.rewards, `${who}.rewards`);
-    const walletAddress = entry.walletAddress === undefined ? undefined : text(entry.walletAddress, `${who}.walletAddress`);
-    const transactions = list(entry.transactions, `${who}.transactions`).map((record, n) => readTransaction(record, `${who}.transactions[${n}]`));
-    const walks = list(entry.walks, `${who}.walks`).map((walk, n): SeedWalk => {
-      const what = `${who}.walks[${n}]`;
-      const digits = (key: string) => {
-        const value = text(walk[key], `${what}.${key}`);
-        if (!/^[0-9]+$/.test(value)) throw new SeedError(`${what}.${key} must be a whole number written in digits`);
-        return value;
-      };
-      const date = walk.StartDatetime === undefined ? undefined : text(walk.StartDatetime, `${what}.StartDatetime`);
-      if (date !== undefined && !/^[0-9]{8}$/.test(date)) throw new SeedError(`${what}.StartDatetime must be a date "yyyyMMdd"`);
-      return {
-        NftId: text(walk.NftId, `${what}.NftId`),
-        ...(date !== undefined && { StartDatetime: date }),
-        MoveLevelEarning: digits('MoveLevelEarning'),
-        Amount2: digits('Amount2'),
-      };
-    });
-    return {
-      UserName: text(entry.UserName, `${who}.UserName`),
-      Password: text(entry.Password, `${who}.Password`),
-      ...(entry.Email !== undefined && { Email: text(entry.Email, `${who}.Email`) }),
-      nfts,
-      pets: list(entry.pets, `${who}.pets`),
-      ...(socialProfile !== undefined && { socialProfile }),
-      ...(walletAddress !== undefined && { walletAddress }),
-      ...(rewards !== undefined && { rewards }),
-      transactions,
-      walks,
-      follows: names(entry.follows, `${who}.follows`),
-      posts: list(entry.posts, `${who}.posts`).map((post, n) => readPost(post, `${who}.posts[${n}]`)),
-    };
-  });
+  const parsed = SeedBody.safeParse(body);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new SeedError(issue === undefined ? 'The seed could not be read' : seedProblem(issue));
+  }
+  return parsed.data.users.map((user) => ({
+    ...present({ UserName: user.UserName, Password: user.Password, Email: user.Email }),
+    nfts: user.nfts.map(present),
+    pets: user.pets,
+    ...(user.socialProfile !== undefined && { socialProfile: user.socialProfile }),
+    ...(user.walletAddress !== undefined && { walletAddress: user.walletAddress }),
+    ...(user.rewards !== undefined && { rewards: user.rewards }),
+    transactions: user.transactions.map(present),
+    walks: user.walks.map(present),
+    follows: user.follows,
+    posts: user.posts.map((post) => ({ ...present(post), comments: post.comments.map(present) })),
+  }));
 }
 
 /** The id of a user a seed names in a follow, like or comment; unknown is a `SeedError`. */

@@ -85,6 +85,16 @@ describe('/__test/seed', () => {
     ['a transaction of an unknown token', { users: [{ UserName: 'a', Password: 'p', walletAddress: `0x${'a'.repeat(40)}`, transactions: [{ Amount: '5', TokenId: '3' }] }] }, 'users[0].transactions[0].TokenId must be "1" or "2"'],
     ['a pet AddPet would refuse', { users: [{ UserName: 'b', Password: 'p' }, { UserName: 'a', Password: 'p', pets: [{ PetName: 'Rex', PetGenderId: '3' }] }] }, 'a: pets[0]: "PetGenderId" must be "1" or "2"'],
     ['two pets of one name', { users: [{ UserName: 'a', Password: 'p', pets: [{ PetName: 'Rex' }, { PetName: 'Rex' }] }] }, 'a: pets[1]: Pet already exists'],
+    ['a user that is not a record', { users: ['a'] }, 'users[0] must be a record'],
+    ['a list of NFTs that holds a text', { users: [{ UserName: 'a', Password: 'p', nfts: [{}, 'x'] }] }, 'users[0].nfts must be a list of records'],
+    ['an NFT level of 0', { users: [{ UserName: 'a', Password: 'p', nfts: [{ NftLevel: '0' }] }] }, 'users[0].nfts[0].NftLevel must be a whole number from 1'],
+    ['a walk day that is no date', { users: [{ UserName: 'a', Password: 'p', walks: [{ NftId: '1', MoveLevelEarning: '60', Amount2: '5', StartDatetime: '2026-01-01' }] }] }, 'users[0].walks[0].StartDatetime must be a date "yyyyMMdd"'],
+    ['a walk amount that is not digits', { users: [{ UserName: 'a', Password: 'p', walks: [{ NftId: '1', MoveLevelEarning: '60', Amount2: '5.5' }] }] }, 'users[0].walks[0].Amount2 must be a whole number written in digits'],
+    ['follows that are not a list', { users: [{ UserName: 'a', Password: 'p', follows: 'b' }] }, 'users[0].follows must be a list of user names'],
+    ['a like that is not a name', { users: [{ UserName: 'a', Password: 'p', posts: [{ likes: ['b', 7] }] }] }, 'users[0].posts[0].likes[1] must be a text'],
+    ['a comment date that is no stamp', { users: [{ UserName: 'a', Password: 'p', posts: [{ comments: [{ UserName: 'a', CommentText: 'Hi', InsertDate: '20260101' }] }] }] }, 'users[0].posts[0].comments[0].InsertDate must be "yyyyMMddHHmmss" followed by fraction digits'],
+    ['a profile that is a text', { users: [{ UserName: 'a', Password: 'p', socialProfile: 'Mira' }] }, 'users[0].socialProfile must be a record or null'],
+    ['a user without a password', { users: [{ UserName: 'a' }] }, 'users[0].Password must be a text'],
     ['a transaction with no address to go to', { users: [{ UserName: 'b', Password: 'p' }, { UserName: 'a', Password: 'p', walletAddress: 'Ox', transactions: [{ Amount: '5' }] }] }, 'a: a transaction needs a "UserPublicAddress" when the user has no wallet address'],
   ])('refuses %s and creates nobody', async (_case, body, error) => {
     const response = await hook('/__test/seed', body);

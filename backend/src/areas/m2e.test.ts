@@ -3,7 +3,7 @@ import { seedUsers } from '../seed.js';
 import { description, startServerWithUser, type TestServer } from '../testSupport.js';
 import { localDateText } from '../db.js';
 import { unpackWalkRecord } from '../walkRecord.js';
-import { rewardBalance } from './m2e.js';
+import { rewardBalance } from '../rewards.js';
 
 let server: TestServer;
 let token: string;

@@ -1,91 +1,14 @@
-import type { Area } from '../api.js';
-import { PET_BREEDS, localDateText, type Db } from '../db.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { optionalText, requireDigitText, requireIdText, requireText } from '../fields.js';
-import type { JsonObject } from '../json.js';
-import { nextLevelPriceHundredths, nftLevelOf } from '../levelUps.js';
-import { marketPicturePath } from '../pictures.js';
-import type { SessionUser } from '../sessions.js';
-import { findWalletAddress } from './wallet.js';
-import { packWalkRecord, readWalkRecord, unpackWalkRecord } from '../walkRecord.js';
-
-/** The reward token that walks earn; balances are kept in hundredths of a token. */
-export const WALK_REWARD_TOKEN = 'GRENDA';
-
-/** One owned NFT as "NftInventoriesList" carries it; every value is a text. */
-export interface NftInventoryRecord {
-  CollectionId: string;
-  NFTId: string;
-  NftName: string;
-  NftUrl: string;
-  NftBreedId: string;
-  NftTypeId: string;
-}
-
-export function addInventoryNft(db: Db, userId: number, nft: NftInventoryRecord): number {
-  const result = db
-    .prepare(
-      `INSERT INTO nft_inventory (user_id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, nft.CollectionId, nft.NFTId, nft.NftName, nft.NftUrl, nft.NftBreedId, nft.NftTypeId);
-  return Number(result.lastInsertRowid);
-}
-
-interface InventoryRow {
-  id: number;
-  collection_id: string;
-  nft_id: string;
-  nft_name: string;
-  nft_url: string;
-  nft_breed_id: string;
-  nft_type_id: string;
-}
-
-/** One item of "NftInventoriesList" (a type rather than an interface, so it passes as a JSON object). */
-export type InventoryListItem = {
-  NftInventoryId: string;
-  UserName: string;
-  CollectionId: string;
-  NFTId: string;
-  NftName: string;
-  NftUrl: string;
-  NftBreedId: string;
-  NftTypeId: string;
-};
-
-/** The user's NFTs in the order they were acquired. */
-export function listInventory(db: Db, user: Pick<SessionUser, 'id' | 'userName'>): InventoryListItem[] {
-  return db
-    .prepare<[number], InventoryRow>(
-      'SELECT id, collection_id, nft_id, nft_name, nft_url, nft_breed_id, nft_type_id FROM nft_inventory WHERE user_id = ? ORDER BY id',
-    )
-    .all(user.id)
-    .map((row) => ({
-      NftInventoryId: String(row.id),
-      UserName: user.userName,
-      CollectionId: row.collection_id,
-      NFTId: row.nft_id,
-      NftName: row.nft_name,
-      NftUrl: row.nft_url,
-      NftBreedId: row.nft_breed_id,
-      NftTypeId: row.nft_type_id,
-    }));
-}
-
-export function rewardBalance(db: Db, userId: number, token: string = WALK_REWARD_TOKEN): number {
-  const row = db
-    .prepare<[number, string], { hundredths: number }>('SELECT hundredths FROM reward_balances WHERE user_id = ? AND token = ?')
-    .get(userId, token);
-  return row?.hundredths ?? 0;
-}
-
-export function creditReward(db: Db, userId: number, hundredths: number, token: string = WALK_REWARD_TOKEN): void {
-  db.prepare(
-    `INSERT INTO reward_balances (user_id, token, hundredths) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, token) DO UPDATE SET hundredths = hundredths + excluded.hundredths`,
-  ).run(userId, token, hundredths);
-}
+import { callerBody, checked, digitText, optional, readBody, wholeId } from '../fields.js';
+import type { JsonObject, JsonValue } from '../json.js';
+import { readWalkRecord } from '../walkRecord.js';
+import { findWalletAddress } from './wallet_queries.js';
+import {
+  NFT_BREED_FIGURES, NFT_TYPES, issueMoveId, listInventory, listNftProfiles, listWalks, marketItems, marketNfts, nftBreed,
+  nftInfo, nftType, ownedNft, recordWalk, type ReportedWalk,
+} from './m2e_queries.js';
 
 function refuseWalk(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.invalidMoveTransaction, description);
@@ -96,384 +19,113 @@ function unknownNft(): ApiRefusal {
 }
 
 /** The text form of a walk's "MoveId", which the move-id reply may give as a number or a text. */
-function moveIdText(record: JsonObject): string {
-  const moveId = record.MoveId;
+function moveIdText(moveId: JsonValue | undefined): string {
   if (typeof moveId === 'number' && Number.isFinite(moveId)) return String(moveId);
   if (typeof moveId === 'string' && moveId.trim() !== '') return moveId;
   throw refuseWalk('The walk has no valid "MoveId"');
 }
 
-/** The user's owned NFT `nftId` (of collection `collectionId` when given). */
-function ownedNft(db: Db, user: Pick<SessionUser, 'id' | 'userName'>, nftId: string, collectionId?: string): InventoryListItem | undefined {
-  return listInventory(db, user).find((nft) => nft.NFTId === nftId && (collectionId === undefined || nft.CollectionId === collectionId));
-}
+/** The members of a walk record that the backend reads; the record itself is stored as sent. */
+const WalkFigures = z.object({
+  UserName: z.string(),
+  MoveId: checked(moveIdText),
+  MoveLevelEarning: digitText('MoveLevelEarning'),
+  Amount2: digitText('Amount2'),
+  NftId: optional(z.string()),
+  StartDatetime: optional(z.string()),
+});
 
-/** Issues a move id for one walk of the user's NFT `nftId` at `now`, counted against `date`. */
-export function issueMoveId(db: Db, userId: number, nftId: string, date?: string, now: number = Date.now()): number {
-  const result = db
-    .prepare('INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, nftId, date ?? localDateText(new Date(now)), now);
-  return Number(result.lastInsertRowid);
-}
-
-interface MoveIdRow {
-  id: number;
-  user_id: number;
-  nft_id: string;
-  issued_date: string;
-  created_at: number;
-}
-
-/**
- * Seconds a walk may have run beyond the time since its move id was issued: the app's clock and
- * this one may differ slightly, and the report's whole seconds are rounded.
- */
-export const WALK_CLOCK_ALLOWANCE_SECONDS = 10;
-
-/**
- * What the seconds since the move id was issued (plus the allowance) can earn at the NFT's rate, its
- * daily cap spread over its breed's daily target: no walk can have lasted longer than that.
- */
-function clockLimit(db: Db, move: MoveIdRow, now: number): number {
-  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
-  if (nft === undefined) return 0;
-  const seconds = Math.max(0, Math.floor((now - move.created_at) / 1000)) + WALK_CLOCK_ALLOWANCE_SECONDS;
-  const cap = dailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId)));
-  const targetHundredthsOfMinutes = (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed;
-  // the target in seconds is its hundredths of a minute times 0.6
-  return Math.floor((cap * seconds * 100) / (targetHundredthsOfMinutes * 60));
-}
-
-/** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
-function creditLeft(db: Db, move: MoveIdRow): number {
-  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
-  if (nft === undefined) return 0;
-  const level = nftLevelOf(db, Number(nft.NftInventoryId));
-  const credited = db
-    .prepare<[number, string, string], { total: number | null }>(
-      'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
-    )
-    .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
-  return Math.max(0, dailyCapHundredths(nft, level) - credited);
-}
-
-/**
- * Stores one reported walk as sent and credits its reward, once per "MoveId": a walk reported
- * again (the start page resends the last crash-save) changes nothing. The move id must be one
- * that PreMoveTransaction issued to this user; the credit is held to what the NFT may still earn
- * on the day the move id was issued and to what the time since the move id was issued can earn,
- * whatever "Amount2" and "MoveLevelEarning" say. Returns whether the walk was new.
- */
-export function recordWalk(db: Db, userId: number, record: JsonObject, now: number = Date.now()): boolean {
-  requireText(record, 'UserName');
-  const moveId = moveIdText(record);
-  const walkedSeconds = requireDigitText(record, 'MoveLevelEarning');
-  const amount = requireDigitText(record, 'Amount2');
-  const nftId = optionalText(record, 'NftId', '');
-  const startDate = optionalText(record, 'StartDatetime', '');
-  return db.transaction(() => {
-    const move = /^[0-9]+$/.test(moveId)
-      ? db.prepare<[number], MoveIdRow>('SELECT id, user_id, nft_id, issued_date, created_at FROM move_ids WHERE id = ?').get(Number(moveId))
-      : undefined;
-    if (move === undefined || move.user_id !== userId) throw refuseWalk('This walk was not started in the app');
-    const inserted = db
-      .prepare(
-        `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
-      )
-      .run(userId, String(move.id), nftId, startDate, walkedSeconds, amount,
-        packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), now)
-      .changes === 1;
-    if (inserted) {
-      const credit = Math.min(amount, creditLeft(db, move), clockLimit(db, move, now));
-      db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(credit, move.id);
-      creditReward(db, userId, credit);
-    }
-    return inserted;
-  })();
-}
-
-/** What a seeded walk may give; the rest of the record takes the values of a plain walk. */
-export interface SeedWalk {
-  NftId: string;
-  /** "yyyyMMdd"; today when left out. */
-  StartDatetime?: string;
-  MoveLevelEarning: string;
-  Amount2: string;
-}
-
-/** Stores a walk as if it had been reported and credited, under a move id of its own day. */
-export function addSeedWalk(db: Db, userId: number, userName: string, walk: SeedWalk): void {
-  const date = walk.StartDatetime ?? localDateText();
-  const moveId = issueMoveId(db, userId, walk.NftId, date);
-  const amount = Number(walk.Amount2);
-  const record: JsonObject = {
-    UserName: userName,
-    MoveId: moveId,
-    NftId: walk.NftId,
-    StartDatetime: date,
-    FinishDatetime: date,
-    MoveLevelCoefficent: '100',
-    MoveLevelEnergyCap: '100',
-    MoveLevelEarning: walk.MoveLevelEarning,
-    MoveBreedDailyNeed: '0',
-    MoveBreedDailyRoundedNeed: '0',
-    MoveBreedEnergyCap: '0',
-    TokenId2: '2',
-    PublicAddress: '',
-    Amount2: walk.Amount2,
-    Path: '[]',
-  };
-  db.prepare(
-    `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, String(moveId), walk.NftId, date, Number(walk.MoveLevelEarning), amount, JSON.stringify(record), Date.now());
-  db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(amount, moveId);
-}
-
-interface StoredWalk {
-  record: string;
-  move_id: string;
-  nft_id: string;
-  start_date: string;
-  move_level_earning: number;
-  amount_hundredths: number;
-}
-
-/** The user's walks as they were reported, oldest first. */
-export function listWalks(db: Db, userId: number): JsonObject[] {
-  return db
-    .prepare<[number], StoredWalk>(
-      'SELECT record, move_id, nft_id, start_date, move_level_earning, amount_hundredths FROM walks WHERE user_id = ? ORDER BY id',
-    )
-    .all(userId)
-    .map((row) =>
-      unpackWalkRecord(row.record, {
-        moveId: row.move_id,
-        nftId: row.nft_id,
-        startDate: row.start_date,
-        walkedSeconds: row.move_level_earning,
-        amount: row.amount_hundredths,
-      }),
-    );
-}
-
-/** Walking figures of an NFT breed (ids as the pet breeds'); all in hundredths, as the profile sends them. */
-interface NftBreedFigures {
-  dailyRoundedNeed: number;
-  coefficient: number;
-}
-
-const NFT_BREED_FIGURES: Readonly<Record<string, NftBreedFigures>> = {
-  '1': { dailyRoundedNeed: 3000, coefficient: 150 },
-  '2': { dailyRoundedNeed: 6000, coefficient: 120 },
-  '3': { dailyRoundedNeed: 7500, coefficient: 130 },
-  '4': { dailyRoundedNeed: 4500, coefficient: 110 },
-  '5': { dailyRoundedNeed: 4000, coefficient: 110 },
-  '6': { dailyRoundedNeed: 9000, coefficient: 150 },
-  '7': { dailyRoundedNeed: 2000, coefficient: 100 },
-  '8': { dailyRoundedNeed: 2500, coefficient: 100 },
-  '9': { dailyRoundedNeed: 2000, coefficient: 100 },
-  '10': { dailyRoundedNeed: 1500, coefficient: 100 },
-};
-// An NFT of a breed outside the catalogue still walks, with a middling target.
-const OTHER_BREED: NftBreedFigures = { dailyRoundedNeed: 3000, coefficient: 100 };
-
-const NFT_TYPES: Readonly<Record<string, { name: string; coefficient: number }>> = {
-  '1': { name: 'Common', coefficient: 100 },
-  '2': { name: 'Rare', coefficient: 150 },
-  '3': { name: 'Legendary', coefficient: 200 },
-};
-
-/** The figures of one NFT level: its coefficient, daily earning and the price of the next level (hundredths). */
-export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarning: string; NftNextLevel: string; NftCoefficent: string } {
-  const coefficient = 100 + (level - 1) * 10;
+/** The "MoveTransaction" member: a walk record (its refusals are code 2001) and its figures. */
+const reportedWalk = checked((value): ReportedWalk => {
+  const record: JsonObject = readWalkRecord(value, refuseWalk);
+  const figures = readBody(WalkFigures, record);
   return {
-    NftLevel: String(level),
-    NftMaxEarning: String(coefficient / 10),
-    NftNextLevel: String(nextLevelPriceHundredths(level)),
-    NftCoefficent: String(coefficient),
+    record,
+    moveId: figures.MoveId,
+    walkedSeconds: figures.MoveLevelEarning,
+    amount: figures.Amount2,
+    nftId: figures.NftId,
+    startDate: figures.StartDatetime,
   };
-}
+});
 
-/** A breed as "NftBreed" carries it: its name, daily target and coefficient as texts of hundredths. */
-export function nftBreed(breedId: string): JsonObject {
-  const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
-  const name = PET_BREEDS.find(([id]) => String(id) === breedId)?.[1];
-  return {
-    NftBreedId: breedId,
-    NftBreedName: name ?? 'Unknown Breed',
-    NftBreedDailyRoundedNeed: String(breed.dailyRoundedNeed),
-    NftBreedCoefficent: String(breed.coefficient),
-  };
-}
-
-export function nftType(typeId: string): JsonObject {
-  const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
-  return { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) };
-}
-
-/** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
-function nftInfo(db: Db, inventory: InventoryListItem): JsonObject {
-  const level = nftLevelFigures(nftLevelOf(db, Number(inventory.NftInventoryId)));
-  return {
-    NftAndDetail: {
-      NFTId: inventory.NFTId,
-      NftName: inventory.NftName,
-      NftUrl: inventory.NftUrl,
-      NftBreedId: inventory.NftBreedId,
-      NftTypeId: inventory.NftTypeId,
-      NftBreed: nftBreed(inventory.NftBreedId),
-      NftType: nftType(inventory.NftTypeId),
-    },
-    NftLevelUp: level,
-    NftCurrentLevel: { NftLevel: level.NftLevel },
-  };
-}
-
-/** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
-export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
-  return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(db, inventory), NftInventory: inventory }));
-}
-
-/** The day's earning cap of an owned NFT in hundredths of a token: the product of its three coefficients. */
-export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>, nftLevel = 1): number {
-  const breed = NFT_BREED_FIGURES[inventory.NftBreedId] ?? OTHER_BREED;
-  const type = NFT_TYPES[inventory.NftTypeId] ?? { coefficient: 100 };
-  const level = Number(nftLevelFigures(nftLevel).NftCoefficent);
-  // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
-  return Math.floor((breed.coefficient * type.coefficient * level) / 10_000);
-}
-
-/** One NFT on offer in the marketplace. */
-interface MarketNft {
-  NFTId: string;
-  NftName: string;
-  picture: string;
-  NftBreedId: string;
-  NftTypeId: string;
-}
-
-const MARKET_NFTS: readonly MarketNft[] = [
-  { NFTId: '101', NftName: 'Sunny Retriever', picture: 'nft-1', NftBreedId: '1', NftTypeId: '1' },
-  { NFTId: '102', NftName: 'Midnight Husky', picture: 'nft-2', NftBreedId: '6', NftTypeId: '2' },
-  { NFTId: '103', NftName: 'Royal Persian', picture: 'nft-3', NftBreedId: '7', NftTypeId: '3' },
-];
-
-const MARKET_ITEMS: readonly { NftItemId: string; NftItemName: string; picture: string }[] = [
-  { NftItemId: '201', NftItemName: 'Leather Collar', picture: 'item-1' },
-  { NftItemId: '202', NftItemName: 'Squeaky Bone', picture: 'item-2' },
-  { NftItemId: '203', NftItemName: 'Travel Bowl', picture: 'item-3' },
-];
-
-/** The catalogue of one collection; only collection "1" holds NFTs and "2" items. */
-export function marketNfts(collectionId: string): JsonObject[] {
-  if (collectionId !== '1') return [];
-  return MARKET_NFTS.map((nft) => ({
-    CollectionId: '1',
-    NFTId: nft.NFTId,
-    NftName: nft.NftName,
-    NftUrl: marketPicturePath(nft.picture),
-    NftBreedId: nft.NftBreedId,
-    NftTypeId: nft.NftTypeId,
-    NftBreed: nftBreed(nft.NftBreedId),
-    NftType: nftType(nft.NftTypeId),
-  }));
-}
-
-export function marketItems(collectionId: string): JsonObject[] {
-  if (collectionId !== '2') return [];
-  return MARKET_ITEMS.map((item) => ({
-    CollectionId: '2',
-    NftItemId: item.NftItemId,
-    NftItemName: item.NftItemName,
-    NftItemUrl: marketPicturePath(item.picture),
-  }));
-}
+const CallerBody = callerBody();
 
 export const m2eArea: Area = {
   name: 'M2E',
   actions: {
-    GetNFTInventory: {
+    GetNFTInventory: withBody({
       access: 'owner',
+      body: CallerBody,
       emptyData: () => ({ NftInventoriesList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { NftInventoriesList: listInventory(db, user) };
-      },
-    },
-    GetProfile: {
+      run: ({ db, user }) => ({ NftInventoriesList: listInventory(db, user) }),
+    }),
+    GetProfile: withBody({
       access: 'owner',
+      body: CallerBody,
       emptyData: () => ({ NftProfileList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { NftProfileList: listNftProfiles(db, user) };
-      },
-    },
-    GetNFT: {
+      run: ({ db, user }) => ({ NftProfileList: listNftProfiles(db, user) }),
+    }),
+    GetNFT: withBody({
       access: 'signedIn',
+      body: z.object({ CollectionId: optional(z.string(), '1') }),
       emptyData: () => ({ NftAndDetailList: [] }),
-      run({ body }) {
-        return { NftAndDetailList: marketNfts(optionalText(body, 'CollectionId', '1')) };
-      },
-    },
-    GetNFTItem: {
+      run: ({ body }) => ({ NftAndDetailList: marketNfts(body.CollectionId) }),
+    }),
+    GetNFTItem: withBody({
       access: 'signedIn',
+      body: z.object({ CollectionId: optional(z.string(), '2') }),
       emptyData: () => ({ NftItemAndDetailList: [] }),
-      run({ body }) {
-        return { NftItemAndDetailList: marketItems(optionalText(body, 'CollectionId', '2')) };
-      },
-    },
-    NextLevelUp: {
+      run: ({ body }) => ({ NftItemAndDetailList: marketItems(body.CollectionId) }),
+    }),
+    NextLevelUp: withBody({
       access: 'owner',
+      body: callerBody({ NftId: z.string(), NftCollectionId: z.string(), TransactionHash: z.string() }),
       async run({ db, levelUps, body, user }) {
-        requireText(body, 'UserName');
-        const nft = ownedNft(db, user, requireText(body, 'NftId'), requireText(body, 'NftCollectionId'));
+        const nft = ownedNft(db, user, body.NftId, body.NftCollectionId);
         if (nft === undefined) throw unknownNft();
-        const hash = requireText(body, 'TransactionHash');
-        const level = await levelUps.raise({ userId: user.id, inventoryId: Number(nft.NftInventoryId) }, findWalletAddress(db, user.id), hash);
+        const level = await levelUps.raise({ userId: user.id, inventoryId: Number(nft.NftInventoryId) }, findWalletAddress(db, user.id), body.TransactionHash);
         return { NftLevel: String(level) };
       },
-    },
-    GetNftBreed: {
+    }),
+    GetNftBreed: withBody({
       access: 'signedIn',
-      run({ body }) {
-        const id = requireIdText(body, 'NftBreedId');
+      body: z.object({ NftBreedId: wholeId('NftBreedId') }),
+      run({ body: { NftBreedId: id } }) {
         if (NFT_BREED_FIGURES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT breed');
         return { NftBreed: nftBreed(id) };
       },
-    },
-    GetNftType: {
+    }),
+    GetNftType: withBody({
       access: 'signedIn',
-      run({ body }) {
-        const id = requireIdText(body, 'NftTypeId');
+      body: z.object({ NftTypeId: wholeId('NftTypeId') }),
+      run({ body: { NftTypeId: id } }) {
         if (NFT_TYPES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT type');
         return { NftType: nftType(id) };
       },
-    },
-    PreMoveTransaction: {
+    }),
+    PreMoveTransaction: withBody({
       access: 'owner',
+      body: callerBody({ NftId: z.string(), NftCollectionId: optional(z.string()) }),
       run({ db, body, user, now }) {
-        requireText(body, 'UserName');
-        const nft = ownedNft(db, user, requireText(body, 'NftId'), optionalText(body, 'NftCollectionId', '') || undefined);
+        const nft = ownedNft(db, user, body.NftId, body.NftCollectionId || undefined);
         if (nft === undefined) throw unknownNft();
         return { MoveId: issueMoveId(db, user.id, nft.NFTId, undefined, (now ?? Date.now)()), NftInfo: nftInfo(db, nft) };
       },
-    },
-    GetMoveTransaction: {
+    }),
+    GetMoveTransaction: withBody({
       access: 'owner',
+      body: CallerBody,
       emptyData: () => ({ MoveTransactionList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { MoveTransactionList: listWalks(db, user.id) };
-      },
-    },
-    MoveTransaction: {
+      run: ({ db, user }) => ({ MoveTransactionList: listWalks(db, user.id) }),
+    }),
+    MoveTransaction: withBody({
       access: 'owner',
+      body: z.object({ MoveTransaction: reportedWalk }),
       run({ db, body, user, now }) {
-        recordWalk(db, user.id, readWalkRecord(body.MoveTransaction, refuseWalk), (now ?? Date.now)());
+        recordWalk(db, user.id, body.MoveTransaction, refuseWalk, (now ?? Date.now)());
         return {};
       },
-    },
+    }),
   },
 };

@@ -3,7 +3,8 @@ import { PET_BREEDS, PET_COLOURS, localDateText } from '../db.js';
 import type { JsonObject } from '../json.js';
 import { seedUsers } from '../seed.js';
 import { description, startTestServer, type Reply, type TestServer } from '../testSupport.js';
-import { PET_IMAGE_PREFIX, PET_RECORD_KINDS, addPetRecord } from './pet.js';
+import { PET_IMAGE_PREFIX } from './pet.js';
+import { PET_RECORD_KINDS, addPetRecord } from './pet_queries.js';
 
 let server: TestServer;
 let mira: string;

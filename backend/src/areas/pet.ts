@@ -1,9 +1,11 @@
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { BODY_LIMIT, INPUT_LIMITS, refusalText, requireIdText, requireText } from '../fields.js';
-import type { JsonObject, JsonValue } from '../json.js';
+import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
+import type { JsonObject } from '../json.js';
+import { addPet, catalogue, deletePets, findCatalogueId, listPets, type NewPet } from './pet_queries.js';
 import { petRecordActions } from './pet_records.js';
 
 /** The prefix of every pet photo text; alone, it stands for a pet without a photo. */
@@ -13,37 +15,25 @@ export const MAX_PET_IMAGE_BYTES = 4 * 1024 * 1024;
 /** AddPet carries a photo: the ordinary limit plus the largest photo allowed, as base64 behind its prefix. */
 const ADD_PET_BODY_LIMIT = BODY_LIMIT + 64 + Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4;
 
-/** The kinds of health record a pet can hold; the fill rate counts the kinds that hold one. */
-export const PET_RECORD_KINDS = ['chip', 'vet', 'allergy', 'food', 'medicine', 'vaccine', 'measure'] as const;
-export type PetRecordKind = (typeof PET_RECORD_KINDS)[number];
-
-/** A pet as AddPet receives it, checked. */
-export interface NewPet {
-  name: string;
-  genderId: '1' | '2';
-  breedId: number;
-  colourId: number;
-  image: string;
-  birthDate: string;
-  isNeutered: boolean;
-  neuteredDate: string | null;
-  isDiet: boolean;
-}
+export type { NewPet };
 
 function refuse(code: ErrorCode, description: string): ApiRefusal {
   return new ApiRefusal(code === ErrorCodes.petExists ? 409 : 400, code, description);
 }
 
-function petText(body: JsonObject, key: string, code: ErrorCode): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw refuse(code, `"${key}" must be a text`);
-  return value;
+/** A text member read by `read`; its refusals carry the code of its field. */
+function petText<T = string>(key: string, code: ErrorCode, read: (text: string) => T = (text) => text as T) {
+  return checked((value) => {
+    if (typeof value !== 'string') throw refuse(code, `"${key}" must be a text`);
+    return read(value);
+  });
 }
 
-function petFlag(body: JsonObject, key: string): boolean {
-  const value = body[key];
-  if (typeof value !== 'boolean') throw refuse(ErrorCodes.invalidPetFlag, `"${key}" must be true or false`);
-  return value;
+function petFlag(key: string) {
+  return checked((value) => {
+    if (typeof value !== 'boolean') throw refuse(ErrorCodes.invalidPetFlag, `"${key}" must be true or false`);
+    return value;
+  });
 }
 
 /** The calendar date of a "yyyyMMdd" text, or null when the text is no real date. */
@@ -56,17 +46,21 @@ function calendarDate(text: string): string | null {
   return real ? text : null;
 }
 
-function catalogueId(db: Db, body: JsonObject, key: string, table: 'pet_breeds' | 'pet_colours'): number {
-  let id: string;
-  try {
-    id = requireIdText(body, key);
-  } catch {
-    throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" must be the id of an entry of the list`);
-  }
-  // `table` is one of two literals; the id is bound.
-  const row = db.prepare<[number], { id: number }>(`SELECT id FROM ${table} WHERE id = ?`).get(Number(id));
-  if (row === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
-  return row.id;
+/** The id of a catalogue entry ("PetBreedId", "PetColourId"); whether the entry exists is `catalogueId`'s. */
+function catalogueRef(key: string) {
+  return checked((value) => {
+    try {
+      return readWholeId(key, value);
+    } catch {
+      throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" must be the id of an entry of the list`);
+    }
+  });
+}
+
+function catalogueId(db: Db, key: string, id: string, table: 'pet_breeds' | 'pet_colours'): number {
+  const found = findCatalogueId(db, table, Number(id));
+  if (found === undefined) throw refuse(ErrorCodes.unknownPetCatalogueId, `"${key}" ${id} is not in the list`);
+  return found;
 }
 
 /** Whether `text` is the bare prefix, or the prefix and the base64 of one JPEG file of at most 4 MB. */
@@ -84,157 +78,120 @@ function checkPetImage(text: string): void {
   if (!isJpeg || n > MAX_PET_IMAGE_BYTES) throw bad();
 }
 
-/** Reads and checks AddPet's body; every refusal names the field. `today` is "yyyyMMdd". */
-export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
-  const name = petText(body, 'PetName', ErrorCodes.invalidPetName);
-  if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, refusalText.missing("pet's name"));
-  if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
-    throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
-  }
-  const genderId = petText(body, 'PetGenderId', ErrorCodes.invalidPetGender);
-  if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
-  const breedId = catalogueId(db, body, 'PetBreedId', 'pet_breeds');
-  const image = petText(body, 'PetImage', ErrorCodes.invalidPetImage);
-  checkPetImage(image);
-
-  const birthDate = calendarDate(petText(body, 'BirthDate', ErrorCodes.invalidPetDate));
-  if (birthDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('date of birth'));
-  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, refusalText.notAfterToday('date of birth'));
-  const isNeutered = petFlag(body, 'IsNeutered');
-  let neuteredDate: string | null = null;
-  const neuteredValue: JsonValue | undefined = body.NeuteredDate;
-  if (neuteredValue !== undefined && neuteredValue !== null) {
-    neuteredDate = calendarDate(petText(body, 'NeuteredDate', ErrorCodes.invalidPetDate));
-    if (neuteredDate === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('neutered date'));
-    if (neuteredDate < birthDate || neuteredDate > today) {
-      throw refuse(ErrorCodes.invalidPetDate, 'Please choose a neutered date between the date of birth and today');
+/** AddPet's pet members; each refusal names the field and carries its code. */
+export const NewPetFields = z.object({
+  PetName: petText('PetName', ErrorCodes.invalidPetName, (name) => {
+    if (name.trim() === '') throw refuse(ErrorCodes.invalidPetName, refusalText.missing("pet's name"));
+    if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
+      throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
     }
+    return name;
+  }),
+  PetGenderId: petText('PetGenderId', ErrorCodes.invalidPetGender, (genderId): '1' | '2' => {
+    if (genderId !== '1' && genderId !== '2') throw refuse(ErrorCodes.invalidPetGender, '"PetGenderId" must be "1" or "2"');
+    return genderId;
+  }),
+  PetBreedId: catalogueRef('PetBreedId'),
+  PetImage: petText('PetImage', ErrorCodes.invalidPetImage, (image) => {
+    checkPetImage(image);
+    return image;
+  }),
+  BirthDate: petText('BirthDate', ErrorCodes.invalidPetDate, (text) => {
+    const date = calendarDate(text);
+    if (date === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('date of birth'));
+    return date;
+  }),
+  IsNeutered: petFlag('IsNeutered'),
+  NeuteredDate: checked((value): string | null => {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw refuse(ErrorCodes.invalidPetDate, '"NeuteredDate" must be a text');
+    const date = calendarDate(value);
+    if (date === null) throw refuse(ErrorCodes.invalidPetDate, refusalText.day('neutered date'));
+    return date;
+  }),
+  PetColourId: catalogueRef('PetColourId'),
+  IsDiet: petFlag('IsDiet'),
+});
+
+/** The checks of a new pet that need today's date or the catalogues. `today` is "yyyyMMdd". */
+function checkNewPet(db: Db, fields: z.output<typeof NewPetFields>, today: string): NewPet {
+  const birthDate = fields.BirthDate;
+  if (birthDate > today) throw refuse(ErrorCodes.invalidPetDate, refusalText.notAfterToday('date of birth'));
+  const neuteredDate = fields.NeuteredDate;
+  if (neuteredDate !== null && (neuteredDate < birthDate || neuteredDate > today)) {
+    throw refuse(ErrorCodes.invalidPetDate, 'Please choose a neutered date between the date of birth and today');
   }
-  const colourId = catalogueId(db, body, 'PetColourId', 'pet_colours');
-  const isDiet = petFlag(body, 'IsDiet');
-  return { name, genderId, breedId, colourId, image, birthDate, isNeutered, neuteredDate, isDiet };
+  return {
+    name: fields.PetName,
+    genderId: fields.PetGenderId,
+    breedId: catalogueId(db, 'PetBreedId', fields.PetBreedId, 'pet_breeds'),
+    colourId: catalogueId(db, 'PetColourId', fields.PetColourId, 'pet_colours'),
+    image: fields.PetImage,
+    birthDate,
+    isNeutered: fields.IsNeutered,
+    neuteredDate,
+    isDiet: fields.IsDiet,
+  };
 }
 
-/** Stores a checked pet; a name the user already gave a pet is refused with 3006. Returns the id. */
-export function addPet(db: Db, userId: number, pet: NewPet): number {
-  const taken = db.prepare<[number, string], { id: number }>('SELECT id FROM pets WHERE user_id = ? AND name = ?').get(userId, pet.name);
-  if (taken !== undefined) throw refuse(ErrorCodes.petExists, 'Pet already exists');
-  const result = db
-    .prepare(
-      `INSERT INTO pets (user_id, name, gender_id, breed_id, colour_id, image, birth_date, is_neutered, neutered_date, is_diet, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, pet.name, pet.genderId, pet.breedId, pet.colourId, pet.image, pet.birthDate,
-      pet.isNeutered ? 1 : 0, pet.neuteredDate, pet.isDiet ? 1 : 0, Date.now());
-  return Number(result.lastInsertRowid);
+/** Reads and checks a new pet as AddPet's body and the seeds carry it. `today` is "yyyyMMdd". */
+export function readNewPet(db: Db, body: JsonObject, today: string = localDateText()): NewPet {
+  return checkNewPet(db, readBody(NewPetFields, body), today);
 }
 
-/** Adds one health record of `kind` to a pet. */
-export function addPetRecord(db: Db, petId: number, kind: PetRecordKind, record: JsonObject): void {
-  db.prepare('INSERT INTO pet_records (pet_id, kind, record, created_at) VALUES (?, ?, ?, ?)').run(petId, kind, JSON.stringify(record), Date.now());
-}
-
-interface PetRow {
-  id: number;
-  name: string;
-  gender_id: string;
-  breed_name: string;
-  colour_name: string;
-  image: string;
-  birth_date: string;
-  kinds: number;
-}
-
-/** The user's pets in the order they were added, as the "PetList" records of GetPet. */
-export function listPets(db: Db, userId: number): JsonObject[] {
-  const rows = db
-    .prepare<[number], PetRow>(
-      `SELECT p.id, p.name, p.gender_id, b.name AS breed_name, c.name AS colour_name, p.image, p.birth_date,
-              (SELECT COUNT(DISTINCT r.kind) FROM pet_records r WHERE r.pet_id = p.id) AS kinds
-       FROM pets p JOIN pet_breeds b ON b.id = p.breed_id JOIN pet_colours c ON c.id = p.colour_id
-       WHERE p.user_id = ? ORDER BY p.id`,
-    )
-    .all(userId);
-  return rows.map((row) => ({
-    id: String(row.id),
-    Name: row.name,
-    PetImage: row.image,
-    PetGenderName: row.gender_id === '1' ? 'Boy' : 'Girl',
-    PetBreedName: row.breed_name,
-    PetColourName: row.colour_name,
-    BirthDate: row.birth_date,
-    PetFillRate: String(Math.floor((row.kinds * 100) / PET_RECORD_KINDS.length)),
-  }));
-}
-
-/** Deletes the user's pets of these names, with their records; names of no pet are ignored. */
-export function deletePets(db: Db, userId: number, names: readonly string[]): void {
-  const remove = db.prepare('DELETE FROM pets WHERE user_id = ? AND name = ?');
-  db.transaction(() => {
-    for (const name of new Set(names)) remove.run(userId, name);
-  })();
-}
-
-function readNameList(body: JsonObject): string[] {
-  const names = body.PetName;
+/** "PetName" of DeletePetList: a list of names; another shape is 3008. */
+const petNameList = checked((names) => {
   if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) {
     throw refuse(ErrorCodes.invalidPetNameList, '"PetName" must be a list of pet names');
   }
   return names;
-}
-
-/** Rows of a catalogue table whose id matches, or all rows for "0". */
-function catalogue(db: Db, table: 'pet_breeds' | 'pet_colours', id: string): { id: number; name: string }[] {
-  // `table` is one of two literals; the id is bound.
-  if (id === '0') return db.prepare<[], { id: number; name: string }>(`SELECT id, name FROM ${table} ORDER BY id`).all();
-  return db.prepare<[number], { id: number; name: string }>(`SELECT id, name FROM ${table} WHERE id = ?`).all(Number(id));
-}
+});
 
 export const petArea: Area = {
   name: 'Pet',
   actions: {
-    GetPet: {
+    GetPet: withBody({
       access: 'owner',
+      body: z.object({ Username: z.string() }),
       emptyData: () => ({ PetList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'Username');
-        return { PetList: listPets(db, user.id) };
-      },
-    },
-    AddPet: {
+      run: ({ db, user }) => ({ PetList: listPets(db, user.id) }),
+    }),
+    AddPet: withBody({
       access: 'owner',
+      body: callerBody(NewPetFields.shape),
       bodyLimit: ADD_PET_BODY_LIMIT,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const pet = readNewPet(db, body);
+        const pet = checkNewPet(db, body, localDateText());
         db.transaction(() => addPet(db, user.id, pet))();
         return {};
       },
-    },
-    DeletePetList: {
+    }),
+    DeletePetList: withBody({
       access: 'owner',
+      body: callerBody({ PetName: petNameList }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        deletePets(db, user.id, readNameList(body));
+        deletePets(db, user.id, body.PetName);
         return {};
       },
-    },
-    GetPetBreed: {
+    }),
+    GetPetBreed: withBody({
       access: 'public',
+      body: z.object({ PetBreedId: wholeId('PetBreedId') }),
       emptyData: () => ({ PetBreedList: [] }),
       run({ db, body }) {
-        const rows = catalogue(db, 'pet_breeds', requireIdText(body, 'PetBreedId'));
+        const rows = catalogue(db, 'pet_breeds', body.PetBreedId);
         return { PetBreedList: rows.map((row) => ({ PetBreedId: String(row.id), Name: row.name })) };
       },
-    },
-    GetPetColour: {
+    }),
+    GetPetColour: withBody({
       access: 'public',
+      body: z.object({ PetColourId: wholeId('PetColourId') }),
       emptyData: () => ({ PetColourList: [] }),
       run({ db, body }) {
-        const rows = catalogue(db, 'pet_colours', requireIdText(body, 'PetColourId'));
+        const rows = catalogue(db, 'pet_colours', body.PetColourId);
         return { PetColourList: rows.map((row) => ({ PetColourId: String(row.id), Name: row.name })) };
       },
-    },
+    }),
     ...petRecordActions,
   },
 };

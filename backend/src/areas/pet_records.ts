@@ -5,8 +5,7 @@ import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { INPUT_LIMITS, nameText, refusalText } from '../fields.js';
 import type { JsonObject } from '../json.js';
-// Only types come from the pet module, which registers these actions in its area.
-import type { PetRecordKind } from './pet.js';
+import { addPetRecord, findPetId, listPetRecords, type PetRecordKind } from './pet_queries.js';
 
 /** The longest free text a health record keeps. */
 export const MAX_RECORD_TEXT = INPUT_LIMITS.recordText;
@@ -16,13 +15,6 @@ export const FOOD_BRAND_COUNT = 17;
 
 function refuse(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.invalidPetRecord, description);
-}
-
-/** The user's pet of exactly this name; a pet the user lacks is refused. */
-export function findPetId(db: Db, userId: number, petName: string): number {
-  const row = db.prepare<[number, string], { id: number }>('SELECT id FROM pets WHERE user_id = ? AND name = ?').get(userId, petName);
-  if (row === undefined) throw new ApiRefusal(404, ErrorCodes.petNotFound, `You have no pet named "${petName}"`);
-  return row.id;
 }
 
 // Each check takes the field's label on the page, which its refusal names.
@@ -157,18 +149,6 @@ export const RECORD_KINDS = {
 } as const;
 
 type KindName = keyof typeof RECORD_KINDS;
-
-function addPetRecord(db: Db, petId: number, kind: PetRecordKind, record: JsonObject): void {
-  db.prepare('INSERT INTO pet_records (pet_id, kind, record, created_at) VALUES (?, ?, ?, ?)').run(petId, kind, JSON.stringify(record), Date.now());
-}
-
-/** The pet's records of one kind, in the order they were added. */
-export function listPetRecords(db: Db, petId: number, kind: PetRecordKind): JsonObject[] {
-  return db
-    .prepare<[number, string], { record: string }>('SELECT record FROM pet_records WHERE pet_id = ? AND kind = ? ORDER BY id')
-    .all(petId, kind)
-    .map((row) => JSON.parse(row.record) as JsonObject);
-}
 
 /** Checks one record sent under its add keys and stores it; used by the add actions and the seeds. */
 export function addCheckedRecord(db: Db, petId: number, name: KindName, body: JsonObject, today: string = localDateText()): void {

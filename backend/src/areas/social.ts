@@ -1,41 +1,18 @@
 import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
-import { PET_BREEDS, localDateText, localStampText } from '../db.js';
+import { PET_BREEDS, localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { INPUT_LIMITS, bioText, idValue, nameText, readBody, refusalText, requireIdText, requireText, text } from '../fields.js';
-import { JsonPieces, type JsonObject } from '../json.js';
+import { INPUT_LIMITS, bioText, callerBody, checked, idValue, nameText, readBody, readWholeId, refusalText, text, wholeId } from '../fields.js';
+import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
-import { discPicture } from '../pictures.js';
 import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
-import { normaliseUserName } from '../userNames.js';
-import { findUser } from './user.js';
-
-/** The fields of a social profile that its owner writes; the follow counts are the backend's own. */
-export interface SocialProfileFields {
-  ProfileName: string;
-  ProfileImage: string;
-  Bio: string;
-  SocialBreedId: string;
-  SocialGenderId: string;
-  BirthDate: string;
-}
-
-/** The profile the sign-up page creates for a new account, with a picture of its own. */
-let defaultPicture: string | undefined;
-
-export function defaultSocialProfile(userName: string): SocialProfileFields {
-  // the same picture for everyone, drawn once
-  defaultPicture ??= discPicture([0x6c, 0x4a, 0xe0]);
-  return {
-    ProfileName: userName,
-    ProfileImage: defaultPicture,
-    Bio: 'Mivo Bio',
-    SocialBreedId: '1',
-    SocialGenderId: '1',
-    BirthDate: localDateText(),
-  };
-}
+import { findUser } from './user_queries.js';
+import {
+  GENDER_NAMES, addComment, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
+  findPostId, findSocialProfile, findStoredProfile, friendshipProfiles, isFollowing, listComments, listFollowedPosts, listPostLikes,
+  listSocialPosts, saveSocialProfile, searchProfiles, type SocialProfileFields,
+} from './social_queries.js';
 
 function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
@@ -47,9 +24,6 @@ function isCalendarDate(text: string): boolean {
 
 /** The breeds a profile may name, by "SocialBreedId". */
 const BREED_IDS: ReadonlySet<string> = new Set(PET_BREEDS.map(([id]) => String(id)));
-/** The gender names the app's profile page offers, by "SocialGenderId". */
-const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'], ['2', 'Female']]);
-
 const breedId = () => idValue().refine((id) => BREED_IDS.has(id), 'Please choose a breed');
 const genderId = () => idValue().refine((id) => GENDER_NAMES.has(id), 'Please choose a gender');
 const birthDate = () =>
@@ -71,211 +45,6 @@ export const ProfileFields = z.object({
 /** Reads and checks the profile fields of a request body. */
 export function readProfileFields(body: JsonObject): SocialProfileFields {
   return readBody(ProfileFields, body);
-}
-
-/** Creates the user's social profile or replaces every field of it. */
-export function saveSocialProfile(db: Db, userId: number, profile: SocialProfileFields): void {
-  db.prepare(
-    `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET profile_name = excluded.profile_name, profile_image = excluded.profile_image,
-       bio = excluded.bio, social_breed_id = excluded.social_breed_id, social_gender_id = excluded.social_gender_id,
-       birth_date = excluded.birth_date, updated_at = excluded.updated_at`,
-  ).run(userId, profile.ProfileName, profile.ProfileImage, profile.Bio, profile.SocialBreedId, profile.SocialGenderId, profile.BirthDate, Date.now());
-}
-
-interface ProfileRow {
-  user_id: number;
-  user_name: string;
-  profile_name: string;
-  profile_image: string;
-  bio: string;
-  social_breed_id: string;
-  social_breed_name: string | null;
-  social_gender_id: string;
-  birth_date: string;
-  followers: number;
-  following: number;
-}
-
-/**
- * Gives an account that has no social profile the one its sign-up would have made, which the
- * sign-up page may have failed to create; a profile that exists is left as it is.
- */
-export function createMissingSocialProfile(db: Db, userName: string): void {
-  const user = findUser(db, userName);
-  if (user === undefined) return;
-  if (db.prepare<[number], unknown>('SELECT 1 FROM social_profiles WHERE user_id = ?').get(user.id) !== undefined) return;
-  const profile = defaultSocialProfile(user.user_name);
-  db.prepare(
-    `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
-  ).run(user.id, profile.ProfileName, profile.ProfileImage, profile.Bio, profile.SocialBreedId, profile.SocialGenderId, profile.BirthDate, Date.now());
-}
-
-/** The "Profile" record of a user, found by user name; null when the user has no profile. */
-export function findSocialProfile(db: Db, userName: string): JsonObject | null {
-  const row = db
-    .prepare<[string], ProfileRow>(
-      `SELECT users.id AS user_id, users.user_name, p.profile_name, p.profile_image, p.bio, p.social_breed_id,
-         (SELECT name FROM pet_breeds WHERE CAST(pet_breeds.id AS TEXT) = p.social_breed_id) AS social_breed_name,
-         p.social_gender_id, p.birth_date,
-         (SELECT COUNT(*) FROM social_follows WHERE followee_id = users.id) AS followers,
-         (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following
-       FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
-    )
-    .get(normaliseUserName(userName));
-  if (!row) return null;
-  return {
-    ProfileId: row.user_id,
-    UserName: row.user_name,
-    ProfileName: row.profile_name,
-    ProfileImage: row.profile_image,
-    Bio: row.bio,
-    SocialBreedId: row.social_breed_id,
-    SocialBreedName: row.social_breed_name ?? '',
-    SocialGenderId: row.social_gender_id,
-    SocialGenderName: GENDER_NAMES.get(row.social_gender_id) ?? '',
-    BirthDate: row.birth_date,
-    // "FolloweeCount": how many follow this profile; "FollowingCount": how many it follows.
-    FolloweeCount: row.followers,
-    FollowingCount: row.following,
-  };
-}
-
-/** What the author writes of a post; the id, date, likes and comments are the backend's. */
-export interface SocialPostFields {
-  PostImage: string;
-  PostText: string;
-  Location: string;
-}
-
-/** Stores a post of the user, stamped `insertDate` ("yyyyMMddHHmmss" and a fraction); returns its id. */
-export function addSocialPost(db: Db, userId: number, post: SocialPostFields, insertDate: string = localStampText()): number {
-  const result = db
-    .prepare('INSERT INTO social_posts (user_id, record, created_at, insert_date) VALUES (?, ?, ?, ?)')
-    .run(userId, JSON.stringify({ ...post, InsertDate: insertDate }), Date.now(), insertDate);
-  return Number(result.lastInsertRowid);
-}
-
-/**
- * What one post list answers at most: the newest posts, as many as fit into the byte budget (the
- * stored records, photos included), so one account's many large photos cannot make a list costly.
- */
-export const POST_LIST_LIMITS = { posts: 60, bytes: 16 * 1024 * 1024 } as const;
-
-interface PostRow {
-  id: number;
-  user_name: string;
-  insert_date: string;
-  likes: number;
-  comments: number;
-  is_like: number;
-}
-
-// The live part of each post, read without its record: counts, and "IsLike" for the viewer's own like.
-const POST_SELECT = `
-  SELECT posts.id, users.user_name, posts.insert_date,
-    (SELECT COUNT(*) FROM social_post_likes l WHERE l.post_id = posts.id) AS likes,
-    (SELECT COUNT(*) FROM social_comments c WHERE c.post_id = posts.id AND c.parent_comment_id = 0) AS comments,
-    EXISTS (SELECT 1 FROM social_post_likes l WHERE l.post_id = posts.id AND l.user_id = @viewer) AS is_like
-  FROM social_posts posts JOIN users ON users.id = posts.user_id`;
-const NEWEST_FIRST = 'ORDER BY posts.insert_date DESC, posts.id DESC';
-
-/** Texts kept by key up to a number of bytes in all; the least recently used go first. */
-class TextCache {
-  private readonly texts = new Map<string, Buffer>();
-  private bytes = 0;
-
-  constructor(private readonly maxBytes: number) {}
-
-  get(key: string): Buffer | undefined {
-    const text = this.texts.get(key);
-    if (text !== undefined) {
-      this.texts.delete(key);
-      this.texts.set(key, text);
-    }
-    return text;
-  }
-
-  set(key: string, text: Buffer): void {
-    this.texts.set(key, text);
-    this.bytes += text.length;
-    for (const [oldest, value] of this.texts) {
-      if (this.bytes <= this.maxBytes) break;
-      this.texts.delete(oldest);
-      this.bytes -= value.length;
-    }
-  }
-}
-
-// Written once and never changed, a post's stored part is kept as reply text: reading a photo from
-// the database and serialising it again would cost more than all the rest of a list.
-const STORED_PART_CACHE_BYTES = 64 * 1024 * 1024;
-const storedParts = new WeakMap<Db, TextCache>();
-
-/** Forgets the stored parts kept for a database whose posts were wiped (post ids start again). */
-export function forgetStoredPosts(db: Db): void {
-  storedParts.delete(db);
-}
-
-/** "PostImage" to "InsertDate" of a post as reply text, from the cache or the database. */
-function storedPart(db: Db, row: PostRow): Buffer {
-  const cache = storedParts.get(db) ?? new TextCache(STORED_PART_CACHE_BYTES);
-  storedParts.set(db, cache);
-  const key = `${row.id}/${row.insert_date}`;
-  const cached = cache.get(key);
-  if (cached !== undefined) return cached;
-  const record = db.prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE id = ?').get(row.id)?.record ?? '{}';
-  const stored = JSON.parse(record) as JsonObject;
-  const part = Buffer.from(
-    `"PostImage":${JSON.stringify(stored.PostImage ?? '')},"PostText":${JSON.stringify(stored.PostText ?? '')},` +
-      `"Location":${JSON.stringify(stored.Location ?? '')},"InsertDate":${JSON.stringify(stored.InsertDate ?? '')}`,
-  );
-  cache.set(key, part);
-  return part;
-}
-
-/** One post as reply text, with the same members in the same order as the app reads them. */
-function postText(db: Db, row: PostRow): Buffer[] {
-  return [
-    Buffer.from(`{"PostId":${row.id},"UserName":${JSON.stringify(row.user_name)},`),
-    storedPart(db, row),
-    Buffer.from(`,"IsLike":${row.is_like === 1},"LikeCount":"${row.likes}","CommentCount":"${row.comments}"}`),
-  ];
-}
-
-/**
- * The newest posts `where` selects, within `POST_LIST_LIMITS`, as `viewer` sees them. The order comes
- * from the index alone; posts are read one by one and only as far as the byte budget goes.
- */
-function newestPosts(db: Db, where: string, params: { viewer: number; owner?: number }): JsonPieces {
-  const ids = db
-    .prepare<Record<string, number>, number>(`SELECT posts.id FROM social_posts posts WHERE ${where} ${NEWEST_FIRST} LIMIT @limit`)
-    .pluck()
-    .all({ ...params, limit: POST_LIST_LIMITS.posts });
-  const read = db.prepare<{ viewer: number; id: number }, PostRow>(`${POST_SELECT} WHERE posts.id = @id`);
-  const posts: Buffer[][] = [];
-  let bytes = 0;
-  for (const id of ids) {
-    const row = read.get({ viewer: params.viewer, id });
-    if (row === undefined) continue;
-    const post = postText(db, row);
-    bytes += post.reduce((total, piece) => total + piece.length, 0);
-    if (bytes > POST_LIST_LIMITS.bytes) break;
-    posts.push(post);
-  }
-  return JsonPieces.list(posts);
-}
-
-/** The newest posts of one user, as `viewerId` sees them. */
-export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonPieces {
-  return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
-}
-
-/** The newest posts of every user that `userId` follows. */
-export function listFollowedPosts(db: Db, userId: number): JsonPieces {
-  return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
 }
 
 /** Counts one photo upload of the user; past the hourly limit the request is refused and nothing stored. */
@@ -300,26 +69,20 @@ function requireUser(db: Db, userName: string): { id: number; user_name: string 
 }
 
 /** The user another user names to follow or unfollow; never the user themself. */
-function followedUser(db: Db, body: JsonObject, followerId: number): number {
-  const followed = requireUser(db, requireText(body, 'FollowedUserName'));
+function followedUser(db: Db, followedName: string, followerId: number): number {
+  const followed = requireUser(db, followedName);
   if (followed.id === followerId) throw new ApiRefusal(400, ErrorCodes.socialSelfFollow, 'You cannot follow yourself');
   return followed.id;
 }
 
-export function addFollow(db: Db, followerId: number, followeeId: number): void {
-  db.prepare('INSERT OR IGNORE INTO social_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(followerId, followeeId, Date.now());
-}
+/** "PostId" as a number or its text. */
+const postId = () => wholeId('PostId');
 
-/** The id of the post a request names ("PostId" as a number or its text). */
-function requirePost(db: Db, body: JsonObject): number {
-  const id = Number(requireIdText(body, 'PostId'));
-  const row = db.prepare<[number], { id: number }>('SELECT id FROM social_posts WHERE id = ?').get(id);
-  if (row === undefined) throw new ApiRefusal(404, ErrorCodes.socialPostNotFound, 'Post not found');
-  return row.id;
-}
-
-export function addLike(db: Db, postId: number, userId: number): void {
-  db.prepare('INSERT OR IGNORE INTO social_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(postId, userId, Date.now());
+/** The id of the post a request names; an unknown post is refused. */
+function requirePost(db: Db, postIdText: string): number {
+  const id = findPostId(db, Number(postIdText));
+  if (id === undefined) throw new ApiRefusal(404, ErrorCodes.socialPostNotFound, 'Post not found');
+  return id;
 }
 
 export const MAX_COMMENT_CHARACTERS = INPUT_LIMITS.comment;
@@ -337,19 +100,9 @@ export function readCommentText(text: string): string {
 }
 
 /** Comments are flat: only top-level ones, under the parent id "0". */
-function requireTopLevel(body: JsonObject): void {
-  if (requireIdText(body, 'ParentCommentId') !== '0') throw badComment('Replies to comments are not supported');
-}
-
-export function addComment(db: Db, postId: number, userId: number, text: string, insertDate: string = localStampText()): void {
-  db.prepare('INSERT INTO social_comments (post_id, user_id, parent_comment_id, comment_text, insert_date) VALUES (?, ?, 0, ?, ?)').run(
-    postId,
-    userId,
-    text,
-    insertDate,
-  );
-}
-
+const topLevel = () => checked((value) => {
+  if (readWholeId('ParentCommentId', value) !== '0') throw badComment('Replies to comments are not supported');
+});
 
 export const MAX_POST_TEXT = INPUT_LIMITS.postText;
 export const MAX_LOCATION = INPUT_LIMITS.location;
@@ -376,28 +129,7 @@ const UpdateSocialProfileBody = z.object({
   BirthDate: birthDate(),
 });
 
-interface StoredProfile {
-  profile_name: string;
-  profile_image: string;
-  bio: string;
-}
-
-/** The profiles of the users one side of a follow names, in the order the follows were made. */
-function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): JsonObject[] {
-  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
-  const names = db
-    .prepare<[number], { user_name: string }>(
-      `SELECT users.user_name FROM social_follows f JOIN users ON users.id = f.${pick}
-       WHERE f.${match} = ? ORDER BY f.created_at, f.rowid`,
-    )
-    .all(userId);
-  return names.flatMap(({ user_name }) => {
-    const profile = findSocialProfile(db, user_name);
-    return profile === null ? [] : [profile];
-  });
-}
-
-export const SEARCH_LIMIT = 20;
+const FollowBody = callerBody({ FollowedUserName: z.string() });
 
 const SearchBody = z.object({
   SessionUserName: nameText(),
@@ -405,35 +137,15 @@ const SearchBody = z.object({
   Limit: z.boolean(),
 });
 
-/** Other users whose name holds `search` in any letter case, by name; an empty search finds none. */
-export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonObject[] {
-  if (search === '') return [];
-  const needle = search.toLowerCase();
-  const rows = db
-    .prepare<[number], { id: number; user_name: string }>(
-      `SELECT users.id, users.user_name FROM users JOIN social_profiles p ON p.user_id = users.id
-       WHERE users.id <> ? ORDER BY users.user_name COLLATE NOCASE, users.id`,
-    )
-    .all(viewerId)
-    .filter((row) => row.user_name.toLowerCase().includes(needle));
-  const following = new Set(
-    db.prepare<[number], { followee_id: number }>('SELECT followee_id FROM social_follows WHERE follower_id = ?').all(viewerId).map((r) => r.followee_id),
-  );
-  return (limit ? rows.slice(0, SEARCH_LIMIT) : rows).flatMap((row) => {
-    const profile = findSocialProfile(db, row.user_name);
-    return profile === null ? [] : [{ ...profile, IsFollowing: following.has(row.id) }];
-  });
-}
-
 export const socialArea: Area = {
   name: 'Social',
   actions: {
     // Profiles and posts are public within the network: any signed-in user may read anyone's.
-    GetSocialProfile: {
+    GetSocialProfile: withBody({
       access: 'signedIn',
+      body: z.object({ UserName: z.string() }),
       emptyData: () => ({ Profile: {} }),
-      run({ db, body }) {
-        const userName = requireText(body, 'UserName');
+      run({ db, body: { UserName: userName } }) {
         let profile = findSocialProfile(db, userName);
         // only an account without one gets the default profile; a read of one that exists writes nothing
         if (profile === null) {
@@ -443,118 +155,98 @@ export const socialArea: Area = {
         if (profile === null) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         return { Profile: profile };
       },
-    },
-    GetSocialPost: {
+    }),
+    GetSocialPost: withBody({
       access: 'signedIn',
+      body: z.object({ UserName: z.string() }),
       emptyData: () => ({ Posts: [] }),
       run({ db, body, user }) {
-        const owner = requireUser(db, requireText(body, 'UserName'));
+        const owner = requireUser(db, body.UserName);
         return { Posts: listSocialPosts(db, owner.id, user.id) };
       },
-    },
-    GetFollowedSocialPost: {
+    }),
+    GetFollowedSocialPost: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Posts: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Posts: listFollowedPosts(db, user.id) };
-      },
-    },
-    AddSocialProfile: {
+      run: ({ db, user }) => ({ Posts: listFollowedPosts(db, user.id) }),
+    }),
+    AddSocialProfile: withBody({
       access: 'owner',
+      body: callerBody(ProfileFields.shape),
       bodyLimit: PHOTO_BODY_LIMIT,
-      run({ db, uploads, body, user }) {
-        requireText(body, 'UserName');
-        const profile = readProfileFields(body);
+      run({ db, uploads, body: { UserName: _caller, ...profile }, user }) {
         if (holdsPhoto(profile.ProfileImage)) takeUpload(uploads, user.id);
         saveSocialProfile(db, user.id, profile);
         return {};
       },
-    },
-    GetSocialFriendshipStatus: {
+    }),
+    GetSocialFriendshipStatus: withBody({
       access: 'owner',
+      body: FollowBody,
       emptyData: () => ({ IsFollowing: false }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const followed = requireUser(db, requireText(body, 'FollowedUserName'));
-        const row = db
-          .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM social_follows WHERE follower_id = ? AND followee_id = ?')
-          .get(user.id, followed.id);
-        return { IsFollowing: (row?.n ?? 0) > 0 };
+        const followed = requireUser(db, body.FollowedUserName);
+        return { IsFollowing: isFollowing(db, user.id, followed.id) };
       },
-    },
-    AddSocialFriendship: {
+    }),
+    AddSocialFriendship: withBody({
       access: 'owner',
+      body: FollowBody,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        addFollow(db, user.id, followedUser(db, body, user.id));
+        addFollow(db, user.id, followedUser(db, body.FollowedUserName, user.id));
         return {};
       },
-    },
-    DeleteSocialFriendship: {
+    }),
+    DeleteSocialFriendship: withBody({
       access: 'owner',
+      body: FollowBody,
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        db.prepare('DELETE FROM social_follows WHERE follower_id = ? AND followee_id = ?').run(user.id, followedUser(db, body, user.id));
+        deleteFollow(db, user.id, followedUser(db, body.FollowedUserName, user.id));
         return {};
       },
-    },
-    AddSocialPostLike: {
+    }),
+    AddSocialPostLike: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        addLike(db, requirePost(db, body), user.id);
+        addLike(db, requirePost(db, body.PostId), user.id);
         return {};
       },
-    },
-    DeleteSocialPostLike: {
+    }),
+    DeleteSocialPostLike: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        db.prepare('DELETE FROM social_post_likes WHERE post_id = ? AND user_id = ?').run(requirePost(db, body), user.id);
+        deleteLike(db, requirePost(db, body.PostId), user.id);
         return {};
       },
-    },
-    GetSocialPostLike: {
+    }),
+    GetSocialPostLike: withBody({
       access: 'signedIn',
+      body: z.object({ PostId: postId() }),
       emptyData: () => ({ PostLikes: [] }),
       run({ db, body }) {
-        const postId = requirePost(db, body);
-        const likes = db
-          .prepare<[number], { user_name: string }>(
-            'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, l.rowid',
-          )
-          .all(postId);
-        return { PostLikes: likes.map((like) => ({ UserName: like.user_name })) };
+        return { PostLikes: listPostLikes(db, requirePost(db, body.PostId)) };
       },
-    },
-    AddSocialComment: {
+    }),
+    AddSocialComment: withBody({
       access: 'owner',
+      body: callerBody({ PostId: postId(), ParentCommentId: topLevel(), CommentText: z.string() }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const postId = requirePost(db, body);
-        requireTopLevel(body);
-        addComment(db, postId, user.id, readCommentText(requireText(body, 'CommentText')));
+        const postId = requirePost(db, body.PostId);
+        addComment(db, postId, user.id, readCommentText(body.CommentText));
         return {};
       },
-    },
-    GetSocialComment: {
+    }),
+    GetSocialComment: withBody({
       access: 'signedIn',
+      body: z.object({ PostId: postId(), ParentCommentId: topLevel() }),
       emptyData: () => ({ Comments: [] }),
       run({ db, body }) {
-        const postId = requirePost(db, body);
-        requireTopLevel(body);
-        const comments = db
-          .prepare<[number], { user_name: string; comment_text: string; insert_date: string }>(
-            `SELECT users.user_name, c.comment_text, c.insert_date FROM social_comments c JOIN users ON users.id = c.user_id
-             WHERE c.post_id = ? AND c.parent_comment_id = 0 ORDER BY c.insert_date, c.id`,
-          )
-          .all(postId);
-        return {
-          Comments: comments.map((c) => ({ UserName: c.user_name, CommentText: c.comment_text, InsertDate: c.insert_date })),
-        };
+        return { Comments: listComments(db, requirePost(db, body.PostId)) };
       },
-    },
+    }),
     AddSocialPost: withBody({
       access: 'owner',
       body: AddSocialPostBody,
@@ -575,9 +267,7 @@ export const socialArea: Area = {
           throw new ApiRefusal(403, ErrorCodes.notYourAccount, 'You can only edit your own profile');
         }
         createMissingSocialProfile(db, user.userName);
-        const stored = db
-          .prepare<[number], StoredProfile>('SELECT profile_name, profile_image, bio FROM social_profiles WHERE user_id = ?')
-          .get(user.id);
+        const stored = findStoredProfile(db, user.id);
         if (stored === undefined) throw new ApiRefusal(404, ErrorCodes.socialProfileNotFound, 'Social profile not found');
         if (body.ProfileImage !== undefined) takeUpload(uploads, user.id);
         saveSocialProfile(db, user.id, {
@@ -592,22 +282,18 @@ export const socialArea: Area = {
         return {};
       },
     }),
-    GetSocialFriendship: {
+    GetSocialFriendship: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Friendships: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Friendships: friendshipProfiles(db, user.id, 'followees') };
-      },
-    },
-    GetFollowedSocialFriendship: {
+      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followees') }),
+    }),
+    GetFollowedSocialFriendship: withBody({
       access: 'owner',
+      body: callerBody(),
       emptyData: () => ({ Friendships: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        return { Friendships: friendshipProfiles(db, user.id, 'followers') };
-      },
-    },
+      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followers') }),
+    }),
     GetSearchSocialProfile: withBody({
       access: 'owner',
       body: SearchBody,

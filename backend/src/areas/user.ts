@@ -7,6 +7,7 @@ import { hashForUnknownUser, hashPassword, verifyPassword } from '../passwords.j
 import { createSession, endSession } from '../sessions.js';
 import { registrationWaitText, waitText } from '../throttle.js';
 import { normaliseUserName, userNameCharacterProblem, userNameKey } from '../userNames.js';
+import { findUser, insertUser } from './user_queries.js';
 
 const MAX_USER_NAME_LENGTH = FIELD_LIMITS.name;
 // scrypt reads the whole password; a limit keeps one request from costing the server much.
@@ -16,20 +17,6 @@ const MAX_PASSWORD_LENGTH = FIELD_LIMITS.password;
 // password is refused like a wrong one; the body limit bounds them meanwhile.
 const LoginBody = z.object({ UserName: z.string(), Password: z.string() });
 const RegisterBody = z.object({ UserName: z.string(), Email: optional(emailText()), Password: z.string() });
-
-export interface UserRow {
-  id: number;
-  user_name: string;
-  email: string;
-  password_hash: string;
-}
-
-/** The account of a user name, found by its NFC form without regard to ASCII letter case. */
-export function findUser(db: Db, userName: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>('SELECT id, user_name, email, password_hash FROM users WHERE user_name = ?')
-    .get(normaliseUserName(userName));
-}
 
 function refuseAccount(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.invalidAccount, description);
@@ -49,18 +36,6 @@ export function checkNewAccount(userName: string, email: string, password: strin
   if (password.length > MAX_PASSWORD_LENGTH) {
     throw refuseAccount(`The password must be at most ${MAX_PASSWORD_LENGTH} characters long`);
   }
-}
-
-/**
- * Inserts an account whose password is already hashed, its name in NFC; a taken user name (in any
- * ASCII letter case, in any normal form) is refused.
- */
-export function insertUser(db: Db, account: { userName: string; email: string; passwordHash: string }): number {
-  const result = db
-    .prepare('INSERT INTO users (user_name, email, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_name) DO NOTHING')
-    .run(normaliseUserName(account.userName), account.email, account.passwordHash, Date.now());
-  if (result.changes === 0) throw new ApiRefusal(409, ErrorCodes.userNameTaken, 'This username is already taken');
-  return Number(result.lastInsertRowid);
 }
 
 /** Checks and creates an account. */
@@ -108,12 +83,14 @@ export const userArea: Area = {
       },
     }),
     // Ends the very session whose token the request carries; the user's other sessions go on.
-    Logout: {
+    Logout: withBody({
       access: 'owner',
+      // the token names the session; the body names nothing
+      body: z.object({}),
       run({ db, user }) {
         endSession(db, user.sessionKey);
         return {};
       },
-    },
+    }),
   },
 };

@@ -2,7 +2,7 @@ import type { Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { description, registerWallet, startServerWithUser, type Reply, type TestServer } from '../testSupport.js';
-import { WALLET_CHALLENGE_LIFETIME_MS, findWalletAddress } from './wallet.js';
+import { WALLET_CHALLENGE_LIFETIME_MS, findWalletAddress } from './wallet_queries.js';
 
 let server: TestServer;
 let token: string;

@@ -1,67 +1,17 @@
-import { randomBytes } from 'node:crypto';
 import { verifyMessage, type Address, type Hex } from 'viem';
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { FIELD_LIMITS, requireText } from '../fields.js';
-
-/** What the sign-up page registers before the user has a wallet: a capital O and a small x. */
-export const PLACEHOLDER_WALLET_ADDRESS = 'Ox';
-
-/** How long a wallet challenge may be signed and sent back: the app signs it at once. */
-export const WALLET_CHALLENGE_LIFETIME_MS = 5 * 60_000;
+import type { JsonValue } from '../json.js';
+import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, issueWalletChallenge, invalidAddress, saveWalletAddress, takeWalletChallenge } from './wallet_queries.js';
+import { FIELD_LIMITS, callerBody, readBody, text } from '../fields.js';
 
 // A challenge names a user of at most 64 characters and an address; this leaves ample room.
 const CHALLENGE_TEXT_LIMIT = 512;
 
-export function isWalletAddress(address: string): boolean {
-  return address === PLACEHOLDER_WALLET_ADDRESS || /^0x[0-9a-fA-F]{40}$/.test(address);
-}
-
-function invalidAddress(): ApiRefusal {
-  return new ApiRefusal(400, ErrorCodes.invalidWallet, 'The wallet address must be "0x" followed by 40 hexadecimal digits');
-}
-
 function notProven(description: string, status = 400): ApiRefusal {
   return new ApiRefusal(status, ErrorCodes.walletNotProven, description);
-}
-
-export function saveWalletAddress(db: Db, userId: number, address: string): void {
-  if (!isWalletAddress(address)) throw invalidAddress();
-  // Stored in lower case, the form the app derives, so it compares with what later requests send.
-  const stored = address === PLACEHOLDER_WALLET_ADDRESS ? address : address.toLowerCase();
-  db.prepare(
-    `INSERT INTO wallets (user_id, public_address, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET public_address = excluded.public_address, updated_at = excluded.updated_at`,
-  ).run(userId, stored, Date.now());
-}
-
-/** The user's registered wallet address, the placeholder included; null when none was registered. */
-export function findWalletAddress(db: Db, userId: number): string | null {
-  const row = db.prepare<[number], { public_address: string }>('SELECT public_address FROM wallets WHERE user_id = ?').get(userId);
-  return row?.public_address ?? null;
-}
-
-/** The text the wallet signs for `address`, valid until `expiresAt`; `nonce` makes each one new. */
-export function walletChallengeText(userName: string, address: string, nonce: string, expiresAt: number): string {
-  return [
-    'Connect this wallet to your mivo account.',
-    `Account: ${userName}`,
-    `Wallet: ${address}`,
-    `Challenge: ${nonce}`,
-    `Valid until: ${new Date(expiresAt).toISOString()}`,
-  ].join('\n');
-}
-
-/** Issues a new challenge for the user and `address` (lower case); an earlier open one is replaced. */
-export function issueWalletChallenge(db: Db, userId: number, userName: string, address: string, now = Date.now()): string {
-  const expiresAt = now + WALLET_CHALLENGE_LIFETIME_MS;
-  const message = walletChallengeText(userName, address, randomBytes(16).toString('hex'), expiresAt);
-  db.prepare(
-    `INSERT INTO wallet_challenges (user_id, public_address, message, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET public_address = excluded.public_address, message = excluded.message, expires_at = excluded.expires_at`,
-  ).run(userId, address, message, expiresAt);
-  return message;
 }
 
 /**
@@ -70,11 +20,7 @@ export function issueWalletChallenge(db: Db, userId: number, userName: string, a
  * each one is tried once and can never be replayed.
  */
 export async function proveWalletHolder(db: Db, userId: number, address: string, message: string, signature: string): Promise<void> {
-  const challenge = db
-    .prepare<[number, string], { public_address: string; expires_at: number }>(
-      'DELETE FROM wallet_challenges WHERE user_id = ? AND message = ? RETURNING public_address, expires_at',
-    )
-    .get(userId, message);
+  const challenge = takeWalletChallenge(db, userId, message);
   if (challenge === undefined) throw notProven('This wallet challenge is unknown or was already used; ask for a new one');
   if (Date.now() > challenge.expires_at) throw notProven('The wallet challenge has expired; ask for a new one');
   if (challenge.public_address !== address) throw notProven('The wallet challenge was issued for another wallet address');
@@ -89,36 +35,42 @@ function requireRealAddress(address: string): string {
   return address.toLowerCase();
 }
 
+// A wallet address is a name-sized text; its form is judged by the action.
+const address = () => text(FIELD_LIMITS.name);
+
+/** What proves that the caller holds a wallet: the open challenge and its signature by the wallet's key. */
+const WalletProof = z.object({ Challenge: text(CHALLENGE_TEXT_LIMIT), Signature: text(132) });
+
 export const walletArea: Area = {
   name: 'Wallet',
   actions: {
-    GetWalletChallenge: {
+    GetWalletChallenge: withBody({
       access: 'owner',
+      body: callerBody({ UserWalletPublicAddress: address() }),
       emptyData: () => ({ Challenge: '' }),
       run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const address = requireRealAddress(requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name));
-        return { Challenge: issueWalletChallenge(db, user.id, user.userName, address) };
+        const lower = requireRealAddress(body.UserWalletPublicAddress);
+        return { Challenge: issueWalletChallenge(db, user.id, user.userName, lower) };
       },
-    },
-    CreateWallet: {
+    }),
+    CreateWallet: withBody({
       access: 'owner',
+      // The challenge and signature are read for a real address only (`WalletProof`).
+      body: callerBody({ UserWalletPublicAddress: address(), Challenge: z.custom<JsonValue>().optional(), Signature: z.custom<JsonValue>().optional() }),
       async run({ db, body, user }) {
-        requireText(body, 'UserName');
-        const address = requireText(body, 'UserWalletPublicAddress', FIELD_LIMITS.name);
+        const address = body.UserWalletPublicAddress;
         // The sign-up placeholder names no wallet, so there is nothing to prove.
         if (address !== PLACEHOLDER_WALLET_ADDRESS) {
           const lower = requireRealAddress(address);
-          if (body.Challenge === undefined || body.Challenge === null || body.Signature === undefined || body.Signature === null) {
+          if (body.Challenge == null || body.Signature == null) {
             throw notProven('Registering a wallet needs a "Challenge" from Wallet/GetWalletChallenge and its "Signature" by the wallet\'s key');
           }
-          const message = requireText(body, 'Challenge', CHALLENGE_TEXT_LIMIT);
-          const signature = requireText(body, 'Signature', 132);
-          await proveWalletHolder(db, user.id, lower, message, signature);
+          const proof = readBody(WalletProof, body);
+          await proveWalletHolder(db, user.id, lower, proof.Challenge, proof.Signature);
         }
         saveWalletAddress(db, user.id, address);
         return {};
       },
-    },
+    }),
   },
 };

@@ -11,7 +11,7 @@ import { STILL_CONFIRMING, type ChainSettings, type ClaimTimes, type RewardToken
 import { ErrorCodes } from '../envelope.js';
 import { seedUsers } from '../seed.js';
 import { description, registerWallet, startTestServer, type TestServer } from '../testSupport.js';
-import { creditReward, rewardBalance } from './m2e.js';
+import { creditReward, rewardBalance } from '../rewards.js';
 
 let devnet: Devnet;
 beforeAll(async () => {

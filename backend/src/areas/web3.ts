@@ -1,75 +1,31 @@
 import type { Address } from 'viem';
-import type { Area } from '../api.js';
+import { z } from 'zod';
+import { withBody, type Area } from '../api.js';
 import { claimRefusal, type RewardToken } from '../claims.js';
-import { localDateText, type Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { requireDigitText, requireIdText, requireText } from '../fields.js';
-import type { JsonObject } from '../json.js';
-import { rewardBalance } from './m2e.js';
-import { PLACEHOLDER_WALLET_ADDRESS, findWalletAddress } from './wallet.js';
-
-/** The app's token ids: "1" is SOLVIK, "2" is GRENDA. */
-export const TOKEN_IDS: Readonly<Record<string, RewardToken>> = { '1': 'SOLVIK', '2': 'GRENDA' };
-
-export function tokenIdOf(token: RewardToken): string {
-  return token === 'SOLVIK' ? '1' : '2';
-}
+import { callerBody, checked, digitText, readWholeId } from '../fields.js';
+import { rewardBalance } from '../rewards.js';
+import { PLACEHOLDER_WALLET_ADDRESS, findWalletAddress } from './wallet_queries.js';
+import { TOKEN_IDS, listTransactions, tokenIdOf } from './web3_queries.js';
 
 /** The least amount of either token that one claim may take, in whole tokens. */
 export const CLAIM_LIMIT_TOKENS = 10;
 
-function requireToken(body: JsonObject): RewardToken {
-  const token = TOKEN_IDS[requireIdText(body, 'TokenId')];
+/** "TokenId" as a reward token; another id is code 5002. */
+const tokenOfId = checked((value): RewardToken => {
+  const token = TOKEN_IDS[readWholeId('TokenId', value)];
   if (token === undefined) throw new ApiRefusal(400, ErrorCodes.unknownToken, '"TokenId" must be 1 (SOLVIK) or 2 (GRENDA)');
   return token;
-}
-
-/** One paid claim as "TransactionList" carries it. */
-export interface TransactionRecord {
-  TokenId: string;
-  Amount: string;
-  TransactionHash: string;
-  UserPublicAddress: string;
-}
-
-/** Records an earlier payment to the user, as a paid claim. */
-export function addPaidTransaction(db: Db, userId: number, token: RewardToken, hundredths: number, toAddress: string, hash: string, at: number): void {
-  db.prepare(
-    `INSERT INTO claims (user_id, token, hundredths, to_address, status, tx_hash, created_at, settled_at)
-     VALUES (?, ?, ?, ?, 'paid', ?, ?, ?)`,
-  ).run(userId, token, hundredths, toAddress, hash, at, at);
-}
-
-/** The user's paid claims, newest first. */
-export function listTransactions(db: Db, userId: number, userName: string): JsonObject[] {
-  return db
-    .prepare<[number], { id: number; token: RewardToken; hundredths: number; to_address: string; tx_hash: string; created_at: number }>(
-      `SELECT id, token, hundredths, to_address, tx_hash, created_at FROM claims
-       WHERE user_id = ? AND status = 'paid' ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId)
-    .map((row) => ({
-      TransactionId: String(row.id),
-      UserName: userName,
-      TokenId: tokenIdOf(row.token),
-      TokenName: row.token,
-      TransactionHash: row.tx_hash,
-      UserPublicAddress: row.to_address,
-      Amount: String(row.hundredths),
-      TransactionDate: localDateText(new Date(row.created_at)),
-    }));
-}
+});
 
 export const web3Area: Area = {
   name: 'Web3',
   actions: {
-    GetUserBalance: {
+    GetUserBalance: withBody({
       access: 'owner',
+      body: callerBody({ UserWalletPublicAddress: z.string(), TokenId: tokenOfId }),
       emptyData: () => ({ Wallet: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        requireText(body, 'UserWalletPublicAddress');
-        const token = requireToken(body);
+      run({ db, body: { TokenId: token }, user }) {
         const tokenId = tokenIdOf(token);
         return {
           Wallet: [{
@@ -81,15 +37,12 @@ export const web3Area: Area = {
           }],
         };
       },
-    },
-    Claim: {
+    }),
+    Claim: withBody({
       access: 'owner',
+      body: callerBody({ UserWalletPublicAddress: z.string(), TokenId: tokenOfId, Amount: digitText('Amount') }),
       emptyData: () => ({ TransactionHash: '' }),
-      async run({ db, claims, body, user }) {
-        requireText(body, 'UserName');
-        const sentAddress = requireText(body, 'UserWalletPublicAddress');
-        const token = requireToken(body);
-        const hundredths = requireDigitText(body, 'Amount');
+      async run({ db, claims, body: { UserWalletPublicAddress: sentAddress, TokenId: token, Amount: hundredths }, user }) {
         const registered = findWalletAddress(db, user.id);
         if (registered === null || registered === PLACEHOLDER_WALLET_ADDRESS) {
           throw claimRefusal(400, 'Connect your wallet before claiming: your account has no wallet address yet');
@@ -103,15 +56,12 @@ export const web3Area: Area = {
         const hash = await claims.claim(user.id, token, hundredths, registered.toLowerCase() as Address);
         return { TransactionHash: hash };
       },
-    },
-    GetTransactionList: {
+    }),
+    GetTransactionList: withBody({
       access: 'owner',
+      body: callerBody({ UserWalletPublicAddress: z.string() }),
       emptyData: () => ({ TransactionList: [] }),
-      run({ db, body, user }) {
-        requireText(body, 'UserName');
-        requireText(body, 'UserWalletPublicAddress');
-        return { TransactionList: listTransactions(db, user.id, user.userName) };
-      },
-    },
+      run: ({ db, user }) => ({ TransactionList: listTransactions(db, user.id, user.userName) }),
+    }),
   },
 };
