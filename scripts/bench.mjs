@@ -554,13 +554,18 @@ async function galleryFirstPage(browser, url) {
     const chooser = page.waitForEvent('filechooser');
     await addPost.click();
     const fileChooser = await chooser;
-    const started = Date.now();
+    // Timed in the page from the pick itself (the file input's change), so that Playwright building the
+    // 20 files out of their bytes on the page's thread does not count as the gallery's time.
+    await page.evaluate(() => {
+      document.addEventListener('change', () => { window.__photosPickedAt = performance.now(); }, { capture: true, once: true });
+    });
     await fileChooser.setFiles(Array.from({ length: 20 }, (_, i) => ({ name: `photo${i}.jpg`, mimeType: 'image/jpeg', buffer })));
-    await page.waitForFunction(() => {
+    const shownAfter = await page.waitForFunction(() => {
       const shown = [...document.querySelectorAll('.add-post__cell img')].map((img) => /** @type {HTMLImageElement} */ (img));
-      return shown.length === 20 && shown.every((img) => img.complete && img.naturalWidth > 0);
-    }, undefined, { timeout: 120_000, polling: 16 });
-    return Date.now() - started;
+      const done = shown.length === 20 && shown.every((img) => img.complete && img.naturalWidth > 0);
+      return done && window.__photosPickedAt !== undefined ? performance.now() - window.__photosPickedAt : false;
+    }, undefined, { timeout: 120_000, polling: 'raf' });
+    return Math.round(/** @type {number} */ (await shownAfter.jsonValue()));
   } finally {
     await context.close();
   }

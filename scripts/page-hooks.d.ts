@@ -7,6 +7,7 @@ declare global {
     __walletTappedAt: number;
     __walletShownAt: number;
     __signInShownAt: number;
+    __photosPickedAt?: number;
     __mivo: {
       secureStore: { write(key: string, value: string): Promise<void> };
       geolocation: { setPosition(latitude: number, longitude: number): void };
