@@ -188,72 +188,46 @@ class JpegWriter {
 
 const zigzag = new Int32Array(64);
 
-/** The AAN forward DCT of `d` in place, then quantised into `zigzag` in zig-zag order. */
+/** One AAN butterfly over the eight values of `d` at `off`, `off + step`, … `off + 7 * step`, in place. */
+function dct8(d: Float64Array, off: number, step: number): void {
+  const s0 = off, s1 = off + step, s2 = off + 2 * step, s3 = off + 3 * step;
+  const s4 = off + 4 * step, s5 = off + 5 * step, s6 = off + 6 * step, s7 = off + 7 * step;
+  const tmp0 = d[s0]! + d[s7]!;
+  const tmp7 = d[s0]! - d[s7]!;
+  const tmp1 = d[s1]! + d[s6]!;
+  const tmp6 = d[s1]! - d[s6]!;
+  const tmp2 = d[s2]! + d[s5]!;
+  const tmp5 = d[s2]! - d[s5]!;
+  const tmp3 = d[s3]! + d[s4]!;
+  const tmp4 = d[s3]! - d[s4]!;
+  let tmp10 = tmp0 + tmp3;
+  const tmp13 = tmp0 - tmp3;
+  let tmp11 = tmp1 + tmp2;
+  let tmp12 = tmp1 - tmp2;
+  d[s0] = tmp10 + tmp11;
+  d[s4] = tmp10 - tmp11;
+  const z1 = (tmp12 + tmp13) * 0.707106781;
+  d[s2] = tmp13 + z1;
+  d[s6] = tmp13 - z1;
+  tmp10 = tmp4 + tmp5;
+  tmp11 = tmp5 + tmp6;
+  tmp12 = tmp6 + tmp7;
+  const z5 = (tmp10 - tmp12) * 0.382683433;
+  const z2 = 0.5411961 * tmp10 + z5;
+  const z4 = 1.306562965 * tmp12 + z5;
+  const z3 = tmp11 * 0.707106781;
+  const z11 = tmp7 + z3;
+  const z13 = tmp7 - z3;
+  d[s5] = z13 + z2;
+  d[s3] = z13 - z2;
+  d[s1] = z11 + z4;
+  d[s7] = z11 - z4;
+}
+
+/** The AAN forward DCT of `d` in place, rows then columns, then quantised into `zigzag` in zig-zag order. */
 function forwardDct(d: Float64Array, divisors: Float64Array): void {
-  for (let off = 0; off < 64; off += 8) {
-    const tmp0 = d[off]! + d[off + 7]!;
-    const tmp7 = d[off]! - d[off + 7]!;
-    const tmp1 = d[off + 1]! + d[off + 6]!;
-    const tmp6 = d[off + 1]! - d[off + 6]!;
-    const tmp2 = d[off + 2]! + d[off + 5]!;
-    const tmp5 = d[off + 2]! - d[off + 5]!;
-    const tmp3 = d[off + 3]! + d[off + 4]!;
-    const tmp4 = d[off + 3]! - d[off + 4]!;
-    let tmp10 = tmp0 + tmp3;
-    const tmp13 = tmp0 - tmp3;
-    let tmp11 = tmp1 + tmp2;
-    let tmp12 = tmp1 - tmp2;
-    d[off] = tmp10 + tmp11;
-    d[off + 4] = tmp10 - tmp11;
-    const z1 = (tmp12 + tmp13) * 0.707106781;
-    d[off + 2] = tmp13 + z1;
-    d[off + 6] = tmp13 - z1;
-    tmp10 = tmp4 + tmp5;
-    tmp11 = tmp5 + tmp6;
-    tmp12 = tmp6 + tmp7;
-    const z5 = (tmp10 - tmp12) * 0.382683433;
-    const z2 = 0.5411961 * tmp10 + z5;
-    const z4 = 1.306562965 * tmp12 + z5;
-    const z3 = tmp11 * 0.707106781;
-    const z11 = tmp7 + z3;
-    const z13 = tmp7 - z3;
-    d[off + 5] = z13 + z2;
-    d[off + 3] = z13 - z2;
-    d[off + 1] = z11 + z4;
-    d[off + 7] = z11 - z4;
-  }
-  for (let off = 0; off < 8; off++) {
-    const tmp0 = d[off]! + d[off + 56]!;
-    const tmp7 = d[off]! - d[off + 56]!;
-    const tmp1 = d[off + 8]! + d[off + 48]!;
-    const tmp6 = d[off + 8]! - d[off + 48]!;
-    const tmp2 = d[off + 16]! + d[off + 40]!;
-    const tmp5 = d[off + 16]! - d[off + 40]!;
-    const tmp3 = d[off + 24]! + d[off + 32]!;
-    const tmp4 = d[off + 24]! - d[off + 32]!;
-    let tmp10 = tmp0 + tmp3;
-    const tmp13 = tmp0 - tmp3;
-    let tmp11 = tmp1 + tmp2;
-    let tmp12 = tmp1 - tmp2;
-    d[off] = tmp10 + tmp11;
-    d[off + 32] = tmp10 - tmp11;
-    const z1 = (tmp12 + tmp13) * 0.707106781;
-    d[off + 16] = tmp13 + z1;
-    d[off + 48] = tmp13 - z1;
-    tmp10 = tmp4 + tmp5;
-    tmp11 = tmp5 + tmp6;
-    tmp12 = tmp6 + tmp7;
-    const z5 = (tmp10 - tmp12) * 0.382683433;
-    const z2 = 0.5411961 * tmp10 + z5;
-    const z4 = 1.306562965 * tmp12 + z5;
-    const z3 = tmp11 * 0.707106781;
-    const z11 = tmp7 + z3;
-    const z13 = tmp7 - z3;
-    d[off + 40] = z13 + z2;
-    d[off + 24] = z13 - z2;
-    d[off + 8] = z11 + z4;
-    d[off + 56] = z11 - z4;
-  }
+  for (let off = 0; off < 64; off += 8) dct8(d, off, 1);
+  for (let off = 0; off < 8; off++) dct8(d, off, 8);
   for (let i = 0; i < 64; i++) {
     const value = d[i]! * divisors[i]!;
     zigzag[ZIGZAG[i]!] = value > 0.0 ? (value + 0.5) | 0 : (value - 0.5) | 0;
