@@ -6,21 +6,10 @@ import { openPreferences, type Preferences } from '../../platform/preferences';
 import { MemoryDisk } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
-import type { WalkParameters } from '../profile_screen/profile_logic';
+import { walkParams } from './walk_params.fixture';
 import { WalkSession } from './walk_session';
 
-const params: WalkParameters = {
-  preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
-  nftUrl: 'https://img/rex.png',
-  inventoryNftName: 'Rex',
-  nftId: '11',
-  nftBreedName: 'Golden Retriever',
-  nftName: 'Rex',
-  dailyTargetMinutes: 30,
-  remainingWalkingTime: 30,
-  dailyEarningCap: 3,
-  username: 'mira',
-};
+const params = walkParams;
 
 const success = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
 

@@ -3,7 +3,7 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { busTrace, joltTrace, shuffleTrace, swingingHandTrace, thenTrace, walkTrace, type Trace } from '../../platform/stepCounter/motion_traces';
 import { webStepCounter } from '../../platform/stepCounter/web';
-import type { WalkParameters } from '../profile_screen/profile_logic';
+import { walkParams } from './walk_params.fixture';
 import { WalkSession } from './walk_session';
 
 class FakeMotionEvent extends Event {
@@ -15,18 +15,7 @@ class FakeMotionEvent extends Event {
   }
 }
 
-const params: WalkParameters = {
-  preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
-  nftUrl: 'https://img/rex.png',
-  inventoryNftName: 'Rex',
-  nftId: '11',
-  nftBreedName: 'Golden Retriever',
-  nftName: 'Rex',
-  dailyTargetMinutes: 30,
-  remainingWalkingTime: 30,
-  dailyEarningCap: 3,
-  username: 'mira',
-};
+const params = walkParams;
 
 // the walk's page is open and settled before the trace starts
 const SETTLE_MS = 5000;
