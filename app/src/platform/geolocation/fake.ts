@@ -1,23 +1,11 @@
-import type { PermissionAnswer } from '../stepCounter';
+import { FakePermission } from '../fake_permission';
 import type { Geolocation, Position } from './index';
 
 /** A position the tests set; none until they do. */
-export class FakeGeolocation implements Geolocation {
+export class FakeGeolocation extends FakePermission implements Geolocation {
   private position: Position | null = null;
   private readonly watchers = new Set<(position: Position) => void>();
   requests = 0;
-  /** What the next permission requests answer. */
-  permission: PermissionAnswer = 'granted';
-  permissionRequests = 0;
-
-  requestPermission(): Promise<PermissionAnswer> {
-    this.permissionRequests++;
-    return Promise.resolve(this.permission);
-  }
-
-  setPermission(answer: PermissionAnswer): void {
-    this.permission = answer;
-  }
 
   watchPosition(next: (position: Position) => void): () => void {
     this.watchers.add(next);

@@ -1,8 +1,8 @@
-import type { PermissionAnswer } from '../stepCounter';
+import { FakePermission } from '../fake_permission';
 import type { LocalNotifications, NotificationChannel, PermanentNotification } from './index';
 
 /** Records channels and the notifications showing now. */
-export class FakeLocalNotifications implements LocalNotifications {
+export class FakeLocalNotifications extends FakePermission implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly showing = new Map<number, PermanentNotification>();
 
@@ -21,14 +21,6 @@ export class FakeLocalNotifications implements LocalNotifications {
     return Promise.resolve();
   }
 
-  /** What the next permission requests answer. */
-  permission: PermissionAnswer = 'granted';
-  permissionRequests = 0;
-
-  requestPermission(): Promise<PermissionAnswer> {
-    this.permissionRequests++;
-    return Promise.resolve(this.permission);
-  }
 }
 
 export const fakeLocalNotifications = /* @__PURE__ */ new FakeLocalNotifications();

@@ -1,4 +1,5 @@
-import type { PedestrianStatus, PermissionAnswer, StepCounter, Unsubscribe } from './index';
+import { FakePermission } from '../fake_permission';
+import type { PedestrianStatus, StepCounter, Unsubscribe } from './index';
 
 type Listener<T> = { next: (value: T) => void; error: (error: Error) => void };
 
@@ -6,23 +7,11 @@ type Listener<T> = { next: (value: T) => void; error: (error: Error) => void };
  * A step counter the tests drive: readings, statuses and errors on demand, or a steady walk of
  * so many steps a second on the page's own timers (so a test's fake clock drives it).
  */
-export class FakeStepCounter implements StepCounter {
+export class FakeStepCounter extends FakePermission implements StepCounter {
   private readonly steps = new Set<Listener<number>>();
   private readonly statuses = new Set<Listener<PedestrianStatus>>();
   private total = 1000;
   private walking: ReturnType<typeof setInterval> | null = null;
-  /** What the next permission requests answer. */
-  permission: PermissionAnswer = 'granted';
-  permissionRequests = 0;
-
-  requestPermission(): Promise<PermissionAnswer> {
-    this.permissionRequests++;
-    return Promise.resolve(this.permission);
-  }
-
-  setPermission(answer: PermissionAnswer): void {
-    this.permission = answer;
-  }
 
   onStepCount(next: (steps: number) => void, error: (error: Error) => void): Unsubscribe {
     const listener = { next, error };
