@@ -115,8 +115,12 @@ export async function stopGroup(child) {
     }
   };
   signal('SIGTERM');
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
-  const lingered = await Promise.race([exited.then(() => false), new Promise((r) => (timer = setTimeout(() => r(true), 5000)))]);
+  const lingered = await Promise.race([
+    exited.then(() => false),
+    /** @type {Promise<boolean>} */ (new Promise((r) => (timer = setTimeout(() => r(true), 5000)))),
+  ]);
   clearTimeout(timer);
   if (lingered) {
     signal('SIGKILL');
@@ -477,9 +481,7 @@ export async function benchBackend() {
 
     await stopGroup(backend);
     backend = undefined;
-    const { default: Database } = /** @type {{ default: typeof import('better-sqlite3') }} */ (
-      await import(pathToFileURL(join(root, 'node_modules', 'better-sqlite3', 'lib', 'index.js')).href)
-    );
+    const { default: Database } = await import('better-sqlite3');
     const db = new Database(dbFile, { readonly: true });
     const stored = db.prepare('SELECT users.user_name AS name, wallets.public_address AS address FROM users JOIN wallets ON wallets.user_id = users.id');
     const rows = /** @type {{ name: string, address: string }[]} */ (stored.all());

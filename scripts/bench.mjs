@@ -132,7 +132,10 @@ async function startFreshDevnet() {
       if (!ready) reject(new Error(`the devnet exited (${code}) before it was ready`));
     });
   }));
-  return { child, info: /** @type {import('@mivo/devnet').DevnetInfo} */ (JSON.parse(readFileSync(described, 'utf8'))) };
+  /** @type {unknown} */
+  const written = JSON.parse(readFileSync(described, 'utf8'));
+  // as the devnet started above wrote it
+  return { child, info: /** @type {import('@mivo/devnet').DevnetInfo} */ (written) };
 }
 
 /** Marks, in page time, the first touch on the bottom bar's wallet tab and the moment every balance shows. */

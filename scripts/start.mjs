@@ -176,7 +176,10 @@ try {
   if (!(await waitForFile(chainState, 15_000))) throw new Error(`the devnet did not write ${shown(chainState)}`);
   console.log(`devnet running on ${chainUrl} with GRENDA and SOLVIK (${hasChain ? 'kept in' : 'deployed, kept in'} ${shown(chainState)})`);
 
-  const devnet = /** @type {import('@mivo/devnet').DevnetInfo} */ (JSON.parse(readFileSync(devnetFile, 'utf8')));
+  /** @type {unknown} */
+  const written = JSON.parse(readFileSync(devnetFile, 'utf8'));
+  // as the devnet started above wrote it
+  const devnet = /** @type {import('@mivo/devnet').DevnetInfo} */ (written);
 
   let line;
   try {
