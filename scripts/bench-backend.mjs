@@ -588,7 +588,6 @@ export async function benchBackendRead() {
     const registered = await post(setup, port, 'api/User/Register', { ...user, Email: 'reader@example.com' });
     if (!succeeded(registered)) throw new Error(`the reader could not register: ${JSON.stringify(registered.json)}`);
     const token = field((await post(setup, port, 'api/User/Login', user)).json, 'Token');
-
     if (typeof token !== 'string') throw new Error('the reader could not sign in');
     // the first read gives the reader the default profile a sign-up makes
     const first = await post(setup, port, 'api/Social/GetSocialProfile', { UserName: user.UserName }, token);

@@ -527,8 +527,8 @@ async function feedScrollLongTasks(browser, base) {
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  const at = (/** @type {number} */ index) => /** @type {number} */ (sorted[index]);
-  return sorted.length % 2 === 1 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
+  const upper = /** @type {number} */ (sorted[middle]);
+  return sorted.length % 2 === 1 ? upper : (/** @type {number} */ (sorted[middle - 1]) + upper) / 2;
 }
 
 /** A 4000 by 3000 camera-like JPEG: smooth colour ramps with fine noise, as jpeg-js encodes it at quality 90. */
@@ -700,7 +700,6 @@ let browser;
 // the devnet and backend of the wallet figure, stopped last to first
 /** @type {ChildProcess[]} */
 const walletServices = [];
-
 async function cleanUp() {
   await browser?.close().catch(() => {});
   if (backend) await stopGroup(backend.child);

@@ -180,7 +180,6 @@ try {
   const written = JSON.parse(readFileSync(devnetFile, 'utf8'));
   // as the devnet started above wrote it
   const devnet = /** @type {import('@mivo/devnet').DevnetInfo} */ (written);
-
   let line;
   try {
     line = await startService('backend', [join(root, 'backend', 'src', 'main.ts')], {

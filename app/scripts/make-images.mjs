@@ -558,7 +558,6 @@ image('passportBack.png', 312, 100, 1.5, [
 // The section badges of the health records (shown in a 35 circle).
 /** @type {(name: string, layers: Layer[]) => number} */
 const badge = (name, layers) =>
-
   image(name, 100, 100, 0.9, [[circle(50, 50, 50), C.primaryLight], ...layers]);
 badge('petFood.png', [
   // a bowl with kibble
