@@ -92,12 +92,6 @@ export default tseslint.config(
     rules: {
       // TypeScript already refuses names that are not defined, with Node's and the page's globals known.
       'no-undef': 'off',
-      // Parameters without a JSDoc type are `any` in JavaScript; the type check reads what is typed.
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
   // Backend: no import circle in backend/src. Type-only imports count too, so a module's place in the

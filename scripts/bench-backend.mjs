@@ -31,6 +31,21 @@ const ABUSE_MS = Number(process.env.MIVO_BENCH_BACKEND_ABUSE_MS ?? 20_000);
 const READS_PER_SIGN_IN = 10;
 const PASSWORD = 'bench-walker-2026';
 
+/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
+/** @typedef {{ status: number, json: unknown }} Reply  the status (0 when the request failed) and the parsed body, null when none */
+/** @typedef {'baseline' | 'abuse'} Phase */
+/** @typedef {{ latencies: number[], readLatencies: number[], failures: string[] }} PhaseStats */
+/**
+ * @typedef {object} Stats
+ * @property {PhaseStats} baseline
+ * @property {PhaseStats} abuse
+ * @property {Map<string, string>} lastWrites  each honest user's last registered wallet address
+ * @property {number} halfBodiesAnswered
+ * @property {number} nestedRefused
+ */
+/** @typedef {{ phase: () => Phase | null, done: () => boolean }} Clock  the phase a request falls in; null after the run */
+
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -47,7 +62,7 @@ export function freePort() {
  * @param {Record<string, string>} env
  * @param {string[]} [program]
  * @param {RegExp} [listening]
- * @returns {Promise<{ child: import('node:child_process').ChildProcess, url: string }>}
+ * @returns {Promise<{ child: ChildProcess, url: string }>}
  */
 export function startBackend(env, program = [tsx, join(root, 'backend', 'src', 'main.ts')], listening = /mivo backend listening on (http:\/\/\S+)/) {
   return new Promise((resolve, reject) => {
@@ -57,7 +72,9 @@ export function startBackend(env, program = [tsx, join(root, 'backend', 'src', '
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    /** @type {string[]} */
     const recent = [];
+    /** @param {string} line */
     const keep = (line) => {
       recent.push(line);
       if (recent.length > 30) recent.shift();
@@ -79,19 +96,31 @@ export function startBackend(env, program = [tsx, join(root, 'backend', 'src', '
   });
 }
 
+/**
+ * Stops a child started in a process group of its own, the whole group, and waits for it to exit.
+ * @param {ChildProcess} child
+ * @returns {Promise<void>}
+ */
 export async function stopGroup(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
+  // a child that failed to start has its exit code by now, so this one has a process id
+  const pid = /** @type {number} */ (child.pid);
+  /** @param {NodeJS.Signals} name */
   const signal = (name) => {
     try {
-      process.kill(-child.pid, name);
+      process.kill(-pid, name);
     } catch {
       // already gone
     }
   };
   signal('SIGTERM');
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
-  const lingered = await Promise.race([exited.then(() => false), new Promise((r) => (timer = setTimeout(() => r(true), 5000)))]);
+  const lingered = await Promise.race([
+    exited.then(() => false),
+    /** @type {Promise<boolean>} */ (new Promise((r) => (timer = setTimeout(() => r(true), 5000)))),
+  ]);
   clearTimeout(timer);
   if (lingered) {
     signal('SIGKILL');
@@ -99,7 +128,15 @@ export async function stopGroup(child) {
   }
 }
 
-/** One POST; resolves with the status and parsed body, or with status 0 when the request failed. */
+/**
+ * One POST; resolves with the status and parsed body, or with status 0 when the request failed.
+ * @param {http.Agent} agent
+ * @param {number} port
+ * @param {string} path
+ * @param {unknown} body  a JSON text as it is, or a value to send as JSON
+ * @param {string} [token]
+ * @returns {Promise<Reply>}
+ */
 function post(agent, port, path, body, token) {
   const payload = typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve) => {
@@ -118,9 +155,11 @@ function post(agent, port, path, body, token) {
         timeout: 60_000,
       },
       (response) => {
+        /** @type {Buffer[]} */
         const chunks = [];
-        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
         response.on('end', () => {
+          /** @type {unknown} */
           let json = null;
           try {
             json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
@@ -138,23 +177,54 @@ function post(agent, port, path, body, token) {
   });
 }
 
-const succeeded = (reply) => reply.status === 200 && reply.json?.Result?.ErrorDescription === 'Success';
+/**
+ * A field of a parsed JSON body; undefined when the body is no object or lacks it.
+ * @param {unknown} json
+ * @param {string} name
+ * @returns {unknown}
+ */
+export function field(json, name) {
+  return typeof json === 'object' && json !== null ? /** @type {Record<string, unknown>} */ (json)[name] : undefined;
+}
 
+/** @param {Reply} reply */
+const succeeded = (reply) => reply.status === 200 && field(field(reply.json, 'Result'), 'ErrorDescription') === 'Success';
+
+/**
+ * @param {number[]} values
+ * @param {number} fraction  above 0, at most 1
+ */
 function percentile(values, fraction) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+  return /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]);
 }
 
-/** A wallet of its own for each write of each client: a key well inside the curve's order. */
+/**
+ * A wallet of its own for each write of each client: a key well inside the curve's order.
+ * @param {number} client
+ * @param {number} write
+ */
 function walletAccount(client, write) {
   return privateKeyToAccount(`0x${(client + 1).toString(16).padStart(32, '0')}${write.toString(16).padStart(32, '0')}`);
 }
 
-/** One honest client: signs in, reads its pets and NFTs, registers a new wallet of its own, again and again. */
+/**
+ * One honest client: signs in, reads its pets and NFTs, registers a new wallet of its own, again and again.
+ * @param {number} index
+ * @param {number} port
+ * @param {http.Agent} agent
+ * @param {Clock} clock
+ * @param {Stats} stats
+ */
 async function honestClient(index, port, agent, clock, stats) {
   const userName = `bench_walker_${index}`;
   let writes = 0;
+  /**
+   * @param {string} path
+   * @param {unknown} body
+   * @param {string} [token]
+   */
   const timed = async (path, body, token) => {
     const started = performance.now();
     const reply = await post(agent, port, path, body, token);
@@ -163,13 +233,13 @@ async function honestClient(index, port, agent, clock, stats) {
     if (phase !== null) {
       stats[phase].latencies.push(ms);
       if (path !== 'api/User/Login') stats[phase].readLatencies.push(ms);
-      if (!succeeded(reply)) stats[phase].failures.push(`${path}: ${reply.status} ${JSON.stringify(reply.json?.Result ?? null)}`);
+      if (!succeeded(reply)) stats[phase].failures.push(`${path}: ${reply.status} ${JSON.stringify(field(reply.json, 'Result') ?? null)}`);
     }
     return reply;
   };
   while (!clock.done()) {
     const login = await timed('api/User/Login', { UserName: userName, Password: PASSWORD });
-    const token = login.json?.Token;
+    const token = field(login.json, 'Token');
     if (typeof token !== 'string') continue;
     for (let read = 0; read < READS_PER_SIGN_IN && !clock.done(); read++) {
       await timed('api/Pet/GetPet', { Username: userName }, token);
@@ -179,7 +249,7 @@ async function honestClient(index, port, agent, clock, stats) {
     const account = walletAccount(index, writes + 1);
     const address = account.address.toLowerCase();
     const asked = await timed('api/Wallet/GetWalletChallenge', { UserName: userName, UserWalletPublicAddress: address }, token);
-    const challenge = asked.json?.Challenge;
+    const challenge = field(asked.json, 'Challenge');
     if (typeof challenge !== 'string' || challenge === '') continue;
     const signature = await account.signMessage({ message: challenge });
     const wrote = await timed('api/Wallet/CreateWallet', { UserName: userName, UserWalletPublicAddress: address, Challenge: challenge, Signature: signature }, token);
@@ -190,7 +260,12 @@ async function honestClient(index, port, agent, clock, stats) {
   }
 }
 
-/** Keeps one socket sending headers and half a body; opens another when the server closes it. */
+/**
+ * Keeps one socket sending headers and half a body; opens another when the server closes it.
+ * @param {number} port
+ * @param {Pick<Clock, 'done'>} clock
+ * @param {Stats} stats
+ */
 async function halfBodySocket(port, clock, stats) {
   while (!clock.done()) {
     await /** @type {Promise<void>} */ (new Promise((resolve) => {
@@ -210,6 +285,12 @@ async function halfBodySocket(port, clock, stats) {
   }
 }
 
+/**
+ * @param {number} port
+ * @param {http.Agent} agent
+ * @param {Pick<Clock, 'done'>} clock
+ * @param {Stats} stats
+ */
 async function nestingClient(port, agent, clock, stats) {
   const body = `{"UserName":${'['.repeat(900_000)}`;
   while (!clock.done()) {
@@ -230,7 +311,15 @@ function largestPhoto() {
   return `data:image/jpeg;base64,${Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]).toString('base64')}`;
 }
 
-/** One POST whose reply is counted but not kept or parsed, so reading a large list costs this process little. */
+/**
+ * One POST whose reply is counted but not kept or parsed, so reading a large list costs this process little.
+ * @param {http.Agent} agent
+ * @param {number} port
+ * @param {string} path
+ * @param {unknown} body
+ * @param {string} token
+ * @returns {Promise<{ status: number, bytes: number }>}
+ */
 function postDiscarding(agent, port, path, body, token) {
   const payload = JSON.stringify(body);
   return new Promise((resolve) => {
@@ -241,7 +330,7 @@ function postDiscarding(agent, port, path, body, token) {
       },
       (response) => {
         let bytes = 0;
-        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('data', (/** @type {Buffer} */ chunk) => (bytes += chunk.length));
         response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes }));
         response.on('error', () => resolve({ status: 0, bytes }));
       },
@@ -259,6 +348,7 @@ const LIST_PHASE_MS = Number(process.env.MIVO_BENCH_BACKEND_LIST_MS ?? 10_000);
 /**
  * Cheap reads (another user's profile) alone and then while four clients read the largest post list
  * one account can make: as many of the largest photos as its hourly upload limit lets it post.
+ * @param {number} port
  */
 async function benchLargeLists(port) {
   const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
@@ -267,7 +357,12 @@ async function benchLargeLists(port) {
     users: [{ UserName: 'bench_poster', Password: PASSWORD }, ...readers.map((UserName) => ({ UserName, Password: PASSWORD }))],
   });
   if (seeded.status !== 200) throw new Error(`seeding the list readers failed: ${JSON.stringify(seeded.json)}`);
-  const signIn = async (UserName) => (await post(setup, port, 'api/User/Login', { UserName, Password: PASSWORD })).json?.Token;
+  /** @param {string} UserName */
+  const signIn = async (UserName) => {
+    const token = field((await post(setup, port, 'api/User/Login', { UserName, Password: PASSWORD })).json, 'Token');
+    if (typeof token !== 'string') throw new Error(`${UserName} could not sign in`);
+    return token;
+  };
   const posterToken = await signIn('bench_poster');
   const photo = largestPhoto();
   let uploads = 0;
@@ -276,16 +371,21 @@ async function benchLargeLists(port) {
     if (!succeeded(reply)) break;
     uploads += 1;
   }
+  /** @type {string[]} */
   const tokens = [];
   for (const name of readers) tokens.push(await signIn(name));
   setup.destroy();
 
   const cheapAgent = new http.Agent({ keepAlive: true, maxSockets: CHEAP_READERS });
   const listAgent = new http.Agent({ keepAlive: true, maxSockets: LIST_READERS });
+  /** @type {{ alone: number[], loaded: number[] }} */
   const latencies = { alone: [], loaded: [] };
+  /** @type {string[]} */
   const failures = [];
+  /** @type {keyof typeof latencies} */
   let phase = 'alone';
   let stopped = false;
+  /** @param {number} index */
   const cheapReader = async (index) => {
     while (!stopped) {
       const started = performance.now();
@@ -295,9 +395,11 @@ async function benchLargeLists(port) {
     }
   };
   const list = { answers: 0, bytes: 0 };
+  /** @param {number} index */
   const listReader = async (index) => {
     while (!stopped) {
-      const reply = await postDiscarding(listAgent, port, 'api/Social/GetSocialPost', { UserName: 'bench_poster' }, tokens[CHEAP_READERS + index]);
+      const token = /** @type {string} */ (tokens[CHEAP_READERS + index]);
+      const reply = await postDiscarding(listAgent, port, 'api/Social/GetSocialPost', { UserName: 'bench_poster' }, token);
       if (reply.status !== 200) failures.push(`GetSocialPost: ${reply.status}`);
       list.answers += 1;
       list.bytes = Math.max(list.bytes, reply.bytes);
@@ -322,6 +424,7 @@ async function benchLargeLists(port) {
   if (failures.length > 0) console.error(`  first failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
 }
 
+/** @returns {PhaseStats} */
 function phaseStats() {
   return { latencies: [], readLatencies: [], failures: [] };
 }
@@ -330,6 +433,7 @@ export async function benchBackend() {
   const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-backend-'));
   const dbFile = join(temp, 'mivo.sqlite');
   const port = await freePort();
+  /** @type {ChildProcess | undefined} */
   let backend;
   try {
     // The same thread pool as `npm start` gives the backend (password hashing runs there).
@@ -348,8 +452,10 @@ export async function benchBackend() {
     }
     setup.destroy();
 
+    /** @type {Stats} */
     const stats = { baseline: phaseStats(), abuse: phaseStats(), lastWrites: new Map(), halfBodiesAnswered: 0, nestedRefused: 0 };
     const started = performance.now();
+    /** @type {Clock} */
     const clock = {
       phase: () => {
         const elapsed = performance.now() - started;
@@ -375,10 +481,11 @@ export async function benchBackend() {
 
     await stopGroup(backend);
     backend = undefined;
-    const { default: Database } = await import(pathToFileURL(join(root, 'node_modules', 'better-sqlite3', 'lib', 'index.js')).href);
+    const { default: Database } = await import('better-sqlite3');
     const db = new Database(dbFile, { readonly: true });
     const stored = db.prepare('SELECT users.user_name AS name, wallets.public_address AS address FROM users JOIN wallets ON wallets.user_id = users.id');
-    const addresses = new Map(stored.all().map((row) => [row.name, row.address]));
+    const rows = /** @type {{ name: string, address: string }[]} */ (stored.all());
+    const addresses = new Map(rows.map((row) => [row.name, row.address]));
     db.close();
     let lost = 0;
     for (const [name, address] of stats.lastWrites) if (addresses.get(name) !== address) lost += 1;
@@ -411,8 +518,14 @@ const READ_ROUNDS = 4;
  * Requests on `connections` keep-alive sockets for `ms`, each socket sending its next request once
  * the last reply is in. A small client of raw sockets, so that the client is never what limits the
  * figure. Resolves with the seconds it ran, the latencies and the replies that were no success.
+ * @param {number} port
+ * @param {Buffer} request  the whole request, sent as it is
+ * @param {number} connections
+ * @param {number} ms
+ * @returns {Promise<{ seconds: number, latencies: number[], failures: number }>}
  */
 async function keepAliveLoad(port, request, connections, ms) {
+  /** @type {number[]} */
   const latencies = [];
   let failures = 0;
   const stopAt = performance.now() + ms;
@@ -460,6 +573,7 @@ async function keepAliveLoad(port, request, connections, ms) {
 export async function benchBackendRead() {
   const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-read-'));
   const dbFile = join(temp, 'mivo.sqlite');
+  /** @type {ChildProcess[]} */
   const children = [];
   try {
     // MIVO_BENCH_CPU_PROF names a folder for CPU profiles of both servers under this load
@@ -473,7 +587,7 @@ export async function benchBackendRead() {
     const user = { UserName: 'bench_reader', Password: PASSWORD };
     const registered = await post(setup, port, 'api/User/Register', { ...user, Email: 'reader@example.com' });
     if (!succeeded(registered)) throw new Error(`the reader could not register: ${JSON.stringify(registered.json)}`);
-    const token = (await post(setup, port, 'api/User/Login', user)).json?.Token;
+    const token = field((await post(setup, port, 'api/User/Login', user)).json, 'Token');
     if (typeof token !== 'string') throw new Error('the reader could not sign in');
     // the first read gives the reader the default profile a sign-up makes
     const first = await post(setup, port, 'api/Social/GetSocialProfile', { UserName: user.UserName }, token);

@@ -12,7 +12,11 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { routeChain } from '../e2e/support/chain.mjs';
-import { benchBackend, benchBackendRead, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+
+/** @typedef {import('node:child_process').ChildProcess} ChildProcess */
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -36,6 +40,10 @@ const BUILT_IN_RPC_ORIGIN = 'http://127.0.0.1:8545';
 const chromiumArgs = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'];
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 };
 
+/**
+ * The executable `name` in a folder of PATH, or undefined when none has it.
+ * @param {string} name
+ */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (dir === '') continue;
@@ -57,6 +65,11 @@ async function chromiumExecutable() {
   return packed.executablePath();
 }
 
+/**
+ * The funded address's native coin on the chain at `rpcUrl`; 0 while the chain does not answer.
+ * @param {string} rpcUrl
+ * @returns {Promise<bigint>}
+ */
 async function fundedBalance(rpcUrl) {
   try {
     const reply = await fetch(rpcUrl, {
@@ -65,7 +78,7 @@ async function fundedBalance(rpcUrl) {
       body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getBalance', params: [FUNDED, 'latest'] }),
       signal: AbortSignal.timeout(2000),
     });
-    const { result } = await reply.json();
+    const result = field(/** @type {unknown} */ (await reply.json()), 'result');
     return typeof result === 'string' ? BigInt(result) : 0n;
   } catch {
     return 0n;
@@ -119,7 +132,10 @@ async function startFreshDevnet() {
       if (!ready) reject(new Error(`the devnet exited (${code}) before it was ready`));
     });
   }));
-  return { child, info: JSON.parse(readFileSync(described, 'utf8')) };
+  /** @type {unknown} */
+  const written = JSON.parse(readFileSync(described, 'utf8'));
+  // as the devnet started above wrote it
+  return { child, info: /** @type {import('@mivo/devnet').DevnetInfo} */ (written) };
 }
 
 /** Marks, in page time, the first touch on the bottom bar's wallet tab and the moment every balance shows. */
@@ -153,6 +169,7 @@ function watchWalletBalances() {
  * Milliseconds from a tap on the bottom bar's wallet tab to the native coin, GRENDA and SOLVIK on
  * chain and both backend reward amounts shown, on the production build against a fresh devnet and a
  * backend that pays from it: the median of WALLET_TAPS taps, each after a reload and a sign-in.
+ * @param {Browser} chromium
  */
 async function walletBalancesTime(chromium) {
   const devnet = await startFreshDevnet();
@@ -200,6 +217,7 @@ async function walletBalancesTime(chromium) {
     await page.getByRole('button', { name: 'Import', exact: true }).tap();
     await page.getByLabel('GRENDA reward', { exact: true }).getByRole('button', { name: 'Claim' }).waitFor({ timeout: 60_000 });
 
+    /** @type {number[]} */
     const times = [];
     for (let tap = 0; tap < WALLET_TAPS; tap += 1) {
       await page.reload();
@@ -218,6 +236,7 @@ async function walletBalancesTime(chromium) {
 
 /** Marks, in page time, the moment a "Sign In" button first shows; page time starts at navigation. */
 function watchSignIn() {
+  /** @param {Element} element */
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
@@ -235,10 +254,16 @@ function watchSignIn() {
   requestAnimationFrame(check);
 }
 
-/** One cold load in a fresh context: milliseconds to the "Sign In" button and the scripts fetched until then. */
+/**
+ * One cold load in a fresh context: milliseconds to the "Sign In" button and the scripts fetched until then.
+ * @param {Browser} browser
+ * @param {string} url
+ * @returns {Promise<{ ms: number, scripts: string[] }>}
+ */
 async function coldLoad(browser, url) {
   const context = await browser.newContext(phone);
   try {
+    /** @type {{ url: string, at: number }[]} */
     const scripts = [];
     context.on('response', (response) => {
       const request = response.request();
@@ -263,6 +288,8 @@ const FIRST_PAINT_LOADS = 3;
 /**
  * First contentful paint of a cold start in a fresh context with the CPU slowed 4× through CDP, as
  * on a mid-range phone: milliseconds from navigation, as Chromium reports it.
+ * @param {Browser} browser
+ * @param {string} url
  */
 async function startFirstPaint(browser, url) {
   const context = await browser.newContext(phone);
@@ -273,7 +300,7 @@ async function startFirstPaint(browser, url) {
     await page.goto(url);
     return await page.evaluate(
       () =>
-        new Promise((resolve, reject) => {
+        /** @type {Promise<number>} */ (new Promise((resolve, reject) => {
           const timer = setTimeout(() => reject(new Error('nothing was painted within 30 s')), 30_000);
           new PerformanceObserver((list) => {
             const paint = list.getEntriesByName('first-contentful-paint')[0];
@@ -281,14 +308,18 @@ async function startFirstPaint(browser, url) {
             clearTimeout(timer);
             resolve(paint.startTime);
           }).observe({ type: 'paint', buffered: true });
-        }),
+        })),
     );
   } finally {
     await context.close();
   }
 }
 
-/** gzip -9 size of the dist file behind a script address of the served app. */
+/**
+ * gzip -9 size of the dist file behind a script address of the served app.
+ * @param {string} scriptUrl
+ * @param {string} base  the app's address
+ */
 function gzipSize(scriptUrl, base) {
   const { pathname } = new URL(scriptUrl);
   const basePath = new URL(base).pathname;
@@ -298,7 +329,11 @@ function gzipSize(scriptUrl, base) {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Opens the app at `url` and signs the demo user in, up to the home page. */
+/**
+ * Opens the app at `url` and signs the demo user in, up to the home page.
+ * @param {Page} page
+ * @param {string} url
+ */
 async function signInAsDemo(page, url) {
   await page.goto(url);
   await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
@@ -312,6 +347,8 @@ async function signInAsDemo(page, url) {
  * steps a second, as "devicemotion" events at 60 Hz that the browser's own step counter reads (the
  * test build's switch to it), and Chromium's task time is read over `WALK_MEASURE_MS` of that walk.
  * The events are made in the page, so their making counts too.
+ * @param {Browser} browser
+ * @param {string} url
  */
 async function walkMainThread(browser, url) {
   const context = await browser.newContext(phone);
@@ -343,7 +380,11 @@ async function walkMainThread(browser, url) {
     await page.waitForFunction(() => !document.querySelector('.map-view [aria-label="Time"]')?.textContent?.includes('00:00:00'), undefined, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+    const taskSeconds = async () => {
+      const task = (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration');
+      if (task === undefined) throw new Error('Chromium reports no task duration');
+      return task.value;
+    };
     const before = await taskSeconds();
     const started = Date.now();
     await page.waitForTimeout(WALK_MEASURE_MS);
@@ -354,7 +395,11 @@ async function walkMainThread(browser, url) {
   }
 }
 
-/** A 1280 by 720 JPEG (quality 70) of a soft gradient with grain, as a phone photo resized for posting. */
+/**
+ * A 1280 by 720 JPEG (quality 70) of a soft gradient with grain, as a phone photo resized for posting.
+ * @param {number} seed
+ * @returns {Promise<string>} the photo as a data: address
+ */
 async function photoText(seed) {
   const { default: jpeg } = await import('jpeg-js');
   const width = 1280;
@@ -376,6 +421,11 @@ async function photoText(seed) {
   return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
 }
 
+/**
+ * @param {string} base
+ * @param {string} path
+ * @param {unknown} body
+ */
 async function postHook(base, path, body) {
   const response = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
@@ -383,14 +433,26 @@ async function postHook(base, path, body) {
 
 const FEED_POSTS = 500;
 
-/** How many posts the backend answers in the user's feed. */
+/**
+ * How many posts the backend answers in the user's feed.
+ * @param {string} base
+ * @param {string} userName
+ * @param {string} password
+ */
 async function feedLength(base, userName, password) {
+  /**
+   * @param {string} path
+   * @param {unknown} body
+   * @param {string} [token]
+   * @returns {Promise<unknown>}
+   */
   const call = async (path, body, token) => {
     const headers = { 'Content-Type': 'application/json', ...(token !== undefined && { Authorization: `Bearer ${token}` }) };
     return (await fetch(new URL(path, base), { method: 'POST', headers, body: JSON.stringify(body) })).json();
   };
-  const { Token: token } = await call('api/User/Login', { UserName: userName, Password: password });
-  const { Posts: posts } = await call('api/Social/GetFollowedSocialPost', { UserName: userName }, token);
+  const token = field(await call('api/User/Login', { UserName: userName, Password: password }), 'Token');
+  if (typeof token !== 'string') throw new Error(`${userName} could not sign in`);
+  const posts = field(await call('api/Social/GetFollowedSocialPost', { UserName: userName }, token), 'Posts');
   if (!Array.isArray(posts) || posts.length === 0) throw new Error('the feed answered no posts');
   return posts.length;
 }
@@ -400,6 +462,8 @@ const AUTHORS = 5;
  * Long tasks (over 50 ms) per 100 posts while a signed-in user's feed with 1280 by 720 JPEGs scrolls
  * from its top to its end: 500 posts of five followed users, of which the backend answers the newest
  * that fit its list limits.
+ * @param {Browser} browser
+ * @param {string} base
  */
 async function feedScrollLongTasks(browser, base) {
   const photos = await Promise.all([0, 1, 2, 3].map(photoText));
@@ -428,7 +492,7 @@ async function feedScrollLongTasks(browser, base) {
     await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, shown, { timeout: 120_000 });
     const longTasks = await page.evaluate(
       () =>
-        new Promise((resolve, reject) => {
+        /** @type {Promise<number>} */ (new Promise((resolve, reject) => {
           // a browser that cannot report long tasks would read as a perfect 0
           if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) reject(new Error('this browser reports no long tasks'));
           let count = 0;
@@ -450,7 +514,7 @@ async function feedScrollLongTasks(browser, base) {
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);
-        }),
+        })),
     );
     console.log(`feed-scroll-posts: ${shown} of the ${FEED_POSTS} seeded (the newest within the backend's list limits)`);
     return (longTasks * 100) / shown;
@@ -459,10 +523,12 @@ async function feedScrollLongTasks(browser, base) {
   }
 }
 
+/** @param {number[]} values  at least one */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = /** @type {number} */ (sorted[middle]);
+  return sorted.length % 2 === 1 ? upper : (/** @type {number} */ (sorted[middle - 1]) + upper) / 2;
 }
 
 /** A 4000 by 3000 camera-like JPEG: smooth colour ramps with fine noise, as jpeg-js encodes it at quality 90. */
@@ -488,6 +554,7 @@ async function twelveMegapixelJpeg() {
 /**
  * `resizeImage` as the registration page runs it (in its module worker), in Chromium on the test
  * build, which alone exposes it: the median of RESIZE_RUNS runs, each timed in the page.
+ * @param {Browser} chromium
  */
 async function resizeTwelveMegapixels(chromium) {
   const build = spawnSync('npm', ['run', 'build:test', '-w', '@mivo/app'], { cwd: root, encoding: 'utf8' });
@@ -528,6 +595,8 @@ async function resizeTwelveMegapixels(chromium) {
 /**
  * The gallery of a new post on the test build: from 20 chosen 12-megapixel photos in the file
  * chooser to their 20 thumbnails shown, made by the thumbnail workers side by side.
+ * @param {Browser} browser
+ * @param {string} url
  */
 async function galleryFirstPage(browser, url) {
   const context = await browser.newContext(phone);
@@ -573,8 +642,13 @@ async function galleryFirstPage(browser, url) {
 
 const CHART_MEASURES = 365;
 
-/** Milliseconds from a tap on the "Measure" chip to the chart drawn with a year of daily measurements. */
+/**
+ * Milliseconds from a tap on the "Measure" chip to the chart drawn with a year of daily measurements.
+ * @param {Browser} browser
+ * @param {string} base
+ */
 async function measureChart365(browser, base) {
+  /** @param {number} back  days before today */
   const day = (back) => {
     const date = new Date(Date.now() - back * 86_400_000);
     return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
@@ -598,7 +672,7 @@ async function measureChart365(browser, base) {
     await page.locator('.health-section .mivo-busy-layer').waitFor({ state: 'detached', timeout: 60_000 });
     return await page.evaluate(
       (bars) =>
-        new Promise((resolve, reject) => {
+        /** @type {Promise<number>} */ (new Promise((resolve, reject) => {
           // "Measure" stands left of the centre chip, on page 48
           const chip = /** @type {HTMLElement | undefined} */ (document.querySelectorAll('[role="tablist"][aria-label="Sections"] [role="tab"]')[48]);
           if (chip?.textContent !== 'Measure') return reject(new Error('no "Measure" chip'));
@@ -610,7 +684,7 @@ async function measureChart365(browser, base) {
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
-        }),
+        })),
       CHART_MEASURES * 2,
     );
   } finally {
@@ -619,9 +693,12 @@ async function measureChart365(browser, base) {
 }
 
 const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-'));
+/** @type {{ child: ChildProcess, url: string } | undefined} */
 let backend;
+/** @type {Browser | undefined} */
 let browser;
 // the devnet and backend of the wallet figure, stopped last to first
+/** @type {ChildProcess[]} */
 const walletServices = [];
 async function cleanUp() {
   await browser?.close().catch(() => {});

@@ -17,20 +17,30 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx');
 /** The backend's exit code when the database belongs to another chain. */
 const CHAIN_MISMATCH_EXIT = 3;
 
+/** @param {string} path */
 const shown = (path) => (path.startsWith(root) ? relative(root, path) : path);
 const RESET_ADVICE = 'Run "npm run reset" to start afresh (it removes the local chain and the database), then "npm start".';
 
+/** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
 let stopping = false;
 
-/** Stops every service (each in a process group of its own) and waits for them, so the chain writes its state. */
+/**
+ * Stops every service (each in a process group of its own) and waits for them, so the chain writes its state.
+ * @param {number} code  the exit code to end with
+ */
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
   const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+  /**
+   * @param {import('node:child_process').ChildProcess} child  a running one, so it has a process id
+   * @param {NodeJS.Signals} name
+   */
   const signal = (child, name) => {
+    const pid = /** @type {number} */ (child.pid);
     try {
-      process.kill(-child.pid, name);
+      process.kill(-pid, name);
     } catch {
       // already gone
     }
@@ -49,11 +59,16 @@ async function stopAll(code) {
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
+/** @param {string} message */
 function fail(message) {
   console.error(message);
   return stopAll(1);
 }
 
+/**
+ * @param {string} name  the environment variable that may set the port
+ * @param {string} fallback
+ */
 function portSetting(name, fallback) {
   const text = process.env[name] ?? fallback;
   const port = Number(text);
@@ -64,7 +79,11 @@ function portSetting(name, fallback) {
   return port;
 }
 
-/** Resolves with undefined when `port` on 127.0.0.1 is free, else with the reason it is not. */
+/**
+ * Resolves with undefined when `port` on 127.0.0.1 is free, else with the reason it is not.
+ * @param {number} port
+ * @returns {Promise<string | undefined>}
+ */
 function portProblem(port) {
   return new Promise((done) => {
     const server = createServer();
@@ -73,7 +92,14 @@ function portProblem(port) {
   });
 }
 
-/** Starts a long-running child and resolves with its first output line that matches `ready`. */
+/**
+ * Starts a long-running child and resolves with its first output line that matches `ready`.
+ * @param {string} label
+ * @param {string[]} args  tsx's arguments
+ * @param {Record<string, string>} env
+ * @param {RegExp} ready
+ * @returns {Promise<string>}
+ */
 function startService(label, args, env, ready) {
   return new Promise((resolveReady, reject) => {
     const child = spawn(tsx, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -97,6 +123,10 @@ function startService(label, args, env, ready) {
   });
 }
 
+/**
+ * @param {string} path
+ * @param {number} timeoutMs
+ */
 async function waitForFile(path, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (!existsSync(path)) {
@@ -146,7 +176,10 @@ try {
   if (!(await waitForFile(chainState, 15_000))) throw new Error(`the devnet did not write ${shown(chainState)}`);
   console.log(`devnet running on ${chainUrl} with GRENDA and SOLVIK (${hasChain ? 'kept in' : 'deployed, kept in'} ${shown(chainState)})`);
 
-  const devnet = JSON.parse(readFileSync(devnetFile, 'utf8'));
+  /** @type {unknown} */
+  const written = JSON.parse(readFileSync(devnetFile, 'utf8'));
+  // as the devnet started above wrote it
+  const devnet = /** @type {import('@mivo/devnet').DevnetInfo} */ (written);
   let line;
   try {
     line = await startService('backend', [join(root, 'backend', 'src', 'main.ts')], {

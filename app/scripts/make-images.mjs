@@ -7,8 +7,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** @typedef {(x: number, y: number) => number} Shape  distance to the shape's edge, below 0 inside */
-/** @typedef {number[]} Color  red, green and blue from 0 to 255 */
-/** @typedef {[Shape, Color | ((x: number, y: number) => Color), number?]} Layer  a shape, its fill and its opacity */
+/** @typedef {[number, number, number]} Color  red, green and blue from 0 to 255 */
+/** @typedef {(x: number, y: number) => Color} Gradient  the colour at a position */
+/** @typedef {[Shape, Color | Gradient, number?]} Layer  a shape, its fill and its opacity */
+/** @typedef {{ path: string, designWidth: number, designHeight: number, scale: number, layers: Layer[] }} Picture */
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const imagesDir = join(publicDir, 'assets', 'images');
@@ -21,12 +23,17 @@ const crcTable = new Uint32Array(256).map((_, n) => {
   return c >>> 0;
 });
 
+/** @param {Uint8Array} bytes */
 function crc32(bytes) {
   let c = 0xffffffff;
   for (const b of bytes) c = /** @type {number} */ (crcTable[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const out = Buffer.alloc(12 + data.length);
   out.writeUInt32BE(data.length, 0);
@@ -36,6 +43,11 @@ function chunk(type, data) {
   return out;
 }
 
+/**
+ * @param {number} a
+ * @param {number} b
+ * @param {number} c
+ */
 function paeth(a, b, c) {
   const p = a + b - c;
   const pa = Math.abs(p - a);
@@ -45,6 +57,11 @@ function paeth(a, b, c) {
 }
 
 // Per row, the filter whose output has the smallest sum of magnitudes (the usual heuristic).
+/**
+ * @param {Buffer} rgba
+ * @param {number} width
+ * @param {number} height
+ */
 function filterRows(rgba, width, height) {
   const stride = width * 4;
   const out = Buffer.alloc((stride + 1) * height);
@@ -57,11 +74,11 @@ function filterRows(rgba, width, height) {
     for (let f = 0; f < 5; f++) {
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= 4 ? row[i - 4] : 0;
-        const b = prev[i];
-        const c = i >= 4 ? prev[i - 4] : 0;
+        const a = i >= 4 ? /** @type {number} */ (row[i - 4]) : 0;
+        const b = /** @type {number} */ (prev[i]);
+        const c = i >= 4 ? /** @type {number} */ (prev[i - 4]) : 0;
         const predictor = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (row[i] - predictor) & 0xff;
+        const v = (/** @type {number} */ (row[i]) - predictor) & 0xff;
         candidate[i] = v;
         score += v < 128 ? v : 256 - v;
       }
@@ -77,6 +94,11 @@ function filterRows(rgba, width, height) {
   return out;
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Buffer} rgba
+ */
 function encodePng(width, height, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -93,6 +115,10 @@ function encodePng(width, height, rgba) {
 
 // ---------------------------------------------------------------- shapes as signed distances
 
+/**
+ * @param {string} text
+ * @returns {Color}
+ */
 const hex = (text) => {
   const n = parseInt(text.replace('#', ''), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -105,12 +131,15 @@ const C = {
   secondary: hex('#6E8AEE'),
   secondaryLight: hex('#EDF4FF'),
   text3: hex('#5E617D'),
-  white: [255, 255, 255],
+  white: /** @type {Color} */ ([255, 255, 255]),
   dark: hex('#3B3550'),
 };
 
+/** @type {(x: number, y: number) => number} */
 const len = (x, y) => Math.hypot(x, y);
+/** @type {(cx: number, cy: number, r: number) => Shape} */
 const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
+/** @type {(cx: number, cy: number, rx: number, ry: number, deg?: number) => Shape} */
 const ellipse = (cx, cy, rx, ry, deg = 0) => {
   const a = (deg * Math.PI) / 180;
   const cos = Math.cos(a);
@@ -123,6 +152,7 @@ const ellipse = (cx, cy, rx, ry, deg = 0) => {
     return (len(u, v) - 1) * Math.min(rx, ry);
   };
 };
+/** @type {(ax: number, ay: number, bx: number, by: number, r: number) => Shape} */
 const capsule = (ax, ay, bx, by, r) => (x, y) => {
   const px = x - ax;
   const py = y - ay;
@@ -131,6 +161,7 @@ const capsule = (ax, ay, bx, by, r) => (x, y) => {
   const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)));
   return len(px - vx * t, py - vy * t) - r;
 };
+/** @type {(x0: number, y0: number, x1: number, y1: number, r: number) => Shape} */
 const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   const cx = (x0 + x1) / 2;
   const cy = (y0 + y1) / 2;
@@ -139,13 +170,19 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
 };
 // The upper half of a circle outline, as drawn by a pen of radius w.
+/** @type {(cx: number, cy: number, r: number, w: number) => Shape} */
 const upperArc = (cx, cy, r, w) => (x, y) =>
   y <= cy ? Math.abs(len(x - cx, y - cy) - r) - w : Math.min(len(x - cx + r, y - cy), len(x - cx - r, y - cy)) - w;
+/** @type {(cx: number, cy: number, r: number, w: number) => Shape} */
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(len(x - cx, y - cy) - r) - w;
+/** @type {(...shapes: Shape[]) => Shape} */
 const union = (...shapes) => (x, y) => Math.min(...shapes.map((s) => s(x, y)));
+/** @type {(shape: Shape, hole: Shape) => Shape} */
 const subtract = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y));
 const everywhere = () => -1e9;
+/** @type {(shape: Shape, dx: number, dy: number, k?: number) => Shape} */
 const move = (shape, dx, dy, k = 1) => (x, y) => shape((x - dx) / k, (y - dy) / k) * k;
+/** @type {(cx: number, cy: number, s: number) => Shape} */
 const heart = (cx, cy, s) =>
   union(circle(cx - 0.5 * s, cy - 0.25 * s, 0.55 * s), circle(cx + 0.5 * s, cy - 0.25 * s, 0.55 * s), (x, y) => {
     // a square turned 45 degrees under the two lobes
@@ -155,7 +192,10 @@ const heart = (cx, cy, s) =>
   });
 
 // Fills: a colour, or a function of the position giving [r, g, b].
-const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * Math.max(0, Math.min(1, t)));
+/** @type {(a: Color, b: Color, t: number) => Color} */
+const mix = (a, b, t) =>
+  /** @type {Color} */ (a.map((v, i) => v + (/** @type {number} */ (b[i]) - v) * Math.max(0, Math.min(1, t))));
+/** @type {(x0: number, y0: number, x1: number, y1: number, from: Color, to: Color) => Gradient} */
 const linear = (x0, y0, x1, y1, from, to) => (x, y) => {
   const dx = x1 - x0;
   const dy = y1 - y0;
@@ -165,6 +205,7 @@ const linear = (x0, y0, x1, y1, from, to) => (x, y) => {
 // ---------------------------------------------------------------- motifs, in their own units
 
 // A paw print in a 100 by 100 box.
+/** @type {(dx?: number, dy?: number, k?: number) => Shape} */
 const paw = (dx = 0, dy = 0, k = 1) =>
   move(
     union(
@@ -180,6 +221,7 @@ const paw = (dx = 0, dy = 0, k = 1) =>
   );
 
 // The word "mivo" drawn with a round pen, 90 wide and 36 high, with a paw as the dot of the i.
+/** @type {(dx?: number, dy?: number, k?: number) => Shape} */
 const wordmark = (dx = 0, dy = 0, k = 1) => {
   const w = 3.4;
   return move(
@@ -202,7 +244,17 @@ const wordmark = (dx = 0, dy = 0, k = 1) => {
 };
 
 // A standing dog facing right, in a 100 by 80 box; the parts keep their own colours.
+/**
+ * @param {number} dx
+ * @param {number} dy
+ * @param {number} k
+ * @param {Color} coat
+ * @param {Color} ear
+ * @param {Layer[]} [extra]
+ * @returns {Layer[]}
+ */
 function dogLayers(dx, dy, k, coat, ear, extra = []) {
+  /** @type {(shape: Shape) => Shape} */
   const m = (shape) => move(shape, dx, dy, k);
   return [
     [m(capsule(20, 40, 9, 25, 3.6)), coat],
@@ -226,12 +278,21 @@ function dogLayers(dx, dy, k, coat, ear, extra = []) {
     [m(capsule(67, 33, 77, 37, 2.4)), C.primary],
     [m(circle(79.5, 19, 1.9)), C.dark],
     [m(circle(97, 24.5, 2.8)), C.dark],
-    ...extra.map(([shape, fill]) => [m(shape), fill]),
+    ...extra.map(/** @returns {Layer} */ ([shape, fill]) => [m(shape), fill]),
   ];
 }
 
 // A sitting dog seen from the front, in a 100 by 100 box.
+/**
+ * @param {number} dx
+ * @param {number} dy
+ * @param {number} k
+ * @param {Color} coat
+ * @param {Color} ear
+ * @returns {Layer[]}
+ */
 function dogFaceLayers(dx, dy, k, coat, ear) {
+  /** @type {(shape: Shape) => Shape} */
   const m = (shape) => move(shape, dx, dy, k);
   return [
     [m(union(ellipse(50, 84, 30, 22), capsule(50, 55, 50, 80, 18))), coat],
@@ -253,6 +314,10 @@ function dogFaceLayers(dx, dy, k, coat, ear) {
 /**
  * Renders layers ([shape, fill, opacity?] in design units) into a width x height bitmap; scale is
  * pixels per design unit. Edges are antialiased over one pixel.
+ * @param {number} width
+ * @param {number} height
+ * @param {number} scale
+ * @param {Layer[]} layers
  */
 function render(width, height, scale, layers) {
   const rgba = Buffer.alloc(width * height * 4);
@@ -284,11 +349,22 @@ function render(width, height, scale, layers) {
   return rgba;
 }
 
+/** @type {Picture[]} */
 const images = [];
+/**
+ * @param {string} name
+ * @param {number} designWidth
+ * @param {number} designHeight
+ * @param {number} scale
+ * @param {Layer[]} layers
+ * @param {string} [dir]
+ */
 const image = (name, designWidth, designHeight, scale, layers, dir = imagesDir) =>
   images.push({ path: join(dir, name), designWidth, designHeight, scale, layers });
 
+/** @type {(w: number, h: number) => Gradient} */
 const pinkSweep = (w, h) => linear(0, 0, w, h, C.primaryMedium, C.primary);
+/** @type {(list: [number, number, number][], opacity: number) => Layer[]} */
 const softPaws = (list, opacity) => list.map(([x, y, k]) => [paw(x, y, k), C.white, opacity]);
 
 // The splash: a pink field with soft light circles and a trail of faint paw prints.
@@ -316,6 +392,7 @@ image('mivoLogo.png', 100, 100, 0.9, [
 ]);
 
 // The header of the login and sign-up pages: a pink wave with the logo.
+/** @type {Shape} */
 const wave = (x, y) => y - (206 + 26 * Math.sin((x / 390) * Math.PI * 2 + 0.6));
 image('publicHeader.png', 390, 282, 1, [
   [wave, linear(0, 0, 390, 260, C.primaryMedium, C.primary)],
@@ -338,7 +415,7 @@ image('popup.png', 290, 367, 0.8, [
   [everywhere, linear(0, 0, 0, 367, C.white, C.primaryLight)],
   [circle(270, 30, 90), C.primaryLight],
   [circle(10, 360, 110), C.secondaryLight],
-  ...[[30, 40, 0.3], [220, 300, 0.35]].map(([x, y, k]) => [paw(x, y, k), C.primary, 0.08]),
+  ...[[30, 40, 0.3], [220, 300, 0.35]].map(/** @returns {Layer} */ ([x, y, k]) => [paw(x, y, k), C.primary, 0.08]),
 ]);
 
 // The advert banner's background.
@@ -392,7 +469,7 @@ image('accountBackground.png', 351, 211, 0.6, [
 image('2.png', 100, 100, 1.28, [
   [circle(50, 50, 50), C.primaryLight],
   [(x, y) => Math.max(circle(50, 50, 50)(x, y), everywhere()), C.primaryLight],
-  ...dogFaceLayers(12, 14, 0.76, hex('#E8A25C'), hex('#A8622A')).map(([shape, fill]) => [
+  ...dogFaceLayers(12, 14, 0.76, hex('#E8A25C'), hex('#A8622A')).map(/** @returns {Layer} */ ([shape, fill]) => [
     (x, y) => Math.max(shape(x, y), circle(50, 50, 50)(x, y)),
     fill,
   ]),
@@ -414,12 +491,13 @@ image(
 // ---------------------------------------------------------------- small badges and figures
 
 // A closed polygon ([[x, y], ...]) as a signed distance: negative inside.
+/** @type {(points: [number, number][]) => Shape} */
 const polygon = (points) => (x, y) => {
   let d = Infinity;
   let inside = false;
   for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
+    const [xi, yi] = /** @type {[number, number]} */ (points[i]);
+    const [xj, yj] = /** @type {[number, number]} */ (points[j]);
     const vx = xi - xj;
     const vy = yi - yj;
     const t = Math.max(0, Math.min(1, ((x - xj) * vx + (y - yj) * vy) / (vx * vx + vy * vy)));
@@ -428,6 +506,7 @@ const polygon = (points) => (x, y) => {
   }
   return inside ? -d : d;
 };
+/** @type {(cx: number, cy: number, outer: number, inner: number) => [number, number][]} */
 const starPoints = (cx, cy, outer, inner) =>
   Array.from({ length: 10 }, (_, i) => {
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
@@ -473,10 +552,11 @@ image('passportBack.png', 312, 100, 1.5, [
   [everywhere, linear(0, 0, 312, 100, C.secondaryLight, C.primaryLight)],
   [circle(290, 10, 60), C.white, 0.6],
   [circle(20, 100, 45), C.white, 0.5],
-  ...[[250, 55, 0.3], [150, 8, 0.22]].map(([x, y, k]) => [paw(x, y, k), C.primary, 0.07]),
+  ...[[250, 55, 0.3], [150, 8, 0.22]].map(/** @returns {Layer} */ ([x, y, k]) => [paw(x, y, k), C.primary, 0.07]),
 ]);
 
 // The section badges of the health records (shown in a 35 circle).
+/** @type {(name: string, layers: Layer[]) => number} */
 const badge = (name, layers) =>
   image(name, 100, 100, 0.9, [[circle(50, 50, 50), C.primaryLight], ...layers]);
 badge('petFood.png', [
