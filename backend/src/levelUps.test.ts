@@ -188,4 +188,15 @@ describe('marketplace catalogue', () => {
     // the catalogue is for signed-in users
     expect((await server.post('api/M2E/GetNFT', { CollectionId: '1' })).json.Result).not.toMatchObject({ ErrorDescription: 'Success' });
   });
+
+  it.each([
+    ['api/M2E/GetNFT', '1', '2', 'NftAndDetailList'],
+    ['api/M2E/GetNFTItem', '2', '1', 'NftItemAndDetailList'],
+  ])('%s lists its entries under collection %s and nothing for collection %s', async (path, holder, other, listKey) => {
+    const user = await owner();
+    const held = (await server.post(path, { CollectionId: holder }, user.token)).json[listKey] as Record<string, unknown>[];
+    expect(held.length).toBeGreaterThan(0);
+    expect(new Set(held.map((entry) => entry.CollectionId))).toEqual(new Set([holder]));
+    expect((await server.post(path, { CollectionId: other }, user.token)).json[listKey]).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@
 // positions snap to the nearest point of a few footways, and every tile is a plain paper-coloured
 // square with a faint grid.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.js';
 
 export interface GeoPoint {
   latitude: number;
@@ -63,24 +63,6 @@ export function snapToFootway(p: GeoPoint, footways: readonly (readonly GeoPoint
   return best;
 }
 
-function crc32(bytes: Buffer): number {
-  let crc = -1;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return (crc ^ -1) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 256 by 256 RGB tile of paper colour with grid lines every 32 pixels. */
 export function tilePng(): Buffer {
   const size = 256;
@@ -93,16 +75,7 @@ export function tilePng(): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, 'rgb', Buffer.concat(rows));
 }
 
 const COORDINATES = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/;

@@ -1,22 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { crc32, deflateSync } from 'node:zlib';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
+import { encodePng } from './png.js';
 
 /** A small PNG picture: a disc of `rgb` on a transparent square. */
 export function discPng(rgb: readonly [number, number, number], size = 96): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
   const rows = Buffer.alloc(size * (size * 4 + 1));
   const centre = (size - 1) / 2;
   for (let y = 0; y < size; y += 1) {
@@ -26,13 +12,7 @@ export function discPng(rgb: readonly [number, number, number], size = 96): Buff
       rows.set(inside ? [rgb[0], rgb[1], rgb[2], 255] : [0, 0, 0, 0], row + 1 + x * 4);
     }
   }
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return png;
+  return encodePng(size, size, 'rgba', rows);
 }
 
 /**

@@ -108,6 +108,13 @@ export async function startWalk(page: Page): Promise<void> {
   await expect(page.locator('.map-view').getByLabel('Time')).toContainText('00:00:00', { timeout: 15_000 });
 }
 
+/** Seeds `user`, signs in, opens Rex's walking profile and starts the walk, up to the walking page at 00:00:00. */
+export async function startRexWalk(page: Page, app: App, backend: Backend, user: SeedUser = walker(), options: { wallet?: boolean; remember?: boolean } = {}): Promise<void> {
+  await openNftList(page, app, backend, user, options);
+  await openProfile(page, 'Rex');
+  await startWalk(page);
+}
+
 /** The walks the backend holds for the walker, asked through the API as the app asks. */
 export async function storedWalks(backend: Backend, user: SeedUser): Promise<Record<string, unknown>[]> {
   const token = await sessionToken(backend.url, user);

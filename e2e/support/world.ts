@@ -41,15 +41,8 @@ export interface WorkerWorld {
   stop(): Promise<void>;
 }
 
-interface DevnetDescription {
-  rpcUrl: string;
-  grenda: Hex;
-  solvik: Hex;
-  receiver: Hex;
-  treasury: { address: Hex; privateKey: Hex };
-  deployer: { address: Hex; privateKey: Hex };
-  fundedAddress: Hex;
-}
+/** The devnet's description file as the worker reads it: the fixture's keys but the phrase, which is never written. */
+type DevnetDescription = Omit<DevnetFixture, 'fundedPhrase'>;
 
 /** Starts the devnet, then the backend pointed at it; on any failure stops what already runs. */
 export async function startWorkerWorld(name: string): Promise<WorkerWorld> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { backendPost } from '../support/api';
 import { apiPath, expect, test, type Backend } from '../support/fixtures';
-import { JUNK_PHRASE, rewardRow, storeWallet, waitForWalletHome } from '../support/wallet';
+import { JUNK_PHRASE, rewardRow, signIn, storeWallet, waitForWalletHome } from '../support/wallet';
 
 interface SecureStoreHook {
   __mivo?: {
@@ -143,10 +143,7 @@ test('after a sign-out from the wallet, the next user finds no wallet and none o
 });
 
 test('the account page\'s rows: "My Pets" opens the pet list, the others stay put', async ({ page, app, backend }) => {
-  await backend.seed([newcomer]);
-  await app.openLogin();
-  await app.signIn(newcomer.UserName, newcomer.Password);
-  await expect(app.greeting(newcomer.UserName)).toBeVisible();
+  await signIn(app, backend, newcomer);
   await openAccountPage(page);
 
   for (const row of ['Account Info', 'Settings', 'Contact Us', 'FAQ', 'Disclaimer']) {
@@ -168,10 +165,7 @@ test('the account page\'s rows: "My Pets" opens the pet list, the others stay pu
 });
 
 test('a photo picked for the avatar shows on that account page only', async ({ page, app, backend }) => {
-  await backend.seed([newcomer]);
-  await app.openLogin();
-  await app.signIn(newcomer.UserName, newcomer.Password);
-  await expect(app.greeting(newcomer.UserName)).toBeVisible();
+  await signIn(app, backend, newcomer);
   await openAccountPage(page);
 
   const avatar = page.getByRole('button', { name: 'Profile picture' });

@@ -1,8 +1,16 @@
-import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type App, type Backend, type SeedUser } from '../support/fixtures';
 import {
   clockText, host, lifecycle, mapEarned, mapTime, preferences, shownSeconds, shownSteps, toBackground, toForeground, walkUntil,
 } from '../support/background';
-import { advance, openNftList, openProfile, requestsTo, rex, startWalk, stepCounter, walker } from '../support/walking';
+import { advance, requestsTo, rex, startRexWalk, stepCounter, walker } from '../support/walking';
+
+/** Starts Rex's walk, stops the clock a second on, and walks in the foreground until the time reads `until`. */
+async function walkRexUntil(page: Page, app: App, backend: Backend, until: string, user: SeedUser = walker()): Promise<void> {
+  await startRexWalk(page, app, backend, user);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await walkUntil(page, until);
+}
 
 test.describe('the walk in the background', () => {
   test.beforeEach(async ({ page }) => {
@@ -10,11 +18,7 @@ test.describe('the walk in the background', () => {
   });
 
   test('hands over a baseline, counts the fake steps in the background and takes them over once', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 1000);
-    await walkUntil(page, '00:00:20');
+    await walkRexUntil(page, app, backend, '00:00:20');
     const steps = await shownSteps(page);
 
     await toBackground(page);
@@ -50,11 +54,7 @@ test.describe('the walk in the background', () => {
 
   test('reaching the limit in the background ends the walk at the limit on return, reported once', async ({ page, app, backend }) => {
     const user = walker({ walks: [{ NftId: rex.NFTId, MoveLevelEarning: '1775', Amount2: '290' }] });
-    await openNftList(page, app, backend, user);
-    await openProfile(page, 'Rex');
-    await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 1000);
-    await walkUntil(page, '00:00:20');
+    await walkRexUntil(page, app, backend, '00:00:20', user);
 
     await toBackground(page);
     await stepCounter(page, 'walk', 3);
@@ -73,11 +73,7 @@ test.describe('the walk in the background', () => {
   });
 
   test('a paused walk starts no background counting and takes nothing over', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 1000);
-    await walkUntil(page, '00:00:20');
+    await walkRexUntil(page, app, backend, '00:00:20');
     await page.getByRole('button', { name: 'Pause' }).tap();
     const earned = await mapEarned(page).textContent();
 
@@ -94,11 +90,7 @@ test.describe('the walk in the background', () => {
   });
 
   test('over several trips the reported seconds are the seconds walked, none counted twice', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 1000);
-    await walkUntil(page, '00:00:10');
+    await walkRexUntil(page, app, backend, '00:00:10');
 
     let expected = 10;
     for (const walkMs of [6000, 4000, 9000]) {
@@ -132,11 +124,7 @@ test.describe('the walk in the background', () => {
   });
 
   test('after the walk has ended no trip to the background counts again', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
-    await page.clock.pauseAt(Date.now() + 1000);
-    await walkUntil(page, '00:00:05');
+    await walkRexUntil(page, app, backend, '00:00:05');
     await page.getByRole('button', { name: 'End' }).tap();
     await page.getByRole('button', { name: 'End Walk' }).tap();
     await page.clock.resume();

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { clockText, forceSide, host, mapTime, preferences, shownSteps, toBackground, toForeground, walkUntil } from '../support/background';
-import { advance, moveTo, openNftList, openProfile, startWalk, walker } from '../support/walking';
+import { advance, moveTo, startRexWalk } from '../support/walking';
 
 // 10 m of latitude on the tracker's 6371 km sphere
 const TEN_METRES = 10 / ((6_371_000 * Math.PI) / 180);
@@ -11,9 +11,7 @@ test.describe('the location tracker in the background', () => {
   });
 
   test('forced on, fixes 10 m apart every second give a second and 14 steps each; 30 s without a fix stop it', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await forceSide(page, 'location');
     await page.clock.pauseAt(Date.now() + 1000);
     await walkUntil(page, '00:00:20');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backendPost, sessionToken } from '../support/api';
 import { apiPath, expect, test } from '../support/fixtures';
 import { dragSheet, spinWheel, turnWheel } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
@@ -196,11 +197,7 @@ test('passport sheets close by a drag down, also while a save waits: the section
 
 test('another user\'s pet is refused with 403', async ({ page, app, backend }) => {
   await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
-  const status = await page.evaluate(async (signIn) => {
-    const post = (path: string, body: unknown, token?: string) =>
-      fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
-    const { Token } = (await (await post('/api/User/Login', signIn)).json()) as { Token: string };
-    return (await post('/api/Pet/GetPetChip', { UserName: 'someone_else', PetName: 'Rex' }, Token)).status;
-  }, owner);
-  expect(status).toBe(403);
+  const token = await sessionToken(backend.url, owner);
+  const reply = await backendPost(backend.url, 'api/Pet/GetPetChip', { UserName: 'someone_else', PetName: 'Rex' }, token);
+  expect(reply.status).toBe(403);
 });

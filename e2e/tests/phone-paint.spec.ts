@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { toNamed } from '../support/background';
 import { colourDistance, paintedColours, rgbOf, type Rgb } from '../support/paint';
-import { advance, moveTo, openNftList, openProfile, rex, startWalk, stepCounter, walker } from '../support/walking';
+import { advance, moveTo, openNftList, openProfile, rex, startRexWalk, stepCounter, walker } from '../support/walking';
 import { openPetList, petCards } from './pets-support';
 import { alice, bob, cards, openOwnProfile, seed, signIn, topPage } from './social-support';
 
@@ -47,9 +47,7 @@ test.describe('the walking page at 390 x 844', () => {
   });
 
   test('its end popups paint their buttons over the map and the button bar', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     // the clock keeps running: the map's tiles fade in on animation frames
     await moveTo(page, 41.005, 29.0003);
     await expect(page.getByText('OpenStreetMap')).toBeVisible();
@@ -75,9 +73,7 @@ test.describe('the walking page at 390 x 844', () => {
   });
 
   test('the closing countdown of a walk at the day\'s limit paints over the map', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker({ walks: [{ NftId: rex.NFTId, MoveLevelEarning: '1790', Amount2: '290' }] }));
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend, walker({ walks: [{ NftId: rex.NFTId, MoveLevelEarning: '1790', Amount2: '290' }] }));
     // the map's tiles fade in on animation frames, before the clock stops
     await moveTo(page, 41.005, 29.0003);
     await expect(page.getByTestId('walk-map').locator('.leaflet-tile-loaded').first()).toBeVisible();
@@ -93,9 +89,7 @@ test.describe('the walking page at 390 x 844', () => {
   });
 
   test('its paw markers draw as paws, not squares, and the position pin as a picture', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await page.clock.pauseAt(Date.now() + 500);
     await moveTo(page, 41.005, 29.0003);
     await advance(page, 3000);
@@ -167,9 +161,7 @@ test.describe('the walking pages\' pictures and the start button', () => {
 
   test('the walk shows its clock, coin and paw pictures', async ({ page, app, backend }) => {
     await page.clock.install();
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await expectPicturesLoaded(page.locator('.map-view__tiles'), 2);
     await page.getByRole('button', { name: 'Show score' }).tap();
     await expectPicturesLoaded(page.locator('.score-view'), 3);

@@ -1,23 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type App } from '../support/fixtures';
 import { toNamed } from '../support/background';
 import { moveTo, walker } from '../support/walking';
+import { signIn } from '../support/wallet';
 
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const PRIMARY = rgb('#EC298F');
 const MUTED = rgb('#CFD5F5');
 
-async function signIn(page: Page, app: import('../support/fixtures').App, backend: import('../support/fixtures').Backend) {
-  const user = walker();
-  await backend.seed([user]);
-  await app.openLogin();
-  await app.signIn(user.UserName, user.Password);
-  await expect(app.greeting(user.UserName)).toBeVisible();
-}
-
 test.describe('the report page', () => {
   test('the report tab shows the weekly figures and the chart with its 15s in the primary colour', async ({ page, app, backend }) => {
-    await signIn(page, app, backend);
+    await signIn(app, backend, walker());
     await page.getByRole('button', { name: 'Report' }).tap();
     const report = page.locator('.report-screen');
     await expect(report.getByRole('heading', { name: 'Report' })).toBeVisible();
@@ -50,12 +43,22 @@ test.describe('the report page', () => {
   });
 });
 
+/** Opens the map prototype at `route` from the login page and gives its map once it shows. */
+async function openPrototype(page: Page, app: App, route: string): Promise<Locator> {
+  await app.openLogin();
+  await toNamed(page, route);
+  const map = page.getByTestId('prototype-map');
+  await expect(map).toBeVisible();
+  return map;
+}
+
+async function zIndexOf(marker: Locator): Promise<number> {
+  return Number(await marker.evaluate((el) => getComputedStyle(el).zIndex));
+}
+
 test.describe('the map prototypes', () => {
   test('"/web3_data_one_screen" follows the position with the dog above its pink paws in a band at the top', async ({ page, app }) => {
-    await app.openLogin();
-    await toNamed(page, '/web3_data_one_screen');
-    const map = page.getByTestId('prototype-map');
-    await expect(map).toBeVisible();
+    const map = await openPrototype(page, app, '/web3_data_one_screen');
     expect((await map.boundingBox())?.height).toBe(100);
     // before any reply: no position marker
     await expect(map.locator('.map-prototype__current-marker')).toHaveCount(0);
@@ -75,23 +78,20 @@ test.describe('the map prototypes', () => {
     await moveTo(page, 41.00525, 29.0003);
     await expect(map.locator('.map-prototype__paw-marker')).toHaveCount(2);
     expect(routing).toHaveLength(2);
-    const paw = Number(await map.locator('.map-prototype__paw-marker').first().evaluate((el) => getComputedStyle(el).zIndex));
-    const current = Number(await map.locator('.map-prototype__current-marker').evaluate((el) => getComputedStyle(el).zIndex));
+    const paw = await zIndexOf(map.locator('.map-prototype__paw-marker').first());
+    const current = await zIndexOf(map.locator('.map-prototype__current-marker'));
     expect(current).toBeGreaterThan(paw);
   });
 
   test('"/web3_data_one_screen_1" fills the page and draws the walker under its blue paws', async ({ page, app }) => {
-    await app.openLogin();
-    await toNamed(page, '/web3_data_one_screen_1');
-    const map = page.getByTestId('prototype-map');
-    await expect(map).toBeVisible();
+    const map = await openPrototype(page, app, '/web3_data_one_screen_1');
     expect((await map.boundingBox())?.height).toBe(844);
     await moveTo(page, 41.005, 29.0003);
     await expect(map.locator('.map-prototype__current-marker .map-prototype__person')).toBeVisible();
     await expect(map.locator('.map-prototype__paw-marker')).toHaveCount(1);
     await expect(map.locator('.map-prototype__paw')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
-    const paw = Number(await map.locator('.map-prototype__paw-marker').evaluate((el) => getComputedStyle(el).zIndex));
-    const current = Number(await map.locator('.map-prototype__current-marker').evaluate((el) => getComputedStyle(el).zIndex));
+    const paw = await zIndexOf(map.locator('.map-prototype__paw-marker'));
+    const current = await zIndexOf(map.locator('.map-prototype__current-marker'));
     expect(current).toBeLessThan(paw);
   });
 });

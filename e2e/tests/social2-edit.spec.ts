@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures';
 import { openOwnProfile, openProfileOf, requestsTo, secondPhone, seed, signIn, topPage, type SocialSeedUser } from './social-support';
-import { jpegPhoto, jpegSize } from './social2-support';
+import { dismissAlert, jpegPhoto, jpegSize } from './social2-support';
 
 const editor: SocialSeedUser = {
   UserName: 'alice',
@@ -100,12 +100,7 @@ test('an empty name is refused with its reason and the form stays usable', async
   const form = await openEdit(page);
   await form.getByLabel('Name', { exact: true }).fill('');
   await form.getByRole('button', { name: 'Save' }).tap();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('ERROR');
-  await expect(alert).toContainText('Please enter the name');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(alert).toHaveCount(0);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await dismissAlert(page, 'ERROR', 'Please enter the name');
   await form.getByLabel('Name', { exact: true }).fill('Nova');
   await form.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('heading', { name: 'Edit Profile' })).toHaveCount(0);

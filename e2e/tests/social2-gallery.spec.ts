@@ -1,4 +1,5 @@
-import { expect, test } from '../support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type Backend } from '../support/fixtures';
 import { alice, openOwnProfile, seed, signIn, topPage } from './social-support';
 import { jpegPhoto, openGalleryWith } from './social2-support';
 
@@ -10,16 +11,23 @@ interface FakeLibrary {
 }
 type Hooks = { loadSocialServices?: () => Promise<void>; photoLibrary?: { fake: FakeLibrary; useFake(on: boolean): void } };
 
-test('a refused photo library: the dialog, an empty grid and "Next" refused', async ({ page, backend }) => {
+/** Signs alice in and puts the photo library on the test build's fake: its access refused, or `fill` photos in it. */
+async function signInOnFakeLibrary(page: Page, backend: Backend, setting: { access: 'denied' } | { fill: number }): Promise<void> {
   await seed(backend, [alice]);
   await signIn(page, alice);
-  await page.evaluate(async () => {
-    await (window as unknown as { __mivo?: Hooks }).__mivo?.loadSocialServices?.();
-    const library = (window as unknown as { __mivo?: Hooks }).__mivo?.photoLibrary;
+  await page.evaluate(async (fakeSetting) => {
+    const hooks = () => (window as unknown as { __mivo?: Hooks }).__mivo;
+    await hooks()?.loadSocialServices?.();
+    const library = hooks()?.photoLibrary;
     if (library === undefined) throw new Error('no photo library hook');
     library.useFake(true);
-    library.fake.access = 'denied';
-  });
+    if ('access' in fakeSetting) library.fake.access = fakeSetting.access;
+    else library.fake.fill(fakeSetting.fill);
+  }, setting);
+}
+
+test('a refused photo library: the dialog, an empty grid and "Next" refused', async ({ page, backend }) => {
+  await signInOnFakeLibrary(page, backend, { access: 'denied' });
   await openOwnProfile(page);
   await topPage(page).getByRole('button', { name: 'Add post' }).tap();
   const alert = page.locator('ion-alert');
@@ -35,15 +43,7 @@ test('a refused photo library: the dialog, an empty grid and "Next" refused', as
 });
 
 test('a full fake library lists its first page and selects the first image', async ({ page, backend }) => {
-  await seed(backend, [alice]);
-  await signIn(page, alice);
-  await page.evaluate(async () => {
-    await (window as unknown as { __mivo?: Hooks }).__mivo?.loadSocialServices?.();
-    const library = (window as unknown as { __mivo?: Hooks }).__mivo?.photoLibrary;
-    if (library === undefined) throw new Error('no photo library hook');
-    library.useFake(true);
-    library.fake.fill(25);
-  });
+  await signInOnFakeLibrary(page, backend, { fill: 25 });
   await openOwnProfile(page);
   await topPage(page).getByRole('button', { name: 'Add post' }).tap();
   const gallery = topPage(page);

@@ -1,10 +1,21 @@
-import { expect, test } from '../support/fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Backend } from '../support/fixtures';
 import { alice, cards, counter, openOwnProfile, requestsTo, secondPhone, seed, signIn, topPage, type SocialSeedUser } from './social-support';
-import { jpegPhoto, jpegSize, openGalleryWith, placeQueries, placeTexts } from './social2-support';
+import { dismissAlert, jpegPhoto, jpegSize, openGalleryWith, placeQueries, placeTexts } from './social2-support';
 
 const MODA_PLACE = 'Moda, Kadıköy, İstanbul, Türkiye';
 const poster: SocialSeedUser = { UserName: 'bob', Password: 'Bob-Runs-Far-8', socialProfile: { ProfileName: 'Rexford', SocialBreedId: '2', SocialGenderId: '1', BirthDate: '20210315' } };
 const follower: SocialSeedUser = { ...alice, follows: ['bob'] };
+
+/** Signs the poster in and opens the share form with one photo picked in the gallery. */
+async function openShareForm(page: Page, backend: Backend): Promise<Locator> {
+  await seed(backend, [poster]);
+  await signIn(page, poster);
+  await openOwnProfile(page);
+  await openGalleryWith(page, [await jpegPhoto(page, 'a.jpg', 640, 480)]);
+  await topPage(page).getByRole('button', { name: 'Next' }).tap();
+  return topPage(page);
+}
 
 test('bob posts a photo with a place, and alice sees it in her feed', async ({ page, backend, browser, baseURL }) => {
   await seed(backend, [poster, follower]);
@@ -79,12 +90,7 @@ test('the gallery\'s camera button opens the share form with the photo; a cancel
 });
 
 test('place suggestions: clearing sends nothing, a 404 keeps the list, a late reply for an old text shows nothing', async ({ page, backend }) => {
-  await seed(backend, [poster]);
-  await signIn(page, poster);
-  await openOwnProfile(page);
-  await openGalleryWith(page, [await jpegPhoto(page, 'a.jpg', 640, 480)]);
-  await topPage(page).getByRole('button', { name: 'Next' }).tap();
-  const form = topPage(page);
+  const form = await openShareForm(page, backend);
   const location = form.getByLabel('Location');
 
   await location.fill('Mo');
@@ -107,32 +113,19 @@ test('place suggestions: clearing sends nothing, a 404 keeps the list, a late re
 });
 
 test('a refused or dropped share says why, keeps the form filled, and the next share posts once', async ({ page, backend, app }) => {
-  await seed(backend, [poster]);
-  await signIn(page, poster);
-  await openOwnProfile(page);
-  await openGalleryWith(page, [await jpegPhoto(page, 'a.jpg', 640, 480)]);
-  await topPage(page).getByRole('button', { name: 'Next' }).tap();
-  const form = topPage(page);
+  const form = await openShareForm(page, backend);
   await form.getByLabel('Description').fill('Second try');
 
   await backend.force({ path: 'api/Social/AddSocialPost', status: 400, body: JSON.stringify({ Result: { ErrorCode: 900, ErrorDescription: 'Posting is paused' } }) });
   await form.getByRole('button', { name: 'Share' }).tap();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('ERROR');
-  await expect(alert).toContainText('Posting is paused');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(alert).toHaveCount(0);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await dismissAlert(page, 'ERROR', 'Posting is paused');
   await expect(form.getByLabel('Description')).toHaveValue('Second try');
 
   // the browser itself would send a dropped request again: relay it once
   await app.relayWithoutRetry('api/Social/AddSocialPost');
   await backend.force({ path: 'api/Social/AddSocialPost', drop: true });
   await form.getByRole('button', { name: 'Share' }).tap();
-  await expect(alert).toContainText('Could not reach the server');
-  await alert.getByRole('button', { name: 'OK' }).tap();
-  await expect(alert).toHaveCount(0);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await dismissAlert(page, 'Could not reach the server');
 
   await form.getByRole('button', { name: 'Share' }).tap();
   await expect(page.getByRole('heading', { name: 'social' })).toBeVisible();

@@ -53,6 +53,15 @@ export async function openGalleryWith(page: Page, photos: Photo[]): Promise<void
   await expect(topPage(page).getByRole('heading', { name: 'New Post' })).toBeVisible();
 }
 
+/** Reads each of `texts` in the open alert, taps its "OK", and sees neither the alert nor a busy layer left. */
+export async function dismissAlert(page: Page, ...texts: string[]): Promise<void> {
+  const alert = page.locator('ion-alert');
+  for (const text of texts) await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
 /** The place-search requests the stand-in saw, as their raw queries. */
 export async function placeQueries(backend: Backend): Promise<string[]> {
   return (await backend.log()).filter((r: LoggedRequest) => r.method === 'GET' && r.path.startsWith('search?')).map((r) => r.path.slice('search?'.length));

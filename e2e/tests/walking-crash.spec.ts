@@ -1,12 +1,10 @@
 import { expect, test } from '../support/fixtures';
-import { advance, openNftList, openProfile, requestsTo, startWalk, stepCounter, storeRead, storedWalks, walker } from '../support/walking';
+import { advance, requestsTo, startRexWalk, stepCounter, storeRead, storedWalks, walker } from '../support/walking';
 
 test('a walk cut short by a reload reaches the backend once, at the next start', async ({ page, app, backend }) => {
   const user = walker();
   await page.clock.install();
-  await openNftList(page, app, backend, user, { remember: true });
-  await openProfile(page, 'Rex');
-  await startWalk(page);
+  await startRexWalk(page, app, backend, user, { remember: true });
   await page.clock.pauseAt(Date.now() + 1000);
   await stepCounter(page, 'walk', 2);
   await advance(page, 25_000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { advance, logLines, moveTo, openNftList, openProfile, requestsTo, startWalk, walker } from '../support/walking';
+import { advance, logLines, moveTo, requestsTo, startRexWalk } from '../support/walking';
 
 const paws = (page: Page) => page.getByTestId('walk-map').locator('.walk-paw-marker');
 
@@ -22,9 +22,7 @@ test.describe('the walk map', () => {
     page.on('request', (request) => {
       if (request.url().includes('/nearest/v1/foot/')) routing.push(new URL(request.url()).pathname);
     });
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await page.clock.pauseAt(Date.now() + 500);
     await moveTo(page, 41.005, 29.0003);
     await expect(page.getByText('OpenStreetMap')).toBeVisible();
@@ -50,9 +48,7 @@ test.describe('the walk map', () => {
 
   test('with the routing service down the walk goes on and reports an empty path', async ({ page, app, backend }) => {
     await page.route('**/nearest/v1/foot/**', (route) => route.abort('connectionrefused'));
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await page.clock.pauseAt(Date.now() + 500);
     await moveTo(page, 41.005, 29.0003);
     await advance(page, 10_000);

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { mapSteps, shownSeconds, shownSteps } from '../support/background';
 import { expect, test } from '../support/fixtures';
-import { openNftList, openProfile, startWalk, walker } from '../support/walking';
+import { startRexWalk } from '../support/walking';
 
 /**
  * Plays `seconds` of motion into the page: a heel strike (a rise over 40 ms, a fall over 160 ms, of
@@ -51,9 +51,7 @@ test.describe('a walk on device motion', () => {
 
   test('jolts a step apart run no stopwatch; a walking cadence runs it and standing stops it', async ({ page, app, backend }) => {
     test.setTimeout(90_000);
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
 
     // a phone on a bus seat: a single jolt every 1.8 s
     await playMotion(page, { joltMs: 1800, seconds: 12 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { WALLET, advance, openNftList, openProfile, requestsTo, rex, startWalk, stepCounter, storeRead, storedWalks, todayText, walker } from '../support/walking';
+import { WALLET, advance, requestsTo, rex, startRexWalk, stepCounter, storeRead, storedWalks, todayText, walker } from '../support/walking';
 
 const scoreTime = (page: Page) => page.locator('.score-view').getByLabel('Time');
 const mapTime = (page: Page) => page.locator('.map-view').getByLabel('Time');
@@ -21,9 +21,7 @@ test.describe('a walk', () => {
 
   test('counts only walked time, earns by the second and is reported once with its fifteen keys', async ({ page, app, backend }) => {
     const user = walker();
-    await openNftList(page, app, backend, user);
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend, user);
     await page.clock.pauseAt(Date.now() + 1000);
 
     // standing still: no steps, no time
@@ -77,9 +75,7 @@ test.describe('a walk', () => {
   });
 
   test('pause freezes time and earnings while steps still arrive', async ({ page, app, backend }) => {
-    await openNftList(page, app, backend, walker());
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend);
     await page.clock.pauseAt(Date.now() + 1000);
     await stepCounter(page, 'walk', 2);
     await advance(page, 8000);
@@ -101,9 +97,7 @@ test.describe('a walk', () => {
 
   test('a walk that reaches the day\'s limit reports the seconds that were left, once, and congratulates', async ({ page, app, backend }) => {
     const user = walker({ walks: [{ NftId: rex.NFTId, MoveLevelEarning: '1790', Amount2: '290' }] });
-    await openNftList(page, app, backend, user);
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend, user);
     await page.clock.pauseAt(Date.now() + 1000);
     await stepCounter(page, 'walk', 2);
     await advance(page, 20_000, 250);
@@ -117,9 +111,7 @@ test.describe('a walk', () => {
 
   test('a refused report shows the error, keeps the walk and sends it again on request', async ({ page, app, backend }) => {
     const user = walker();
-    await openNftList(page, app, backend, user);
-    await openProfile(page, 'Rex');
-    await startWalk(page);
+    await startRexWalk(page, app, backend, user);
     await page.clock.pauseAt(Date.now() + 1000);
     await walkUntil(page, '00:00:20');
     await backend.force({

@@ -7,15 +7,15 @@ import type { SessionUser } from '../sessions.js';
 import { creditReward } from '../rewards.js';
 import { packWalkRecord, unpackWalkRecord } from '../walkRecord.js';
 
-/** One owned NFT as "NftInventoriesList" carries it; every value is a text. */
-export interface NftInventoryRecord {
+/** One owned NFT as "NftInventoriesList" carries it; every value is a text (types rather than interfaces, so they pass as JSON objects). */
+export type NftInventoryRecord = {
   CollectionId: string;
   NFTId: string;
   NftName: string;
   NftUrl: string;
   NftBreedId: string;
   NftTypeId: string;
-}
+};
 
 export function addInventoryNft(db: Db, userId: number, nft: NftInventoryRecord): number {
   const result = db
@@ -37,17 +37,8 @@ interface InventoryRow {
   nft_type_id: string;
 }
 
-/** One item of "NftInventoriesList" (a type rather than an interface, so it passes as a JSON object). */
-export type InventoryListItem = {
-  NftInventoryId: string;
-  UserName: string;
-  CollectionId: string;
-  NFTId: string;
-  NftName: string;
-  NftUrl: string;
-  NftBreedId: string;
-  NftTypeId: string;
-};
+/** One item of "NftInventoriesList": the owned NFT under its inventory id and owner. */
+export type InventoryListItem = { NftInventoryId: string; UserName: string } & NftInventoryRecord;
 
 /** The user's NFTs in the order they were acquired. */
 export function listInventory(db: Db, user: Pick<SessionUser, 'id' | 'userName'>): InventoryListItem[] {
@@ -336,11 +327,15 @@ const MARKET_ITEMS: readonly { NftItemId: string; NftItemName: string; picture: 
   { NftItemId: '203', NftItemName: 'Travel Bowl', picture: 'item-3' },
 ];
 
+/** `entries` as the catalogue of the collection `holder`, each under its collection id; any other collection lists nothing. */
+function catalogueOf<T>(collectionId: string, holder: string, entries: readonly T[], record: (entry: T) => JsonObject): JsonObject[] {
+  if (collectionId !== holder) return [];
+  return entries.map((entry) => ({ CollectionId: holder, ...record(entry) }));
+}
+
 /** The catalogue of one collection; only collection "1" holds NFTs and "2" items. */
 export function marketNfts(collectionId: string): JsonObject[] {
-  if (collectionId !== '1') return [];
-  return MARKET_NFTS.map((nft) => ({
-    CollectionId: '1',
+  return catalogueOf(collectionId, '1', MARKET_NFTS, (nft) => ({
     NFTId: nft.NFTId,
     NftName: nft.NftName,
     NftUrl: marketPicturePath(nft.picture),
@@ -352,9 +347,7 @@ export function marketNfts(collectionId: string): JsonObject[] {
 }
 
 export function marketItems(collectionId: string): JsonObject[] {
-  if (collectionId !== '2') return [];
-  return MARKET_ITEMS.map((item) => ({
-    CollectionId: '2',
+  return catalogueOf(collectionId, '2', MARKET_ITEMS, (item) => ({
     NftItemId: item.NftItemId,
     NftItemName: item.NftItemName,
     NftItemUrl: marketPicturePath(item.picture),
