@@ -2,14 +2,13 @@ import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { UnreadablePhotoError } from '../../platform/photoLibrary';
 import { photoLibrary } from '../../platform/social_services';
-import { Navigator } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { openSharePost } from '../../routes/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialCameraButton } from '../../widgets/social_add_button';
-import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { GalleryPager, nearEnd } from './gallery_pager';
+import { NewPostBar } from './new_post_bar';
 import './add_post_screen.css';
 
 function useBlobUrl(blob: Blob | null): string | null {
@@ -127,15 +126,11 @@ export function AddPostScreen() {
 
   return (
     <div className="social-page add-post">
-      <header className="add-post__bar">
-        <button type="button" className="add-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
-          <SocialIcon name="close" />
-        </button>
-        <h1 className="add-post__title">New Post</h1>
+      <NewPostBar block="add-post">
         <button type="button" className="add-post__next" onClick={onNext}>
           Next
         </button>
-      </header>
+      </NewPostBar>
       <div className="add-post__body">
         {previewUrl !== null && <img className="add-post__preview" src={previewUrl} alt="Selected photo" draggable={false} />}
         {pager.thumbnails.length === 0 ? (

@@ -1,9 +1,10 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { tr } from '../../localization/app_localization';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
+import { LoginField } from '../../widgets/login_field';
 import { PublicHeader } from '../../widgets/public_header';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { IonCheckbox } from '../../widgets/start_controls';
@@ -43,13 +44,6 @@ export function LoginScreen() {
     void onTapSignIn({ username, password, rememberMe });
   };
 
-  const onUsernameKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') passwordField.current?.focus();
-  };
-  const onPasswordKey = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') signIn();
-  };
-
   return (
     <main className="login-screen">
       <div className="login-screen__scroll">
@@ -58,38 +52,26 @@ export function LoginScreen() {
           <h1 className="login-screen__title">Welcome</h1>
           <p className="login-screen__line">Water is life. Water is a basic human need. </p>
 
-          {/* plain inputs: the placeholder then names exactly one element, and nothing is trimmed */}
-          <input
-            className="login-field"
-            type="text"
+          <LoginField
+            hint="Username or E-mail"
+            value={username}
             inputMode="email"
             enterKeyHint="next"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
             autoComplete="username"
-            aria-label="Username or E-mail"
-            placeholder="Username or E-mail"
             maxLength={INPUT_LIMITS.userName}
-            value={username}
-            onChange={(event) => setUsername(event.target.value)}
-            onKeyDown={onUsernameKey}
+            onChange={setUsername}
+            onEnter={() => passwordField.current?.focus()}
           />
-          <input
+          <LoginField
             ref={passwordField}
-            className="login-field"
-            type="password"
-            enterKeyHint="done"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete="current-password"
-            aria-label="Password"
-            placeholder="Password"
-            maxLength={INPUT_LIMITS.password}
+            hint="Password"
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
-            onKeyDown={onPasswordKey}
+            secret
+            enterKeyHint="done"
+            autoComplete="current-password"
+            maxLength={INPUT_LIMITS.password}
+            onChange={setPassword}
+            onEnter={signIn}
           />
 
           <div className="login-screen__options">

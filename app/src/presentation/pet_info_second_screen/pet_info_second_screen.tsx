@@ -2,23 +2,16 @@ import { useReducer, useState } from 'react';
 import { getPetColors, getPetInfo } from '../../data/apiClient/loaders';
 import { Navigator } from '../../routes/navigator';
 import { openPage, replacePage } from '../../routes/open_page';
-import { formatDate, fromIsoDay, isoDay, localDateText, parseDateLabel } from '../../utils/helpers';
-import { BusyLayer } from '../../widgets/busy_layer';
-import { DetailHeader } from '../../widgets/detail_header';
+import { formatDate, localDateText, parseDateLabel } from '../../utils/helpers';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { LIST_NOT_LOADED, MISSING_INFORMATION, allPresent, catalogueForPicker, idForLabel, namesOf, type PetRequest } from '../pet_info_first_screen/pet_info_logic';
-import { DateSheet, Switch, WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
-import '../pet_info_first_screen/pet_info_screens.css';
+import { useCatalogueWheel } from '../pet_info_first_screen/catalogue_wheel';
+import { MISSING_INFORMATION, allPresent, idForLabel, type PetRequest } from '../pet_info_first_screen/pet_info_logic';
+import { PetInfoFrame, PickerBox, errorPopup } from '../pet_info_first_screen/pet_info_frame';
+import { Switch } from '../pet_info_first_screen/pet_info_pickers';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
-import { IonIcon } from '@ionic/react';
-import { chevronDown, close } from '../../widgets/walk_icons';
 
 const PET_LIST_ROUTE = '/health_welcome_screen' as const;
-
-function errorPopup(subtitle: string): void {
-  void showPopup('Error', subtitle, false, undefined, '', undefined, false);
-}
 
 /** Page 2 of "Add a Pet": colour, neutered and since when, diet; sends the whole request. */
 export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetRequest; birthDateLabel: string }) {
@@ -28,22 +21,16 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
     resetSecondPage();
     return model.username;
   });
-  const [colours, setColours] = useState(() => model.petColors);
-  const [colourLabel, setColourLabel] = useState('Tap to select pet color');
   const [isDiet, setIsDiet] = useState(false);
-  const [sheet, setSheet] = useState<'colour' | 'date' | null>(null);
-
-  const _showColorPicker = async () => {
-    const list = await catalogueForPicker(colours, () => getPetColors(model), () => model.petColors, 'colour');
-    if (list !== colours) setColours(list);
-    const names = namesOf(list);
-    if (names.length === 0) {
-      errorPopup(LIST_NOT_LOADED);
-      return;
-    }
-    setColourLabel(names[0] ?? '');
-    setSheet('colour');
-  };
+  const [sheet, setSheet] = useState<'wheel' | 'date' | null>(null);
+  const colour = useCatalogueWheel({
+    initial: () => model.petColors,
+    placeholder: 'Tap to select pet color',
+    load: () => getPetColors(model),
+    read: () => model.petColors,
+    what: 'colour',
+    openWheel: () => setSheet('wheel'),
+  });
 
   const _pickNeutered = (value: boolean) => {
     secondPage.isNeutered = value;
@@ -51,10 +38,13 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
   };
 
   const today = localDateText();
-  const _showDatePicker = () => {
-    secondPage.neuteredDate = today;
-    secondPage.neuteredDateLabel = formatDate(today);
+  const chooseNeuteredDate = (day: string) => {
+    secondPage.neuteredDate = day;
+    secondPage.neuteredDateLabel = formatDate(day);
     rebuild();
+  };
+  const _showDatePicker = () => {
+    chooseNeuteredDate(today);
     setSheet('date');
   };
 
@@ -73,7 +63,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
 
   const _addInfoAndSave = async () => {
     setBusy(true);
-    const colourId = idForLabel(colours, colourLabel, 'PetColourId');
+    const colourId = idForLabel(colour.list, colour.label, 'PetColourId');
     if (colourId === null) {
       setBusy(false);
       errorPopup(MISSING_INFORMATION);
@@ -137,63 +127,29 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
   );
 
   return (
-    <main className="mivo-page-root pet-info-screen">
-      <div className="pet-info-screen__header">
-        <DetailHeader title="Add a Pet" />
-        <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
+    <PetInfoFrame
+      step={2}
+      busy={secondPage.busy}
+      sheet={sheet}
+      wheel={{ label: 'Color', names: colour.names, panelHeight: '280px', wheelHeight: '200px', onSelect: colour.select }}
+      date={{ title: 'Neutered date', min: firstNeuteredDay <= today ? firstNeuteredDay : today, today, onChoose: chooseNeuteredDate }}
+      onCloseSheet={() => setSheet(null)}
+    >
+      <span className="pet-info__caption">Color</span>
+      <PickerBox label={colour.label} onTap={() => void colour.open()} />
+      <span className="pet-info__caption">Neutered</span>
+      <div className="pet-info__choices">
+        {neuteredButton(true, 'Yes')}
+        {neuteredButton(false, 'No')}
       </div>
-      <progress className="pet-info-screen__progress" value={0.5} max={1} aria-label="Step 2 of 2" />
-      <div className="pet-info-screen__content">
-        <span className="pet-info__caption">Color</span>
-        <button type="button" className="pet-info__box" onClick={() => void _showColorPicker()}>
-          <span>{colourLabel}</span>
-          <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
-        </button>
-        <span className="pet-info__caption">Neutered</span>
-        <div className="pet-info__choices">
-          {neuteredButton(true, 'Yes')}
-          {neuteredButton(false, 'No')}
-        </div>
-        {secondPage.isNeutered && (
-          <button type="button" className="pet-info__box" onClick={_showDatePicker}>
-            <span>{secondPage.neuteredDateLabel}</span>
-            <IonIcon className="pet-glyph" icon={chevronDown} aria-hidden="true" />
-          </button>
-        )}
-        <div className="pet-info__diet">
-          <span>On Diet : </span>
-          <Switch label="On Diet : " checked={isDiet} onChange={setIsDiet} />
-        </div>
-        <button type="button" className="pet-info__continue pet-info__continue--bottom" onClick={() => void _addInfoAndSave()}>
-          Continue
-        </button>
+      {secondPage.isNeutered && <PickerBox label={secondPage.neuteredDateLabel} onTap={_showDatePicker} />}
+      <div className="pet-info__diet">
+        <span>On Diet : </span>
+        <Switch label="On Diet : " checked={isDiet} onChange={setIsDiet} />
       </div>
-      {sheet === 'colour' && (
-        <WheelSheet
-          label="Color"
-          names={namesOf(colours)}
-          panelHeight="280px"
-          wheelHeight="200px"
-          onSelect={(index) => setColourLabel(namesOf(colours)[index] ?? '')}
-          onClose={() => setSheet(null)}
-        />
-      )}
-      {sheet === 'date' && (
-        <DateSheet
-          title="Neutered date"
-          min={isoDay(firstNeuteredDay <= today ? firstNeuteredDay : today)}
-          max={isoDay(today)}
-          initial={isoDay(today)}
-          onChoose={(iso) => {
-            const chosen = fromIsoDay(iso);
-            secondPage.neuteredDate = chosen;
-            secondPage.neuteredDateLabel = formatDate(chosen);
-            setSheet(null);
-          }}
-          onCancel={() => setSheet(null)}
-        />
-      )}
-      {secondPage.busy && <BusyLayer />}
-    </main>
+      <button type="button" className="pet-info__continue pet-info__continue--bottom" onClick={() => void _addInfoAndSave()}>
+        Continue
+      </button>
+    </PetInfoFrame>
   );
 }

@@ -1,8 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { close } from '../../widgets/walk_icons';
 import { useState } from 'react';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
-import { DetailHeader } from '../../widgets/detail_header';
+import { MarkedDetailHeader } from '../../widgets/marked_detail_header';
 import { axisLabels, barColor, chartCardHeight, dayLabel, tooltipText, weekValues } from './report_chart';
 import './report_screen.css';
 
@@ -13,10 +11,7 @@ export function ReportScreen() {
   const axis = axisLabels(weekValues);
   return (
     <main className="report-screen">
-      <div className="report-screen__header">
-        <DetailHeader title="Report" />
-        <IonIcon className="report-screen__close" icon={close} aria-hidden="true" />
-      </div>
+      <MarkedDetailHeader title="Report" className="report-screen__header" markClassName="report-screen__close" />
       <div className="report-screen__content">
         <div className="report-screen__row">
           <span className="report-screen__selector report-screen__selector--wide report-screen__selector--on">Time</span>

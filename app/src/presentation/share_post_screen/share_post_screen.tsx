@@ -1,14 +1,13 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
 import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
-import { Navigator } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { openSocialProfile } from '../../routes/page_links';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar, socialUserName } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import '../add_post_screen/add_post_screen.css';
+import { NewPostBar } from '../add_post_screen/new_post_bar';
 import { getLocationSuggestions } from './place_search';
 import { jpegDataText, resizePhoto } from './resize_photo';
 import './share_post_screen.css';
@@ -93,12 +92,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
 
   return (
     <div className="social-page share-post">
-      <header className="share-post__bar">
-        <button type="button" className="share-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
-          <SocialIcon name="close" />
-        </button>
-        <h1 className="share-post__title">New Post</h1>
-      </header>
+      <NewPostBar block="share-post" />
       <div className="share-post__body">
         <div className="share-post__inputs">
           <img className="share-post__picture" src={pictureUrl} alt="Photo to share" draggable={false} />

@@ -1,40 +1,14 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { IonCheckbox, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { Navigator, usePageContext } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
+import { LoginField } from '../../widgets/login_field';
 import { PublicHeader } from '../../widgets/public_header';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { IonCheckbox } from '../../widgets/start_controls';
 import { createOnTapRegister } from './sign_up_logic';
 import './sign_up_screen.css';
-
-interface FieldProps {
-  hint: string;
-  value: string;
-  secret?: boolean;
-  autoComplete: string;
-  maxLength: number;
-  onChange: (text: string) => void;
-}
-
-// The login page's field look (login-field), which loads with the app.
-function Field({ hint, value, secret = false, autoComplete, maxLength, onChange }: FieldProps) {
-  return (
-    <input
-      className="login-field"
-      type={secret ? 'password' : 'text'}
-      autoCapitalize="off"
-      autoCorrect="off"
-      spellCheck={false}
-      autoComplete={autoComplete}
-      aria-label={hint}
-      placeholder={hint}
-      maxLength={maxLength}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-    />
-  );
-}
 
 /**
  * Back to the login page this page was opened from, so the stack holds one login page and no
@@ -79,17 +53,17 @@ export function SignUpScreen() {
       <PublicHeader />
       <div className="sign-up-screen__body">
         <h1 className="sign-up-screen__title">{'Create New \nAccount'}</h1>
-        <Field hint="Username" value={username} autoComplete="username" maxLength={INPUT_LIMITS.userName} onChange={setUsername} />
-        <Field hint="E-Mail" value={email} autoComplete="email" maxLength={INPUT_LIMITS.email} onChange={setEmail} />
-        <Field hint="Password" value={password} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPassword} />
-        <Field hint="Password Again" value={passwordAgain} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPasswordAgain} />
+        <LoginField hint="Username" value={username} autoComplete="username" maxLength={INPUT_LIMITS.userName} onChange={setUsername} />
+        <LoginField hint="E-Mail" value={email} autoComplete="email" maxLength={INPUT_LIMITS.email} onChange={setEmail} />
+        <LoginField hint="Password" value={password} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPassword} />
+        <LoginField hint="Password Again" value={passwordAgain} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPasswordAgain} />
 
         <IonCheckbox
           className="sign-up-screen__terms"
           checked={termsAccepted}
           labelPlacement="end"
           justify="start"
-          onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+          onChange={setTermsAccepted}
         >
           I agree to the <span className="sign-up-screen__accent">terms </span>and{' '}
           <span className="sign-up-screen__accent">conditions.</span>

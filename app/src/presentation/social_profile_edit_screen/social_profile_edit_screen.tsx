@@ -1,5 +1,4 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { useIonAlert } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { isRecord, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
@@ -8,6 +7,7 @@ import { formatDate, getImage, localDateText, pickImage } from '../../utils/help
 import type { ImageSource } from '../../platform/imagePicker';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
+import { useImageSourceAlert } from '../../widgets/image_source_alert';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { jpegDataText, resizePhoto } from '../share_post_screen/resize_photo';
@@ -41,7 +41,6 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
   const [nameFocused, setNameFocused] = useState(false);
   const alive = useRef(true);
   const showError = useErrorAlert();
-  const [presentAlert] = useIonAlert();
   const today = useMemo(() => pickerDate(localDateText()) ?? '', []);
 
   useEffect(() => {
@@ -78,15 +77,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
     }
   };
 
-  const pickImageSource = () => {
-    void presentAlert({
-      header: 'Select Image Source',
-      buttons: [
-        { text: 'Camera', handler: () => void pickFrom('camera') },
-        { text: 'Gallery', handler: () => void pickFrom('gallery') },
-      ],
-    });
-  };
+  const pickImageSource = useImageSourceAlert(pickFrom);
 
   const pickGender = (name: 'Male' | 'Female') => {
     setGenderName(name);

@@ -1,10 +1,10 @@
-import { useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
 import { pickImage } from '../../utils/pictures';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { CustomNavigationBar, onTapMyPets, onTapWalletPage } from '../../widgets/custom_navigation_bar';
 import { DetailHeader } from '../../widgets/detail_header';
+import { useImageSourceAlert } from '../../widgets/image_source_alert';
 import { PopupMenu, type MenuEntry } from '../../widgets/popup_menu';
 import { logout } from '../../data/session/sign_out';
 import { AccountIcon, type AccountIconName } from './account_icons';
@@ -56,7 +56,6 @@ export function UserProfileScreen() {
   const [username] = useState(() => signedInName(model));
   const [avatar, keepAvatar] = useAvatar();
   const [signingOut, setSigningOut] = useState(false);
-  const [presentAlert] = useIonAlert();
 
   const onTapSignOut = () => {
     setSigningOut(true);
@@ -78,16 +77,7 @@ export function UserProfileScreen() {
     }
   };
 
-  const onTapAvatar = () => {
-    void presentAlert({
-      header: 'Select Image Source',
-      backdropDismiss: true,
-      buttons: [
-        { text: 'Camera', handler: () => void pickFrom('camera') },
-        { text: 'Gallery', handler: () => void pickFrom('gallery') },
-      ],
-    });
-  };
+  const onTapAvatar = useImageSourceAlert(pickFrom);
 
   return (
     <main className="mivo-page-root account-screen">

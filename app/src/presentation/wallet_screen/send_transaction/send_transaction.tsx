@@ -14,6 +14,23 @@ import { readStoredPhrase } from '../../../data/wallet/wallet_store';
 import { parseReceiver, parseSendAmount, sendNativeCoin, SendInputError, shownHash } from './send_logic';
 import '../wallet.css';
 
+/** A typed field of the transfer under its caption. */
+function SendField({ caption, hint, value, onChange }: { caption: string; hint: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <>
+      <div className="wallet-field-label">{caption}</div>
+      <input
+        className="wallet-field"
+        placeholder={hint}
+        value={value}
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </>
+  );
+}
+
 /** Sends the native coin from the connected wallet to a typed address, signed on the phone. */
 export function SendTransaction() {
   const { pop } = usePageContext();
@@ -99,24 +116,8 @@ export function SendTransaction() {
         <button type="button" className="wallet-field" style={{ fontSize: 11 }} onClick={copyAddress}>
           {walletAddress}
         </button>
-        <div className="wallet-field-label">TO:</div>
-        <input
-          className="wallet-field"
-          placeholder="Receiver Wallet Address"
-          value={receiver}
-          autoComplete="off"
-          spellCheck={false}
-          onChange={(event) => setReceiver(event.target.value)}
-        />
-        <div className="wallet-field-label">AMOUNT:</div>
-        <input
-          className="wallet-field"
-          placeholder="Token Amount"
-          value={amount}
-          autoComplete="off"
-          spellCheck={false}
-          onChange={(event) => setAmount(event.target.value)}
-        />
+        <SendField caption="TO:" hint="Receiver Wallet Address" value={receiver} onChange={setReceiver} />
+        <SendField caption="AMOUNT:" hint="Token Amount" value={amount} onChange={setAmount} />
         <button type="button" className="wallet-button wallet-button--wide" disabled={sending} onClick={() => void send()}>
           {sending ? <IonSpinner name="crescent" aria-label="Sending" /> : 'Send'}
         </button>
