@@ -10,6 +10,7 @@ import { applyPalette } from './theme/color_constant';
 import './theme/fonts.css';
 import { setupIonic } from './widgets/start_controls';
 import './theme/global.css';
+import './theme/controls.css';
 
 // A platform that never answers the orientation request must not keep the app blank.
 const ORIENTATION_WAIT_MS = 1000;

@@ -128,7 +128,7 @@ export function AddPostScreen() {
   return (
     <div className="social-page add-post">
       <header className="add-post__bar">
-        <button type="button" className="add-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
+        <button type="button" className="mivo-bar-icon" aria-label="Close" onClick={() => Navigator.pop()}>
           <SocialIcon name="close" />
         </button>
         <h1 className="add-post__title">New Post</h1>

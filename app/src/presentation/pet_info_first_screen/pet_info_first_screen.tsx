@@ -129,7 +129,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   const genderTile = (word: 'Male' | 'Female') => (
     <button
       type="button"
-      className={genderLabel === word ? 'pet-info__gender pet-info__gender--chosen' : 'pet-info__gender'}
+      className={genderLabel === word ? 'pet-info__gender mivo-gender-tile mivo-gender-tile--chosen' : 'pet-info__gender mivo-gender-tile'}
       aria-pressed={genderLabel === word}
       onClick={() => _pickGender(word)}
     >
@@ -145,7 +145,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
         <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
       </div>
       <progress className="pet-info-screen__progress" value={0} max={1} aria-label="Step 1 of 2" />
-      <div className="pet-info-screen__content">
+      <div className="pet-info-screen__content mivo-scroll-column">
         <button type="button" className="pet-info__photo" aria-label="Pet photo" onClick={_pickImage}>
           {photoUrl !== null ? (
             <img src={photoUrl} alt="Picked pet photo" />

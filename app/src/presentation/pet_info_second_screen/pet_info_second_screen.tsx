@@ -143,7 +143,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
         <IonIcon className="pet-info-screen__x" icon={close} aria-hidden="true" />
       </div>
       <progress className="pet-info-screen__progress" value={0.5} max={1} aria-label="Step 2 of 2" />
-      <div className="pet-info-screen__content">
+      <div className="pet-info-screen__content mivo-scroll-column">
         <span className="pet-info__caption">Color</span>
         <button type="button" className="pet-info__box" onClick={() => void _showColorPicker()}>
           <span>{colourLabel}</span>

@@ -94,7 +94,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
   return (
     <div className="social-page share-post">
       <header className="share-post__bar">
-        <button type="button" className="share-post__close" aria-label="Close" onClick={() => Navigator.pop()}>
+        <button type="button" className="mivo-bar-icon" aria-label="Close" onClick={() => Navigator.pop()}>
           <SocialIcon name="close" />
         </button>
         <h1 className="share-post__title">New Post</h1>
