@@ -2,6 +2,8 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+// before the pages' own style sheets, so that a page's rule wins over a shared one
+import './theme/controls.css';
 import { MyApp } from './App';
 import { UserModelProvider } from './presentation/login_screen/models/user_model_context';
 import { orientation } from './platform';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { ColorConstant } from '../theme/color_constant';
 
 // The dial of the app's countdowns: a white disc, a ring and a progress arc that starts at the top
 // and runs clockwise over the given fraction of the circle.
@@ -53,7 +54,7 @@ export function CountdownPainter({ progress, strokeWidth, backgroundColor, progr
       viewBox={`${-pad} ${-pad} ${size + strokeWidth} ${size + strokeWidth}`}
       aria-hidden="true"
     >
-      <circle cx={cx} cy={cy} r={discRadius} fill="#FFFFFF" />
+      <circle cx={cx} cy={cy} r={discRadius} fill={ColorConstant.mivoWhite} />
       <circle cx={cx} cy={cy} r={r} fill="none" stroke={backgroundColor} strokeWidth={strokeWidth} />
       {arc !== '' && <path d={arc} fill="none" stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" />}
     </svg>

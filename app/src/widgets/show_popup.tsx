@@ -44,7 +44,7 @@ function PicturePopup(props: PicturePopupProps) {
     // a tap on the dimmed area around the card does not close the popup
     <div className="mivo-popup">
       <div className={showButtons || showMarketButton ? 'mivo-popup__card mivo-popup__card--buttons' : 'mivo-popup__card'} role="dialog" aria-modal="true" aria-label={title}>
-        <div className="mivo-popup__text">
+        <div className="mivo-popup__text mivo-scroll-column">
           <h2 className="mivo-popup__title">{title}</h2>
           <div className="mivo-popup__gap" />
           {subtitle === '' ? (

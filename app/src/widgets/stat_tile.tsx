@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './stat_tile.css';
 
 interface StatTileProps {
   /** The tile's own class, which sets its look on its page. */

@@ -8,6 +8,7 @@ import { deleteWallet } from '../data/wallet/wallet_store';
 import { Navigator, usePageContext } from '../routes/navigator';
 import { CustomBackButton } from './custom_back_button';
 import { showPopup } from './show_popup';
+import './headers.css';
 import './wallet_header.css';
 
 /** The stored wallet address; fails when none is stored. */
@@ -47,7 +48,7 @@ export function WalletHeader({ version = 0 }: { version?: number }) {
   }, [isTop, version]);
 
   return (
-    <header className="mivo-wallet-header">
+    <header className="mivo-detail-header">
       <CustomBackButton iconColor="var(--mivo-text1)" />
       <button type="button" className="mivo-wallet-header__exit" aria-label="Exit wallet" onClick={exitWalletPopup}>
         <IonIcon icon={walletIcons.exit} />
@@ -55,7 +56,7 @@ export function WalletHeader({ version = 0 }: { version?: number }) {
       {connected ? (
         <span className="mivo-wallet-header__badge mivo-wallet-header__badge--on" aria-label="Wallet connected">
           <IonIcon icon={wallet} />
-          <span className="mivo-wallet-header__check">
+          <span className="mivo-wallet-button__badge">
             <IonIcon icon={walletIcons.check} />
           </span>
         </span>

@@ -10,7 +10,7 @@ import './add_post_screen.css';
 export function NewPostBar({ block, children }: { block: 'add-post' | 'share-post'; children?: ReactNode }) {
   return (
     <header className={`${block}__bar`}>
-      <button type="button" className={`${block}__close`} aria-label="Close" onClick={() => Navigator.pop()}>
+      <button type="button" className="mivo-bar-icon" aria-label="Close" onClick={() => Navigator.pop()}>
         <SocialIcon name="close" />
       </button>
       <h1 className={`${block}__title`}>New Post</h1>

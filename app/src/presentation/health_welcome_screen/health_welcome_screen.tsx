@@ -110,7 +110,7 @@ export function HealthWelcomeScreen() {
             );
           })}
           <div className="health-welcome-screen__add-tile">
-            <button type="button" className="health-welcome-screen__add" aria-label="Add a pet" onClick={getInfoFromUser}>
+            <button type="button" className="health-welcome-screen__add mivo-add-button" aria-label="Add a pet" onClick={getInfoFromUser}>
               <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>

@@ -76,7 +76,7 @@ export function LoginScreen() {
 
           <div className="login-screen__options">
             <IonCheckbox
-              className="login-screen__remember"
+              className="mivo-checkbox"
               checked={rememberMe}
               labelPlacement="end"
               justify="start"
@@ -93,7 +93,7 @@ export function LoginScreen() {
 
           <p className="login-screen__sign-up">
             {"Don't have an account? "}
-            <button type="button" className="login-screen__link" onClick={() => void Navigator.toNamed('/sign_up_screen')}>
+            <button type="button" className="mivo-text-link" onClick={() => void Navigator.toNamed('/sign_up_screen')}>
               Create Account
             </button>
           </p>

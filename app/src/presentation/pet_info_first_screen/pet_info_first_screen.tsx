@@ -109,7 +109,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   const genderTile = (word: 'Male' | 'Female') => (
     <button
       type="button"
-      className={genderLabel === word ? 'pet-info__gender pet-info__gender--chosen' : 'pet-info__gender'}
+      className={genderLabel === word ? 'pet-info__gender mivo-gender-tile mivo-gender-tile--chosen' : 'pet-info__gender mivo-gender-tile'}
       aria-pressed={genderLabel === word}
       onClick={() => _pickGender(word)}
     >

@@ -41,7 +41,7 @@ export function PetInfoFrame({ step, busy, sheet, wheel, date, onCloseSheet, chi
     <main className="mivo-page-root pet-info-screen">
       <MarkedDetailHeader title="Add a Pet" className="pet-info-screen__header" markClassName="pet-info-screen__x" />
       <progress className="pet-info-screen__progress" value={(step - 1) / 2} max={1} aria-label={`Step ${step} of 2`} />
-      <div className="pet-info-screen__content">{children}</div>
+      <div className="pet-info-screen__content mivo-scroll-column">{children}</div>
       {sheet === 'wheel' && <WheelSheet {...wheel} onClose={onCloseSheet} />}
       {sheet === 'date' && (
         <DateSheet

@@ -150,7 +150,7 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
             </div>
           </div>
           {loadError !== null && (
-            <div className="profile-screen__error" role="alert">
+            <div className="profile-screen__error mivo-error-card" role="alert">
               <p>{loadError}</p>
               <button type="button" onClick={() => setAttempt((n) => n + 1)}>Try again</button>
             </div>

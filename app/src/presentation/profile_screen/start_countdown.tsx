@@ -15,8 +15,8 @@ export function StartCountdown({ mayTick, onDone }: CountdownProps) {
   useRefuseBack();
   const value = useCountdownTicks(mayTick, onDone);
   return (
-    <div className="start-countdown" role="dialog" aria-modal="true" aria-label="Countdown">
-      <div className="start-countdown__dial">
+    <div className="mivo-countdown" role="dialog" aria-modal="true" aria-label="Countdown">
+      <div className="mivo-countdown__dial">
         <CountdownPainter progress={value / 3} strokeWidth={15} backgroundColor={paletteVar('mivoWhite')} progressColor={paletteVar('mivoPrimary')} size={200} />
         <span className="start-countdown__value">{Math.round(value)}</span>
       </div>

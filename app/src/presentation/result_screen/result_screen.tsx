@@ -31,8 +31,8 @@ export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: Res
         <div className="result-screen__picture">
           <img src={nftUrl} alt="" draggable={false} />
         </div>
-        <div className="result-screen__boxes">
-          <WalkFigureTiles tileClassName="result-screen__box" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<IonIcon icon={paw} />} />
+        <div className="result-screen__boxes walk-figure-tiles">
+          <WalkFigureTiles tileClassName="result-screen__box walk-figure-tile" time={time} earned={earned.toFixed(3)} steps={steps} stepsIcon={<IonIcon icon={paw} />} />
         </div>
         <div className="result-screen__map">
           <Suspense fallback={null}>

@@ -59,7 +59,7 @@ export function SignUpScreen() {
         <LoginField hint="Password Again" value={passwordAgain} secret autoComplete="new-password" maxLength={INPUT_LIMITS.password} onChange={setPasswordAgain} />
 
         <IonCheckbox
-          className="sign-up-screen__terms"
+          className="sign-up-screen__terms mivo-checkbox"
           checked={termsAccepted}
           labelPlacement="end"
           justify="start"
@@ -79,7 +79,7 @@ export function SignUpScreen() {
 
         <p className="sign-up-screen__sign-in">
           {'Have an account? '}
-          <button type="button" className="sign-up-screen__link" onClick={onTapSignIn}>
+          <button type="button" className="mivo-text-link" onClick={onTapSignIn}>
             Sign In
           </button>
         </p>

@@ -117,15 +117,15 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
   return (
     <div className="social-page profile-edit">
       <header className="profile-edit__bar">
-        <button type="button" className="profile-edit__icon" aria-label="Back" onClick={() => Navigator.pop()}>
+        <button type="button" className="mivo-bar-icon" aria-label="Back" onClick={() => Navigator.pop()}>
           <SocialIcon name="back" />
         </button>
         <h1 className="profile-edit__title">Edit Profile</h1>
-        <button type="button" className="profile-edit__icon" aria-label="Close" onClick={() => Navigator.pop()}>
+        <button type="button" className="mivo-bar-icon" aria-label="Close" onClick={() => Navigator.pop()}>
           <SocialIcon name="close" />
         </button>
       </header>
-      <div className="profile-edit__body">
+      <div className="profile-edit__body mivo-scroll-column">
         <button type="button" className="profile-edit__photo" aria-label="Change photo" onClick={pickImageSource}>
           <img src={imageUrl ?? NO_PICTURE} alt="Profile photo" draggable={false} />
           <span className="profile-edit__photo-add">
@@ -165,7 +165,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
             <button
               key={name}
               type="button"
-              className={genderName === name ? 'profile-edit__gender profile-edit__gender--on' : 'profile-edit__gender'}
+              className={genderName === name ? 'profile-edit__gender mivo-gender-tile mivo-gender-tile--chosen' : 'profile-edit__gender mivo-gender-tile'}
               aria-pressed={genderName === name}
               onClick={() => pickGender(name)}
             >

@@ -169,7 +169,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
             ) : isFollowing ? (
               <FollowButton label="Following" icon={<SocialIcon name="check" />} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false)} />
             ) : (
-              <FollowButton label="Follow" textColor="#000000" onPressed={() => void followUnfollow(true)} />
+              <FollowButton label="Follow" textColor="var(--mivo-black)" onPressed={() => void followUnfollow(true)} />
             )}
           </div>
           <span className="social-profile-card__corner">

@@ -97,7 +97,7 @@ function NftCard({ record, progress, levelUp }: CardProps) {
 function AddCard() {
   return (
     <div className="nft-card nft-card--add">
-      <button type="button" className="nft-card__add" aria-label="Add NFT" onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}>
+      <button type="button" className="nft-card__add mivo-add-button" aria-label="Add NFT" onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}>
         <IonIcon icon={add} />
       </button>
     </div>

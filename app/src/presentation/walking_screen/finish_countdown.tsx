@@ -7,8 +7,8 @@ export function FinishCountdown({ onDone }: { onDone: () => void }) {
   useRefuseBack();
   const value = useCountdownTicks(() => true, onDone);
   return (
-    <div className="finish-countdown" role="dialog" aria-modal="true" aria-label="Congratulations!">
-      <div className="finish-countdown__dial">
+    <div className="mivo-countdown" role="dialog" aria-modal="true" aria-label="Congratulations!">
+      <div className="finish-countdown__dial mivo-countdown__dial">
         <CountdownPainter progress={value / 3} strokeWidth={15} backgroundColor={paletteVar('mivoWhite')} progressColor={paletteVar('mivoPrimary')} size={220} />
         <div className="finish-countdown__text">
           <strong>Congratulations!</strong>

@@ -85,8 +85,8 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
       <div className="map-view__picture">
         <img src={nftUrl} alt="" draggable={false} />
       </div>
-      <div className="map-view__tiles">
-        <WalkFigureTiles tileClassName="map-view__tile" time={displayTime} earned={earnedTokens.toFixed(2)} steps={stepsText} stepsIcon={<IonIcon icon={paw} />} />
+      <div className="map-view__tiles walk-figure-tiles">
+        <WalkFigureTiles tileClassName="map-view__tile walk-figure-tile" time={displayTime} earned={earnedTokens.toFixed(2)} steps={stepsText} stepsIcon={<IonIcon icon={paw} />} />
       </div>
       <div className="map-view__map" ref={mapElement} data-testid="walk-map" />
     </section>

@@ -163,7 +163,7 @@ export function WalkingScreen(params: WalkParameters) {
                 </div>
               )}
               {phase === 'reportFailed' && (
-                <div className="walking-screen__error" role="alert">
+                <div className="walking-screen__error mivo-error-card" role="alert">
                   <p>{session.reportError}</p>
                   <button type="button" onClick={() => void retry()}>Try again</button>
                 </div>

@@ -1,4 +1,5 @@
 import { dogMarkerHtml, MapPrototype, type PrototypeVariant } from './map_prototype';
+import { ColorConstant } from '../../theme/color_constant';
 
 const variant: PrototypeVariant = {
   name: 'web3-data-one',
@@ -7,7 +8,7 @@ const variant: PrototypeVariant = {
   zoomLimits: { minZoom: 10, maxZoom: 17 },
   bandHeight: 100,
   currentOnTop: true,
-  pawColor: '#F06292',
+  pawColor: ColorConstant.mivoPink,
   currentMarkerHtml: dogMarkerHtml,
   logPoints: false,
 };

@@ -1,4 +1,5 @@
 import { MapPrototype, personMarkerHtml, type PrototypeVariant } from '../web3_data_one_screen/map_prototype';
+import { ColorConstant } from '../../theme/color_constant';
 
 const variant: PrototypeVariant = {
   name: 'web3-data-one-1',
@@ -7,7 +8,7 @@ const variant: PrototypeVariant = {
   zoomLimits: null,
   bandHeight: null,
   currentOnTop: false,
-  pawColor: '#2196F3',
+  pawColor: ColorConstant.mivoBlue,
   currentMarkerHtml: personMarkerHtml,
   logPoints: true,
 };

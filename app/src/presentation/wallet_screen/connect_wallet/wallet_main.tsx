@@ -8,7 +8,7 @@ export function WalletMain() {
   return (
     <main className="mivo-page-root wallet-page">
       <WalletHeader />
-      <div className="wallet-page__scroll" style={{ paddingTop: '20vh' }}>
+      <div className="wallet-page__scroll mivo-scroll-column" style={{ paddingTop: '20vh' }}>
         <button type="button" className="wallet-button wallet-button--outline" style={{ width: '60%', height: 48 }} onClick={pushCreateWallet}>
           Create New Wallet
         </button>

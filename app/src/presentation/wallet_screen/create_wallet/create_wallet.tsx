@@ -21,7 +21,7 @@ export function CreateWallet() {
   return (
     <main className="mivo-page-root wallet-page">
       <CreateImportWalletHeader />
-      <div className="wallet-page__scroll">
+      <div className="wallet-page__scroll mivo-scroll-column">
         <h1 className="wallet-page__title">Create New Wallet</h1>
         <p className="wallet-page__text">
           Don&apos;t risk losing your funds. Protect your Wallet by saving your Seed Phrase in a place you trust.It&apos;s the

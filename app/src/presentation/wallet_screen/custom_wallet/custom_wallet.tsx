@@ -188,7 +188,7 @@ export function CustomWallet() {
 
   return (
     <main className="mivo-page-root wallet-page">
-      <div className="wallet-page__scroll" {...pull.handlers}>
+      <div className="wallet-page__scroll mivo-scroll-column" {...pull.handlers}>
         {pull.indicator}
         <WalletHeader version={headerVersion} />
           {noWallet ? (

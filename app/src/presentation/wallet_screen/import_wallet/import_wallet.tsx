@@ -47,7 +47,7 @@ export function ImportWallet() {
   return (
     <main className="mivo-page-root wallet-page">
       <CreateImportWalletHeader />
-      <div className="wallet-page__scroll">
+      <div className="wallet-page__scroll mivo-scroll-column">
         <h1 className="wallet-page__title">Import Wallet</h1>
         <p className="wallet-page__text">
           Please write Seed Phrase in order and make sure your Secret Recovery Phrase was correct written, once

@@ -37,7 +37,7 @@ export function ReceiveToken() {
   return (
     <main className="mivo-page-root wallet-page">
       <WalletHeader />
-      <div className="wallet-page__scroll">
+      <div className="wallet-page__scroll mivo-scroll-column">
         <section className="wallet-card" style={{ minHeight: '40vh', justifyContent: 'center' }}>
           <span className="wallet-card__label">POLYGON (ERC20)</span>
           {failed ? (

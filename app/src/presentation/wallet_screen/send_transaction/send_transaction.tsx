@@ -92,7 +92,7 @@ export function SendTransaction() {
   return (
     <main className="mivo-page-root wallet-page">
       <WalletHeader />
-      <div className="wallet-page__scroll">
+      <div className="wallet-page__scroll mivo-scroll-column">
         <section className="wallet-card">
           <span className="wallet-card__label">POLYGON (ERC20)</span>
           {isLoading ? (
