@@ -1,30 +1,16 @@
-import { IonIcon } from '@ionic/react';
-import { image } from '../../widgets/walk_icons';
 import { useEffect, useRef, useState } from 'react';
 import { openPage } from '../../routes/open_page';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { NftPicture } from '../../widgets/nft_picture';
 import { PrivateHeader } from '../../widgets/private_header';
 import { fetchCatalogue, inPairs, pictureUrl, type CatalogueRecord } from './market_logic';
 import './marketplace.css';
 
 
-function Picture({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <div className="market-card__picture">
-      {broken || url === '' ? (
-        <IonIcon icon={image} aria-label="No picture" />
-      ) : (
-        <img src={url} alt="" draggable={false} onError={() => setBroken(true)} />
-      )}
-    </div>
-  );
-}
-
 function Card({ record, pictureKey, label, onTap, name }: { record: CatalogueRecord; pictureKey: string; label: string; onTap?: () => void; name: string }) {
   return (
     <div className="market-card" aria-label={name}>
-      <Picture url={pictureUrl(record[pictureKey])} />
+      <NftPicture className="market-card__picture" url={pictureUrl(record[pictureKey])} />
       <div className="market-card__row">
         <span className="market-card__price">1 Matic</span>
         <button type="button" className="market-card__button" onClick={onTap}>{label}</button>
