@@ -3,11 +3,9 @@ import closeCircle from 'ionicons-svg/close-circle.svg';
 import pencil from 'ionicons-svg/pencil.svg';
 import trash from 'ionicons-svg/trash.svg';
 import { useReducer } from 'react';
-import { CustomBackButton } from './custom_back_button';
+import { PictureHeader } from './picture_header';
 import { PopupMenu, type MenuEntry } from './popup_menu';
 import { onSignOut } from '../data/session/sign_out_resets';
-import { WalletButton } from './wallet_button';
-import './headers.css';
 
 /** The edit mode of the header menu, shared by every page that shows a `PrivateHeader`. */
 export let isEditMode = false;
@@ -69,23 +67,8 @@ export function PrivateHeader({ title, onEdit, onBack, onDelete, backResult }: P
   };
 
   return (
-    <header className="mivo-private-header">
-      <div className="mivo-private-header__row">
-        <CustomBackButton
-          iconColor="var(--mivo-white)"
-          popResult={backResult}
-          onPressed={onBack}
-          onBeforePressed={setEdit}
-        />
-        <div className="mivo-private-header__brand">
-          <img src="assets/images/mivoWhiteLogo.png" alt="mivo" width={51} height={32} draggable={false} />
-          <h1 className="mivo-private-header__title">{title}</h1>
-        </div>
-        <div className="mivo-private-header__actions">
-          <WalletButton plainColor="var(--mivo-white)" />
-          <PopupMenu buildEntries={buildEntries} buttonLabel="Menu" dotsColor="var(--mivo-white)" />
-        </div>
-      </div>
-    </header>
+    <PictureHeader title={title} back={{ popResult: backResult, onPressed: onBack, onBeforePressed: setEdit }}>
+      <PopupMenu buildEntries={buildEntries} buttonLabel="Menu" dotsColor="var(--mivo-white)" />
+    </PictureHeader>
   );
 }

@@ -7,16 +7,16 @@ import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
 import { showSnackBar } from './snack_bar';
 import './show_popup.css';
 
-interface PicturePopupProps {
-  title: string;
-  subtitle: string;
-  showButtons: boolean;
-  onConfirm: (() => void) | undefined;
-  confirmText: string;
-  onDiscard: (() => void) | undefined;
-  showMarketButton: boolean;
-  control?: PopupControl;
-}
+/** What a picture popup shows, in the order `showPopup` and `openPopup` take it. */
+type PopupArgs = [
+  title: string,
+  subtitle: string,
+  showButtons: boolean,
+  onConfirm: (() => void) | undefined,
+  confirmText: string,
+  onDiscard: (() => void) | undefined,
+  showMarketButton: boolean,
+];
 
 /** How a caller closes an open popup: `close` while it is shown, `wanted` before it has mounted. */
 interface PopupControl {
@@ -24,12 +24,11 @@ interface PopupControl {
   wanted: boolean;
 }
 
-function PicturePopup(props: PicturePopupProps) {
-  const { title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton, control } = props;
+function PicturePopup({ args, control }: { args: PopupArgs; control: PopupControl }) {
+  const [title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton] = args;
   const { pop } = usePageContext();
   useRefuseBack();
   useLayoutEffect(() => {
-    if (control === undefined) return undefined;
     if (control.wanted) {
       pop();
       return undefined;
@@ -92,16 +91,8 @@ function PicturePopup(props: PicturePopupProps) {
  * close mark, or by a caller's action that pops it). The back action cannot close it. The confirm
  * and "Discard" buttons do not close it themselves.
  */
-export function showPopup(
-  title: string,
-  subtitle: string,
-  showButtons: boolean,
-  onConfirm: (() => void) | undefined,
-  confirmText: string,
-  onDiscard: (() => void) | undefined,
-  showMarketButton: boolean,
-): Promise<void> {
-  return openPopup(title, subtitle, showButtons, onConfirm, confirmText, onDiscard, showMarketButton).closed;
+export function showPopup(...args: PopupArgs): Promise<void> {
+  return openPopup(...args).closed;
 }
 
 /** An open picture popup: `closed` completes once it has been closed, `close` closes it wherever it stands. */
@@ -111,28 +102,9 @@ export interface PopupHandle {
 }
 
 /** `showPopup` for a popup that its caller may have to close itself, such as one that waits for an outcome. */
-export function openPopup(
-  title: string,
-  subtitle: string,
-  showButtons: boolean,
-  onConfirm: (() => void) | undefined,
-  confirmText: string,
-  onDiscard: (() => void) | undefined,
-  showMarketButton: boolean,
-): PopupHandle {
+export function openPopup(...args: PopupArgs): PopupHandle {
   const control: PopupControl = { close: null, wanted: false };
-  const popup = (
-    <PicturePopup
-      title={title}
-      subtitle={subtitle}
-      showButtons={showButtons}
-      onConfirm={onConfirm}
-      confirmText={confirmText}
-      onDiscard={onDiscard}
-      showMarketButton={showMarketButton}
-      control={control}
-    />
-  );
+  const popup = <PicturePopup args={args} control={control} />;
   const closed = Navigator.push(popup, { opaque: false }).then(() => {
     control.wanted = true;
   });

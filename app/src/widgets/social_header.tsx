@@ -1,7 +1,5 @@
-import { CustomBackButton } from './custom_back_button';
+import { PictureHeader } from './picture_header';
 import { SocialIcon } from './social_icons';
-import { WalletButton } from './wallet_button';
-import './headers.css';
 import './social.css';
 
 export interface SocialHeaderProps {
@@ -13,21 +11,11 @@ export interface SocialHeaderProps {
 /** The picture header of the social pages: back arrow, logo and title, wallet button and a bell. */
 export function SocialHeader({ title, backResult }: SocialHeaderProps) {
   return (
-    <header className="mivo-private-header">
-      <div className="mivo-private-header__row">
-        <CustomBackButton iconColor="var(--mivo-white)" popResult={backResult} />
-        <div className="mivo-private-header__brand">
-          <img src="assets/images/mivoWhiteLogo.png" alt="mivo" width={51} height={32} draggable={false} />
-          <h1 className="mivo-private-header__title">{title}</h1>
-        </div>
-        <div className="mivo-private-header__actions">
-          <WalletButton plainColor="var(--mivo-white)" />
-          {/* the bell has no action yet */}
-          <span className="mivo-social-header__bell" aria-label="Notifications" role="img">
-            <SocialIcon name="bell" />
-          </span>
-        </div>
-      </div>
-    </header>
+    <PictureHeader title={title} back={{ popResult: backResult }}>
+      {/* the bell has no action yet */}
+      <span className="mivo-social-header__bell" aria-label="Notifications" role="img">
+        <SocialIcon name="bell" />
+      </span>
+    </PictureHeader>
   );
 }

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { image } from '../../widgets/walk_icons';
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { isRecord } from '../../data/apiClient/api_client';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
+import { NftPicture } from '../../widgets/nft_picture';
 import { PrivateHeader } from '../../widgets/private_header';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -18,7 +17,6 @@ function member(record: unknown, key: string): unknown {
 export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
   const model = useUserModel();
   const [breedName, setBreedName] = useState('');
-  const [broken, setBroken] = useState(false);
 
   useEffect(() => {
     const breedList = [...model.petBreeds];
@@ -42,11 +40,7 @@ export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
       <PrivateHeader title="market" />
       <div className="nft-buy__scroll">
         <div className="nft-buy__card">
-          <div className="nft-buy__picture">
-            {broken || url === '' ? <IonIcon icon={image} aria-label="No picture" /> : (
-              <img src={url} alt="" draggable={false} onError={() => setBroken(true)} />
-            )}
-          </div>
+          <NftPicture className="nft-buy__picture" url={url} />
           <span className="market-card__price">1 Matic</span>
         </div>
         <section className="nft-buy__info" aria-label="NFT Info">

@@ -1,14 +1,13 @@
 import { IonIcon } from '@ionic/react';
-import { arrowUp, image } from '../../widgets/walk_icons';
+import { arrowUp } from '../../widgets/walk_icons';
 import { useEffect, useRef, useState } from 'react';
 import { isRecord } from '../../data/apiClient/api_client';
 import { Navigator, usePageContext, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
-import { BusyLayer } from '../../widgets/busy_layer';
-import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
-import { PrivateHeader } from '../../widgets/private_header';
+import { NftPicture } from '../../widgets/nft_picture';
 import { openPopup, showPopup, type PopupHandle } from '../../widgets/show_popup';
 import { showSnackBar } from '../../widgets/snack_bar';
+import { WalkingPageFrame } from '../../widgets/walking_page_frame';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { readStoredPhrase } from '../../data/wallet/wallet_store';
 import { deriveWalletKey, publicAddressFor } from '../wallet_screen/src/derivation';
@@ -58,7 +57,6 @@ export function NftLevelupScreen() {
   const [isLoading, setLoading] = useState(false);
   // the level shown is the raised one, but its next level's price is not yet read
   const [isRefreshing, setRefreshing] = useState(false);
-  const [pictureBroken, setPictureBroken] = useState(false);
   const isPageActive = useRef(true);
   const waitingPopup = useRef<PopupHandle | null>(null);
 
@@ -166,49 +164,36 @@ export function NftLevelupScreen() {
   };
 
   return (
-    <main className="mivo-page-root levelup-screen">
-      <div className="levelup-screen__content">
-        <PrivateHeader title="walking" />
-        <div className="levelup-screen__scroll">
-          <div className="levelup-screen__picture">
-            {pictureBroken || pictureUrl === '' ? (
-              <IonIcon icon={image} aria-label="No picture" />
-            ) : (
-              <img src={pictureUrl} alt="" draggable={false} onError={() => setPictureBroken(true)} />
-            )}
-          </div>
-          <section className="levelup-card" aria-label="Current level">
-            <h3 className="levelup-card__title">Level</h3>
-            <div className="levelup-card__box">
-              <span>Current</span>
-              <strong>{nftLevel}</strong>
-            </div>
-            <h3 className="levelup-card__title">Daily Earning</h3>
-            <div className="levelup-card__box"><strong>{text(at(levelUp, 'NftMaxEarning'))}</strong></div>
-          </section>
-          <section className="levelup-card levelup-card--next" aria-label="Next level">
-            <h3 className="levelup-card__title">Level</h3>
-            <div className="levelup-card__box">
-              <IonIcon icon={arrowUp} />
-              <span>Next</span>
-              <strong>{nextLevelOf(nftLevel)}</strong>
-            </div>
-            <p className="levelup-card__required">{`Required Token ${amount?.shown ?? ''}`}</p>
-            <h3 className="levelup-card__title">Daily Earning</h3>
-            <div className="levelup-card__box"><strong>{nftNextLevel}</strong></div>
-          </section>
-          <button
-            type="button"
-            className="levelup-screen__upgrade"
-            disabled={amount === null || collectionId === '' || nftId === '' || isRefreshing}
-            onClick={() => upgradeNft(username, collectionId, nftId)}
-          >
-            Upgrade
-          </button>
+    <WalkingPageFrame block="levelup-screen" busy={isLoading}>
+      <NftPicture className="levelup-screen__picture" url={pictureUrl} />
+      <section className="levelup-card" aria-label="Current level">
+        <h3 className="levelup-card__title">Level</h3>
+        <div className="levelup-card__box">
+          <span>Current</span>
+          <strong>{nftLevel}</strong>
         </div>
-        {isLoading && <BusyLayer />}
-      </div>
-      <CustomNavigationBar homeEnabled />
-    </main>
+        <h3 className="levelup-card__title">Daily Earning</h3>
+        <div className="levelup-card__box"><strong>{text(at(levelUp, 'NftMaxEarning'))}</strong></div>
+      </section>
+      <section className="levelup-card levelup-card--next" aria-label="Next level">
+        <h3 className="levelup-card__title">Level</h3>
+        <div className="levelup-card__box">
+          <IonIcon icon={arrowUp} />
+          <span>Next</span>
+          <strong>{nextLevelOf(nftLevel)}</strong>
+        </div>
+        <p className="levelup-card__required">{`Required Token ${amount?.shown ?? ''}`}</p>
+        <h3 className="levelup-card__title">Daily Earning</h3>
+        <div className="levelup-card__box"><strong>{nftNextLevel}</strong></div>
+      </section>
+      <button
+        type="button"
+        className="levelup-screen__upgrade"
+        disabled={amount === null || collectionId === '' || nftId === '' || isRefreshing}
+        onClick={() => upgradeNft(username, collectionId, nftId)}
+      >
+        Upgrade
+      </button>
+    </WalkingPageFrame>
   );
 }

@@ -35,6 +35,18 @@ async function freshWallet(grenda: bigint, wei: bigint): Promise<Wallet> {
   return wallet;
 }
 
+/** The call data of a GRENDA transfer of `units` raw units to the receiver. */
+function transferData(units: bigint): Hex {
+  return encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, units] });
+}
+
+/** What the gas limit of a transfer of `units` from `sender` costs at the present gas price. */
+async function transferGasCost(sender: Address, units: bigint): Promise<bigint> {
+  const gasPrice = await chain.getGasPrice();
+  const estimate = await chain.estimateGas({ account: sender, to: devnet.grenda, data: transferData(units) });
+  return gasPrice * gasLimitFromEstimate(estimate);
+}
+
 /** Everything a payment could change: both token balances, the sender's coin and transaction counts. */
 async function paymentState(sender: Address) {
   return {
@@ -57,11 +69,7 @@ describe('a GRENDA payment', () => {
   it('pays the receiver exactly the amount, as a legacy transaction for chain id 80002', async () => {
     const wallet = await walletOf(devnet.fundedPhrase);
     const before = await paymentState(wallet.address);
-    const estimate = await chain.estimateGas({
-      account: wallet.address,
-      to: devnet.grenda,
-      data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 150_100_000_000n] }),
-    });
+    const estimate = await chain.estimateGas({ account: wallet.address, to: devnet.grenda, data: transferData(150_100_000_000n) });
 
     const service = new TokenTransferService();
     const hash = await service.transferTokens('150.1', wallet.key);
@@ -107,13 +115,7 @@ describe('a GRENDA payment', () => {
 
   it('pays with exactly the native coin the gas limit needs', async () => {
     const wallet = await freshWallet(10n ** 9n, 0n);
-    const gasPrice = await chain.getGasPrice();
-    const estimate = await chain.estimateGas({
-      account: wallet.address,
-      to: devnet.grenda,
-      data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] }),
-    });
-    await setNativeBalance(devnet.rpcUrl, wallet.address, gasPrice * gasLimitFromEstimate(estimate));
+    await setNativeBalance(devnet.rpcUrl, wallet.address, await transferGasCost(wallet.address, 10n ** 9n));
     const hash = await new TokenTransferService().transferTokens('1', wallet.key);
     expect(await waitForReceipt(devnet.rpcUrl, hash)).toMatchObject({ status: 'success' });
   });
@@ -161,6 +163,9 @@ describe('a refused payment pays nothing', () => {
     arrange: () => Promise<{ wallet: Wallet; amount: string; message: string | RegExp }>;
   }
 
+  /** The funded wallet paying `amount`, refused with `message`. */
+  const fundedPays = async (amount: string, message: string) => ({ wallet: await walletOf(devnet.fundedPhrase), amount, message });
+
   const refusals: Refusal[] = [
     {
       name: 'a token balance one unit below the amount',
@@ -174,13 +179,7 @@ describe('a refused payment pays nothing', () => {
       name: 'native coin one wei below the gas cost',
       arrange: async () => {
         const wallet = await freshWallet(10n ** 12n, 0n);
-        const gasPrice = await chain.getGasPrice();
-        const estimate = await chain.estimateGas({
-          account: wallet.address,
-          to: devnet.grenda,
-          data: encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] }),
-        });
-        const cost = gasPrice * gasLimitFromEstimate(estimate);
+        const cost = await transferGasCost(wallet.address, 10n ** 9n);
         await setNativeBalance(devnet.rpcUrl, wallet.address, cost - 1n);
         return {
           wallet,
@@ -201,7 +200,7 @@ describe('a refused payment pays nothing', () => {
       name: 'a paused token whose transfer reverts',
       arrange: async () => {
         await setTokenPaused(devnet.rpcUrl, devnet.grenda, true);
-        return { wallet: await walletOf(devnet.fundedPhrase), amount: '1', message: REVERTED_MESSAGE };
+        return fundedPays('1', REVERTED_MESSAGE);
       },
     },
     {
@@ -209,42 +208,26 @@ describe('a refused payment pays nothing', () => {
       arrange: async () => {
         config.rpcUrl = await closedPortUrl();
         // Decimals cannot be read either, so the amount counts 18 of them.
-        return {
-          wallet: await walletOf(devnet.fundedPhrase),
-          amount: '1',
-          message: 'Insufficient balance. Required: 1000000000000000000, Available: 0',
-        };
+        return fundedPays('1', 'Insufficient balance. Required: 1000000000000000000, Available: 0');
       },
     },
     {
       name: 'a token contract without decimals (paid as 18)',
       arrange: async () => {
         config.grendaContractAddress = devnet.treasury.address;
-        return {
-          wallet: await walletOf(devnet.fundedPhrase),
-          amount: '1.5',
-          message: 'Insufficient balance. Required: 1500000000000000000, Available: 0',
-        };
+        return fundedPays('1.5', 'Insufficient balance. Required: 1500000000000000000, Available: 0');
       },
     },
     {
       name: 'an invalid receiver',
       arrange: async () => {
         config.upgradePaymentReceiver = '0x70997970C51812dc3A010C7d01b50e0d17dc79c8';
-        return {
-          wallet: await walletOf(devnet.fundedPhrase),
-          amount: '1',
-          message: 'Invalid recipient address: 0x70997970C51812dc3A010C7d01b50e0d17dc79c8',
-        };
+        return fundedPays('1', 'Invalid recipient address: 0x70997970C51812dc3A010C7d01b50e0d17dc79c8');
       },
     },
     {
       name: 'an amount finer than the token',
-      arrange: async () => ({
-        wallet: await walletOf(devnet.fundedPhrase),
-        amount: '1.0000000001',
-        message: 'Invalid amount: "1.0000000001" has more than 9 decimals',
-      }),
+      arrange: () => fundedPays('1.0000000001', 'Invalid amount: "1.0000000001" has more than 9 decimals'),
     },
   ];
 
@@ -280,7 +263,7 @@ describe('a refused payment pays nothing', () => {
 });
 
 describe("the chain's own refusals", () => {
-  const oneGrenda = () => encodeFunctionData({ abi: tokenAbi, functionName: 'transfer', args: [devnet.receiver, 10n ** 9n] });
+  const oneGrenda = () => transferData(10n ** 9n);
 
   async function signedTransfer(key: Hex, nonce: number): Promise<Hex> {
     return privateKeyToAccount(key).signTransaction({

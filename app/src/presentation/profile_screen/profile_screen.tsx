@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { heart, image, lockClosed, play } from '../../widgets/walk_icons';
+import { heart, lockClosed, play } from '../../widgets/walk_icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
@@ -7,10 +7,9 @@ import { tr } from '../../localization/app_localization';
 import { stepCounter } from '../../platform/walk_sensors';
 import type { PermissionAnswer } from '../../platform/stepCounter';
 import { getWalkingWalletAddress } from '../../utils/helpers';
-import { BusyLayer } from '../../widgets/busy_layer';
-import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
-import { PrivateHeader } from '../../widgets/private_header';
+import { NftPicture } from '../../widgets/nft_picture';
 import { showPopup } from '../../widgets/show_popup';
+import { WalkingPageFrame } from '../../widgets/walking_page_frame';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import {
   earningCapText,
@@ -56,7 +55,6 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const [pictureBroken, setPictureBroken] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -130,62 +128,53 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
 
   const ready = !isLoading && loadError === null;
   return (
-    <main className="mivo-page-root profile-screen">
-      <div className="profile-screen__content">
-        <PrivateHeader title="walking" />
-        <div className="profile-screen__scroll">
-          <div className="profile-screen__picture">
-            {pictureBroken ? <IonIcon icon={image} /> : <img src={pictureOf(nftProfile)} alt="" draggable={false} onError={() => setPictureBroken(true)} />}
-          </div>
-          <div className="profile-screen__card">
-            <span className="profile-screen__breed">{detailText(nftProfile, 'NftBreedName')}</span>
-            <span className="profile-screen__name">{detailText(nftProfile, 'NftName')}</span>
-            <div className="profile-screen__items">
-              {ITEM_LABELS.map((label) => (
-                <div key={label} className="profile-screen__item" aria-disabled="true">
-                  <span>{label}</span>
-                  <IonIcon icon={lockClosed} />
-                </div>
-              ))}
+    <WalkingPageFrame block="profile-screen" busy={isLoading}>
+      <NftPicture className="profile-screen__picture" url={pictureOf(nftProfile)} />
+      <div className="profile-screen__card">
+        <span className="profile-screen__breed">{detailText(nftProfile, 'NftBreedName')}</span>
+        <span className="profile-screen__name">{detailText(nftProfile, 'NftName')}</span>
+        <div className="profile-screen__items">
+          {ITEM_LABELS.map((label) => (
+            <div key={label} className="profile-screen__item" aria-disabled="true">
+              <span>{label}</span>
+              <IonIcon icon={lockClosed} />
             </div>
-          </div>
-          {loadError !== null && (
-            <div className="profile-screen__error mivo-error-card" role="alert">
-              <p>{loadError}</p>
-              <button type="button" onClick={() => setAttempt((n) => n + 1)}>Try again</button>
-            </div>
-          )}
-          <div className="profile-screen__boxes">
-            <div className="profile-screen__box" aria-label="Daily Target Walking">
-              <strong>{targetMinutesText(nftProfile)}</strong>
-              <span>Daily Target Walking</span>
-            </div>
-            <div className="profile-screen__box" aria-label="Total Walking Result">
-              <strong>{figures.walkedTimeText} min</strong>
-              <span>Total Walking Result</span>
-            </div>
-            <div className="profile-screen__box" aria-label="Days in a Row">
-              <strong>0</strong>
-              <span className="profile-screen__pre">{'Days in a \nRow!'}</span>
-            </div>
-          </div>
-          <div className="profile-screen__line" aria-label="Remaining Walking Time">
-            <IonIcon icon={heart} className="profile-screen__heart" />
-            <span>Remaining Walking Time</span>
-            <strong>{`${figures.walkedTimeText} / ${figures.dailyTargetMinutes.toFixed(2)}`}</strong>
-          </div>
-          <div className="profile-screen__line" aria-label="Remaining Daily Earning Cap">
-            <img className="profile-screen__coin" src="assets/images/coin.png" alt="" />
-            <span>Remaining Daily Earning Cap</span>
-            <strong className="profile-screen__pre">{earningCapText(figures)}</strong>
-          </div>
-          <button type="button" className="profile-screen__play" aria-label="Start walk" disabled={!ready} onClick={onTapPlay}>
-            <IonIcon icon={play} />
-          </button>
+          ))}
         </div>
-        {isLoading && <BusyLayer />}
       </div>
-      <CustomNavigationBar homeEnabled />
-    </main>
+      {loadError !== null && (
+        <div className="profile-screen__error mivo-error-card" role="alert">
+          <p>{loadError}</p>
+          <button type="button" onClick={() => setAttempt((n) => n + 1)}>Try again</button>
+        </div>
+      )}
+      <div className="profile-screen__boxes">
+        <div className="profile-screen__box" aria-label="Daily Target Walking">
+          <strong>{targetMinutesText(nftProfile)}</strong>
+          <span>Daily Target Walking</span>
+        </div>
+        <div className="profile-screen__box" aria-label="Total Walking Result">
+          <strong>{figures.walkedTimeText} min</strong>
+          <span>Total Walking Result</span>
+        </div>
+        <div className="profile-screen__box" aria-label="Days in a Row">
+          <strong>0</strong>
+          <span className="profile-screen__pre">{'Days in a \nRow!'}</span>
+        </div>
+      </div>
+      <div className="profile-screen__line" aria-label="Remaining Walking Time">
+        <IonIcon icon={heart} className="profile-screen__heart" />
+        <span>Remaining Walking Time</span>
+        <strong>{`${figures.walkedTimeText} / ${figures.dailyTargetMinutes.toFixed(2)}`}</strong>
+      </div>
+      <div className="profile-screen__line" aria-label="Remaining Daily Earning Cap">
+        <img className="profile-screen__coin" src="assets/images/coin.png" alt="" />
+        <span>Remaining Daily Earning Cap</span>
+        <strong className="profile-screen__pre">{earningCapText(figures)}</strong>
+      </div>
+      <button type="button" className="profile-screen__play" aria-label="Start walk" disabled={!ready} onClick={onTapPlay}>
+        <IonIcon icon={play} />
+      </button>
+    </WalkingPageFrame>
   );
 }

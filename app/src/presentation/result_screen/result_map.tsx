@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { L, pawMarker, tileLayer } from '../../widgets/leaflet_layers';
 import type { LatLng } from '../../utils/walking/move_transaction';
-import type { WalkMarker } from '../walking_screen/walk_session';
+import type { WalkMarker } from '../../utils/walking/walk_result';
 
 /** The map of a finished walk with its paw markers, centred on where the walk was last placed. */
 export function ResultMap({ markers, path }: { markers: WalkMarker[]; path: LatLng[] }) {

@@ -6,20 +6,13 @@ import { lazyExport } from '../../core/lazy_export';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { WalkFigureTiles } from '../../widgets/stat_tile';
-import type { LatLng } from '../../utils/walking/move_transaction';
-import type { WalkMarker } from '../walking_screen/walk_session';
+import type { WalkResult } from '../../utils/walking/walk_result';
 import './result_screen.css';
 
 const ResultMap = lazyExport(() => import('./result_map'), 'ResultMap');
 
-export interface ResultScreenProps {
-  time: string;
-  earned: number;
-  steps: string;
-  nftUrl: string;
-  markers: WalkMarker[];
-  path: LatLng[];
-}
+/** The page shows what the walk handed over, as it was handed over. */
+export type ResultScreenProps = WalkResult;
 
 /** The figures of a finished walk and its map. */
 export function ResultScreen({ time, earned, steps, nftUrl, markers, path }: ResultScreenProps) {

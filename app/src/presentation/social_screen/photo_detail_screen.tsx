@@ -3,15 +3,13 @@ import { size } from '../../core/utils/size_utils';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { openPage } from '../../routes/open_page';
 import { truncateString } from '../../utils/helpers';
-import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
-import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
 import { PICTURE_FAILED, usePicture } from './pictures';
-import { postDateText } from './post_card';
+import { PostActions, PostCaption } from './post_parts';
 import { ProfileAvatar } from './profile_avatar';
 import { parseCount, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
@@ -94,39 +92,19 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
       >
         {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
       </PictureWithHeart>
-      <div className="social-card__caption">
-        <div className="social-card__caption-row">
-          <span className="social-card__caption-name">{profileName}</span>
-          <span className="social-card__location">{truncateString(`@${textOf(post.Location)}`, 20)}</span>
-          <span className="social-card__date">{postDateText(post.InsertDate)}</span>
-        </div>
-        <p className="social-card__text"> {textOf(post.PostText)}</p>
-      </div>
-      <div className="social-card__actions">
-        <span className="social-card__action">
-          <LikeAnimation pulseTrigger={smallPulse} duration={150} pulseOnEveryChange>
-            <button
-              type="button"
-              className={`social-heart${isLiked ? ' social-heart--on' : ''}`}
-              aria-label={isLiked ? 'Unlike' : 'Like'}
-              aria-pressed={isLiked}
-              onClick={() => {
-                if (addLike()) setSmallPulse((pulse) => !pulse);
-              }}
-            >
-              <SocialIcon name={isLiked ? 'heartFilled' : 'heart'} />
-            </button>
-          </LikeAnimation>
-          <span className="social-card__count" data-testid="like-count">{likeCount}</span>
-        </span>
-        <span className="social-card__action">
-          <button type="button" className="social-comment-button" aria-label="Comments" onClick={() => void openComments()}>
-            <SocialIcon name="comment" />
-          </button>
-          <span className="social-card__count" data-testid="comment-count">{commentCount}</span>
-        </span>
+      <PostCaption post={post} name={profileName} place={truncateString(`@${textOf(post.Location)}`, 20)} />
+      <PostActions
+        liked={isLiked}
+        likeCount={likeCount}
+        commentCount={commentCount}
+        likePulse={smallPulse}
+        onLike={() => {
+          if (addLike()) setSmallPulse((pulse) => !pulse);
+        }}
+        onComments={() => void openComments()}
+      >
         <span className="social-card__action" />
-      </div>
+      </PostActions>
     </article>
   );
 }

@@ -1,25 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { openPage } from '../../routes/open_page';
-import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
 import { PICTURE_FAILED, usePicture } from './pictures';
-import { formatPostDate, textOf, type SocialRecord } from './social_logic';
+import { PostActions, PostCaption } from './post_parts';
+import { textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
 /** Cards this far beyond the visible part of the feed are built ahead and kept. */
 export const FEED_CACHE_EXTENT_PX = 2000;
-
-/** The date of a post as dd-MM-yyyy; a timestamp that is not one shows nothing. */
-export function postDateText(stamp: unknown): string {
-  try {
-    return formatPostDate(textOf(stamp));
-  } catch {
-    return '';
-  }
-}
 
 /** Whether an element is within the cache extent of the visible area; true once it has been. */
 function useNearView(): [(element: HTMLElement | null) => void, boolean] {
@@ -92,33 +83,19 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
       >
         {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
       </PictureWithHeart>
-      <div className="social-card__caption">
-        <div className="social-card__caption-row">
-          <span className="social-card__caption-name">{textOf(post.UserName)}</span>
-          <span className="social-card__location">@{textOf(post.Location)}</span>
-          <span className="social-card__date">{postDateText(post.InsertDate)}</span>
-        </div>
-        <p className="social-card__text"> {textOf(post.PostText)}</p>
-      </div>
-      <div className="social-card__actions">
-        <span className="social-card__action">
-          <LikeAnimation pulseTrigger={false} duration={150} pulseOnEveryChange>
-            <button type="button" className={`social-heart${liked ? ' social-heart--on' : ''}`} aria-label={liked ? 'Unlike' : 'Like'} aria-pressed={liked} onClick={likeToggle}>
-              <SocialIcon name={liked ? 'heartFilled' : 'heart'} />
-            </button>
-          </LikeAnimation>
-          <span className="social-card__count" data-testid="like-count">{textOf(post.LikeCount)}</span>
-        </span>
-        <span className="social-card__action">
-          <button type="button" className="social-comment-button" aria-label="Comments" onClick={openComments}>
-            <SocialIcon name="comment" />
-          </button>
-          <span className="social-card__count" data-testid="comment-count">{textOf(post.CommentCount)}</span>
-        </span>
+      <PostCaption post={post} name={textOf(post.UserName)} place={`@${textOf(post.Location)}`} />
+      <PostActions
+        liked={liked}
+        likeCount={textOf(post.LikeCount)}
+        commentCount={textOf(post.CommentCount)}
+        likePulse={false}
+        onLike={likeToggle}
+        onComments={openComments}
+      >
         <button type="button" className="social-comment-button" aria-label="Bookmark" onClick={openComments}>
           <SocialIcon name="bookmark" />
         </button>
-      </div>
+      </PostActions>
     </article>
   );
 }

@@ -4,9 +4,7 @@ import { useEffect, useState } from 'react';
 import { Navigator } from '../../routes/navigator';
 import { secureStore } from '../../platform';
 import { tr } from '../../localization/app_localization';
-import { BusyLayer } from '../../widgets/busy_layer';
-import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
-import { PrivateHeader } from '../../widgets/private_header';
+import { WalkingPageFrame } from '../../widgets/walking_page_frame';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
 import { dailyTargetText, textForm } from '../../utils/walking/walk_figures';
@@ -157,18 +155,11 @@ export function WalkingProfileScreen() {
 
   const today = localDateText();
   return (
-    <main className="mivo-page-root walking-profile-screen">
-      <div className="walking-profile-screen__content">
-        <PrivateHeader title="walking" />
-        <div className="walking-profile-screen__list">
-          {cardOrder(nftProfileList).filter(hasCard).map((record, index) => (
-            <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={!isRefreshing && checkIfLevelUp(record, grendaBalance)} />
-          ))}
-          <AddCard />
-        </div>
-        {isLoading && <BusyLayer />}
-      </div>
-      <CustomNavigationBar homeEnabled />
-    </main>
+    <WalkingPageFrame block="walking-profile-screen" body="list" busy={isLoading}>
+      {cardOrder(nftProfileList).filter(hasCard).map((record, index) => (
+        <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={!isRefreshing && checkIfLevelUp(record, grendaBalance)} />
+      ))}
+      <AddCard />
+    </WalkingPageFrame>
   );
 }

@@ -2,6 +2,7 @@
 // page under test and in unit tests with a fake clock.
 import type { BackgroundRun } from '../../platform/backgroundHost';
 import type { Preferences } from '../../platform/preferences';
+import type { PositionSource } from '../../utils/walking/positions';
 
 export type { BackgroundRun };
 
@@ -23,15 +24,6 @@ export const systemClock: BackgroundClock = {
 export interface StepSource {
   /** Cumulative step readings. */
   onStepCount(next: (steps: number) => void, error: (error: Error) => void): () => void;
-}
-
-export interface Fix {
-  latitude: number;
-  longitude: number;
-}
-
-export interface PositionSource {
-  watch(next: (fix: Fix) => void, error: (error: Error) => void): () => void;
 }
 
 /** A source for a context that gets nothing of this kind (a worker has no motion events or positions). */

@@ -4,7 +4,8 @@ import type { BackgroundEntry } from '../../platform/backgroundHost';
 import { geolocation, preferences, stepCounter } from '../../platform/walk_sensors';
 import { systemClock, type BackgroundContext } from './background_context';
 import { onBackgroundStart } from './background_walking_service';
-import { DISTANCE_FILTER_M, distanceFiltered, onIosBackgroundStart } from './location_tracker';
+import { distanceFiltered } from '../../utils/walking/positions';
+import { DISTANCE_FILTER_M, onIosBackgroundStart } from './location_tracker';
 
 export const backgroundEntry: BackgroundEntry = {
   createWorker: () => new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module', name: 'mivo-background' }),

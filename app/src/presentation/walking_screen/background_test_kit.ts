@@ -2,7 +2,8 @@
 // store over memory that a second copy (the page's) can read back.
 import { openPreferences, type Preferences } from '../../platform/preferences';
 import { MemoryDisk } from '../../platform/preferences/fake';
-import type { BackgroundClock, BackgroundContext, Fix } from './background_context';
+import type { Fix } from '../../utils/walking/positions';
+import type { BackgroundClock, BackgroundContext } from './background_context';
 
 export class ManualClock implements BackgroundClock {
   private tasks: { every: number; due: number; run: () => void }[] = [];
@@ -73,9 +74,4 @@ export async function backgroundKit(values: Record<string, number | boolean | st
       return openPreferences(disk);
     },
   };
-}
-
-/** A point `metres` north of `from` (a degree of latitude is 111 194.93 m on a 6371 km sphere). */
-export function north(from: Fix, metres: number): Fix {
-  return { latitude: from.latitude + metres / ((6_371_000 * Math.PI) / 180), longitude: from.longitude };
 }

@@ -2,7 +2,8 @@
 // 5-second tick between them), steps from the distance between fixes at 0.7 m a step. It ends after
 // 30 s without a fix, at its first tick when no fix has come, at the day's limit, or when stopped.
 // Without any fix it credits nothing: it saw no walk.
-import { Keys, type BackgroundContext, type BackgroundRun, type Fix, type PositionSource } from './background_context';
+import { calculateDistance, type Fix } from '../../utils/walking/positions';
+import { Keys, type BackgroundContext, type BackgroundRun } from './background_context';
 
 export const TRACKER_TICK_MS = 5000;
 export const IDLE_STOP_MS = 30_000;
@@ -11,30 +12,6 @@ export const STEP_LENGTH_M = 0.7;
 export const DISTANCE_FILTER_M = 2;
 /** Below this a move between fixes counts no steps. */
 const MIN_MOVE_M = 0.5;
-const EARTH_RADIUS_M = 6_371_000;
-
-/** Great-circle metres between two points in degrees (haversine). */
-export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_M;
-}
-
-/** `source` with a distance filter: a fix less than `metres` from the last one passed on is dropped. */
-export function distanceFiltered(source: PositionSource, metres: number): PositionSource {
-  return {
-    watch(next, error) {
-      let last: Fix | null = null;
-      return source.watch((fix) => {
-        if (last !== null && calculateDistance(last.latitude, last.longitude, fix.latitude, fix.longitude) < metres) return;
-        last = fix;
-        next(fix);
-      }, error);
-    },
-  };
-}
 
 /** ISO-8601 local time with its offset, as the tracker keeps "bg_lastUpdateTime". */
 export function localIsoTime(ms: number): string {

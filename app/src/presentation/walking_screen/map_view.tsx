@@ -9,7 +9,7 @@ import { LOG_FILE, MapTracker } from '../../utils/walking/map_tracker';
 import type { LatLng } from '../../utils/walking/move_transaction';
 import { useStopWatchText } from './score_view';
 import type { StopWatchTimer } from './stop_watch_timer';
-import type { WalkMarker } from './walk_session';
+import type { WalkMarker } from '../../utils/walking/walk_result';
 
 export interface MapViewProps {
   onMarkersUpdated: (markers: WalkMarker[]) => void;

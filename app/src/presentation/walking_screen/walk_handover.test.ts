@@ -6,12 +6,10 @@ import { openPreferences, type Preferences } from '../../platform/preferences';
 import { MemoryDisk } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
-import { walkParams } from './walk_params.fixture';
+import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
 import { WalkSession } from './walk_session';
 
 const params = walkParams;
-
-const success = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
 
 describe('the walk\'s hand-over to the background', () => {
   let now = 0;
@@ -37,13 +35,11 @@ describe('the walk\'s hand-over to the background', () => {
     }));
 
   const open = () => {
-    session = new WalkSession(params, {
+    session = new WalkSession(params, walkDependencies({
       stepCounter: counter,
       secureStore: new FakeSecureStore(),
       post,
       clock: () => now,
-      walletKey: 'mivo_wallet',
-      savedWalkKey: 'savedWalking',
       background: {
         preferences: () => openPreferences(disk),
         host,
@@ -52,7 +48,7 @@ describe('the walk\'s hand-over to the background', () => {
         lifecycle,
         notifications: new FakeLocalNotifications(),
       },
-    });
+    }));
     void session.start();
   };
 
@@ -82,7 +78,7 @@ describe('the walk\'s hand-over to the background', () => {
     launches = [];
     stops = 0;
     counted = { steps: 0, seconds: 0 };
-    post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(success));
+    post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(reportTaken));
     host = new ServiceHost(async (configuration) => {
       launches.push(configuration);
       return configuration.entry.runHere(configuration.side);

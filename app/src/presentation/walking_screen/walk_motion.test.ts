@@ -3,7 +3,7 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { busTrace, joltTrace, shuffleTrace, swingingHandTrace, thenTrace, walkTrace, type Trace } from '../../platform/stepCounter/motion_traces';
 import { webStepCounter } from '../../platform/stepCounter/web';
-import { walkParams } from './walk_params.fixture';
+import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
 import { WalkSession } from './walk_session';
 
 class FakeMotionEvent extends Event {
@@ -26,15 +26,7 @@ async function secondsCounted(trace: Trace): Promise<number> {
   let now = 0;
   const store = new FakeSecureStore();
   await store.write('mivo_wallet', '0xabc');
-  const session = new WalkSession(params, {
-    stepCounter: webStepCounter,
-    secureStore: store,
-    post: () => Promise.resolve({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } }),
-    clock: () => now,
-    now: () => new Date(2026, 0, 5, 10, 0),
-    walletKey: 'mivo_wallet',
-    savedWalkKey: 'savedWalking',
-  });
+  const session = new WalkSession(params, walkDependencies({ stepCounter: webStepCounter, secureStore: store, post: () => Promise.resolve(reportTaken), clock: () => now }));
   void session.start();
   const pass = async (ms: number) => {
     now += ms;

@@ -1,5 +1,7 @@
-// The walk parameters the walk's tests start from: an NFT with a 30-minute target and a cap of 3 tokens.
+// What the walk's tests start from: an NFT with a 30-minute target and a cap of 3 tokens, walked on
+// the morning of 5 January 2026 under the app's own store keys.
 import type { WalkParameters } from '../profile_screen/profile_logic';
+import type { WalkDependencies } from './walk_session';
 
 export const walkParams: WalkParameters = {
   preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
@@ -13,3 +15,11 @@ export const walkParams: WalkParameters = {
   dailyEarningCap: 3,
   username: 'mira',
 };
+
+/** The backend's reply to a walk report it took. */
+export const reportTaken = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
+
+/** A walk's dependencies: the given ones, with the test's day and the app's store keys. */
+export function walkDependencies(given: Omit<WalkDependencies, 'walletKey' | 'savedWalkKey'>): WalkDependencies {
+  return { now: () => new Date(2026, 0, 5, 10, 0), walletKey: 'mivo_wallet', savedWalkKey: 'savedWalking', ...given };
+}

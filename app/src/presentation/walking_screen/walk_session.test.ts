@@ -1,12 +1,10 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
 import type { WalkParameters } from '../profile_screen/profile_logic';
-import { walkParams } from './walk_params.fixture';
+import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
 import { WalkSession, type WalkDependencies } from './walk_session';
 
 const params = walkParams;
-
-const success = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
 
 describe('WalkSession', () => {
   let now = 0;
@@ -16,16 +14,10 @@ describe('WalkSession', () => {
   let session: WalkSession;
 
   const open = (overrides: Partial<WalkParameters> = {}, permissions?: WalkDependencies['permissions']) => {
-    session = new WalkSession({ ...params, ...overrides }, {
-      ...(permissions !== undefined && { permissions }),
-      stepCounter: counter,
-      secureStore: store,
-      post,
-      clock: () => now,
-      now: () => new Date(2026, 0, 5, 10, 0),
-      walletKey: 'mivo_wallet',
-      savedWalkKey: 'savedWalking',
-    });
+    session = new WalkSession(
+      { ...params, ...overrides },
+      walkDependencies({ ...(permissions !== undefined && { permissions }), stepCounter: counter, secureStore: store, post, clock: () => now }),
+    );
     void session.start();
   };
 
@@ -43,7 +35,7 @@ describe('WalkSession', () => {
     store = new FakeSecureStore();
     void store.write('mivo_wallet', '0xabc');
     counter = new FakeStepCounter();
-    post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(success));
+    post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(reportTaken));
   });
   afterEach(() => {
     session.dispose();

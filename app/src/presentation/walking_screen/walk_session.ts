@@ -13,6 +13,7 @@ import { Keys } from './background_context';
 import { buildMoveTransaction, type LatLng } from '../../utils/walking/move_transaction';
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
+import type { WalkMarker, WalkResult } from '../../utils/walking/walk_result';
 
 export type WalkPhase =
   /** the stopwatch runs or idles as the activity decides */
@@ -25,10 +26,6 @@ export type WalkPhase =
   | 'countingDown'
   /** the report went through; the result page follows */
   | 'ended';
-
-export interface WalkMarker {
-  point: LatLng;
-}
 
 /** What the hand-over to the background side needs; without it a walk stays in the foreground. */
 export interface WalkBackground {
@@ -65,15 +62,6 @@ export interface WalkDependencies {
   background?: WalkBackground;
   /** The runtime permissions a walk asks for when it starts (motion access was asked at the tap). */
   permissions?: { location: () => Promise<PermissionAnswer>; notifications: () => Promise<PermissionAnswer> };
-}
-
-export interface WalkResult {
-  time: string;
-  earned: number;
-  steps: string;
-  nftUrl: string;
-  markers: WalkMarker[];
-  path: LatLng[];
 }
 
 const SAMPLE_MS = 1000;

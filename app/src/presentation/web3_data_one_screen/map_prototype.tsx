@@ -4,7 +4,7 @@ import person from 'ionicons-svg/person.svg';
 import { useEffect, useRef } from 'react';
 import { config } from '../../config';
 import { geolocation } from '../../platform/walk_sensors';
-import { distanceFiltered } from '../walking_screen/location_tracker';
+import { distanceFiltered } from '../../utils/walking/positions';
 import { L, maskedIconHtml } from '../../widgets/leaflet_layers';
 import { paw } from '../../widgets/walk_icons';
 import { PrototypeTracker } from './prototype_tracker';
