@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** How far down, as a part of the sheet's height, a drag must pull the sheet to close it. */
-export const CLOSE_FRACTION = 0.25;
+const CLOSE_FRACTION = 0.25;
 
 /** Whether a drag that pulled the sheet `dragged` pixels down should close a sheet `height` high. */
 export function dragCloses(dragged: number, height: number): boolean {

@@ -11,7 +11,7 @@ interface StatTileProps {
 }
 
 /** One figure of a walk with its icon and name: "Time 00:12:30". */
-export function StatTile({ className, icon, label, value }: StatTileProps) {
+function StatTile({ className, icon, label, value }: StatTileProps) {
   return (
     <div className={className} aria-label={label}>
       {icon}

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { BusyLayer } from './busy_layer';
 import { CustomNavigationBar } from './custom_navigation_bar';
 import { PrivateHeader } from './private_header';
+import './walking_page_frame.css';
 
 export interface WalkingPageFrameProps {
-  /** The page's class; its parts are `<block>__content` and `<block>__<body>`. */
+  /** The page's class; the part that holds the page is `<block>__<body>`. */
   block: string;
   /** The part below the header that holds the page, "scroll" unless given. */
   body?: string;
@@ -17,7 +18,7 @@ export interface WalkingPageFrameProps {
 export function WalkingPageFrame({ block, body = 'scroll', busy, children }: WalkingPageFrameProps) {
   return (
     <main className={`mivo-page-root ${block}`}>
-      <div className={`${block}__content`}>
+      <div className="mivo-walking-frame__content">
         <PrivateHeader title="walking" />
         <div className={`${block}__${body}`}>{children}</div>
         {busy && <BusyLayer />}

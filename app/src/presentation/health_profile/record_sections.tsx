@@ -182,11 +182,11 @@ export function HealthProfileFoodDietScreen(props: SectionProps) {
 
 // ---- dates shared by the medicine and vaccination sheets
 
-export const FIRST_DAY = '20000101';
-export const LAST_DAY = '21000101';
+const FIRST_DAY = '20000101';
+const LAST_DAY = '21000101';
 
 /** `day` moved into the days from `first` to `last` ("yyyyMMdd" texts compare as dates). */
-export function dayWithin(day: string, first: string, last: string): string {
+function dayWithin(day: string, first: string, last: string): string {
   return day < first ? first : day > last ? last : day;
 }
 

@@ -39,8 +39,8 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   const [nameFocused, setNameFocused] = useState(false);
   const [genderId, setGenderId] = useState('');
   const [genderLabel, setGenderLabel] = useState('');
-  const [birthDateLabel, setBirthDateLabel] = useState('Date of birth');
   const [birthDate, setBirthDate] = useState('');
+  const birthDateLabel = birthDate === '' ? 'Date of birth' : formatDate(birthDate);
   const [sheet, setSheet] = useState<'wheel' | 'date' | null>(null);
   const breed = useCatalogueWheel({
     initial: givenBreeds,
@@ -81,12 +81,8 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
   };
 
   const today = localDateText();
-  const chooseBirthDate = (day: string) => {
-    setBirthDate(day);
-    setBirthDateLabel(formatDate(day));
-  };
   const _showDatePicker = () => {
-    chooseBirthDate(today);
+    setBirthDate(today);
     setSheet('date');
   };
 
@@ -124,7 +120,7 @@ export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] 
       busy={resizing}
       sheet={sheet}
       wheel={{ label: 'Breed', names: breed.names, panelHeight: '90%', wheelHeight: '80%', onSelect: breed.select }}
-      date={{ title: 'Date of birth', min: FIRST_BIRTH_DATE, today, onChoose: chooseBirthDate }}
+      date={{ title: 'Date of birth', min: FIRST_BIRTH_DATE, today, onChoose: setBirthDate }}
       onCloseSheet={() => setSheet(null)}
     >
       <button type="button" className="pet-info__photo" aria-label="Pet photo" onClick={_pickImage}>

@@ -5,7 +5,7 @@ import { formatPostDate, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
 /** The date of a post as dd-MM-yyyy; a timestamp that is not one shows nothing. */
-export function postDateText(stamp: unknown): string {
+function postDateText(stamp: unknown): string {
   try {
     return formatPostDate(textOf(stamp));
   } catch {
