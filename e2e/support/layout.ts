@@ -422,6 +422,11 @@ export async function backdropPaintedOver(page: Page, popup: Locator): Promise<s
   }
 }
 
+/** Waits until the sign-in's snack bar has gone, so it covers nothing of the pages checked next. */
+export async function signInSnackBarGone(page: Page): Promise<void> {
+  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** Where the layout run keeps its pictures of the pages: `pages/` of the e2e output folder. */
 export function pagePicturePath(testInfo: TestInfo, name: string): string {
   return path.join(testInfo.project.outputDir, 'pages', `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
