@@ -63,7 +63,7 @@ interface CheckOptions {
 }
 
 /** Runs in the page: the faults of everything the screen shows now. */
-function pageFaults(options: Required<Omit<CheckOptions, 'popup'>>): LayoutFault[] {
+function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
   const width = document.documentElement.clientWidth;
   const faults: LayoutFault[] = [];
   const screenFrame = (element: Element) =>
@@ -357,6 +357,21 @@ async function addProbeStyle(page: Page): Promise<void> {
   }, PROBE_STYLE);
 }
 
+/** A screenshot of the screen as it is now, read as: is (x, y), in CSS pixels, painted magenta. */
+async function magentaShot(page: Page): Promise<{ width: number; height: number; magentaAt(x: number, y: number): boolean }> {
+  const shot = await page.screenshot({ type: 'jpeg', quality: 100, scale: 'css', animations: 'disabled', caret: 'hide' });
+  const image = jpeg.decode(shot, { useTArray: true });
+  return {
+    width: image.width,
+    height: image.height,
+    magentaAt(x, y) {
+      const at = (y * image.width + x) * 4;
+      const [r, g, b] = [image.data[at] ?? 0, image.data[at + 1] ?? 0, image.data[at + 2] ?? 0];
+      return r > 200 && g < 60 && b > 200;
+    },
+  };
+}
+
 /**
  * Whether `button` is what the screen paints at its centre and four inner points: the button is
  * filled with magenta for a moment and the screenshot is read there. A layer above it (a map's
@@ -368,15 +383,12 @@ export async function paintedOnTop(page: Page, button: Locator): Promise<boolean
   await addProbeStyle(page);
   await button.evaluate((element) => element.setAttribute('data-layout-probe', ''));
   try {
-    const shot = await page.screenshot({ type: 'jpeg', quality: 100, scale: 'css', animations: 'disabled', caret: 'hide' });
-    const image = jpeg.decode(shot, { useTArray: true });
+    const image = await magentaShot(page);
     const points = [[0.5, 0.5], [0.3, 0.3], [0.7, 0.3], [0.3, 0.7], [0.7, 0.7]] as const;
     return points.every(([fx, fy]) => {
       const x = Math.min(image.width - 1, Math.max(0, Math.round(box.x + box.width * fx)));
       const y = Math.min(image.height - 1, Math.max(0, Math.round(box.y + box.height * fy)));
-      const at = (y * image.width + x) * 4;
-      const [r, g, b] = [image.data[at] ?? 0, image.data[at + 1] ?? 0, image.data[at + 2] ?? 0];
-      return r > 200 && g < 60 && b > 200;
+      return image.magentaAt(x, y);
     });
   } finally {
     await button.evaluate((element) => element.removeAttribute('data-layout-probe'));
@@ -404,16 +416,13 @@ export async function backdropPaintedOver(page: Page, popup: Locator): Promise<s
   if (!marked) return null;
   try {
     const bars = await page.locator('.mivo-snack-bar').evaluateAll((list) => list.map((bar) => bar.getBoundingClientRect().toJSON() as DOMRect));
-    const shot = await page.screenshot({ type: 'jpeg', quality: 100, scale: 'css', animations: 'disabled', caret: 'hide' });
-    const image = jpeg.decode(shot, { useTArray: true });
+    const image = await magentaShot(page);
     for (let fy = 0.05; fy < 1; fy += 0.1) {
       for (let fx = 0.1; fx < 1; fx += 0.2) {
         const x = Math.round(image.width * fx);
         const y = Math.round(image.height * fy);
         if (bars.some((bar) => x >= bar.left && x <= bar.right && y >= bar.top && y <= bar.bottom)) continue;
-        const at = (y * image.width + x) * 4;
-        const [r, g, b] = [image.data[at] ?? 0, image.data[at + 1] ?? 0, image.data[at + 2] ?? 0];
-        if (!(r > 200 && g < 60 && b > 200)) return `x ${x}, y ${y}`;
+        if (!image.magentaAt(x, y)) return `x ${x}, y ${y}`;
       }
     }
     return null;
@@ -422,8 +431,13 @@ export async function backdropPaintedOver(page: Page, popup: Locator): Promise<s
   }
 }
 
+/** Waits until the sign-in's snack bar has gone, so it covers nothing of the pages checked next. */
+export async function signInSnackBarGone(page: Page): Promise<void> {
+  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+}
+
 /** Where the layout run keeps its pictures of the pages: `pages/` of the e2e output folder. */
-export function pagePicturePath(testInfo: TestInfo, name: string): string {
+function pagePicturePath(testInfo: TestInfo, name: string): string {
   return path.join(testInfo.project.outputDir, 'pages', `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
 }
 

@@ -32,13 +32,6 @@ export async function paintedColours(page: Page, area: Area): Promise<Rgb[]> {
   }, [png.toString('base64'), clip.width, clip.height] as const);
 }
 
-/** The colour painted at (x, y) in CSS pixels of the viewport. */
-export async function paintedColour(page: Page, x: number, y: number): Promise<Rgb> {
-  const [colour] = await paintedColours(page, { x, y, width: 1, height: 1 });
-  if (colour === undefined) throw new Error('nothing was painted');
-  return colour;
-}
-
 /** `css` ("rgb(r, g, b)" or "#rrggbb") as numbers. */
 export function rgbOf(css: string): Rgb {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(css.trim());

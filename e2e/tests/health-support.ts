@@ -15,7 +15,7 @@ export async function turnWheel(page: Page, dialog: string, option: string): Pro
 }
 
 /** Moves one finger from (x, y) by `dy` pixels (down when positive) in small steps, then lifts it. */
-export async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

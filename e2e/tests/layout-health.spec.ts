@@ -2,7 +2,7 @@
 // records in every section: nothing leaves the screen, no text is cut or runs into another.
 import type { Page } from '@playwright/test';
 import { expect, test, type App, type Backend } from '../support/fixtures';
-import { checkPage, LONGEST } from '../support/layout';
+import { checkPage, LONGEST, signInSnackBarGone } from '../support/layout';
 import { addTile, continueButton, fillFirstPage, openPetList, petCards } from './pets-support';
 
 const TWELVE = Array.from({ length: 12 }, (_, n) => n);
@@ -44,7 +44,7 @@ async function checkSheet(page: Page, testInfo: Parameters<typeof checkPage>[1],
 /** The pet list of `pets`, once the sign-in's snack bar has gone. */
 async function openPets(page: Page, app: App, backend: Backend, pets: unknown[]): Promise<void> {
   await openPetList(page, app, backend, pets);
-  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+  await signInSnackBarGone(page);
 }
 
 test('the pet list and both registration pages with the longest name', async ({ page, app, backend }, testInfo) => {

@@ -1,7 +1,7 @@
 // Every social page at 390 by 844 with the longest names, places, captions and comments the backend
 // takes: nothing leaves the screen, no text is cut or runs into another.
 import { expect, test } from '../support/fixtures';
-import { checkPage, longText, LONGEST } from '../support/layout';
+import { checkPage, longText, LONGEST, signInSnackBarGone } from '../support/layout';
 import type { Page } from '@playwright/test';
 import { cards, openOwnProfile, seed, signIn as signInAs, topPage, type SocialSeedUser } from './social-support';
 import { jpegPhoto, openGalleryWith } from './social2-support';
@@ -14,7 +14,7 @@ const friendName = longText('Bartholomew_Fitzgerald_', FIELD_LIMITS.name);
 /** Signs in and waits for the sign-in's snack bar to go, so it covers nothing of the pages. */
 async function signIn(page: Page, user: SocialSeedUser): Promise<void> {
   await signInAs(page, user);
-  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+  await signInSnackBarGone(page);
 }
 
 const me: SocialSeedUser = {

@@ -3,17 +3,14 @@
 // (also over the walking map, whose tiles take no taps).
 import { toNamed } from '../support/background';
 import { expect, test } from '../support/fixtures';
-import { checkPage, LONGEST } from '../support/layout';
+import { checkPage, LONGEST, signInSnackBarGone } from '../support/layout';
 import { ownerWithWallet, pup } from '../support/levelup';
-import { advance, openProfile, rex, startWalk, stepCounter, storeWrite, WALLET, walker } from '../support/walking';
-import { storeWallet } from '../support/wallet';
+import { advance, openNftList, openProfile, rex, startWalk, stepCounter, walker } from '../support/walking';
+import { signIn, storeWallet } from '../support/wallet';
 
 test('the marketplace, an NFT\'s detail page and its buy popup', async ({ page, app, backend }, testInfo) => {
-  await backend.seed([{ UserName: LONGEST.userName, Password: 'Longest-Name-64' }]);
-  await app.openLogin();
-  await app.signIn(LONGEST.userName, 'Longest-Name-64');
-  await expect(app.greeting(LONGEST.userName)).toBeVisible();
-  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+  await signIn(app, backend, { UserName: LONGEST.userName, Password: 'Longest-Name-64' });
+  await signInSnackBarGone(page);
 
   // without NFTs the Walking tile shows its popup
   await page.getByText('Walking', { exact: true }).tap();
@@ -56,11 +53,8 @@ test('the marketplace, an NFT\'s detail page and its buy popup', async ({ page, 
 });
 
 test('the report page and the two map prototypes', async ({ page, app, backend }, testInfo) => {
-  await backend.seed([walker({ UserName: LONGEST.userName })]);
-  await app.openLogin();
-  await app.signIn(LONGEST.userName, 'Long-Walk-9');
-  await expect(app.greeting(LONGEST.userName)).toBeVisible();
-  await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+  await signIn(app, backend, walker({ UserName: LONGEST.userName }));
+  await signInSnackBarGone(page);
   await page.getByRole('button', { name: 'Report', exact: true }).tap();
   await expect(page.locator('.report-screen')).toBeVisible();
   await checkPage(page, testInfo, 'report_screen');
@@ -76,13 +70,7 @@ test('the NFT list, a walking profile, a walk with its end popup and the result 
   test.setTimeout(120_000);
   await page.clock.install();
   const user = walker({ UserName: LONGEST.userName, nfts: [rex, { ...rex, NFTId: '12', NftName: 'Bartholomew Wolfgang Pup' }] });
-  await backend.seed([user]);
-  await app.openLogin();
-  await app.signIn(user.UserName, user.Password);
-  await expect(app.greeting(user.UserName)).toBeVisible();
-  await storeWrite(page, 'mivo_wallet', WALLET);
-  await page.getByText('Walking', { exact: true }).tap();
-  await expect(page.getByRole('button', { name: 'Add NFT' })).toBeVisible();
+  await openNftList(page, app, backend, user);
   await checkPage(page, testInfo, 'walking_list');
 
   await openProfile(page, 'Rex');
@@ -111,10 +99,7 @@ test('the NFT list, a walking profile, a walk with its end popup and the result 
 test('the level-up page and its confirmation', async ({ page, app, backend, devnet }, testInfo) => {
   const owner = await ownerWithWallet(devnet, 151n, LONGEST.userName);
   owner.user.nfts = [{ ...pup, NftName: 'Bartholomew Wolfgang Pup' }];
-  await backend.seed([owner.user]);
-  await app.openLogin();
-  await app.signIn(owner.user.UserName, owner.user.Password);
-  await expect(app.greeting(owner.user.UserName)).toBeVisible();
+  await signIn(app, backend, owner.user);
   await storeWallet(page, owner.phrase);
   await page.getByText('Walking', { exact: true }).tap();
   await page.getByRole('button', { name: 'Level up' }).tap();

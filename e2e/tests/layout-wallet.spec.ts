@@ -2,7 +2,7 @@
 // leaves the screen, no text is cut or runs into another, popups' buttons are on top.
 import { toNamed } from '../support/background';
 import { expect, test } from '../support/fixtures';
-import { checkPage, LONGEST } from '../support/layout';
+import { checkPage, LONGEST, signInSnackBarGone } from '../support/layout';
 import { addressOf, JUNK_PHRASE, signIn as signInWith, storeWallet, waitForWalletHome } from '../support/wallet';
 import type { App, Backend, SeedUser } from '../support/fixtures';
 
@@ -10,7 +10,7 @@ const user = { UserName: LONGEST.userName, Password: 'Longest-Name-64' };
 /** Signs in and waits for the sign-in's snack bar to go, so it covers none of the bars. */
 async function signIn(app: App, backend: Backend, seeded: SeedUser): Promise<void> {
   await signInWith(app, backend, seeded);
-  await expect(app.greeting(seeded.UserName).page().getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
+  await signInSnackBarGone(app.greeting(seeded.UserName).page());
 }
 
 const longNft = (n: number) => ({ CollectionId: '1', NFTId: String(10 + n), NftName: `Bartholomew Pup ${n}`, NftBreedId: '1', NftTypeId: '3' });

@@ -100,7 +100,7 @@ test.describe('the walking page at 390 x 844', () => {
     expect(await pin.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     // the position pin stands on the same spot; hidden, it leaves the paw alone to be read
     await page.getByTestId('walk-map').locator('.walk-current-marker').evaluate((marker: HTMLElement) => (marker.style.visibility = 'hidden'));
-    const pink = rgbOf(await paw.evaluate((element) => getComputedStyle(element).backgroundColor));
+    const pink = await backgroundOf(paw);
     const share = await shareIn(page, paw, pink);
     // a paw fills some of its box, a square all of it
     expect(share).toBeGreaterThan(0.2);
@@ -119,7 +119,7 @@ test.describe('the map prototypes', () => {
       const paw = map.locator('.map-prototype__paw');
       await expect(paw).toHaveCount(1);
       await map.locator('.map-prototype__current-marker').evaluate((marker: HTMLElement) => (marker.style.visibility = 'hidden'));
-      const share = await shareIn(page, paw, rgbOf(await paw.evaluate((element) => getComputedStyle(element).backgroundColor)));
+      const share = await shareIn(page, paw, await backgroundOf(paw));
       expect(share).toBeGreaterThan(0.2);
       expect(share).toBeLessThan(0.8);
     });
