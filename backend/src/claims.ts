@@ -133,6 +133,8 @@ export class ClaimDesk {
   /** Claims whose request is still waiting on them; the watcher leaves them to it. */
   private readonly waitedOn = new Set<number>();
   private readonly decimals = new Map<Address, number>();
+  /** Who signed each pending claim's payment, by the signed payment: recovering a signer is slow, and settling asks often. */
+  private readonly senders = new Map<Hex, Address>();
   // Only nonce, signature and record are taken in turn; sending and waiting happen side by side.
   private signing: Promise<unknown> = Promise.resolve();
   /** The nonce after the last one this desk signed a payment with. */
@@ -265,6 +267,7 @@ export class ClaimDesk {
       ).run(userId, token, hundredths, toAddress, nonce, hash, raw, Date.now()).lastInsertRowid);
     })();
     this.nextNonce = nonce + 1;
+    this.senders.set(raw, account.address);
     const pending = { id, userId, token, hundredths, toAddress, nonce, hash, raw };
     if (answer !== undefined) answer.recorded = pending;
     return pending;
@@ -275,10 +278,18 @@ export class ClaimDesk {
     const held = new Set<number>();
     for (const claim of this.pendingOf(null)) {
       if (claim.raw === '0x') continue;
-      const signer = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized }).catch(() => null);
+      const signer = await this.senderOf(claim).catch(() => null);
       if (signer !== null && signer.toLowerCase() === sender.toLowerCase()) held.add(claim.nonce);
     }
     return held;
+  }
+
+  private async senderOf(claim: PendingClaim): Promise<Address> {
+    const known = this.senders.get(claim.raw);
+    if (known !== undefined) return known;
+    const sender = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized });
+    this.senders.set(claim.raw, sender);
+    return sender;
   }
 
   /** Sends a recorded claim's payment and follows it until it is settled or the answer is due. */
@@ -324,7 +335,7 @@ export class ClaimDesk {
     let used: number;
     let receipt: TransactionReceipt | null;
     try {
-      const sender = await recoverTransactionAddress({ serializedTransaction: claim.raw as TransactionSerialized });
+      const sender = await this.senderOf(claim);
       // The count is read before the receipt: a nonce used by then, with no receipt after, was used by another transaction.
       used = await this.chain.getTransactionCount({ address: sender, blockTag: 'latest' });
       receipt = await this.receiptOf(claim.hash);
@@ -437,6 +448,7 @@ export class ClaimDesk {
   private markPaid(claim: PendingClaim): void {
     this.db.prepare("UPDATE claims SET status = 'paid', raw_tx = NULL, settled_at = ? WHERE id = ? AND status = 'pending'")
       .run(Date.now(), claim.id);
+    this.senders.delete(claim.raw);
   }
 
   // Only once the payment can no longer be mined, so the signed payment is dropped with it.
@@ -447,6 +459,7 @@ export class ClaimDesk {
         .run(Date.now(), claim.id).changes;
       if (changed === 1) creditReward(this.db, claim.userId, claim.hundredths, claim.token);
     })();
+    this.senders.delete(claim.raw);
   }
 
   private async tokenDecimals(token: Address): Promise<number> {

@@ -263,10 +263,13 @@ function prepareOnce(db: Db): void {
   }) as Db['prepare'];
 }
 
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return db.prepare<[string, string], unknown>('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined;
+}
+
 // Files made before sessions recorded their last use: such a session counts as last used when it opened.
 function addSessionLastUse(db: Db): void {
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
-  if (columns.some((column) => column.name === 'last_used_at')) return;
+  if (hasColumn(db, 'sessions', 'last_used_at')) return;
   db.transaction(() => {
     db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE sessions SET last_used_at = created_at');
@@ -275,9 +278,8 @@ function addSessionLastUse(db: Db): void {
 
 // Files made before posts had their date in a column of its own take it from each record once.
 function addPostInsertDate(db: Db): void {
-  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('social_posts')").all();
   db.transaction(() => {
-    if (!columns.some((column) => column.name === 'insert_date')) {
+    if (!hasColumn(db, 'social_posts', 'insert_date')) {
       db.exec("ALTER TABLE social_posts ADD COLUMN insert_date TEXT NOT NULL DEFAULT ''");
       db.exec("UPDATE social_posts SET insert_date = COALESCE(json_extract(record, '$.InsertDate'), '')");
     }
@@ -288,8 +290,7 @@ function addPostInsertDate(db: Db): void {
 // Earlier versions kept each pet as the request body it came with, which no reader understood;
 // such a table is replaced by the column form.
 function dropUnreadablePets(db: Db): void {
-  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('pets')").all();
-  if (columns.some((column) => column.name === 'record')) db.exec('DROP TABLE pets');
+  if (hasColumn(db, 'pets', 'record')) db.exec('DROP TABLE pets');
 }
 
 function seedCatalogue(db: Db): void {

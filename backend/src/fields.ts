@@ -35,7 +35,6 @@ export function optional(schema: z.ZodString, fallback = ''): z.ZodPipe<z.ZodOpt
 }
 
 export const nameText = (label?: string): z.ZodString => text(FIELD_LIMITS.name, label);
-export const idText = (): z.ZodString => text(FIELD_LIMITS.name);
 export const emailText = (label?: string): z.ZodString => text(FIELD_LIMITS.email, label);
 export const bioText = (label?: string): z.ZodString => text(FIELD_LIMITS.bio, label);
 

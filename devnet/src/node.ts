@@ -91,11 +91,17 @@ async function answersChainId(rpcUrl: string): Promise<boolean> {
   }
 }
 
-/** Writes the chain's state, as Anvil dumps it (gzipped JSON), in place of the file at `statePath`. */
-async function dumpState(rpcUrl: string, statePath: string): Promise<void> {
+/**
+ * Writes the chain's state, as Anvil dumps it (gzipped JSON), in place of the file at `statePath`
+ * unless it is the state `written` there last; resolves with the state the file now holds.
+ */
+async function dumpState(rpcUrl: string, statePath: string, written: Buffer | undefined): Promise<Buffer> {
   const packed = await call(rpcUrl, 'anvil_dumpState', []);
   if (typeof packed !== 'string' || !packed.startsWith('0x')) throw new Error('anvil_dumpState gave no state');
-  replaceFile(statePath, gunzipSync(Buffer.from(packed.slice(2), 'hex')));
+  const state = gunzipSync(Buffer.from(packed.slice(2), 'hex'));
+  // An idle chain dumps the same state every time: the file already holds it.
+  if (written === undefined || !written.equals(state)) replaceFile(statePath, state);
+  return state;
 }
 
 function anvilArguments(options: AnvilOptions, kept: KeptChain | undefined): string[] {
@@ -150,11 +156,17 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
   // One dump at a time: a dump asked for while one is written comes after it.
   let saving: Promise<void> = Promise.resolve();
   let dumpsUnderway = 0;
+  let written: Buffer | undefined;
   const saveState = (): Promise<void> => {
     if (statePath === undefined || rpcUrlOnceReady === undefined || stopping) return Promise.resolve();
     const url = rpcUrlOnceReady;
     dumpsUnderway += 1;
-    saving = saving.catch(() => undefined).then(() => dumpState(url, statePath)).finally(() => (dumpsUnderway -= 1));
+    saving = saving
+      .catch(() => undefined)
+      .then(async () => {
+        written = await dumpState(url, statePath, written);
+      })
+      .finally(() => (dumpsUnderway -= 1));
     return saving;
   };
   let saver: NodeJS.Timeout | undefined;

@@ -109,10 +109,11 @@ const isGenesis = (block: DumpedBlock): boolean => seconds(block.header.number) 
  */
 export function readKeptChain(statePath: string): KeptChain | undefined {
   rmSync(partialPath(statePath), { force: true });
-  adoptFinalDump(statePath);
-  if (!existsSync(statePath)) return undefined;
+  // An adopted dump was just read whole; it is not read again.
+  const adopted = adoptFinalDump(statePath);
+  if (adopted === undefined && !existsSync(statePath)) return undefined;
 
-  const { dump, rewritable } = parseDump(statePath, readFileSync(statePath, 'utf8'));
+  const { dump, rewritable } = adopted ?? parseDump(statePath, readFileSync(statePath, 'utf8'));
   const geneses = (dump.blocks ?? []).filter(isGenesis);
   let genesis = geneses[0];
   if (geneses.length > 1) {
@@ -129,16 +130,17 @@ export function readKeptChain(statePath: string): KeptChain | undefined {
 
 /**
  * Puts Anvil's last dump in place of the kept file when it is complete (a cut-off dump is no JSON
- * and is dropped, leaving the last complete state).
+ * and is dropped, leaving the last complete state). Returns the dump it put in place, if any.
  */
-export function adoptFinalDump(statePath: string): void {
+export function adoptFinalDump(statePath: string): ParsedDump | undefined {
   const final = finalDumpPath(statePath);
-  if (!existsSync(final)) return;
+  if (!existsSync(final)) return undefined;
+  let parsed: ParsedDump;
   try {
-    parseDump(final, readFileSync(final, 'utf8'));
+    parsed = parseDump(final, readFileSync(final, 'utf8'));
   } catch {
     rmSync(final, { force: true });
-    return;
+    return undefined;
   }
   // Anvil does not flush what it writes; it is flushed before it replaces anything.
   const fd = openSync(final, 'r+');
@@ -150,4 +152,5 @@ export function adoptFinalDump(statePath: string): void {
   }
   renameSync(final, statePath);
   syncFolder(dirname(statePath));
+  return parsed;
 }

@@ -86,31 +86,32 @@ interface MoveIdRow {
  */
 export const WALK_CLOCK_ALLOWANCE_SECONDS = 10;
 
+/** The owned NFT a move id was issued for and its day's cap at its level; undefined once it is no longer owned. */
+function walkedNft(db: Db, move: MoveIdRow): { nft: InventoryListItem; cap: number } | undefined {
+  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
+  if (nft === undefined) return undefined;
+  return { nft, cap: dailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId))) };
+}
+
 /**
  * What the seconds since the move id was issued (plus the allowance) can earn at the NFT's rate, its
  * daily cap spread over its breed's daily target: no walk can have lasted longer than that.
  */
-function clockLimit(db: Db, move: MoveIdRow, now: number): number {
-  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
-  if (nft === undefined) return 0;
+function clockLimit(move: MoveIdRow, nft: InventoryListItem, cap: number, now: number): number {
   const seconds = Math.max(0, Math.floor((now - move.created_at) / 1000)) + WALK_CLOCK_ALLOWANCE_SECONDS;
-  const cap = dailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId)));
   const targetHundredthsOfMinutes = (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed;
   // the target in seconds is its hundredths of a minute times 0.6
   return Math.floor((cap * seconds * 100) / (targetHundredthsOfMinutes * 60));
 }
 
 /** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
-function creditLeft(db: Db, move: MoveIdRow): number {
-  const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
-  if (nft === undefined) return 0;
-  const level = nftLevelOf(db, Number(nft.NftInventoryId));
+function creditLeft(db: Db, move: MoveIdRow, cap: number): number {
   const credited = db
     .prepare<[number, string, string], { total: number | null }>(
       'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
     )
     .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
-  return Math.max(0, dailyCapHundredths(nft, level) - credited);
+  return Math.max(0, cap - credited);
 }
 
 /** A reported walk, checked: the record as sent and the figures its columns hold. */
@@ -146,7 +147,8 @@ export function recordWalk(db: Db, userId: number, walk: ReportedWalk, refuse: (
         packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), now)
       .changes === 1;
     if (inserted) {
-      const credit = Math.min(amount, creditLeft(db, move), clockLimit(db, move, now));
+      const walked = walkedNft(db, move);
+      const credit = walked === undefined ? 0 : Math.min(amount, creditLeft(db, move, walked.cap), clockLimit(move, walked.nft, walked.cap, now));
       db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(credit, move.id);
       creditReward(db, userId, credit);
     }

@@ -69,11 +69,7 @@ export function createMissingSocialProfile(db: Db, userName: string): void {
   const user = findUser(db, userName);
   if (user === undefined) return;
   if (db.prepare<[number], unknown>('SELECT 1 FROM social_profiles WHERE user_id = ?').get(user.id) !== undefined) return;
-  const profile = defaultSocialProfile(user.user_name);
-  db.prepare(
-    `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING`,
-  ).run(user.id, profile.ProfileName, profile.ProfileImage, profile.Bio, profile.SocialBreedId, profile.SocialGenderId, profile.BirthDate, Date.now());
+  saveSocialProfile(db, user.id, defaultSocialProfile(user.user_name));
 }
 
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
