@@ -8,7 +8,6 @@ import { MyApp } from './App';
 import { UserModelProvider } from './presentation/login_screen/models/user_model_context';
 import { orientation } from './platform';
 import { resumeLevelUpPayments } from './presentation/nft_levelup_screen/resume_at_start';
-import { applyPalette } from './theme/color_constant';
 import './theme/fonts.css';
 import { setupIonic } from './widgets/start_controls';
 import './theme/global.css';
@@ -17,8 +16,8 @@ import './theme/global.css';
 const ORIENTATION_WAIT_MS = 1000;
 
 async function main(): Promise<void> {
+  // the palette's CSS variables come with the page itself (vite.config.ts)
   setupIonic({ mode: 'md' });
-  applyPalette();
   await Promise.race([
     orientation.lockPortraitUp().catch(() => {
       // a browser that cannot lock keeps to the manifest's portrait

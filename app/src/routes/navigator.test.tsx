@@ -117,6 +117,21 @@ describe('named routes', () => {
     expect(names()).toEqual(['/a', undefined, '/a']);
   });
 
+  it('opens a pushed page every time, but not over a page of its own mark', () => {
+    const pushedPages: RouteDefinition[] = [
+      { name: '/sheet', page: () => <p>sheet</p>, binding: () => undefined, pushed: {} },
+      { name: '/home', page: () => <p>home</p>, binding: () => undefined, pushed: { mark: 'Home' } },
+    ];
+    render(<NavigatorHost routes={[...routes, ...pushedPages]} initialRoute="/a" />);
+    act(() => void Navigator.toNamed('/sheet'));
+    act(() => void Navigator.toNamed('/sheet'));
+    expect(names()).toEqual(['/a', undefined, undefined]);
+
+    act(() => void Navigator.toNamed('/home'));
+    act(() => void Navigator.toNamed('/home'));
+    expect(names()).toEqual(['/a', undefined, undefined, 'Home']);
+  });
+
   it('warns about an unknown route and leaves the stack as it was', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mount();

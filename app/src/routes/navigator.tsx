@@ -17,7 +17,8 @@ export interface RouteDefinition {
   readonly binding: () => void;
   /**
    * A pushed page opens every time it is asked for and counts on the stack as `mark` (or as no
-   * name); without it the page is a route: it counts as its name and does not open over itself.
+   * name), opening over no page of that mark; without it the page is a route: it counts as its name
+   * and does not open over itself.
    */
   readonly pushed?: { readonly mark?: string; readonly opaque?: boolean };
 }
@@ -115,10 +116,12 @@ class StackNavigator {
       return Promise.resolve(undefined);
     }
     const { pushed } = route;
-    if (pushed === undefined && mode === 'push' && this.currentName() === name) return Promise.resolve(undefined);
+    // the name the page counts as: no page opens on top of one that counts as the same
+    const counted = pushed === undefined ? name : pushed.mark;
+    if (counted !== undefined && mode === 'push' && this.currentName() === counted) return Promise.resolve(undefined);
     route.binding();
     const page = (route.page as (args: unknown) => ReactElement)(args);
-    const opts: PushOptions = pushed === undefined ? { name, args } : { name: pushed.mark, args, opaque: pushed.opaque };
+    const opts: PushOptions = { name: counted, args, opaque: pushed?.opaque };
     if (mode === 'push') return this.push<T>(page, opts);
     if (mode === 'root') this.removeUntil(() => false);
     return this.replace<T>(page, opts);

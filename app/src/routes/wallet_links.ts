@@ -1,13 +1,7 @@
-import { Navigator } from './navigator';
 import { openPage, openPageAlone } from './open_page';
 
-// The wallet home has no route; this name only marks it as the current page, so a wallet
-// button tapped on the wallet home itself opens no second one.
-const WALLET_HOME = 'CustomWallet';
-
-/** Pushes the wallet home over the current page, unless it is the current page already. */
+/** Pushes the wallet home over the current page, unless it is the current page already (its mark says so). */
 export function pushWalletHome(): void {
-  if (Navigator.currentName() === WALLET_HOME) return;
   void openPage('/custom_wallet');
 }
 

@@ -26,7 +26,7 @@ export function fromHex(text: string): Color {
   return new Color((value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
 }
 
-/** The app's palette as hex texts; pages reach it through the CSS variables `applyPalette` sets. */
+/** The app's palette as hex texts; pages reach it through the CSS variables of `paletteVariables`, which the page's head carries. */
 export class ColorConstant {
   static readonly mivoWhite = '#FFFFFF';
   static readonly mivoWhite2 = '#FBFCFF';
@@ -107,7 +107,7 @@ export function paletteVariables(): Record<string, string> {
   return variables;
 }
 
-/** Writes the palette's CSS variables onto `root`, once at start-up. */
+/** Writes the palette's CSS variables onto `root`. */
 export function applyPalette(root: HTMLElement = document.documentElement): void {
   for (const [variable, value] of Object.entries(paletteVariables())) root.style.setProperty(variable, value);
 }

@@ -18,7 +18,7 @@ export function truncateString(text: string, count: number): string {
 const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The user-perceived characters of `text` in order. */
-export function graphemes(text: string): string[] {
+function graphemes(text: string): string[] {
   return Array.from(graphemeSegmenter.segment(text), (part) => part.segment);
 }
 

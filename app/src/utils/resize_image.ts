@@ -1,6 +1,8 @@
 import { ImageDecodeError, type ImageCodec, type RgbaImage } from '../platform/imageCodec';
 import { encodeJpeg } from './jpeg_encoder';
-import { exifSegment, orientUpright, readJpegExif, storedOrientation, withOrientationOne, withoutOrientation } from './resize_image_exif';
+import {
+  declaredSize, exifSegment, isJpeg, orientUpright, readJpegExif, storedOrientation, withOrientationOne, withoutOrientation,
+} from './resize_image_exif';
 
 /** The sides of every uploaded photo: landscape pictures get the first, the others the second. */
 export const WIDE_TARGET = { width: 1280, height: 720 } as const;
@@ -15,27 +17,6 @@ export class PhotoUnusableError extends Error {
     super('This photo cannot be used. Please choose a JPEG or PNG photo.', options);
     this.name = 'PhotoUnusableError';
   }
-}
-
-const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-
-/** The width and height a JPEG's frame header or a PNG's IHDR gives, before anything is decoded. */
-export function declaredSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[12] === 0x49 && bytes[13] === 0x48) {
-    return { width: view.getUint32(16), height: view.getUint32(20) };
-  }
-  if (!isJpeg(bytes)) return null;
-  for (let at = 2; at + 9 <= bytes.length && bytes[at] === 0xff;) {
-    const marker = bytes[at + 1] ?? 0;
-    // SOF0 to SOF15, but for DHT (C4), JPG (C8) and DAC (CC)
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    if (marker === 0xda) return null;
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
 }
 
 /**

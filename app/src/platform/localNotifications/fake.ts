@@ -20,7 +20,6 @@ export class FakeLocalNotifications extends FakePermission implements LocalNotif
     this.showing.delete(id);
     return Promise.resolve();
   }
-
 }
 
 export const fakeLocalNotifications = /* @__PURE__ */ new FakeLocalNotifications();

@@ -1,5 +1,5 @@
 // Makes gallery thumbnails off the page's thread: the centred square of the picture, scaled, as JPEG.
-import { declaredSize } from '../../utils/resize_image';
+import { declaredSize } from '../../utils/resize_image_exif';
 import { eighthsFor } from './thumbnail_scale';
 
 export interface ThumbnailRequest {

@@ -10,8 +10,6 @@ let chosen: File[] = [];
 // choosing files once counts as access for the rest of the run
 let granted = false;
 
-const imagesOf = (files: File[]) => files.filter((file) => file.type === '' || file.type.startsWith('image/'));
-
 /** The chooser: the picked files, or null when it was closed without any. */
 export function chooseImages(): Promise<File[] | null> {
   return new Promise((resolve) => {
@@ -98,27 +96,26 @@ function runQueue(): void {
   }
 }
 
+/** The chooser, the workers starting meanwhile; a choice is the new library. Whether anything was chosen. */
+async function chooseLibrary(): Promise<boolean> {
+  warmWorkers();
+  const files = await chooseImages();
+  if (files === null) return false;
+  granted = true;
+  chosen = files.filter((file) => file.type === '' || file.type.startsWith('image/'));
+  return true;
+}
+
 function entryFile(entry: PhotoEntry): File | null {
   return chosen[Number(entry.id)] ?? null;
 }
 
 export const webPhotoLibrary = {
-  async requestAccess(): Promise<PhotoAccess> {
-    warmWorkers();
-    const files = await chooseImages();
-    if (files === null) return 'denied';
-    granted = true;
-    chosen = imagesOf(files);
-    return 'full';
-  },
+  requestAccess: async (): Promise<PhotoAccess> => ((await chooseLibrary()) ? 'full' : 'denied'),
   accessState: () => Promise.resolve<PhotoAccess>(granted ? 'full' : 'denied'),
   async openSettings() {
     // the chooser is the browser's only "setting" of the library
-    warmWorkers();
-    const files = await chooseImages();
-    if (files === null) return;
-    granted = true;
-    chosen = imagesOf(files);
+    await chooseLibrary();
   },
   listAlbums: () => Promise.resolve([ALBUM]),
   listPage(album: PhotoAlbum, page: number, size: number) {
