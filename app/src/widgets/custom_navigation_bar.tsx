@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
-import { Navigator } from '../routes/navigator';
+import { openPage } from '../routes/open_page';
 import { getMnemonic } from '../utils/connected_wallet';
 import { BottomBar } from './bottom_bar';
-import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
+import { openConnectWallet } from '../routes/wallet_links';
 import { onSignOut } from '../data/session/sign_out_resets';
 import './custom_navigation_bar.css';
 
@@ -18,36 +18,36 @@ onSignOut(() => {
 
 export function onTapReportPage(): void {
   navBarIndex = 0;
-  void Navigator.toNamed('/report_screen');
+  void openPage('/report_screen');
 }
 
 export function onTapMarketPage(): void {
   navBarIndex = 1;
-  void Navigator.toNamed('/marketplace_tab_container_screen');
+  void openPage('/marketplace_tab_container_screen');
 }
 
 export function onTapHomePage(): void {
   navBarIndex = 2;
-  void Navigator.toNamed('/home_screen');
+  void openPage('/home_screen');
 }
 
 /** Marks the wallet tab, then opens the wallet home when a phrase is stored, else the connect sheet. */
 export async function onTapWalletPage(): Promise<void> {
   navBarIndex = 3;
   const stored = await getMnemonic().catch(() => false);
-  if (stored) openWalletHome();
+  if (stored) void openPage('/custom_wallet');
   else openConnectWallet();
 }
 
 export function onTapProfilePage(): void {
   navBarIndex = 4;
-  openAccountPage();
+  void openPage('/user_profile_screen');
 }
 
 /** The pet list has no tab of its own; it counts as home. */
 export function onTapMyPets(): void {
   navBarIndex = 2;
-  void Navigator.toNamed('/health_welcome_screen');
+  void openPage('/health_welcome_screen');
 }
 
 /** The bottom bar of the signed-in pages; `homeEnabled` false makes the centre button inert. */

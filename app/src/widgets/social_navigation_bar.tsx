@@ -1,10 +1,8 @@
 import { useReducer, useState } from 'react';
 import type { BackendRecord } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
-import { Navigator } from '../routes/navigator';
 import { BottomBar } from './bottom_bar';
 import { openPage } from '../routes/open_page';
-import { openSocialSearch } from '../routes/social_links';
 import { onSignOut } from '../data/session/sign_out_resets';
 import { SocialIcon } from './social_icons';
 import './social.css';
@@ -43,11 +41,11 @@ export function SocialNavigationBar() {
     if (socialTabIndex === 1) return;
     socialTabIndex = 1;
     rebuild();
-    openSocialSearch();
+    void openPage('/search_screen');
   };
   const onTapHomePage = () => {
     socialTabIndex = 2;
-    void Navigator.toNamed('/home_screen');
+    void openPage('/home_screen');
   };
   const onTapProfilePage = () => {
     if (socialTabIndex === 4) return;

@@ -1,7 +1,7 @@
 import { BackendRequestError, clearSessionToken, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { tr } from '../../localization/app_localization';
-import { loadHomeScreen } from '../../routes/home_page';
+import { preloadPage } from '../../routes/open_page';
 import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
 
@@ -43,9 +43,7 @@ export async function signIn(
   if (!isSuccess(reply)) return { kind: 'refused', description: errorDescription(reply) };
 
   onAccepted?.();
-  loadHomeScreen().catch(() => {
-    // the home route loads it again when it opens
-  });
+  preloadPage('/home_screen');
   try {
     await runSignInLoaders(username, model);
   } catch (error) {

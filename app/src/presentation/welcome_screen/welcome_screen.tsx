@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Navigator, useRefuseBack } from '../../routes/navigator';
+import { useRefuseBack } from '../../routes/navigator';
+import { openPage } from '../../routes/open_page';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { takeOverSplash } from './splash_handover';
@@ -24,10 +25,10 @@ export function WelcomeScreen() {
     });
     void getUser(model).then((decision) => {
       if (decision.kind === 'open') {
-        void Navigator.toNamed(decision.route);
+        void openPage(decision.route);
         return;
       }
-      showError(decision.message, () => void Navigator.toNamed('/login_screen'));
+      showError(decision.message, () => void openPage('/login_screen'));
       if (decision.kind === 'unreadable') void forgetUnreadableCredentials();
     });
   }, [model, showError]);

@@ -4,13 +4,14 @@ import {
   HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
   MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
   WelcomeBinding,
-} from './bindings';
+} from '../routes/bindings';
+import type { RouteDefinition } from '../routes/navigator';
+import type { PageArgs, PageName } from '../routes/page_names';
 import { loadHomeScreen } from './home_page';
-import type { RouteDefinition } from './navigator';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
-// The start and login pages come with the first chunk. The home page loads apart, started by an
+// The start and login pages come with the first chunk. The home page loads apart, preloaded by an
 // accepted sign-in; every other page loads as its own chunk when it first opens, through one small
 // chunk of loaders.
 const HomeScreen = lazy(loadHomeScreen);
@@ -23,12 +24,13 @@ interface Page<A> {
   readonly page: (args: A) => ReactElement;
   readonly binding: () => void;
   readonly pushed?: RouteDefinition['pushed'];
+  readonly preload?: RouteDefinition['preload'];
 }
 
 const noBinding = (): void => undefined;
 
 /** A route: opened by name once, it counts as its name; its page reads its arguments from the page context. */
-function route<A = undefined>(component: ComponentType, binding: () => void): Page<A> {
+function route(component: ComponentType, binding: () => void): Page<unknown> {
   return { page: () => createElement(component), binding };
 }
 
@@ -44,19 +46,19 @@ function pushed<C extends AnyComponent | LazyExoticComponent<AnyComponent>>(
   return { page: (args) => createElement(component as ComponentType<object>, args ?? {}), binding: noBinding, pushed: how };
 }
 
-/** Every page of the app, by the name it opens with. */
+/** Every page of the app, by the name it opens with; each takes the arguments its name is listed with. */
 const pages = {
   '/welcome_screen': route(WelcomeScreen, WelcomeBinding),
   '/login_screen': route(LoginScreen, LoginBinding),
   '/sign_up_screen': route(later('SignUpScreen'), SignUpBinding),
-  '/home_screen': route(HomeScreen, HomeBinding),
+  '/home_screen': { ...route(HomeScreen, HomeBinding), preload: loadHomeScreen },
   '/health_welcome_screen': route(later('HealthWelcomeScreen'), HealthWelcomeBinding),
   '/report_screen': route(later('ReportScreen'), ReportBinding),
   '/web3_data_one_screen': route(later('Web3DataOneScreen'), Web3DataOneBinding),
   '/web3_data_one_screen_1': route(later('Web3DataOneScreen1'), Web3DataOneBinding1),
   '/marketplace_tab_container_screen': route(later('MarketplaceTabContainerScreen'), MarketplaceTabContainerBinding),
   '/marketplace_nft_tab_container_screen': route(later('MarketplaceNftTabContainerScreen'), MarketplaceNftTabContainerBinding),
-  '/nft_levelup_screen': route<import('../presentation/walking_profile_screen/nft_list_logic').NftProfile>(later('NftLevelupScreen'), NftLevelupBinding),
+  '/nft_levelup_screen': route(later('NftLevelupScreen'), NftLevelupBinding),
   '/health_reminder_input_screen': route(later('HealthReminderInputScreen'), HealthReminderInputBinding),
   '/initialRoute': route(WelcomeScreen, WelcomeBinding),
   '/health_profile_main_screen': pushed(later('HealthProfileMainScreen')),
@@ -85,13 +87,7 @@ const pages = {
   '/import_wallet': pushed(later('ImportWallet')),
   '/send_transaction': pushed(later('SendTransaction')),
   '/receive_token': pushed(later('ReceiveToken')),
-};
-
-type Pages = typeof pages;
-/** The name of every page the app opens. */
-export type PageName = keyof Pages;
-/** The arguments each page opens with. */
-export type PageArgs = { [N in PageName]: Pages[N] extends Page<infer A> ? A : never };
+} satisfies { [N in PageName]: Page<PageArgs[N]> };
 
 /** The registered pages, as the navigator takes them. */
 export const AppRoutes = {
