@@ -7,11 +7,11 @@ import {
 } from '../routes/bindings';
 import type { RouteDefinition } from '../routes/navigator';
 import type { PageArgs, PageName } from '../routes/page_names';
-import { loadHomeScreen } from './home_page';
+import { loadHomeScreen } from '../presentation/home_screen/home_chunk';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
-// The start and login pages come with the first chunk. The home page loads apart, preloaded by an
+// The start and login pages come with the first chunk. The home page loads apart, started by an
 // accepted sign-in; every other page loads as its own chunk when it first opens, through one small
 // chunk of loaders.
 const HomeScreen = lazy(loadHomeScreen);
@@ -24,7 +24,6 @@ interface Page<A> {
   readonly page: (args: A) => ReactElement;
   readonly binding: () => void;
   readonly pushed?: RouteDefinition['pushed'];
-  readonly preload?: RouteDefinition['preload'];
 }
 
 const noBinding = (): void => undefined;
@@ -51,7 +50,7 @@ const pages = {
   '/welcome_screen': route(WelcomeScreen, WelcomeBinding),
   '/login_screen': route(LoginScreen, LoginBinding),
   '/sign_up_screen': route(later('SignUpScreen'), SignUpBinding),
-  '/home_screen': { ...route(HomeScreen, HomeBinding), preload: loadHomeScreen },
+  '/home_screen': route(HomeScreen, HomeBinding),
   '/health_welcome_screen': route(later('HealthWelcomeScreen'), HealthWelcomeBinding),
   '/report_screen': route(later('ReportScreen'), ReportBinding),
   '/web3_data_one_screen': route(later('Web3DataOneScreen'), Web3DataOneBinding),

@@ -5,7 +5,7 @@ import { Navigator, NavigatorHost, setRoot, showSheet, usePageContext, useRefuse
 import type { PageName } from './page_names';
 
 // These tests register pages of their own, under names the app does not have.
-const toNamed = (name: string, args?: unknown) => Navigator.open(name as PageName, args as never, 'push');
+const toNamed = (name: string, args?: unknown) => Navigator.toNamed(name as PageName, args as never);
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);

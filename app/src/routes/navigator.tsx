@@ -8,7 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { e2eBuild } from '../platform/build';
-import type { PageArgs, PageName } from './page_names';
+import type { ArgsFor, PageArgs, PageName } from './page_names';
 import './navigator.css';
 
 /** One registered page: the element it builds from its arguments and the binding that runs before it opens. */
@@ -22,8 +22,6 @@ export interface RouteDefinition {
    * and does not open over itself.
    */
   readonly pushed?: { readonly mark?: string; readonly opaque?: boolean };
-  /** Fetches the page's code ahead of its opening. */
-  readonly preload?: () => Promise<unknown>;
 }
 
 /** How a registered page takes its place: on top, in place of the top page, or alone on the stack. */
@@ -72,11 +70,8 @@ class StackNavigator {
     this.register(routes);
     this.running = true;
     window.addEventListener('popstate', this.onPopState);
-    if (e2eBuild) {
-      // End-to-end tests open the pages no link leads to by their route names; no other build has this.
-      window.__mivo = { ...window.__mivo, toNamed: (route: string) => this.openRoute(route, undefined, 'push') };
-    }
-    void this.openRoute(initialRoute, undefined, 'push');
+    // the host names its first page as text
+    void this.toNamed(initialRoute as PageName);
   }
 
   /** Installs the table of registered pages without opening one. */
@@ -108,21 +103,16 @@ class StackNavigator {
   }
 
   /**
-   * Opens the page registered as `name` with `args`, in the way `mode` says: runs its binding and
-   * shows its page. A push does nothing when that page already counts as the current one.
+   * Opens a route by name: runs its binding and pushes its page. Does nothing when that route is
+   * already the top page; an unknown name only warns.
    */
+  toNamed<N extends PageName>(name: N, ...args: ArgsFor<N>): Promise<unknown>;
+  toNamed(name: PageName, args?: unknown): Promise<unknown> {
+    return this.open(name, args as never, 'push');
+  }
+
+  /** Opens the page registered as `name` with `args`, in the way `mode` says. */
   open<N extends PageName>(name: N, args: PageArgs[N], mode: OpenMode): Promise<unknown> {
-    return this.openRoute(name, args, mode);
-  }
-
-  /** Fetches the code of the page `name` ahead of its opening; a failed fetch is tried again when it opens. */
-  preload(name: PageName): void {
-    this.routes.get(name)?.preload?.().catch(() => undefined);
-  }
-
-  // Any name at all: the initial route and the end-to-end tests' hook name theirs as text; an
-  // unknown one only warns.
-  private openRoute(name: string, args: unknown, mode: OpenMode): Promise<unknown> {
     const route = this.routes.get(name);
     if (route === undefined) {
       console.warn(`No page is registered for the route "${name}".`);
@@ -262,6 +252,11 @@ class StackNavigator {
 
 /** The app's one navigator. */
 export const Navigator = new StackNavigator();
+
+if (e2eBuild) {
+  // End-to-end tests open the pages no link leads to by their route names; no other build has this.
+  window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route as PageName) };
+}
 
 /**
  * Makes `page` the only page of the stack: every other page, popups and sheets included, is

@@ -1,8 +1,7 @@
 import { Navigator, type OpenMode } from './navigator';
-import type { PageArgs, PageName } from './page_names';
+import type { ArgsFor, PageArgs, PageName } from './page_names';
 
 // Every page opens by its name; only the registry beside the application object knows the page modules.
-type ArgsFor<N extends PageName> = undefined extends PageArgs[N] ? [args?: PageArgs[N]] : [args: PageArgs[N]];
 
 function open(mode: OpenMode) {
   return <N extends PageName>(name: N, ...args: ArgsFor<N>): Promise<unknown> => Navigator.open(name, args[0] as PageArgs[N], mode);
@@ -14,8 +13,3 @@ export const openPage = open('push');
 export const replacePage = open('replace');
 /** Leaves the page `name` alone on the stack, every other page closed without a result. */
 export const openPageAlone = open('root');
-
-/** Starts fetching the code of the page `name`, so it is there by the time the page opens. */
-export function preloadPage(name: PageName): void {
-  Navigator.preload(name);
-}

@@ -68,3 +68,6 @@ export interface PageArgs {
 
 /** The name of every page the app opens. */
 export type PageName = keyof PageArgs;
+
+/** The arguments of the page `N` as a parameter list: optional where the page can open without them. */
+export type ArgsFor<N extends PageName> = undefined extends PageArgs[N] ? [args?: PageArgs[N]] : [args: PageArgs[N]];

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
 import { CustomNavigationBar, onTapMyPets, onTapReportPage } from './custom_navigation_bar';
 import * as bar from './custom_navigation_bar';
@@ -9,6 +10,7 @@ vi.mock('../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('../routes/open_page', () => ({ openPage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../routes/wallet_links', () => ({ openConnectWallet: vi.fn() }));
 
+const toNamed = vi.spyOn(Navigator, 'toNamed').mockResolvedValue(undefined);
 const openWalletHome = () => {
   expect(vi.mocked(openPage).mock.calls).toEqual([['/custom_wallet']]);
   expect(openConnectWallet).not.toHaveBeenCalled();
@@ -31,19 +33,19 @@ describe('CustomNavigationBar', () => {
     [true, 1],
   ])('the centre button with homeEnabled %s opens "/home_screen" %i times', (homeEnabled, times) => {
     onTapReportPage();
-    vi.mocked(openPage).mockClear();
+    toNamed.mockClear();
     render(<CustomNavigationBar homeEnabled={homeEnabled} />);
 
     fireEvent.click(screen.getByRole('button', { name: 'Home' }));
-    expect(openPage).toHaveBeenCalledTimes(times);
-    if (times > 0) expect(openPage).toHaveBeenCalledWith('/home_screen');
+    expect(toNamed).toHaveBeenCalledTimes(times);
+    if (times > 0) expect(toNamed).toHaveBeenCalledWith('/home_screen');
     expect(bar.navBarIndex).toBe(homeEnabled ? 2 : 0);
   });
 
   it.each([
-    ['Report', () => expect(openPage).toHaveBeenCalledWith('/report_screen')],
-    ['Market', () => expect(openPage).toHaveBeenCalledWith('/marketplace_tab_container_screen')],
-    ['Profile', () => expect(openPage).toHaveBeenCalledWith('/user_profile_screen')],
+    ['Report', () => expect(toNamed).toHaveBeenCalledWith('/report_screen')],
+    ['Market', () => expect(toNamed).toHaveBeenCalledWith('/marketplace_tab_container_screen')],
+    ['Profile', () => expect(vi.mocked(openPage).mock.calls).toEqual([['/user_profile_screen']])],
   ])('the %s tab opens its page, and the bar of the next page shows it selected', (label, opened) => {
     const first = render(<CustomNavigationBar homeEnabled />);
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -69,7 +71,7 @@ describe('CustomNavigationBar', () => {
 
   it('the pet list counts as home', () => {
     onTapMyPets();
-    expect(openPage).toHaveBeenCalledWith('/health_welcome_screen');
+    expect(toNamed).toHaveBeenCalledWith('/health_welcome_screen');
     render(<CustomNavigationBar homeEnabled />);
     expect(selectedTab()).toBeUndefined();
     expect(bar.navBarIndex).toBe(2);

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
+import { Navigator } from '../routes/navigator';
 import { openPage } from '../routes/open_page';
 import { getMnemonic } from '../utils/connected_wallet';
 import { BottomBar } from './bottom_bar';
@@ -18,17 +19,17 @@ onSignOut(() => {
 
 export function onTapReportPage(): void {
   navBarIndex = 0;
-  void openPage('/report_screen');
+  void Navigator.toNamed('/report_screen');
 }
 
 export function onTapMarketPage(): void {
   navBarIndex = 1;
-  void openPage('/marketplace_tab_container_screen');
+  void Navigator.toNamed('/marketplace_tab_container_screen');
 }
 
 export function onTapHomePage(): void {
   navBarIndex = 2;
-  void openPage('/home_screen');
+  void Navigator.toNamed('/home_screen');
 }
 
 /** Marks the wallet tab, then opens the wallet home when a phrase is stored, else the connect sheet. */
@@ -47,7 +48,7 @@ export function onTapProfilePage(): void {
 /** The pet list has no tab of its own; it counts as home. */
 export function onTapMyPets(): void {
   navBarIndex = 2;
-  void openPage('/health_welcome_screen');
+  void Navigator.toNamed('/health_welcome_screen');
 }
 
 /** The bottom bar of the signed-in pages; `homeEnabled` false makes the centre button inert. */

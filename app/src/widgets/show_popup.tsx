@@ -4,7 +4,6 @@ import { close } from 'ionicons/icons';
 // a file fetched when a popup first shows, rather than a kilobyte of the start page's JavaScript
 import paw from 'ionicons-svg/paw.svg?no-inline';
 import { Navigator, usePageContext, useRefuseBack } from '../routes/navigator';
-import { openPage } from '../routes/open_page';
 import { showSnackBar } from './snack_bar';
 import './show_popup.css';
 
@@ -77,7 +76,7 @@ function PicturePopup({ args, control }: { args: PopupArgs; control: PopupContro
           <button
             type="button"
             className="mivo-popup__button mivo-popup__market"
-            onClick={() => void openPage('/marketplace_tab_container_screen')}
+            onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}
           >
             Go to Zidizuravu
           </button>

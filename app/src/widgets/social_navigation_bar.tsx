@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
 import type { BackendRecord } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
+import { Navigator } from '../routes/navigator';
 import { BottomBar } from './bottom_bar';
 import { openPage } from '../routes/open_page';
 import { onSignOut } from '../data/session/sign_out_resets';
@@ -45,7 +46,7 @@ export function SocialNavigationBar() {
   };
   const onTapHomePage = () => {
     socialTabIndex = 2;
-    void openPage('/home_screen');
+    void Navigator.toNamed('/home_screen');
   };
   const onTapProfilePage = () => {
     if (socialTabIndex === 4) return;

@@ -6,7 +6,6 @@ import { secureStore } from '../platform';
 import { walletIcons } from './wallet_icons';
 import { deleteWallet } from '../data/wallet/wallet_store';
 import { Navigator, usePageContext } from '../routes/navigator';
-import { openPage } from '../routes/open_page';
 import { CustomBackButton } from './custom_back_button';
 import { showPopup } from './show_popup';
 import './headers.css';
@@ -23,7 +22,7 @@ async function getMnemonic(): Promise<string> {
 export async function exitWallet(): Promise<void> {
   // waited for, so the home page's wallet button already reads the device as without a wallet
   await deleteWallet();
-  await openPage('/home_screen');
+  await Navigator.toNamed('/home_screen');
 }
 
 function exitWalletPopup(): void {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { Navigator } from '../../routes/navigator';
 import { openPage } from '../../routes/open_page';
 import { showPopup } from '../../widgets/show_popup';
 import { onSignOut } from '../../data/session/sign_out_resets';
@@ -29,11 +30,11 @@ export function onTapWalking(): void {
 }
 
 export function onTapHealth(): void {
-  void openPage('/health_welcome_screen');
+  void Navigator.toNamed('/health_welcome_screen');
 }
 
 export function onTapNftMarket(): void {
-  void openPage('/marketplace_tab_container_screen');
+  void Navigator.toNamed('/marketplace_tab_container_screen');
 }
 
 export function onTapSocial(): void {

@@ -1,7 +1,7 @@
 import { BackendRequestError, clearSessionToken, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { tr } from '../../localization/app_localization';
-import { preloadPage } from '../../routes/open_page';
+import { loadHomeScreen } from '../home_screen/home_chunk';
 import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
 
@@ -43,7 +43,9 @@ export async function signIn(
   if (!isSuccess(reply)) return { kind: 'refused', description: errorDescription(reply) };
 
   onAccepted?.();
-  preloadPage('/home_screen');
+  loadHomeScreen().catch(() => {
+    // the home route loads it again when it opens
+  });
   try {
     await runSignInLoaders(username, model);
   } catch (error) {

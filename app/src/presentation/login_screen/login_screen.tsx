@@ -1,8 +1,7 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useRef, useState } from 'react';
 import { tr } from '../../localization/app_localization';
-import { useRefuseBack } from '../../routes/navigator';
-import { openPage } from '../../routes/open_page';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { LoginField } from '../../widgets/login_field';
@@ -36,7 +35,7 @@ export function LoginScreen() {
       openHome: () => {
         // the page stays below the home page for the whole run: keep no password in it
         setPassword('');
-        void openPage('/home_screen');
+        void Navigator.toNamed('/home_screen');
       },
     }),
   );
@@ -94,7 +93,7 @@ export function LoginScreen() {
 
           <p className="login-screen__sign-up">
             {"Don't have an account? "}
-            <button type="button" className="mivo-text-link" onClick={() => void openPage('/sign_up_screen')}>
+            <button type="button" className="mivo-text-link" onClick={() => void Navigator.toNamed('/sign_up_screen')}>
               Create Account
             </button>
           </p>

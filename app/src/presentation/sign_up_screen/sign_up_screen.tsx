@@ -2,7 +2,6 @@ import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { Navigator, usePageContext } from '../../routes/navigator';
-import { openPage } from '../../routes/open_page';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { LoginField } from '../../widgets/login_field';
 import { PublicHeader } from '../../widgets/public_header';
@@ -18,7 +17,7 @@ import './sign_up_screen.css';
 function backToLogin(pop: () => void): void {
   const stack = Navigator.stack();
   if (stack.at(-2)?.name === '/login_screen') pop();
-  else void openPage('/login_screen');
+  else void Navigator.toNamed('/login_screen');
 }
 
 /** The page at "/sign_up_screen": a new account with its wallet placeholder and first social profile. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, arrowUp, image, paw } from '../../widgets/walk_icons';
 import { useEffect, useState } from 'react';
-import { openPage } from '../../routes/open_page';
+import { Navigator } from '../../routes/navigator';
 import { secureStore } from '../../platform';
 import { tr } from '../../localization/app_localization';
 import { WalkingPageFrame } from '../../widgets/walking_page_frame';
@@ -69,7 +69,7 @@ function NftCard({ record, progress, levelUp }: CardProps) {
               aria-label="Level up"
               onClick={(event) => {
                 event.stopPropagation();
-                void openPage('/nft_levelup_screen', record);
+                void Navigator.toNamed('/nft_levelup_screen', record);
               }}
             >
               <IonIcon icon={arrowUp} />
@@ -95,7 +95,7 @@ function NftCard({ record, progress, levelUp }: CardProps) {
 function AddCard() {
   return (
     <div className="nft-card nft-card--add">
-      <button type="button" className="nft-card__add mivo-add-button" aria-label="Add NFT" onClick={() => void openPage('/marketplace_tab_container_screen')}>
+      <button type="button" className="nft-card__add mivo-add-button" aria-label="Add NFT" onClick={() => void Navigator.toNamed('/marketplace_tab_container_screen')}>
         <IonIcon icon={add} />
       </button>
     </div>

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useRefuseBack } from '../../routes/navigator';
-import { openPage } from '../../routes/open_page';
+import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { takeOverSplash } from './splash_handover';
@@ -25,10 +24,10 @@ export function WelcomeScreen() {
     });
     void getUser(model).then((decision) => {
       if (decision.kind === 'open') {
-        void openPage(decision.route);
+        void Navigator.toNamed(decision.route);
         return;
       }
-      showError(decision.message, () => void openPage('/login_screen'));
+      showError(decision.message, () => void Navigator.toNamed('/login_screen'));
       if (decision.kind === 'unreadable') void forgetUnreadableCredentials();
     });
   }, [model, showError]);
