@@ -33,8 +33,9 @@ export default tseslint.config(
     },
   },
   {
-    // The app's layers point one way: no import circle, and nothing below the pages imports a page
-    // folder, except the homes the app's layout gives to the user model and the key derivation.
+    // The app's layers point one way: no import circle, type-only imports counted, and nothing below
+    // the pages imports a page folder, except the homes the app's layout gives to the user model and
+    // the key derivation.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     plugins: { 'import-x': importX },
     settings: {
@@ -43,7 +44,7 @@ export default tseslint.config(
       'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -61,9 +62,9 @@ export default tseslint.config(
     },
   },
   {
-    // Pages open by their registered name: only the registry in routes/ imports a page module.
+    // Pages open by their registered name: only the registry beside the application object imports a page module.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: ['app/src/routes/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    ignores: ['app/src/app_routes/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,6 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorHost, setRoot, showSheet, usePageContext, useRefuseBack, type RouteDefinition } from './navigator';
+import type { PageName } from './page_names';
+
+// These tests register pages of their own, under names the app does not have.
+const toNamed = (name: string, args?: unknown) => Navigator.toNamed(name as PageName, args as never);
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -66,7 +70,7 @@ describe('push and pop', () => {
     mount();
     let result!: Promise<unknown>;
     act(() => {
-      result = Navigator.toNamed('/closing', 'token');
+      result = toNamed('/closing', 'token');
     });
     fireEvent.click(screen.getByText('close me'));
     await expect(result).resolves.toBe('closed with token');
@@ -83,7 +87,7 @@ describe('push and pop', () => {
   it('does not pop a second page when its own history step comes back as popstate', async () => {
     mount();
     act(() => {
-      void Navigator.toNamed('/b');
+      void toNamed('/b');
       void Navigator.push(<p>third</p>);
     });
     const handled = nextPopState();
@@ -98,12 +102,12 @@ describe('named routes', () => {
     mount();
     expect(bindings.a).toHaveBeenCalledTimes(1);
 
-    act(() => void Navigator.toNamed('/a'));
+    act(() => void toNamed('/a'));
     expect(names()).toEqual(['/a']);
     expect(bindings.a).toHaveBeenCalledTimes(1);
 
-    act(() => void Navigator.toNamed('/b'));
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
+    act(() => void toNamed('/b'));
     expect(names()).toEqual(['/a', '/b']);
     expect(bindings.b).toHaveBeenCalledTimes(1);
   });
@@ -113,7 +117,7 @@ describe('named routes', () => {
     act(() => void Navigator.push(<p>unnamed</p>));
     expect(Navigator.currentName()).toBeUndefined();
 
-    act(() => void Navigator.toNamed('/a'));
+    act(() => void toNamed('/a'));
     expect(names()).toEqual(['/a', undefined, '/a']);
   });
 
@@ -123,12 +127,12 @@ describe('named routes', () => {
       { name: '/home', page: () => <p>home</p>, binding: () => undefined, pushed: { mark: 'Home' } },
     ];
     render(<NavigatorHost routes={[...routes, ...pushedPages]} initialRoute="/a" />);
-    act(() => void Navigator.toNamed('/sheet'));
-    act(() => void Navigator.toNamed('/sheet'));
+    act(() => void toNamed('/sheet'));
+    act(() => void toNamed('/sheet'));
     expect(names()).toEqual(['/a', undefined, undefined]);
 
-    act(() => void Navigator.toNamed('/home'));
-    act(() => void Navigator.toNamed('/home'));
+    act(() => void toNamed('/home'));
+    act(() => void toNamed('/home'));
     expect(names()).toEqual(['/a', undefined, undefined, 'Home']);
   });
 
@@ -137,7 +141,7 @@ describe('named routes', () => {
     mount();
     let result!: Promise<unknown>;
     act(() => {
-      result = Navigator.toNamed('/nowhere');
+      result = toNamed('/nowhere');
     });
     await expect(result).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/nowhere'));
@@ -150,7 +154,7 @@ describe('pages below the top', () => {
   it('stay mounted and hidden, and show their state again when the top page closes', () => {
     mount();
     fireEvent.click(screen.getByText('A 0'));
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     expect(screen.getByText('A 1')).not.toBeVisible();
     fireEvent.click(screen.getByText('B 0'));
 
@@ -170,7 +174,7 @@ describe('pages below the top', () => {
 describe('system back action', () => {
   it('closes the top page', async () => {
     mount();
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     await systemBack();
     expect(names()).toEqual(['/a']);
     expect(screen.getByText('A 0')).toBeVisible();
@@ -196,7 +200,7 @@ describe('system back action', () => {
   it('honours a refusal only while the refusing page is on top', async () => {
     mount();
     act(() => void Navigator.push(<Guarded label="guarded" />));
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     await systemBack();
     expect(names()).toEqual(['/a', undefined]);
     await systemBack();
@@ -209,7 +213,7 @@ describe('replace and removeUntil', () => {
     mount();
     let first!: Promise<unknown>;
     act(() => {
-      first = Navigator.toNamed('/b');
+      first = toNamed('/b');
     });
     act(() => void Navigator.replace(<p>instead</p>, { name: '/instead' }));
     await expect(first).resolves.toBeUndefined();
@@ -221,7 +225,7 @@ describe('replace and removeUntil', () => {
     mount();
     fireEvent.click(screen.getByText('A 0'));
     act(() => {
-      void Navigator.toNamed('/b');
+      void toNamed('/b');
       void Navigator.push(<p>two</p>);
       void Navigator.push(<p>three</p>);
     });
@@ -232,7 +236,7 @@ describe('replace and removeUntil', () => {
 
   it('removeUntil stops at the bottom page when nothing matches', () => {
     mount();
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     act(() => Navigator.removeUntil(() => false));
     expect(names()).toEqual(['/a']);
   });
@@ -243,7 +247,7 @@ describe('setRoot', () => {
     mount();
     let closed!: Promise<unknown>;
     act(() => {
-      closed = Navigator.toNamed('/b');
+      closed = toNamed('/b');
     });
     act(() => void showSheet(<p>sheet</p>));
     act(() => void Navigator.push(<p>over the sheet</p>));
@@ -258,7 +262,7 @@ describe('setRoot', () => {
 
   it('keeps history in step: a system back on the only page leaves it in place', async () => {
     mount();
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     act(() => void Navigator.push(<p>third</p>));
     act(() => setRoot(<p>root</p>));
     await systemBack();
@@ -266,7 +270,7 @@ describe('setRoot', () => {
     expect(screen.getByText('root')).toBeVisible();
 
     // later pages pop normally again
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     await systemBack();
     expect(names()).toEqual([undefined]);
   });
@@ -279,10 +283,10 @@ describe('sheets and popups over a named page', () => {
     ['a sheet', () => void showSheet(<p>sheet</p>)],
   ])('with %s on top, the page beneath is current and is not opened twice', (_kind, open) => {
     mount();
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     act(open);
     expect(Navigator.currentName()).toBe('/b');
-    act(() => void Navigator.toNamed('/b'));
+    act(() => void toNamed('/b'));
     expect(names()).toEqual(['/a', '/b', undefined]);
   });
 

@@ -8,6 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { e2eBuild } from '../platform/build';
+import type { ArgsFor, PageArgs, PageName } from './page_names';
 import './navigator.css';
 
 /** One registered page: the element it builds from its arguments and the binding that runs before it opens. */
@@ -69,7 +70,8 @@ class StackNavigator {
     this.register(routes);
     this.running = true;
     window.addEventListener('popstate', this.onPopState);
-    void this.toNamed(initialRoute);
+    // the host names its first page as text
+    void this.toNamed(initialRoute as PageName);
   }
 
   /** Installs the table of registered pages without opening one. */
@@ -104,12 +106,13 @@ class StackNavigator {
    * Opens a route by name: runs its binding and pushes its page. Does nothing when that route is
    * already the top page; an unknown name only warns.
    */
-  toNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, args, 'push');
+  toNamed<N extends PageName>(name: N, ...args: ArgsFor<N>): Promise<unknown>;
+  toNamed(name: PageName, args?: unknown): Promise<unknown> {
+    return this.open(name, args as never, 'push');
   }
 
   /** Opens the page registered as `name` with `args`, in the way `mode` says. */
-  open<T = unknown>(name: string, args: unknown, mode: OpenMode): Promise<T | undefined> {
+  open<N extends PageName>(name: N, args: PageArgs[N], mode: OpenMode): Promise<unknown> {
     const route = this.routes.get(name);
     if (route === undefined) {
       console.warn(`No page is registered for the route "${name}".`);
@@ -122,9 +125,9 @@ class StackNavigator {
     route.binding();
     const page = (route.page as (args: unknown) => ReactElement)(args);
     const opts: PushOptions = { name: counted, args, opaque: pushed?.opaque };
-    if (mode === 'push') return this.push<T>(page, opts);
+    if (mode === 'push') return this.push(page, opts);
     if (mode === 'root') this.removeUntil(() => false);
-    return this.replace<T>(page, opts);
+    return this.replace(page, opts);
   }
 
   /** Puts `page` in the place of the top page, which is closed without a result. */
@@ -252,7 +255,7 @@ export const Navigator = new StackNavigator();
 
 if (e2eBuild) {
   // End-to-end tests open the pages no link leads to by their route names; no other build has this.
-  window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route) };
+  window.__mivo = { ...window.__mivo, toNamed: (route: string) => Navigator.toNamed(route as PageName) };
 }
 
 /**

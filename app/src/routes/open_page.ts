@@ -1,11 +1,10 @@
-import type { PageArgs, PageName } from './app_routes';
 import { Navigator, type OpenMode } from './navigator';
+import type { ArgsFor, PageArgs, PageName } from './page_names';
 
-// Every page opens by its registered name; the registry alone knows the page modules.
-type ArgsFor<N extends PageName> = undefined extends PageArgs[N] ? [args?: PageArgs[N]] : [args: PageArgs[N]];
+// Every page opens by its name; only the registry beside the application object knows the page modules.
 
 function open(mode: OpenMode) {
-  return <N extends PageName>(name: N, ...args: ArgsFor<N>): Promise<unknown> => Navigator.open(name, args[0], mode);
+  return <N extends PageName>(name: N, ...args: ArgsFor<N>): Promise<unknown> => Navigator.open(name, args[0] as PageArgs[N], mode);
 }
 
 /** Opens the page `name` on top; resolves with the value it closes with. */

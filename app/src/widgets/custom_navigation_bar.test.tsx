@@ -3,16 +3,22 @@ import { Navigator } from '../routes/navigator';
 import { getMnemonic } from '../utils/connected_wallet';
 import { CustomNavigationBar, onTapMyPets, onTapReportPage } from './custom_navigation_bar';
 import * as bar from './custom_navigation_bar';
-import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
+import { openPage } from '../routes/open_page';
+import { openConnectWallet } from '../routes/wallet_links';
 
 vi.mock('../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
-vi.mock('../routes/page_links', () => ({
-  openAccountPage: vi.fn(),
-  openConnectWallet: vi.fn(),
-  openWalletHome: vi.fn(),
-}));
+vi.mock('../routes/open_page', () => ({ openPage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../routes/wallet_links', () => ({ openConnectWallet: vi.fn() }));
 
 const toNamed = vi.spyOn(Navigator, 'toNamed').mockResolvedValue(undefined);
+const openWalletHome = () => {
+  expect(vi.mocked(openPage).mock.calls).toEqual([['/custom_wallet']]);
+  expect(openConnectWallet).not.toHaveBeenCalled();
+};
+const connectWallet = () => {
+  expect(openConnectWallet).toHaveBeenCalledTimes(1);
+  expect(openPage).not.toHaveBeenCalled();
+};
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -39,7 +45,7 @@ describe('CustomNavigationBar', () => {
   it.each([
     ['Report', () => expect(toNamed).toHaveBeenCalledWith('/report_screen')],
     ['Market', () => expect(toNamed).toHaveBeenCalledWith('/marketplace_tab_container_screen')],
-    ['Profile', () => expect(openAccountPage).toHaveBeenCalledTimes(1)],
+    ['Profile', () => expect(vi.mocked(openPage).mock.calls).toEqual([['/user_profile_screen']])],
   ])('the %s tab opens its page, and the bar of the next page shows it selected', (label, opened) => {
     const first = render(<CustomNavigationBar homeEnabled />);
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -52,14 +58,14 @@ describe('CustomNavigationBar', () => {
 
   it.each([
     ['a stored phrase', () => Promise.resolve(true), openWalletHome],
-    ['no phrase', () => Promise.resolve(false), openConnectWallet],
-    ['a failing store', () => Promise.reject(new Error('locked')), openConnectWallet],
-  ])('the wallet tab with %s opens the matching page', async (_case, answer, expected) => {
+    ['no phrase', () => Promise.resolve(false), connectWallet],
+    ['a failing store', () => Promise.reject(new Error('locked')), connectWallet],
+  ])('the wallet tab with %s opens the matching page', async (_case, answer, opened) => {
     vi.mocked(getMnemonic).mockImplementation(answer);
     render(<CustomNavigationBar homeEnabled />);
     fireEvent.click(screen.getByRole('button', { name: 'Wallet' }));
     await act(() => Promise.resolve());
-    expect(expected).toHaveBeenCalledTimes(1);
+    opened();
     expect(bar.navBarIndex).toBe(3);
   });
 

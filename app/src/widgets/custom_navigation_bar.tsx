@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { cart, person, statsChart, wallet } from 'ionicons/icons';
 import { Navigator } from '../routes/navigator';
+import { openPage } from '../routes/open_page';
 import { getMnemonic } from '../utils/connected_wallet';
 import { BottomBar } from './bottom_bar';
-import { openAccountPage, openConnectWallet, openWalletHome } from '../routes/page_links';
+import { openConnectWallet } from '../routes/wallet_links';
 import { onSignOut } from '../data/session/sign_out_resets';
 import './custom_navigation_bar.css';
 
@@ -35,13 +36,13 @@ export function onTapHomePage(): void {
 export async function onTapWalletPage(): Promise<void> {
   navBarIndex = 3;
   const stored = await getMnemonic().catch(() => false);
-  if (stored) openWalletHome();
+  if (stored) void openPage('/custom_wallet');
   else openConnectWallet();
 }
 
 export function onTapProfilePage(): void {
   navBarIndex = 4;
-  openAccountPage();
+  void openPage('/user_profile_screen');
 }
 
 /** The pet list has no tab of its own; it counts as home. */

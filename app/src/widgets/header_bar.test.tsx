@@ -4,10 +4,10 @@ import { UserModel } from '../presentation/login_screen/models/user_model';
 import { UserModelProvider } from '../presentation/login_screen/models/user_model_context';
 import { CustomImageView } from './custom_image_view';
 import { HeaderBar, getMnemonic, isWalletConnected, logoSide } from './header_bar';
-import { openWalletHome, openWalletMain } from '../routes/page_links';
+import { openPage } from '../routes/open_page';
 import { logout } from '../data/session/sign_out';
 
-vi.mock('../routes/page_links', () => ({ openWalletHome: vi.fn(), openWalletMain: vi.fn() }));
+vi.mock('../routes/open_page', () => ({ openPage: vi.fn(() => Promise.resolve()) }));
 vi.mock('../data/session/sign_out', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../data/session/sign_out')>()),
   logout: vi.fn(() => Promise.resolve()),
@@ -25,8 +25,7 @@ async function showHeader(model = new UserModel()) {
 let log: import('vitest').MockInstance<typeof console.log>;
 beforeEach(() => {
   fakeSecureStore.reset();
-  vi.mocked(openWalletHome).mockClear();
-  vi.mocked(openWalletMain).mockClear();
+  vi.mocked(openPage).mockClear();
   vi.mocked(logout).mockClear();
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -39,7 +38,7 @@ describe('HeaderBar', () => {
   it('reads "Connect Wallet" without a stored phrase, and its tap opens the wallet start page', async () => {
     await showHeader();
     fireEvent.click(screen.getByRole('button', { name: 'Connect Wallet' }));
-    expect(openWalletMain).toHaveBeenCalledOnce();
+    expect(vi.mocked(openPage).mock.calls).toEqual([['/wallet_main']]);
     expect(screen.queryByText('DT1')).toBeNull();
   });
 
@@ -48,7 +47,7 @@ describe('HeaderBar', () => {
     await showHeader();
     expect(screen.getByRole('button', { name: 'Wallet' })).toHaveTextContent('DT1DT2XT1');
     fireEvent.click(screen.getByText('DT2'));
-    expect(openWalletHome).toHaveBeenCalledOnce();
+    expect(vi.mocked(openPage).mock.calls).toEqual([['/custom_wallet']]);
     expect(screen.queryByText('Connect Wallet')).toBeNull();
   });
 

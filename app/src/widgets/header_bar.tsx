@@ -6,7 +6,7 @@ import { usePageContext } from '../routes/navigator';
 import { AppStyle } from '../theme/app_style';
 import { getMnemonic as isPhraseStored } from '../utils/helpers';
 import { CustomImageView } from './custom_image_view';
-import { openWalletHome, openWalletMain } from '../routes/page_links';
+import { openPage } from '../routes/open_page';
 import { logout } from '../data/session/sign_out';
 import { onSignOut } from '../data/session/sign_out_resets';
 import './header_bar.css';
@@ -83,7 +83,7 @@ export function HeaderBar() {
             className="mivo-header-bar__chips"
             aria-label="Wallet"
             style={{ gap: getHorizontalSize(5) }}
-            onClick={openWalletHome}
+            onClick={() => void openPage('/custom_wallet')}
           >
             {(['lbl_dt1', 'lbl_dt2', 'lbl_xt1'] as const).map((key) => (
               <span
@@ -100,7 +100,7 @@ export function HeaderBar() {
             type="button"
             className="mivo-header-bar__connect"
             style={{ ...label, width: 120, height: size.width * 0.08 }}
-            onClick={openWalletMain}
+            onClick={() => void openPage('/wallet_main')}
           >
             Connect Wallet
           </button>

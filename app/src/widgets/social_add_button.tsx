@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { pickImage } from '../utils/helpers';
-import { openAddPost, openSharePost } from '../routes/social_links';
+import { openPage } from '../routes/open_page';
 import { SocialIcon } from './social_icons';
 import './social.css';
 
@@ -11,7 +11,7 @@ export function SocialAddButton({ aboveBar = false }: { aboveBar?: boolean }) {
       type="button"
       className={aboveBar ? 'mivo-social-add mivo-social-add--above-bar' : 'mivo-social-add'}
       aria-label="Add post"
-      onClick={openAddPost}
+      onClick={() => void openPage('/add_post_screen')}
     >
       <span className="mivo-social-add__inner">
         <SocialIcon name="plus" />
@@ -27,7 +27,7 @@ export function SocialCameraButton() {
     const bytes = await pickImage('camera').catch(() => null);
     if (bytes === null) return;
     capturedImage.current = new Blob([bytes as BlobPart]);
-    openSharePost(capturedImage.current);
+    void openPage('/share_post_screen', { image: capturedImage.current });
   };
   return (
     <button type="button" className="mivo-social-add mivo-social-add--above-bar" aria-label="Take a photo" onClick={() => void onTapCamera()}>

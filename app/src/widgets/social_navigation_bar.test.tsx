@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../presentation/login_screen/models/user_model';
 import { UserModelProvider } from '../presentation/login_screen/models/user_model_context';
-import { AppRoutes } from '../routes/app_routes';
+import { AppRoutes } from '../app_routes/app_routes';
 import { Navigator } from '../routes/navigator';
 import { resetSignedInValues } from '../data/session/sign_out_resets';
 import * as bar from './social_navigation_bar';

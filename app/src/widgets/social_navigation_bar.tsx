@@ -4,7 +4,6 @@ import { useUserModel } from '../presentation/login_screen/models/user_model_con
 import { Navigator } from '../routes/navigator';
 import { BottomBar } from './bottom_bar';
 import { openPage } from '../routes/open_page';
-import { openSocialSearch } from '../routes/social_links';
 import { onSignOut } from '../data/session/sign_out_resets';
 import { SocialIcon } from './social_icons';
 import './social.css';
@@ -43,7 +42,7 @@ export function SocialNavigationBar() {
     if (socialTabIndex === 1) return;
     socialTabIndex = 1;
     rebuild();
-    openSocialSearch();
+    void openPage('/search_screen');
   };
   const onTapHomePage = () => {
     socialTabIndex = 2;

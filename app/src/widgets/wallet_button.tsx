@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, wallet } from 'ionicons/icons';
-import { openConnectWallet, openWalletHome } from '../routes/page_links';
+import { openPage } from '../routes/open_page';
+import { openConnectWallet } from '../routes/wallet_links';
 import { useWalletConnected } from '../data/session/use_wallet_connected';
 import './headers.css';
 
@@ -15,7 +16,7 @@ export function WalletButton({ plainColor }: { plainColor: string }) {
       type="button"
       className={connected ? 'mivo-wallet-button mivo-wallet-button--connected' : 'mivo-wallet-button'}
       aria-label={connected ? 'Wallet' : 'Connect wallet'}
-      onClick={connected ? openWalletHome : openConnectWallet}
+      onClick={connected ? () => void openPage('/custom_wallet') : openConnectWallet}
       style={connected ? undefined : { color: plainColor }}
     >
       <IonIcon icon={wallet} />

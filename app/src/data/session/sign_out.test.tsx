@@ -3,7 +3,7 @@ import { clearSessionToken, hasSessionToken, postRequest } from '../../data/apiC
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { nftInventory, profileData, setVariables } from '../../presentation/home_screen/home_menu';
 import { UserModel } from '../../presentation/login_screen/models/user_model';
-import { AppRoutes } from '../../routes/app_routes';
+import { AppRoutes } from '../../app_routes/app_routes';
 import { Navigator } from '../../routes/navigator';
 import { navBarIndex, onTapReportPage } from '../../widgets/custom_navigation_bar';
 import { isEditMode, PrivateHeader } from '../../widgets/private_header';

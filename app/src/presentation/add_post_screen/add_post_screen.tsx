@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { UnreadablePhotoError } from '../../platform/photoLibrary';
 import { photoLibrary } from '../../platform/social_services';
 import { useErrorAlert } from '../../widgets/error_alert';
-import { openSharePost } from '../../routes/social_links';
+import { openPage } from '../../routes/open_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialCameraButton } from '../../widgets/social_add_button';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
@@ -121,7 +121,7 @@ export function AddPostScreen() {
       showSnackBar('Please select an image');
       return;
     }
-    openSharePost(selected.current);
+    void openPage('/share_post_screen', { image: selected.current });
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { files } from '../../platform/social_services';
 import { getImage } from '../../utils/helpers';
-import { openSocialProfile } from '../../routes/page_links';
+import { openPage } from '../../routes/open_page';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -102,7 +102,7 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
           <ul className="follow-list__rows" aria-label={isFollowers ? 'Followers' : 'Following'}>
             {shownProfiles.map((record) => (
               <li key={textOf(record.UserName)}>
-                <button type="button" className="follow-row" onClick={() => openSocialProfile(record)}>
+                <button type="button" className="follow-row" onClick={() => void openPage('/social_profile_screen', { profileData: record })}>
                   <Avatar path={state.kind === 'loaded' ? state.avatars.get(textOf(record.UserName)) : undefined} />
                   <span className="follow-row__name">{textOf(record.UserName)}</span>
                 </button>

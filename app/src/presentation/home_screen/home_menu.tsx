@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Navigator } from '../../routes/navigator';
-import { openSocialProfile, openWalkingList } from '../../routes/page_links';
+import { openPage } from '../../routes/open_page';
 import { showPopup } from '../../widgets/show_popup';
 import { onSignOut } from '../../data/session/sign_out_resets';
 import type { UserModel } from '../login_screen/models/user_model';
@@ -23,7 +23,7 @@ export function setVariables(model: UserModel): void {
 
 export function onTapWalking(): void {
   if (nftInventory.length > 0) {
-    openWalkingList();
+    void openPage('/walking_profile_screen');
     return;
   }
   void showPopup('OOOPS!', 'You need to buy NFT to unlock', false, undefined, '', undefined, true);
@@ -38,7 +38,7 @@ export function onTapNftMarket(): void {
 }
 
 export function onTapSocial(): void {
-  openSocialProfile(profileData);
+  void openPage('/social_profile_screen', { profileData });
 }
 
 interface TileProps {

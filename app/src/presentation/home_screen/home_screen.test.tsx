@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { getMnemonic } from '../../utils/connected_wallet';
-import { openSocialProfile, openWalkingList } from '../../routes/page_links';
+import { openPage } from '../../routes/open_page';
 import { showPopup } from '../../widgets/show_popup';
 import { UserModel } from '../login_screen/models/user_model';
 import { UserModelProvider } from '../login_screen/models/user_model_context';
@@ -10,12 +10,11 @@ import { HomeMenu } from './home_menu';
 
 vi.mock('../../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('../../widgets/show_popup', () => ({ showPopup: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../routes/page_links', () => ({
-  openConnectWallet: vi.fn(),
-  openWalletHome: vi.fn(),
-  openSocialProfile: vi.fn(),
-  openWalkingList: vi.fn(),
-}));
+vi.mock('../../routes/open_page', () => ({ openPage: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../routes/wallet_links', () => ({ openConnectWallet: vi.fn() }));
+
+/** The openings of the page `name`, with their arguments. */
+const openings = (name: string) => vi.mocked(openPage).mock.calls.filter(([opened]) => opened === name);
 
 const withModel = (model: UserModel) =>
   function Wrapper({ children }: { children: ReactNode }) {
@@ -32,7 +31,7 @@ describe('HomeMenu', () => {
     render(<HomeMenu />, { wrapper: withModel(model) });
     fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
     expect(showPopup).toHaveBeenCalledWith('OOOPS!', 'You need to buy NFT to unlock', false, undefined, '', undefined, true);
-    expect(openWalkingList).not.toHaveBeenCalled();
+    expect(openings('/walking_profile_screen')).toHaveLength(0);
   });
 
   it('acts on the inventory and profile as they were when the latest menu opened', () => {
@@ -47,12 +46,12 @@ describe('HomeMenu', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
     fireEvent.click(screen.getByRole('button', { name: 'Social Fi' }));
     expect(showPopup).toHaveBeenCalledTimes(1);
-    expect(openSocialProfile).toHaveBeenCalledWith(profileAtOpening);
+    expect(openings('/social_profile_screen')).toEqual([['/social_profile_screen', { profileData: profileAtOpening }]]);
     first.unmount();
 
     render(<HomeMenu />, { wrapper: withModel(model) });
     fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
-    expect(openWalkingList).toHaveBeenCalledTimes(1);
+    expect(openings('/walking_profile_screen')).toHaveLength(1);
     expect(showPopup).toHaveBeenCalledTimes(1);
   });
 });

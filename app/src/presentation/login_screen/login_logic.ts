@@ -1,7 +1,7 @@
 import { BackendRequestError, clearSessionToken, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { tr } from '../../localization/app_localization';
-import { loadHomeScreen } from '../../routes/home_page';
+import { loadHomeScreen } from '../home_screen/home_chunk';
 import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
 

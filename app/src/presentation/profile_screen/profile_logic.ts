@@ -5,6 +5,9 @@ import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
 import { minutesText } from '../../utils/times';
 import { dayFigures, textForm, walksOfDay } from '../../utils/walking/walk_figures';
+import type { WalkParameters } from '../../routes/page_names';
+
+export type { WalkParameters };
 
 export type NftProfile = Record<string, unknown>;
 
@@ -118,7 +121,7 @@ export function earningCapText(f: Pick<ProfileFigures, 'remainingWalkingTime' | 
 }
 
 /** The walking page's parameters, taken from the record and the figures at the moment of the start. */
-export function walkParameters(nftProfile: NftProfile) {
+export function walkParameters(nftProfile: NftProfile): WalkParameters {
   const detail = at(nftProfile, 'NftInfo', 'NftAndDetail');
   const textOf = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
   return {
@@ -135,5 +138,3 @@ export function walkParameters(nftProfile: NftProfile) {
     username: figures.username,
   };
 }
-
-export type WalkParameters = ReturnType<typeof walkParameters>;

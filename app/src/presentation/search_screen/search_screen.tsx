@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
 import { FollowButton } from '../../widgets/follow_button';
-import { openSocialProfile } from '../../routes/page_links';
+import { openPage } from '../../routes/open_page';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
@@ -95,7 +95,7 @@ export function SearchScreen() {
             {state.profiles.map((record) => {
               const userName = textOf(record.UserName);
               return (
-                <li key={userName} className="search-row" onClick={() => openSocialProfile(record)}>
+                <li key={userName} className="search-row" onClick={() => void openPage('/social_profile_screen', { profileData: record })}>
                   <ProfileAvatar image={record.ProfileImage} size={50} className="search-row__avatar" />
                   <span className="search-row__name">{userName}</span>
                   <span onClick={(event) => event.stopPropagation()}>

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } fr
 import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
-import { openSocialProfile } from '../../routes/page_links';
+import { openPage } from '../../routes/open_page';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar, socialUserName } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
@@ -82,7 +82,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
         if (alive.current) showError(errorDescription(reply));
         return;
       }
-      if (alive.current) openSocialProfile(profile);
+      if (alive.current) void openPage('/social_profile_screen', { profileData: profile });
     } catch (error) {
       if (alive.current) showError(error instanceof Error ? error.message : String(error));
     } finally {

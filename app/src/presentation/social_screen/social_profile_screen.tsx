@@ -5,7 +5,6 @@ import { openPage } from '../../routes/open_page';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { FollowButton } from '../../widgets/follow_button';
-import { openFollowList, openSocialProfileEdit } from '../../routes/social_links';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
@@ -122,7 +121,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
 
   // After a save the page shows the record as the backend now has it; the posts and counters stay.
   const editPage = async () => {
-    const result = await openSocialProfileEdit(socialProfileData);
+    const result = await openPage('/social_profile_edit_screen', { profileData: socialProfileData });
     if (result === undefined || result === null) return;
     try {
       const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
@@ -178,8 +177,8 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         </section>
         <div className="social-stats">
           {buildStatColumn('Posts', posts.length)}
-          {buildStatColumn('Followers', followeeCount, () => openFollowList(true))}
-          {buildStatColumn('Following', followingCount, () => openFollowList(false))}
+          {buildStatColumn('Followers', followeeCount, () => void openPage('/follow_user_screen', { isFollowers: true }))}
+          {buildStatColumn('Following', followingCount, () => void openPage('/follow_user_screen', { isFollowers: false }))}
         </div>
         <div className="social-grid" aria-label="Posts">
           {posts.map((post, index) => (

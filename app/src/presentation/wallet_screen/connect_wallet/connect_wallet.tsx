@@ -1,6 +1,6 @@
 import { usePageContext } from '../../../routes/navigator';
 import { useDragToClose } from '../../../widgets/drag_to_close';
-import { pushCreateWallet, pushImportWallet } from '../../../routes/wallet_links';
+import { openPage } from '../../../routes/open_page';
 import '../wallet.css';
 
 /**
@@ -23,10 +23,10 @@ export function ConnectWalletSheet() {
         <p className="wallet-note" style={{ whiteSpace: 'pre-line' }}>
           {'By connecting your wallet, you agree to our \nTerms of Service and our Privacy Policy.'}
         </p>
-        <button type="button" className="wallet-button" onClick={pushCreateWallet}>
+        <button type="button" className="wallet-button" onClick={() => void openPage('/create_wallet')}>
           Create
         </button>
-        <button type="button" className="wallet-button wallet-button--outline" onClick={pushImportWallet}>
+        <button type="button" className="wallet-button wallet-button--outline" onClick={() => void openPage('/import_wallet')}>
           Import
         </button>
       </section>

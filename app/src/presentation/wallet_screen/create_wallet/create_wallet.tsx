@@ -2,7 +2,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useState } from 'react';
 import { CreateImportWalletHeader } from '../../../widgets/create_import_wallet_header';
-import { pushImportWallet } from '../../../routes/wallet_links';
+import { openPage } from '../../../routes/open_page';
 import '../wallet.css';
 
 /**
@@ -15,7 +15,7 @@ export function CreateWallet() {
   const [acknowledged, setAcknowledged] = useState(false);
 
   const createWallet = () => {
-    if (acknowledged) pushImportWallet();
+    if (acknowledged) void openPage('/import_wallet');
   };
 
   return (

@@ -14,7 +14,7 @@ import { copyWithSnackBar } from '../wallet_copy';
 import { RunGuard } from '../run_guard';
 import { walletIcons } from '../../../widgets/wallet_icons';
 import { usePullToRefresh } from './pull_to_refresh';
-import { pushReceiveToken, pushSendTransaction } from '../../../routes/wallet_links';
+import { openPage } from '../../../routes/open_page';
 import { addressKey, readStoredPhrase } from '../../../data/wallet/wallet_store';
 import { currentUsername } from '../wallet_user';
 import {
@@ -208,11 +208,11 @@ export function CustomWallet() {
                 <IonIcon icon={walletIcons.copy} />
               </button>
               <div className="wallet-tiles">
-                <button type="button" className="wallet-tile" onClick={pushReceiveToken}>
+                <button type="button" className="wallet-tile" onClick={() => void openPage('/receive_token')}>
                   <IonIcon icon={walletIcons.download} />
                   Receive
                 </button>
-                <button type="button" className="wallet-tile" onClick={pushSendTransaction}>
+                <button type="button" className="wallet-tile" onClick={() => void openPage('/send_transaction')}>
                   <IonIcon icon={walletIcons.send} />
                   Send
                 </button>

@@ -5,7 +5,7 @@ import { useUserModel } from '../../login_screen/models/user_model_context';
 import { CreateImportWalletHeader } from '../../../widgets/create_import_wallet_header';
 import { useErrorAlert } from '../../../widgets/error_alert';
 import { showPopup } from '../../../widgets/show_popup';
-import { setWalletHomeAsRoot } from '../../../routes/wallet_links';
+import { openPageAlone } from '../../../routes/open_page';
 import { currentUsername } from '../wallet_user';
 import { importWallet, importFieldSizes, isValidRecoveryPhrase, joinWords, WORD_COUNT } from './import_logic';
 import '../wallet.css';
@@ -35,7 +35,7 @@ export function ImportWallet() {
     try {
       await importWallet(joinWords(words), currentUsername(model));
       // the wallet home alone: back from it never returns to these onboarding pages
-      setWalletHomeAsRoot();
+      void openPageAlone('/custom_wallet');
     } catch (error) {
       showError(error instanceof Error ? error.message : 'The wallet could not be imported.');
     } finally {

@@ -8,7 +8,7 @@ let loading: Promise<{ default: ComponentType }> | undefined;
  * A failed load is forgotten, so the next try fetches it again.
  */
 export function loadHomeScreen(): Promise<{ default: ComponentType }> {
-  loading ??= import('../presentation/home_screen/home_screen').then(
+  loading ??= import('./home_screen').then(
     (m) => ({ default: m.HomeScreen }),
     (error: unknown) => {
       loading = undefined;

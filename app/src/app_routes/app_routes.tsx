@@ -4,9 +4,10 @@ import {
   HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
   MarketplaceTabContainerBinding, NftLevelupBinding, ReportBinding, SignUpBinding, Web3DataOneBinding, Web3DataOneBinding1,
   WelcomeBinding,
-} from './bindings';
-import { loadHomeScreen } from './home_page';
-import type { RouteDefinition } from './navigator';
+} from '../routes/bindings';
+import type { RouteDefinition } from '../routes/navigator';
+import type { PageArgs, PageName } from '../routes/page_names';
+import { loadHomeScreen } from '../presentation/home_screen/home_chunk';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
@@ -28,7 +29,7 @@ interface Page<A> {
 const noBinding = (): void => undefined;
 
 /** A route: opened by name once, it counts as its name; its page reads its arguments from the page context. */
-function route<A = undefined>(component: ComponentType, binding: () => void): Page<A> {
+function route(component: ComponentType, binding: () => void): Page<unknown> {
   return { page: () => createElement(component), binding };
 }
 
@@ -44,7 +45,7 @@ function pushed<C extends AnyComponent | LazyExoticComponent<AnyComponent>>(
   return { page: (args) => createElement(component as ComponentType<object>, args ?? {}), binding: noBinding, pushed: how };
 }
 
-/** Every page of the app, by the name it opens with. */
+/** Every page of the app, by the name it opens with; each takes the arguments its name is listed with. */
 const pages = {
   '/welcome_screen': route(WelcomeScreen, WelcomeBinding),
   '/login_screen': route(LoginScreen, LoginBinding),
@@ -56,7 +57,7 @@ const pages = {
   '/web3_data_one_screen_1': route(later('Web3DataOneScreen1'), Web3DataOneBinding1),
   '/marketplace_tab_container_screen': route(later('MarketplaceTabContainerScreen'), MarketplaceTabContainerBinding),
   '/marketplace_nft_tab_container_screen': route(later('MarketplaceNftTabContainerScreen'), MarketplaceNftTabContainerBinding),
-  '/nft_levelup_screen': route<import('../presentation/walking_profile_screen/nft_list_logic').NftProfile>(later('NftLevelupScreen'), NftLevelupBinding),
+  '/nft_levelup_screen': route(later('NftLevelupScreen'), NftLevelupBinding),
   '/health_reminder_input_screen': route(later('HealthReminderInputScreen'), HealthReminderInputBinding),
   '/initialRoute': route(WelcomeScreen, WelcomeBinding),
   '/health_profile_main_screen': pushed(later('HealthProfileMainScreen')),
@@ -85,13 +86,7 @@ const pages = {
   '/import_wallet': pushed(later('ImportWallet')),
   '/send_transaction': pushed(later('SendTransaction')),
   '/receive_token': pushed(later('ReceiveToken')),
-};
-
-type Pages = typeof pages;
-/** The name of every page the app opens. */
-export type PageName = keyof Pages;
-/** The arguments each page opens with. */
-export type PageArgs = { [N in PageName]: Pages[N] extends Page<infer A> ? A : never };
+} satisfies { [N in PageName]: Page<PageArgs[N]> };
 
 /** The registered pages, as the navigator takes them. */
 export const AppRoutes = {
