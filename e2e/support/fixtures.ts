@@ -4,6 +4,7 @@ import {
 import { mnemonicToAccount } from 'viem/accounts';
 import { DEPLOYER, RECEIVER, TREASURY } from '../../devnet/src/accounts';
 import { routeChain } from './chain.mjs';
+import { pageThrottled, throttleEveryPage } from './cpu';
 import { BUILT_IN_RPC_URL, startWorkerWorld, type DevnetFixture, type WorkerWorld } from './world';
 
 export type { DevnetFixture } from './world';
@@ -186,7 +187,14 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
 
   context: async ({ context, devnet }, use) => {
     await routeChainTo(context, devnet.rpcUrl);
+    throttleEveryPage(context);
     await use(context);
+  },
+
+  // With MIVO_E2E_CPU_THROTTLE set, the test starts once its page runs that much slower.
+  page: async ({ page }, use) => {
+    await pageThrottled(page);
+    await use(page);
   },
 
   // Every test starts from an empty backend with no forced replies.

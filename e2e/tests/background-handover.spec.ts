@@ -132,7 +132,7 @@ test.describe('the walk in the background', () => {
     const starts = (await host(page)).starts;
     await lifecycle(page, 'pause');
     await stepCounter(page, 'walk', 3);
-    await page.waitForTimeout(1500);
+    await advance(page, 1500);
     await lifecycle(page, 'resume');
     expect(await host(page)).toMatchObject({ starts, running: false });
   });

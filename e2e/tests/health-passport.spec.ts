@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backendPost, sessionToken } from '../support/api';
 import { apiPath, expect, test } from '../support/fixtures';
+import { twoFramesDrawn } from '../support/paint';
 import { dragSheet, spinWheel, turnWheel } from './health-support';
 import { bodiesOf, openPetList, owner, petCards } from './pets-support';
 
@@ -179,13 +180,16 @@ test('passport sheets close by a drag down, also while a save waits: the section
   await card(page, 'Microchip ID').tap();
   await sheet(page, 'Microchip').getByPlaceholder('Chip Number').fill('985112345678901');
   await backend.force({ path: 'api/Pet/AddPetChip', delayMs: 1500 });
+  const lateReply = page.waitForResponse((response) => response.url().endsWith('/api/Pet/AddPetChip'));
   await sheet(page, 'Microchip').getByRole('button', { name: 'Save' }).tap();
   await expect(busy(page)).toHaveCount(1);
   const loads = await passportLoads(backend);
   await dragSheet(page, 'Microchip', 0.6);
   await expect(sheet(page, 'Microchip')).toHaveCount(0);
   await expect.poll(() => passportLoads(backend)).toBe(loads + 1);
-  await page.waitForTimeout(2000);
+  // the late reply has been read, and the page has drawn what it did with it
+  await (await lateReply).finished();
+  await twoFramesDrawn(page);
   await expect(page.getByText('Informations Successfully Saved')).toHaveCount(0);
   await expect(page.locator('.mivo-popup__card')).toHaveCount(0);
   await expect(busy(page)).toHaveCount(0);

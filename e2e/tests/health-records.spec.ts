@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { twoFramesDrawn } from '../support/paint';
 import { dragSheet, spinWheel, turnWheel } from './health-support';
 import { TODAY, bodiesOf, openPetList, owner, petCards } from './pets-support';
 
@@ -160,14 +161,16 @@ for (const [section, label, path] of [
     await sheet(page, label).getByPlaceholder(label).fill('Late one');
     const loads = (await bodiesOf(backend, path)).length;
     await backend.force({ path: path.replace('Get', 'Add'), delayMs: 1500 });
+    const lateReply = page.waitForResponse((response) => response.url().endsWith(`/${path.replace('Get', 'Add')}`));
     await sheet(page, label).getByRole('button', { name: 'Save' }).tap();
     await expect(busy(page)).toHaveCount(1);
     await dragSheet(page, label, 0.6);
     await expect(sheet(page, label)).toHaveCount(0);
     await expect.poll(async () => (await bodiesOf(backend, path)).length).toBe(loads + 1);
-    // the reply has come by now: no snack bar, no popup
+    // once the late reply has been read and drawn: no snack bar, no popup
     await expect.poll(async () => (await bodiesOf(backend, path.replace('Get', 'Add'))).length).toBe(1);
-    await page.waitForTimeout(2000);
+    await (await lateReply).finished();
+    await twoFramesDrawn(page);
     await expect(page.getByText('Informations Successfully Saved')).toHaveCount(0);
     await expect(page.locator('.mivo-popup__card')).toHaveCount(0);
     await expect(page.getByRole('list', { name: section })).toBeVisible();

@@ -61,6 +61,30 @@ test('the home page stays once the sign-in\'s snack bar has gone', async ({ page
   await expect(app.greeting(owner.UserName)).toBeVisible();
 });
 
+test('from "Sign In" until the home page shows, the login page stays on screen, however late the home page\'s code comes', async ({ page, app, backend }) => {
+  await backend.seed([owner]);
+  await page.route(/\/assets\/home_screen-[^/]+\.(js|css)$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await app.openLogin();
+  // which page each frame paints, from now until the home page's
+  await page.evaluate(() => {
+    const shown = (selector: string) => document.querySelector(selector)?.checkVisibility() === true;
+    const frames: string[] = [];
+    (window as unknown as { paintedPages: string[] }).paintedPages = frames;
+    const sample = () => {
+      const now = shown('.home-screen') ? 'home' : shown('.login-screen') ? 'login' : 'neither';
+      if (frames.at(-1) !== now) frames.push(now);
+      if (now !== 'home') requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await app.signIn(owner.UserName, owner.Password);
+  await expect(app.greeting(owner.UserName)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { paintedPages: string[] }).paintedPages)).toEqual(['login', 'home']);
+});
+
 test('"Remember me" with a password holding " and \\ signs in, and a reload signs in again by itself', async ({ page, app, backend }) => {
   const user = { UserName: 'e2e_quoter', Password: 'say "hi"\\ back\\' };
   await backend.seed([user]);

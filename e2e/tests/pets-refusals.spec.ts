@@ -97,6 +97,19 @@ test('a HEIC photo shows "This photo cannot be used" and leaves the circle as it
   expect(String(body?.PetImage).length).toBeGreaterThan('data:image/jpeg;base64,'.length + 1000);
 });
 
+test('a tap on the photo while the last source alert still leaves opens the alert again', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend);
+  await addTile(page).tap();
+  const sourceAlert = app.alert('Select Image Source');
+  await page.getByRole('button', { name: 'Pet photo' }).tap();
+  const first = page.locator(`ion-alert#${await page.locator('ion-alert').getAttribute('id')}`);
+  await sourceAlert.getByRole('button', { name: 'Camera' }).tap();
+  // the user changes their mind at once, while the alert fades out
+  await page.getByRole('button', { name: 'Pet photo' }).tap();
+  await expect(first).toHaveCount(0);
+  await expect(sourceAlert.getByRole('button', { name: 'Gallery' })).toBeVisible();
+});
+
 test('a failed pet reload after "Success" still leaves for a fresh list, so nothing is sent twice', async ({ page, app, backend }) => {
   await openPetList(page, app, backend);
   await readyToSend(page);

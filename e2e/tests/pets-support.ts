@@ -138,6 +138,8 @@ export const errorPopup = (page: Page) => page.getByRole('dialog', { name: 'Erro
 
 /** Picks `file` through "Select Image Source" → "Gallery" and the file chooser. */
 export async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  // the last pick's alert has faded out, so "Gallery" is the new alert's alone
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Pet photo' }).tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Gallery' }).tap();

@@ -1,6 +1,7 @@
 // Shared users and steps of the social end-to-end tests.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { apiPath, expect, type Backend, type LoggedRequest } from '../support/fixtures';
+import { pageThrottled, throttleEveryPage } from '../support/cpu';
 
 export const STAMP = '20250301143005123';
 export const MODA = 'Moda, Kadıköy, İstanbul';
@@ -60,7 +61,9 @@ export async function secondPhone(
     isMobile: true,
     deviceScaleFactor: 3,
   });
+  throttleEveryPage(context);
   const page = await context.newPage();
+  await pageThrottled(page);
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   return { context, page, pageErrors };

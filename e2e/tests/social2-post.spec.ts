@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Backend } from '../support/fixtures';
+import { twoFramesDrawn } from '../support/paint';
 import { alice, cards, counter, openOwnProfile, requestsTo, secondPhone, seed, signIn, topPage, type SocialSeedUser } from './social-support';
 import { dismissAlert, jpegPhoto, jpegSize, openGalleryWith, placeQueries, placeTexts } from './social2-support';
 
@@ -78,7 +79,9 @@ test('the gallery\'s camera button opens the share form with the photo; a cancel
   let chooser = page.waitForEvent('filechooser');
   await gallery.getByRole('button', { name: 'Take a photo' }).tap();
   await (await chooser).setFiles([]);
-  await page.waitForTimeout(1500);
+  // the pick has ended (its hidden file field is gone) and opened nothing
+  await expect(page.locator('input[type=file]')).toHaveCount(0);
+  await twoFramesDrawn(page);
   await expect(topPage(page).getByRole('button', { name: 'Next' })).toBeVisible();
 
   chooser = page.waitForEvent('filechooser');
@@ -105,10 +108,13 @@ test('place suggestions: clearing sends nothing, a 404 keeps the list, a late re
   expect(await placeTexts(backend)).toEqual(['Mo', 'Mod']);
 
   await backend.force({ path: 'search', delayMs: 1500 });
+  const lateReply = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/search'));
   await location.fill('Mo');
   await expect.poll(() => placeTexts(backend)).toEqual(['Mo', 'Mod', 'Mo']);
   await location.fill('');
-  await page.waitForTimeout(2500);
+  // the late reply has been read, and the page has drawn what it did with it
+  await (await lateReply).finished();
+  await twoFramesDrawn(page);
   await expect(form.getByRole('list', { name: 'Suggestions' })).toHaveCount(0);
 });
 

@@ -43,7 +43,10 @@ export function jpegSize(dataText: string): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-/** Taps the add button and answers the gallery's file chooser with `photos` (none cancels it). */
+/**
+ * Taps the add button and answers the gallery's file chooser with `photos` (none cancels it); with
+ * photos, waits until the first readable one is chosen: a "Next" before that has nothing to share.
+ */
 export async function openGalleryWith(page: Page, photos: Photo[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).getByRole('button', { name: 'Add post' }).tap();
@@ -51,6 +54,7 @@ export async function openGalleryWith(page: Page, photos: Photo[]): Promise<void
   expect(fileChooser.isMultiple()).toBe(true);
   await fileChooser.setFiles(photos);
   await expect(topPage(page).getByRole('heading', { name: 'New Post' })).toBeVisible();
+  if (photos.length > 0) await expect(topPage(page).getByRole('img', { name: 'Selected photo' })).toBeVisible();
 }
 
 /** Reads each of `texts` in the open alert, taps its "OK", and sees neither the alert nor a busy layer left. */

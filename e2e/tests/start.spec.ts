@@ -57,8 +57,8 @@ test('the splash is drawn before any script has run, and the start page takes it
   expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(236, 41, 143)');
   expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain('assets/images/welcomeBackground.png');
   expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  // the fade-in has ended by now, so both logos stand at their final place
-  await page.waitForTimeout(700);
+  // once the fade-in has ended, both logos stand at their final place
+  await splashLogo.evaluate((logo) => Promise.all(logo.getAnimations().map((animation) => animation.finished)));
   const splashBox = await splashLogo.boundingBox();
   expect(await splashLogo.getAttribute('src')).toBe('assets/images/Logo-2.png');
 

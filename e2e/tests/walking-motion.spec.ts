@@ -1,9 +1,10 @@
 // The walk on the browser's own step counter, fed with synthetic "devicemotion" events at 60 Hz as a
-// phone delivers them: a walking cadence runs the stopwatch, jolts do not. Real time, no fake clock.
+// phone delivers them: a walking cadence runs the stopwatch, jolts do not. The motion plays in real
+// time on Playwright's clock; the standing still after it is the clock run on.
 import type { Page } from '@playwright/test';
 import { mapSteps, shownSeconds, shownSteps } from '../support/background';
 import { expect, test } from '../support/fixtures';
-import { startRexWalk } from '../support/walking';
+import { advance, startRexWalk } from '../support/walking';
 
 /**
  * Plays `seconds` of motion into the page: a heel strike (a rise over 40 ms, a fall over 160 ms, of
@@ -47,6 +48,7 @@ async function playMotion(page: Page, motion: { stepsPerSecond?: number; joltMs?
 test.describe('a walk on device motion', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('mivo_e2e_device_motion', '1'));
+    await page.clock.install();
   });
 
   test('jolts a step apart run no stopwatch; a walking cadence runs it and standing stops it', async ({ page, app, backend }) => {
@@ -67,10 +69,10 @@ test.describe('a walk on device motion', () => {
     expect(await shownSteps(page)).toBeGreaterThanOrEqual(21);
 
     // standing still: the stopwatch stops soon after the last step
-    await page.waitForTimeout(2500);
+    await advance(page, 2500);
     const stood = await shownSeconds(page);
     expect(stood - walked).toBeLessThanOrEqual(2);
-    await page.waitForTimeout(4000);
+    await advance(page, 4000);
     expect(await shownSeconds(page)).toBe(stood);
   });
 });

@@ -46,11 +46,7 @@ test.describe('a walk\'s permissions', () => {
     // allowed now: the tap asks once more and the walk starts; the walking page asks again for none
     await answer(page, 'stepCounter', 'granted');
     await startWalk(page);
-    await page.waitForTimeout(1500);
-    const after = await requests(page);
-    expect(after.motion).toBe(before.motion + 2);
-    expect(after.location).toBe(before.location + 1);
-    expect(after.notifications).toBe(before.notifications + 1);
+    await expect.poll(() => requests(page)).toEqual({ motion: before.motion + 2, location: before.location + 1, notifications: before.notifications + 1 });
   });
 
   test('a device without a motion sensor gets no walk, and says why', async ({ page, app, backend }) => {

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { createElement, type ComponentProps, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { lazyExport, type AnyComponent } from '../core/lazy_export';
 import {
   HealthReminderInputBinding, HealthWelcomeBinding, HomeBinding, LoginBinding, MarketplaceNftTabContainerBinding,
@@ -7,14 +7,13 @@ import {
 } from '../routes/bindings';
 import type { RouteDefinition } from '../routes/navigator';
 import type { PageArgs, PageName } from '../routes/page_names';
-import { loadHomeScreen } from '../presentation/home_screen/home_chunk';
+import { HomeRoute, loadHomeScreen } from '../presentation/home_screen/home_chunk';
 import { LoginScreen } from '../presentation/login_screen/login_screen';
 import { WelcomeScreen } from '../presentation/welcome_screen/welcome_screen';
 
 // The start and login pages come with the first chunk. The home page loads apart, started by an
-// accepted sign-in; every other page loads as its own chunk when it first opens, through one small
-// chunk of loaders.
-const HomeScreen = lazy(loadHomeScreen);
+// accepted sign-in, and opens once it has loaded; every other page loads as its own chunk when it
+// first opens, through one small chunk of loaders.
 type Later = typeof import('./later_pages').pageModules;
 type LaterPage<K extends keyof Later> = Awaited<ReturnType<Later[K]>>[K & keyof Awaited<ReturnType<Later[K]>>];
 const later = <K extends keyof Later>(name: K) =>
@@ -24,13 +23,14 @@ interface Page<A> {
   readonly page: (args: A) => ReactElement;
   readonly binding: () => void;
   readonly pushed?: RouteDefinition['pushed'];
+  readonly load?: RouteDefinition['load'];
 }
 
 const noBinding = (): void => undefined;
 
 /** A route: opened by name once, it counts as its name; its page reads its arguments from the page context. */
-function route(component: ComponentType, binding: () => void): Page<unknown> {
-  return { page: () => createElement(component), binding };
+function route(component: ComponentType, binding: () => void, load?: () => Promise<unknown>): Page<unknown> {
+  return { page: () => createElement(component), binding, load };
 }
 
 type PropsOf<C extends AnyComponent | LazyExoticComponent<AnyComponent>> = Omit<ComponentProps<C>, 'ref'>;
@@ -50,7 +50,7 @@ const pages = {
   '/welcome_screen': route(WelcomeScreen, WelcomeBinding),
   '/login_screen': route(LoginScreen, LoginBinding),
   '/sign_up_screen': route(later('SignUpScreen'), SignUpBinding),
-  '/home_screen': route(HomeScreen, HomeBinding),
+  '/home_screen': route(HomeRoute, HomeBinding, loadHomeScreen),
   '/health_welcome_screen': route(later('HealthWelcomeScreen'), HealthWelcomeBinding),
   '/report_screen': route(later('ReportScreen'), ReportBinding),
   '/web3_data_one_screen': route(later('Web3DataOneScreen'), Web3DataOneBinding),

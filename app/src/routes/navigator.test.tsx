@@ -136,6 +136,27 @@ describe('named routes', () => {
     expect(names()).toEqual(['/a', undefined, undefined, 'Home']);
   });
 
+  it.each([
+    ['has loaded', (code: { resolve: () => void }) => code.resolve()],
+    ['has failed to load', (code: { reject: (error: Error) => void }) => code.reject(new Error('chunk lost'))],
+  ] as const)('keeps the page below on screen while a route\'s code loads, and opens it once when it %s', async (outcome, settle) => {
+    const code = { resolve: () => {}, reject: (error: Error) => void error };
+    const loaded = new Promise<void>((resolve, reject) => Object.assign(code, { resolve, reject }));
+    const late: RouteDefinition = { name: `/late ${outcome}`, page: () => <p>late page</p>, binding: () => undefined, load: () => loaded };
+    render(<NavigatorHost routes={[...routes, late]} initialRoute="/a" />);
+    act(() => {
+      void toNamed(late.name);
+      void toNamed(late.name);
+    });
+    expect(names()).toEqual(['/a']);
+    expect(screen.getByText('A 0')).toBeVisible();
+
+    await act(() => { settle(code); return loaded.catch(() => undefined); });
+    expect(names()).toEqual(['/a', late.name]);
+    expect(screen.getByText('late page')).toBeVisible();
+    expect(screen.getByText('A 0')).not.toBeVisible();
+  });
+
   it('warns about an unknown route and leaves the stack as it was', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     mount();

@@ -22,6 +22,11 @@ export interface RouteDefinition {
    * and does not open over itself.
    */
   readonly pushed?: { readonly mark?: string; readonly opaque?: boolean };
+  /**
+   * Loads the page's code. The page opens once it has loaded, so the page below stays on screen
+   * meanwhile instead of an empty frame; a failed load opens the page all the same.
+   */
+  readonly load?: () => Promise<unknown>;
 }
 
 /** How a registered page takes its place: on top, in place of the top page, or alone on the stack. */
@@ -63,6 +68,8 @@ class StackNavigator {
   // popstate events caused by our own history.back()/go(); they must not pop a second page
   private ownHistoryMoves = 0;
   private running = false;
+  // routes whose code has loaded: they open at once
+  private readonly loadedRoutes = new Set<string>();
 
   /** Installs the route table and opens the initial route; the host calls it when it mounts. */
   start(routes: readonly RouteDefinition[], initialRoute: string): void {
@@ -118,7 +125,20 @@ class StackNavigator {
       console.warn(`No page is registered for the route "${name}".`);
       return Promise.resolve(undefined);
     }
-    const { pushed } = route;
+    if (route.load !== undefined && !this.loadedRoutes.has(name)) {
+      return route.load().then(
+        () => {
+          this.loadedRoutes.add(name);
+          return this.open(name, args, mode);
+        },
+        () => this.openLoaded(route, args, mode),
+      );
+    }
+    return this.openLoaded(route, args, mode);
+  }
+
+  private openLoaded(route: RouteDefinition, args: unknown, mode: OpenMode): Promise<unknown> {
+    const { name, pushed } = route;
     // the name the page counts as: no page opens on top of one that counts as the same
     const counted = pushed === undefined ? name : pushed.mark;
     if (counted !== undefined && mode === 'push' && this.currentName() === counted) return Promise.resolve(undefined);

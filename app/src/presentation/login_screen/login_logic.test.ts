@@ -1,6 +1,7 @@
 import { BackendRequestError, postRequest } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
+import { loadHomeScreen } from '../home_screen/home_chunk';
 import { parseSavedCredentials } from '../welcome_screen/welcome_logic';
 import { createOnTapSignIn, signIn, type LoginPage } from './login_logic';
 import { UserModel } from './models/user_model';
@@ -13,9 +14,12 @@ vi.mock('../../data/apiClient/loaders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../data/apiClient/loaders')>()),
   runSignInLoaders: vi.fn(),
 }));
+// the home page's code is a chunk of its own; a test decides when it has come
+vi.mock('../home_screen/home_chunk', () => ({ loadHomeScreen: vi.fn() }));
 
 const post = vi.mocked(postRequest);
 const loaders = vi.mocked(runSignInLoaders);
+const homeCode = vi.mocked(loadHomeScreen);
 
 const accepted = { Result: { ErrorDescription: 'Success', ErrorCode: 0 }, Token: 't' };
 const refused = { Result: { ErrorDescription: 'Wrong user name or password', ErrorCode: 1 } };
@@ -44,6 +48,8 @@ beforeEach(() => {
   post.mockReset();
   loaders.mockReset();
   loaders.mockResolvedValue(undefined);
+  homeCode.mockReset();
+  homeCode.mockResolvedValue({ default: () => null });
   fakeSecureStore.reset();
 });
 
@@ -185,6 +191,27 @@ describe('busy layer', () => {
     await first;
     expect(events).toEqual(['busy on', 'snack bar: Logged in successfully', 'home', 'busy off']);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['has come', (code: { resolve: () => void }) => code.resolve()],
+    ['could not be loaded', (code: { reject: () => void }) => code.reject()],
+  ] as const)('stays busy after the loaders until the home page\'s code %s, then leads home', async (_, settle) => {
+    post.mockResolvedValue(accepted);
+    const code = { resolve: () => {}, reject: () => {} };
+    homeCode.mockReturnValue(new Promise((resolve, reject) => {
+      code.resolve = () => resolve({ default: () => null });
+      code.reject = () => reject(new Error('chunk lost'));
+    }));
+    const { page, events } = recordingPage();
+    const done = createOnTapSignIn(new UserModel(), page)({ username: 'ayse', password: 'pw', rememberMe: false });
+    await vi.waitFor(() => expect(loaders).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['busy on']);
+
+    settle(code);
+    await done;
+    expect(events).toEqual(['busy on', 'snack bar: Logged in successfully', 'home', 'busy off']);
   });
 
   it('lets the user try again once a failed sign-in has ended', async () => {

@@ -6,7 +6,7 @@ import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
 
 export type SignInOutcome =
-  /** The backend accepted the credentials and the five loaders have filled the model. */
+  /** The backend accepted the credentials, the five loaders have filled the model and the home page's code is in. */
   | { kind: 'signedIn' }
   /** The backend refused; `description` is its text for the user. */
   | { kind: 'refused'; description: string }
@@ -43,7 +43,8 @@ export async function signIn(
   if (!isSuccess(reply)) return { kind: 'refused', description: errorDescription(reply) };
 
   onAccepted?.();
-  loadHomeScreen().catch(() => {
+  // loads beside the loaders; the page stays busy until the home page can draw
+  const homePage = loadHomeScreen().catch(() => {
     // the home route loads it again when it opens
   });
   try {
@@ -51,6 +52,7 @@ export async function signIn(
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }
+  await homePage;
   return { kind: 'signedIn' };
 }
 

@@ -13,6 +13,8 @@ vi.mock('../../data/apiClient/loaders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../data/apiClient/loaders')>()),
   runSignInLoaders: vi.fn(),
 }));
+// the home page's code is a chunk of its own, here in at once
+vi.mock('../home_screen/home_chunk', () => ({ loadHomeScreen: () => Promise.resolve({ default: () => null }) }));
 
 const post = vi.mocked(postRequest);
 const signedIn = vi.mocked(whenSignedIn);
