@@ -7,7 +7,7 @@ export interface SmallTapTarget {
   control: string;
   /** The drawn box, "width×height". */
   drawn: string;
-  /** The sides (left, right, up, down) where a tap 22 px from the centre lands on neither it nor another control. */
+  /** The sides (left, right, up, down) where a tap 22 px from the centre lands on neither it nor another control, with what it lands on. */
   misses: string[];
 }
 
@@ -41,8 +41,9 @@ function smallTargets(finger: number): SmallTapTarget[] {
     ];
     const misses = probes
       .filter(([, px, py]) => px >= 0 && py >= 0 && px < window.innerWidth && py < window.innerHeight)
-      .filter(([, px, py]) => controlOf(document.elementFromPoint(px, py)) === null)
-      .map(([side]) => side);
+      .map(([side, px, py]) => [side, document.elementFromPoint(px, py)] as const)
+      .filter(([, hit]) => controlOf(hit) === null)
+      .map(([side, hit]) => `${side}: ${hit === null ? 'nothing' : `${hit.tagName.toLowerCase()}.${[...hit.classList].join('.')}`}`);
     if (misses.length > 0) found.push({ control: name(control), drawn: `${Math.round(box.width)}×${Math.round(box.height)}`, misses });
   }
   return found;

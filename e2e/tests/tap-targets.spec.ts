@@ -7,6 +7,7 @@ import { JUNK_PHRASE, rewardRow, signIn as signInWallet, storeWallet } from '../
 import { alice, bob, cards, openOwnProfile, seed, signIn, topPage } from './social-support';
 import { jpegPhoto, openGalleryWith } from './social2-support';
 import { openPetList, petCards } from './pets-support';
+import { openNftList, openProfile, walker } from '../support/walking';
 
 async function expectFingerSized(page: Page, where: string): Promise<void> {
   // let sheets and pages finish sliding in
@@ -85,4 +86,20 @@ test('the pet list and a pet\'s health profile', async ({ page, app, backend }) 
   await petCards(page).filter({ hasText: 'Rex' }).tap();
   await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
   await expectFingerSized(page, 'health profile');
+});
+
+test('the market, the report, the account page, the NFT list and a walking profile', async ({ page, app, backend }) => {
+  await openNftList(page, app, backend, walker());
+  await expectFingerSized(page, 'NFT list');
+  await openProfile(page, 'Rex');
+  await expectFingerSized(page, 'walking profile');
+  await page.getByRole('button', { name: 'Market', exact: true }).tap();
+  await expect(page.getByLabel('NFT catalogue').locator('.market-card').first()).toBeVisible();
+  await expectFingerSized(page, 'market');
+  await page.getByRole('button', { name: 'Report', exact: true }).tap();
+  await expect(page.locator('.report-screen')).toBeVisible();
+  await expectFingerSized(page, 'report');
+  await page.getByRole('button', { name: 'Profile', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
+  await expectFingerSized(page, 'account');
 });
