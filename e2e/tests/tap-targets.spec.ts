@@ -103,3 +103,26 @@ test('the market, the report, the account page, the NFT list and a walking profi
   await expect(page.getByRole('heading', { name: 'My Account' })).toBeVisible();
   await expectFingerSized(page, 'account');
 });
+
+test('a popup, an entry sheet, the photo detail and a follow list', async ({ page, app, backend }) => {
+  await openPetList(page, app, backend, [{ PetName: 'Rex' }]);
+  await petCards(page).filter({ hasText: 'Rex' }).tap();
+  await page.getByRole('button', { name: 'Allergy', exact: true }).tap();
+  await expect(page.getByRole('dialog', { name: 'Allergy' })).toBeVisible();
+  await expectFingerSized(page, 'allergy sheet');
+
+  await seed(backend, [{ ...bob, nfts: [], follows: ['alice'] }, alice]);
+  await signIn(page, bob);
+  await page.getByText('Walking', { exact: true }).tap();
+  await expect(page.getByRole('dialog', { name: 'OOOPS!' })).toBeVisible();
+  await expectFingerSized(page, 'popup');
+  await page.getByRole('dialog', { name: 'OOOPS!' }).getByRole('button', { name: 'Close' }).tap();
+  await openOwnProfile(page);
+  await topPage(page).getByRole('button', { name: 'Post Nap time' }).tap();
+  await expect(cards(page).first()).toBeVisible();
+  await expectFingerSized(page, 'photo detail');
+  await page.goBack();
+  await topPage(page).getByRole('button', { name: /^Following/ }).tap();
+  await expect(topPage(page).getByRole('heading', { name: /^Following/ })).toBeVisible();
+  await expectFingerSized(page, 'following list');
+});
