@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { routeChain } from '../e2e/support/chain.mjs';
 import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { countLongTasks, photoText, postHook, scrollToEnd } from './bench-pages.mjs';
+import { socialGridLongTasks } from './bench-social-grid.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -395,42 +397,6 @@ async function walkMainThread(browser, url) {
   }
 }
 
-/**
- * A 1280 by 720 JPEG (quality 70) of a soft gradient with grain, as a phone photo resized for posting.
- * @param {number} seed
- * @returns {Promise<string>} the photo as a data: address
- */
-async function photoText(seed) {
-  const { default: jpeg } = await import('jpeg-js');
-  const width = 1280;
-  const height = 720;
-  const data = Buffer.alloc(width * height * 4);
-  let noise = seed * 7919 + 1;
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      noise = (noise * 1103515245 + 12345) & 0x7fffffff;
-      const grain = (noise >> 16) % 8;
-      const i = (y * width + x) * 4;
-      data[i] = (x * 255) / width / 2 + seed * 40 + grain;
-      data[i + 1] = (y * 255) / height / 2 + 60 + grain;
-      data[i + 2] = 180 - seed * 30 + grain;
-      data[i + 3] = 255;
-    }
-  }
-  const { data: bytes } = jpeg.encode({ data, width, height }, 70);
-  return `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
-}
-
-/**
- * @param {string} base
- * @param {string} path
- * @param {unknown} body
- */
-async function postHook(base, path, body) {
-  const response = await fetch(new URL(path, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-}
-
 const FEED_POSTS = 500;
 
 /**
@@ -490,34 +456,11 @@ async function feedScrollLongTasks(browser, base) {
     await page.getByRole('button', { name: 'Social Fi' }).click({ timeout: 60_000 });
     await page.getByRole('navigation', { name: 'Social' }).getByRole('button', { name: 'Feed' }).click({ timeout: 60_000 });
     await page.waitForFunction((count) => document.querySelectorAll('article.social-card').length === count, shown, { timeout: 120_000 });
-    const longTasks = await page.evaluate(
-      () =>
-        /** @type {Promise<number>} */ (new Promise((resolve, reject) => {
-          // a browser that cannot report long tasks would read as a perfect 0
-          if (!PerformanceObserver.supportedEntryTypes.includes('longtask')) reject(new Error('this browser reports no long tasks'));
-          let count = 0;
-          const observer = new PerformanceObserver((list) => {
-            count += list.getEntries().filter((entry) => entry.duration > 50).length;
-          });
-          observer.observe({ type: 'longtask' });
-          const feed = /** @type {HTMLElement} */ (document.querySelector('[data-testid="feed"]'));
-          const step = () => {
-            feed.scrollTop += 300;
-            if (feed.scrollTop + feed.clientHeight >= feed.scrollHeight - 1) {
-              // let the last pictures come in before counting
-              setTimeout(() => {
-                observer.disconnect();
-                resolve(count);
-              }, 1000);
-              return;
-            }
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        })),
-    );
+    const longTasks = await countLongTasks(page, 50);
+    await scrollToEnd(page, '[data-testid="feed"]');
+    const count = await longTasks();
     console.log(`feed-scroll-posts: ${shown} of the ${FEED_POSTS} seeded (the newest within the backend's list limits)`);
-    return (longTasks * 100) / shown;
+    return (count * 100) / shown;
   } finally {
     await context.close();
   }
@@ -751,6 +694,11 @@ try {
     console.log(`feed-scroll-long-tasks: ${(await feedScrollLongTasks(browser, backend.url)).toFixed(2)} per 100 posts`);
   } catch (error) {
     console.log(`feed-scroll-long-tasks: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+  }
+  try {
+    console.log(`social-grid-long-tasks: ${await socialGridLongTasks(browser, backend.url, phone)} tasks`);
+  } catch (error) {
+    console.log(`social-grid-long-tasks: not measured (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
   }
 
   await stopGroup(backend.child);

@@ -8,6 +8,7 @@ declare global {
     __walletShownAt: number;
     __signInShownAt: number;
     __photosPickedAt?: number;
+    __longTasks?: { count: number; stop(): void };
     __mivo: {
       secureStore: { write(key: string, value: string): Promise<void> };
       geolocation: { setPosition(latitude: number, longitude: number): void };

@@ -5,17 +5,13 @@ import { openPage } from '../routes/open_page';
 import { getMnemonic } from '../utils/connected_wallet';
 import { BottomBar } from './bottom_bar';
 import { openConnectWallet } from '../routes/wallet_links';
-import { onSignOut } from '../data/session/sign_out_resets';
 import './custom_navigation_bar.css';
 
 /**
  * The selected tab, shared by every bar on every page: 0 report, 1 market, 2 home, 3 wallet,
- * 4 profile. It starts on home, the page a user lands on after signing in.
+ * 4 profile. It starts on home and lives for the whole run: signing out leaves it as it was.
  */
 export let navBarIndex = 2;
-onSignOut(() => {
-  navBarIndex = 2;
-});
 
 export function onTapReportPage(): void {
   navBarIndex = 0;

@@ -15,6 +15,7 @@ import hardwareChip from 'ionicons-svg/hardware-chip.svg';
 import heart from 'ionicons-svg/heart.svg';
 import image from 'ionicons-svg/image.svg';
 import lockClosed from 'ionicons-svg/lock-closed.svg';
+import lockOpen from 'ionicons-svg/lock-open.svg';
 import male from 'ionicons-svg/male.svg';
 import map from 'ionicons-svg/map.svg';
 import medical from 'ionicons-svg/medical.svg';
@@ -40,6 +41,7 @@ export {
   heart,
   image,
   lockClosed,
+  lockOpen,
   male,
   map,
   medical,

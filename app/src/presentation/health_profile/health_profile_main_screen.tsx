@@ -36,18 +36,6 @@ function usePetPhoto(petImage: string): { url: string | null; none: boolean } {
   return { url, none };
 }
 
-/** A card's value on one line: a long text ends in an ellipsis, but a trailing count (" +3") stays. */
-function ShortenedValue({ value }: { value: string }) {
-  const count = / \+\d+$/.exec(value);
-  const text = count === null ? value : value.slice(0, count.index);
-  return (
-    <span className="health-info-row__value" title={value}>
-      <span className="health-info-row__value-text">{text}</span>
-      {count !== null && <span className="health-info-row__value-count">{count[0]}</span>}
-    </span>
-  );
-}
-
 function InfoCard({ icon, title, value, onTap }: { icon: string; title: string; value: string; onTap: () => void }) {
   return (
     <button type="button" className="health-info-row" aria-label={title} onClick={onTap}>
@@ -56,7 +44,7 @@ function InfoCard({ icon, title, value, onTap }: { icon: string; title: string; 
       </span>
       <span className="health-info-row__texts">
         <span className="health-info-row__title">{title}</span>
-        <ShortenedValue value={value} />
+        <span className="health-info-row__value">{value}</span>
       </span>
       <span className="health-info-row__edit" aria-hidden="true">
         <IonIcon icon={pencil} />

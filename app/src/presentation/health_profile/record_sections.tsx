@@ -79,12 +79,12 @@ function RecordListFrame(props: SectionProps & { title: string; picture: string;
   );
 }
 
-/** A label over its value; a date keeps its whole width, any other value ends in an ellipsis when long. */
+/** A label over its value; a date keeps one line, any other value wraps when long. */
 function Pair({ label, value, date = false }: { label: string; value: string; date?: boolean }) {
   return (
     <span className={date ? 'health-records__pair health-records__pair--date' : 'health-records__pair'}>
       <span className="health-records__label">{label}</span>
-      <span className="health-records__value" title={value}>{value}</span>
+      <span className="health-records__value">{value}</span>
     </span>
   );
 }
@@ -371,7 +371,7 @@ export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
         return (
           <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
             <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}><IonIcon icon={done ? checkmark : calendar} aria-hidden="true" /></span>
-            <span className="health-records__value health-records__value--grow" title={recordText(record, 'Description')}>{recordText(record, 'Description')}</span>
+            <span className="health-records__value health-records__value--grow">{recordText(record, 'Description')}</span>
             <span className="health-records__value health-records__value--date">{shownDate(date)}</span>
           </div>
         );

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { heart, lockClosed, play } from '../../widgets/walk_icons';
+import { heart, lockClosed, lockOpen, play } from '../../widgets/walk_icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
@@ -21,6 +21,7 @@ import {
   walkParameters,
   type NftProfile,
 } from './profile_logic';
+import { isSlotUnlocked, itemSlots, selectItemNft } from './item_picker';
 import { StartCountdown } from './start_countdown';
 import './profile_screen.css';
 
@@ -134,12 +135,28 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
         <span className="profile-screen__breed">{detailText(nftProfile, 'NftBreedName')}</span>
         <span className="profile-screen__name">{detailText(nftProfile, 'NftName')}</span>
         <div className="profile-screen__items">
-          {ITEM_LABELS.map((label) => (
-            <div key={label} className="profile-screen__item" aria-disabled="true">
-              <span>{label}</span>
-              <IonIcon icon={lockClosed} />
-            </div>
-          ))}
+          {ITEM_LABELS.map((label, slot) => {
+            const unlocked = isSlotUnlocked(slot);
+            const picture = itemSlots.nftItemUrl[slot] ?? '';
+            const content =
+              picture === '' ? (
+                <>
+                  <span>{label}</span>
+                  <IonIcon icon={unlocked ? lockOpen : lockClosed} />
+                </>
+              ) : (
+                <img src={picture} alt={label} draggable={false} />
+              );
+            return unlocked ? (
+              <button key={label} type="button" className="profile-screen__item" onClick={() => void selectItemNft(slot).then(rebuild)}>
+                {content}
+              </button>
+            ) : (
+              <div key={label} className="profile-screen__item" aria-disabled="true">
+                {content}
+              </div>
+            );
+          })}
         </div>
       </div>
       {loadError !== null && (

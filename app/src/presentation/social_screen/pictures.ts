@@ -55,3 +55,18 @@ export function usePicture(text: unknown, options: { square: boolean; enabled?: 
   }, [text, square, enabled]);
   return url;
 }
+
+const PICTURE_ADDRESS = /^data:image\/[\w.+-]+;base64,/;
+
+/**
+ * The address a picture text is drawn from as it is, for pictures the browser crops by drawing
+ * (`object-fit: cover`) instead of re-encoding: the text itself when it is an image data address,
+ * else its base64 after the first comma as JPEG; null when it holds no data.
+ */
+export function pictureAddress(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  if (PICTURE_ADDRESS.test(text)) return text.length > text.indexOf(',') + 1 ? text : null;
+  const comma = text.indexOf(',');
+  const base64 = text.slice(comma + 1).trim();
+  return comma < 0 || base64 === '' ? null : `data:image/jpeg;base64,${base64}`;
+}

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { openPage } from '../../routes/open_page';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
+import { useNearView } from './near_view';
 import { PICTURE_FAILED, usePicture } from './pictures';
 import { PostActions, PostCaption } from './post_parts';
 import { textOf, type SocialRecord } from './social_logic';
@@ -11,32 +12,6 @@ import './social_screen.css';
 
 /** Cards this far beyond the visible part of the feed are built ahead and kept. */
 export const FEED_CACHE_EXTENT_PX = 2000;
-
-/** Whether an element is within the cache extent of the visible area; true once it has been. */
-function useNearView(): [(element: HTMLElement | null) => void, boolean] {
-  const [near, setNear] = useState(false);
-  const observer = useRef<IntersectionObserver | null>(null);
-  const ref = (element: HTMLElement | null) => {
-    observer.current?.disconnect();
-    if (element === null || near) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    observer.current = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setNear(true);
-          observer.current?.disconnect();
-        }
-      },
-      { rootMargin: `${FEED_CACHE_EXTENT_PX}px 0px` },
-    );
-    observer.current.observe(element);
-  };
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, near];
-}
 
 export interface PostCardProps {
   post: SocialRecord;
@@ -50,7 +25,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
   const [, setLikeCount] = useState(0);
   const [isLikeAnimating, setLikeAnimating] = useState(false);
   const toggling = useRef(false);
-  const [ref, near] = useNearView();
+  const [ref, near] = useNearView(`${FEED_CACHE_EXTENT_PX}px`);
   const picture = usePicture(post.PostImage, { square: false, enabled: near });
 
   // One toggle at a time; the icon and the count change once the backend's likes are read back.

@@ -11,8 +11,9 @@ import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { PICTURE_FAILED, usePicture } from './pictures';
-import { ProfileAvatar } from './profile_avatar';
+import { useNearView } from './near_view';
+import { pictureAddress } from './pictures';
+import { NO_PICTURE, ProfileAvatar } from './profile_avatar';
 import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
@@ -27,11 +28,28 @@ export function buildStatColumn(label: string, value: number, onTap?: () => void
   );
 }
 
-function GridCell({ post, onTap }: { post: SocialRecord; onTap: () => void }) {
-  const url = usePicture(post.PostImage, { square: true });
+/** Cells this far (a share of the page's height) beyond the visible part of the grid draw their picture. */
+const GRID_NEAR_MARGIN = '100%';
+
+/**
+ * One post of the grid: the photo drawn straight from its text and cropped to the square by
+ * drawing, only once the cell nears the screen; a photo that does not load shows the fallback.
+ */
+export function GridCell({ post, onTap, scrollBox }: { post: SocialRecord; onTap: () => void; scrollBox: Element | null }) {
+  const [ref, near] = useNearView(GRID_NEAR_MARGIN, scrollBox);
+  const [failed, setFailed] = useState(false);
+  const address = pictureAddress(post.PostImage);
   return (
-    <button type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
-      {url !== null && url !== PICTURE_FAILED && <img src={url} alt="" draggable={false} />}
+    <button ref={ref} type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
+      {near && (
+        <img
+          src={address === null || failed ? NO_PICTURE : address}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(true)}
+        />
+      )}
     </button>
   );
 }
@@ -67,6 +85,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const [followingCount, setFollowingCount] = useState(0);
   const following = useRef(false);
   const alive = useRef(true);
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -145,7 +164,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
 
   return (
     <div className="social-page">
-      <div className="social-page__scroll">
+      <div className="social-page__scroll" ref={setScrollBox}>
         <SocialHeader title="social" />
         <section className={own ? 'social-profile-card social-profile-card--own' : 'social-profile-card'} aria-label="Profile">
           <div className="social-profile-card__column social-profile-card__names">
@@ -182,7 +201,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         </div>
         <div className="social-grid" aria-label="Posts">
           {posts.map((post, index) => (
-            <GridCell key={textOf(post.PostId) || index} post={post} onTap={() => goPhotoDetailPage(post)} />
+            <GridCell key={textOf(post.PostId) || index} post={post} scrollBox={scrollBox} onTap={() => goPhotoDetailPage(post)} />
           ))}
         </div>
       </div>

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { isRecord, postRequest } from '../../../data/apiClient/api_client';
 import { urlLauncher } from '../../../platform/page_services';
 import { decimalText } from '../../../utils/amounts';
 import { useUserModel } from '../../login_screen/models/user_model_context';
+import { useDrawnCount } from '../../../widgets/drawn_in_steps';
 import { walletIcons } from '../../../widgets/wallet_icons';
 import { currentUsername } from '../wallet_user';
 import { activityAmountText, dailyTargetText, explorerLink, limitText } from './tabs_logic';
@@ -72,6 +73,9 @@ export function Nft({ nftProfileList }: { nftProfileList: readonly unknown[] }) 
   );
 }
 
+// 500 cards drawn at once took one task of about 75 ms; 40 a frame keep each frame's share to a few ms
+const ACTIVITY_CARDS_PER_FRAME = 40;
+
 /** The transactions the backend records for the wallet; a card opens its explorer page. */
 export function Transactions({ walletAddress }: { walletAddress: string }) {
   const model = useUserModel();
@@ -91,6 +95,9 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
     };
   }, [model, walletAddress]);
 
+  const records = useMemo(() => transactionList.filter(isRecord), [transactionList]);
+  const drawn = useDrawnCount(records, ACTIVITY_CARDS_PER_FRAME);
+
   const launchURL = (hash: unknown) => {
     const link = explorerLink(hash);
     if (link === null) {
@@ -102,7 +109,7 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
 
   return (
     <section className="wallet-list" aria-label="Activity">
-      {transactionList.filter(isRecord).map((record, index) => (
+      {records.slice(0, drawn).map((record, index) => (
         <button key={index} type="button" className="wallet-list__card" onClick={() => launchURL(record.TransactionHash)}>
           <span>
             {'TXN Hash : '}

@@ -45,7 +45,7 @@ export function ReceiveToken() {
           ) : (
             <button
               type="button"
-              className="wallet-chip"
+              className="wallet-chip wallet-chip--address"
               aria-label="Copy wallet address"
               onClick={() => walletAddress !== '' && copyWithSnackBar(walletAddress, 'Wallet Address Copied')}
             >
