@@ -206,7 +206,7 @@ function callsOf(text: string): { calls: RpcCall[]; batch: boolean } | undefined
   }
 }
 
-/** Whether a call asks for the "finalized" or "safe" block, which on a kept chain is its last saved one. */
+/** Whether a call asks for the "finalized" or "safe" block: the last saved one, nothing a crash can take back. */
 function asksSavedBlock(call: RpcCall): boolean {
   const { params } = call;
   return call.method === 'eth_getBlockByNumber' && Array.isArray(params) && (params[0] === 'finalized' || params[0] === 'safe');
@@ -230,17 +230,18 @@ export async function openGate(port: number, host: string, innerUrl: string, kee
   };
   const answer = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let body = await readBody(request);
-    const parsed = keeper === undefined ? undefined : callsOf(body);
+    const parsed = callsOf(body);
     let reply: { status: number; text: string };
-    if (keeper === undefined || parsed === undefined) reply = await forward(body);
+    if (parsed === undefined) reply = await forward(body);
     else {
       const { calls, batch } = parsed;
       if (calls.some(asksSavedBlock)) {
-        const saved = `0x${keeper.savedBlock.toString(16)}`;
+        // A chain that keeps nothing has nothing to lose to a crash: its every block is final.
+        const saved = keeper === undefined ? 'latest' : `0x${keeper.savedBlock.toString(16)}`;
         const sent = calls.map((call) => (asksSavedBlock(call) ? { ...call, params: [saved, ...(call.params as unknown[]).slice(1)] } : call));
         body = JSON.stringify(batch ? sent : sent[0]);
       }
-      if (!calls.some((call) => typeof call.method === 'string' && changesChain(call.method))) reply = await forward(body);
+      if (keeper === undefined || !calls.some((call) => typeof call.method === 'string' && changesChain(call.method))) reply = await forward(body);
       else {
         const sent = body;
         try {
