@@ -313,6 +313,8 @@ export class ClaimDesk {
       // A chain that cannot save takes nothing: it went back to its saved state, so the payment is nowhere.
       if (isCannotSave(error) && (await this.isKnownToChain(claim.hash)) === false) {
         this.giveBack(claim);
+        // Its nonce was never used, so the next payment takes it; a gap would hold up every later one.
+        if (this.nextNonce === claim.nonce + 1) this.nextNonce = claim.nonce;
         throw claimRefusal(503, CHAIN_CANNOT_SAVE);
       }
       // The reply may have been lost after the chain took it; the first look below tells.
