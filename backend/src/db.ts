@@ -233,19 +233,37 @@ export function openDatabase(file: string): Db {
     // shared-memory files take their mode from it.
     closeSync(openSync(file, 'a', 0o600));
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  if (file !== ':memory:') keepPrivate(file);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  dropUnreadablePets(db);
-  db.exec(SCHEMA);
-  addSessionLastUse(db);
-  addPostInsertDate(db);
-  addLevelUpRawPayment(db);
-  seedCatalogue(db);
-  prepareOnce(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') keepPrivate(file);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    dropUnreadablePets(db);
+    db.exec(SCHEMA);
+    addSessionLastUse(db);
+    addPostInsertDate(db);
+    addLevelUpRawPayment(db);
+    seedCatalogue(db);
+    prepareOnce(db);
+    return db;
+  } catch (error) {
+    // Closed at once, so a refused file is left as it was, without journal files beside it.
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') throw new UnusableDatabaseError(file, 'locked', error);
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') throw new UnusableDatabaseError(file, 'damaged', error);
+    throw error;
+  }
+}
+
+/** The database file cannot be used: another program holds it (`locked`), or it is not a whole database (`damaged`). */
+export class UnusableDatabaseError extends Error {
+  override name = 'UnusableDatabaseError';
+  constructor(readonly file: string, readonly kind: 'locked' | 'damaged', cause: unknown) {
+    super(`${file} is ${kind === 'locked' ? 'locked by another program' : 'damaged'} (${cause instanceof Error ? cause.message : String(cause)})`, { cause });
+  }
 }
 
 /** More distinct statements than the backend's code holds; beyond it a statement is compiled each time. */
