@@ -230,7 +230,9 @@ export async function openGate(port: number, host: string, innerUrl: string, kee
   };
   const answer = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let body = await readBody(request);
-    const parsed = callsOf(body);
+    // A chain that keeps nothing only has the saved block to answer; everything else goes straight through.
+    const plain = keeper === undefined && !body.includes('"finalized"') && !body.includes('"safe"');
+    const parsed = plain ? undefined : callsOf(body);
     let reply: { status: number; text: string };
     if (parsed === undefined) reply = await forward(body);
     else {
