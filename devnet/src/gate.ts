@@ -68,7 +68,6 @@ export class StateKeeper {
   private rewinds = 0;
   private current: SaveRound | null = null;
   private queued: SaveRound | null = null;
-  private stopped = false;
 
   constructor(
     private readonly innerUrl: string,
@@ -98,8 +97,11 @@ export class StateKeeper {
     return this.saveAfterChange(force);
   }
 
+  /**
+   * Resolves once the saves under way are done. Called once the gate is closed, so no change comes
+   * after; a change already in the chain is saved rather than refused, as Anvil's last dump keeps it too.
+   */
   stop(): Promise<void> {
-    this.stopped = true;
     return (this.queued ?? this.current)?.done.catch(() => undefined) ?? Promise.resolve();
   }
 
@@ -143,7 +145,6 @@ export class StateKeeper {
   }
 
   private async saveRound(round: SaveRound, force: boolean): Promise<void> {
-    if (this.stopped) throw new CannotSave('the chain is stopping');
     const { snapshot, block, packed } = await this.alone(async () => {
       round.captured = true;
       const snapshot = String(await innerCall(this.innerUrl, 'evm_snapshot', []));
