@@ -106,13 +106,12 @@ export class StateKeeper {
   }
 
   private saveAfterChange(force = false): Promise<void> {
-    if (this.current !== null && !this.current.captured) return this.current.done;
-    if (this.current !== null) {
-      this.queued ??= this.round(this.current.done, force);
-      return this.queued.done;
-    }
-    this.current = this.round(Promise.resolve(), force);
-    return this.current.done;
+    // A round that has not taken the chain yet will hold this change too; one that has is followed by another.
+    const waiting = this.queued ?? this.current;
+    if (waiting !== null && !waiting.captured) return waiting.done;
+    const round = this.round(this.current?.done ?? Promise.resolve(), force);
+    this.queued = round;
+    return round.done;
   }
 
   private round(after: Promise<void>, force: boolean): SaveRound {
@@ -147,10 +146,13 @@ export class StateKeeper {
   private async saveRound(round: SaveRound, force: boolean): Promise<void> {
     const { snapshot, block, packed } = await this.alone(async () => {
       round.captured = true;
-      const snapshot = String(await innerCall(this.innerUrl, 'evm_snapshot', []));
-      const block = BigInt(String(await innerCall(this.innerUrl, 'eth_blockNumber', [])));
-      const packed = await innerCall(this.innerUrl, 'anvil_dumpState', []);
-      return { snapshot, block, packed };
+      // Nothing changes the chain meanwhile, so the three see the same state.
+      const [snapshot, block, packed] = await Promise.all([
+        innerCall(this.innerUrl, 'evm_snapshot', []),
+        innerCall(this.innerUrl, 'eth_blockNumber', []),
+        innerCall(this.innerUrl, 'anvil_dumpState', []),
+      ]);
+      return { snapshot: String(snapshot), block: BigInt(String(block)), packed };
     });
     if (typeof packed !== 'string' || !packed.startsWith('0x')) throw new Error('anvil_dumpState gave no state');
     const state = gunzipSync(Buffer.from(packed.slice(2), 'hex'));
