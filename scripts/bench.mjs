@@ -3,7 +3,7 @@
 // with a year of records (`measure-chart-365`) and the start page's first paint on a slowed CPU
 // (`start-fcp-4x-ms`), then the photo pipeline on the test build
 // (`resize-12mp`) and the wallet home on a fresh devnet (`wallet-balances-time`); then times fresh
-// starts of the devnet. Prints one line per figure as `name: value unit`; the figures never fail the run.
+// starts of the devnet and the wait of a change for its save on a kept chain of 10,000 blocks. Prints one line per figure as `name: value unit`; the figures never fail the run.
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { routeChain } from '../e2e/support/chain.mjs';
 import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
 import { countLongTasks, photoText, postHook, scrollToEnd } from './bench-pages.mjs';
 import { socialGridLongTasks } from './bench-social-grid.mjs';
+import { chainSavePerBlock } from './bench-chain-save.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -733,6 +734,7 @@ try {
   const chainStarts = [];
   for (let run = 0; run < CHAIN_STARTS; run += 1) chainStarts.push(await chainStart());
   console.log(`chain-start-ms: ${Math.round(median(chainStarts))} ms`);
+  console.log(`chain-save-per-block-ms: ${Math.round(await chainSavePerBlock())} ms`);
 
   if (existsSync(deriveBench)) {
     const derive = spawnSync(tsx, [deriveBench], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });

@@ -1,8 +1,10 @@
 // Pays reward claims from the treasury account on the chain. A claim is deducted and written down as
 // pending, with its signed transaction and that transaction's hash, before the payment is sent; it is
 // marked paid once the chain has mined it, or given back once its nonce is used by another
-// transaction, so the signed payment can never be mined later. Pending claims are settled at start and
-// by a watcher while the backend runs, so none is paid twice and none is deducted without being paid.
+// transaction in a final block, so the signed payment can never be mined later. A paid claim keeps
+// its signed payment until the payment's block is final, and a payment a rolled-back chain lost is
+// sent again. Claims are settled at start and by a watcher while the backend runs, so none is paid
+// twice and none is deducted without being paid.
 import {
   TransactionNotFoundError, TransactionReceiptNotFoundError, createPublicClient, createWalletClient, defineChain, encodeFunctionData,
   erc20Abi, http, keccak256, parseTransaction, recoverTransactionAddress, type Address, type Chain, type Hash, type Hex,
@@ -11,6 +13,7 @@ import {
 import { privateKeyToAccount } from 'viem/accounts';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
+import { finalBlock, isCannotSave } from './finality.js';
 import { creditReward, rewardBalance } from './rewards.js';
 
 /** The reward tokens the backend holds balances of, by the name `reward_balances` keeps them under. */
@@ -24,6 +27,11 @@ export interface ChainSettings {
   tokens: Record<RewardToken, Address>;
   /** The wallet that level-up payments in GRENDA must go to. */
   upgradeReceiver: Address;
+  /**
+   * How many blocks deep a block is final (1: once mined); none: the chain's own "finalized" block,
+   * which the local chain answers with its last saved block.
+   */
+  finalConfirmations?: number;
 }
 
 export const DEFAULT_CHAIN_SETTINGS: ChainSettings = {
@@ -66,6 +74,8 @@ export interface SettleOutcome {
   paid: number;
   givenBack: number;
   unsettled: number;
+  /** Paid claims whose payment the chain no longer held, sent again. */
+  resent: number;
 }
 
 /** One claim request's answer: once it is given, nothing more may be recorded for that request. */
@@ -87,6 +97,7 @@ const NOT_SET_UP = 'Claims are not available right now: the backend has no treas
 const CHAIN_REFUSED = 'The payment could not be made on the chain, so nothing was claimed; please try again later';
 const STILL_SETTLING = 'Your previous claim is still being settled on the chain; please try again later';
 const PAYMENT_FAILED = 'The payment failed on the chain; your balance is unchanged. Please try again later';
+const CHAIN_CANNOT_SAVE = 'The chain cannot save payments right now, so nothing was claimed and your balance is unchanged; please try again later';
 export const STILL_CONFIRMING = 'Your claim was sent and is still being confirmed on the chain; it will show in your transactions once it is paid';
 
 /** The answer to a claim whose payment is sent but not yet mined: it carries the payment's hash. */
@@ -104,6 +115,8 @@ interface ClaimRow {
   tx_hash: Hash;
   raw_tx: Hex | null;
 }
+
+const CLAIM_COLUMNS = 'id, user_id, token, hundredths, to_address, nonce, tx_hash, raw_tx';
 
 function toPending(row: ClaimRow): PendingClaim {
   return {
@@ -273,10 +286,10 @@ export class ClaimDesk {
     return pending;
   }
 
-  /** The nonces of the pending claims whose payments `sender` signed (an earlier treasury key's are its own). */
+  /** The nonces of the claims whose payments `sender` signed and that are not final yet (an earlier treasury key's are its own). */
   private async pendingNoncesOf(sender: Address): Promise<Set<number>> {
     const held = new Set<number>();
-    for (const claim of this.pendingOf(null)) {
+    for (const claim of this.keptPayments()) {
       if (claim.raw === '0x') continue;
       const signer = await this.senderOf(claim).catch(() => null);
       if (signer !== null && signer.toLowerCase() === sender.toLowerCase()) held.add(claim.nonce);
@@ -297,6 +310,13 @@ export class ClaimDesk {
     try {
       await this.chain.sendRawTransaction({ serializedTransaction: claim.raw });
     } catch (error) {
+      // A chain that cannot save takes nothing: it went back to its saved state, so the payment is nowhere.
+      if (isCannotSave(error) && (await this.isKnownToChain(claim.hash)) === false) {
+        this.giveBack(claim);
+        // Its nonce was never used, so the next payment takes it; a gap would hold up every later one.
+        if (this.nextNonce === claim.nonce + 1) this.nextNonce = claim.nonce;
+        throw claimRefusal(503, CHAIN_CANNOT_SAVE);
+      }
       // The reply may have been lost after the chain took it; the first look below tells.
       process.stderr.write(`mivo backend: a claim's payment was not taken at once: ${reason(error)}\n`);
     }
@@ -310,9 +330,13 @@ export class ClaimDesk {
     }
   }
 
-  /** Settles every pending claim that no request is waiting on; see `settleOne`. */
+  /**
+   * Settles every pending claim that no request is waiting on (see `settleOne`), and checks each
+   * paid claim whose block is not final yet (see `confirmPaid`).
+   */
   async settleUnfinished(): Promise<SettleOutcome> {
-    const outcome: SettleOutcome = { paid: 0, givenBack: 0, unsettled: 0 };
+    const outcome: SettleOutcome = { paid: 0, givenBack: 0, unsettled: 0, resent: 0 };
+    outcome.resent = await this.confirmPaid();
     for (const claim of this.pendingOf(null)) {
       if (this.waitedOn.has(claim.id)) continue;
       const settled = await this.settleOne(claim, true);
@@ -334,8 +358,9 @@ export class ClaimDesk {
     if (claim.raw === '0x') return 'open';
     let used: number;
     let receipt: TransactionReceipt | null;
+    let sender: Address;
     try {
-      const sender = await this.senderOf(claim);
+      sender = await this.senderOf(claim);
       // The count is read before the receipt: a nonce used by then, with no receipt after, was used by another transaction.
       used = await this.chain.getTransactionCount({ address: sender, blockTag: 'latest' });
       receipt = await this.receiptOf(claim.hash);
@@ -343,17 +368,26 @@ export class ClaimDesk {
       process.stderr.write(`mivo backend: claim ${claim.id} stays pending, the chain did not answer: ${reason(error)}\n`);
       return 'open';
     }
-    if (receipt !== null) {
-      if (receipt.status === 'success') {
-        this.markPaid(claim);
-        return 'paid';
-      }
-      this.giveBack(claim);
-      return 'givenBack';
+    if (receipt?.status === 'success') {
+      // Mostly final at once (the local chain answers only what it has saved); if not, the watcher checks it again.
+      const final = await finalBlock(this.chain, this.settings.finalConfirmations).catch(() => -1n);
+      this.markPaid(claim);
+      if (receipt.blockNumber <= final) this.markFinal(claim);
+      return 'paid';
     }
-    if (used > claim.nonce) {
-      this.giveBack(claim);
-      return 'givenBack';
+    // A failed payment or a used-up nonce counts once it is final: a rolled-back chain could mine the payment yet.
+    if (receipt !== null || used > claim.nonce) {
+      try {
+        const final = await finalBlock(this.chain, this.settings.finalConfirmations);
+        const usedWhenFinal = await this.chain.getTransactionCount({ address: sender, blockNumber: final });
+        if (usedWhenFinal > claim.nonce && (receipt === null || receipt.blockNumber <= final)) {
+          this.giveBack(claim);
+          return 'givenBack';
+        }
+      } catch (error) {
+        process.stderr.write(`mivo backend: claim ${claim.id} stays pending, the chain did not answer: ${reason(error)}\n`);
+      }
+      return 'open';
     }
     if (resend && (await this.isKnownToChain(claim.hash)) === false) {
       try {
@@ -364,6 +398,40 @@ export class ClaimDesk {
       }
     }
     return 'open';
+  }
+
+  /**
+   * Looks at each paid claim whose payment is not final yet: a payment in a final block lets go of
+   * its signed bytes; one the chain no longer holds (a crash or a reorganisation took it back) is
+   * sent again, the same bytes, so it is paid once after all. Resolves with how many were sent again.
+   */
+  private async confirmPaid(): Promise<number> {
+    const paid = this.keptPayments().filter((claim) => claim.status === 'paid');
+    if (paid.length === 0) return 0;
+    let resent = 0;
+    let final: bigint;
+    try {
+      final = await finalBlock(this.chain, this.settings.finalConfirmations);
+    } catch (error) {
+      process.stderr.write(`mivo backend: paid claims are checked later, the chain did not answer: ${reason(error)}\n`);
+      return 0;
+    }
+    for (const claim of paid) {
+      try {
+        const receipt = await this.receiptOf(claim.hash);
+        if (receipt !== null) {
+          if (receipt.blockNumber <= final) this.markFinal(claim);
+          continue;
+        }
+        if ((await this.isKnownToChain(claim.hash)) !== false) continue;
+        await this.chain.sendRawTransaction({ serializedTransaction: claim.raw });
+        resent += 1;
+        process.stderr.write(`mivo backend: claim ${claim.id}'s payment was gone from the chain and is sent again\n`);
+      } catch (error) {
+        process.stderr.write(`mivo backend: claim ${claim.id}'s payment is checked again later: ${reason(error)}\n`);
+      }
+    }
+    return resent;
   }
 
   /**
@@ -394,12 +462,14 @@ export class ClaimDesk {
 
   /**
    * Settles the pending claims every `watchEveryMs` while the backend runs, so a claim answered as
-   * still being confirmed is paid, or given back, without waiting for the user or a restart.
+   * still being confirmed is paid, or given back, without waiting for the user or a restart; paid
+   * claims not final yet are checked too, and `alsoEachRound` runs after each round.
    */
-  startWatching(): void {
+  startWatching(alsoEachRound?: () => Promise<unknown>): void {
     if (this.watchTimer !== null || this.stopped) return;
     const round = () => {
       this.watchRound = this.settleUnfinished()
+        .then(() => alsoEachRound?.())
         .catch((error: unknown) => process.stderr.write(`mivo backend: settling claims failed: ${reason(error)}\n`))
         .finally(() => {
           this.watchRound = null;
@@ -435,23 +505,33 @@ export class ClaimDesk {
     }
   }
 
+  /** The pending claims, of one user or of all (null); each query goes through an index of pending claims. */
   pendingOf(userId: number | null): PendingClaim[] {
-    const rows = this.db
-      .prepare<[number | null, number | null], ClaimRow>(
-        `SELECT id, user_id, token, hundredths, to_address, nonce, tx_hash, raw_tx FROM claims
-         WHERE status = 'pending' AND (? IS NULL OR user_id = ?) ORDER BY id`,
-      )
-      .all(userId, userId);
+    const rows = userId === null
+      ? this.db.prepare<[], ClaimRow>(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE status = 'pending' ORDER BY id`).all()
+      : this.db.prepare<[number], ClaimRow>(`SELECT ${CLAIM_COLUMNS} FROM claims WHERE status = 'pending' AND user_id = ? ORDER BY id`).all(userId);
     return rows.map(toPending);
   }
 
+  /** The claims that still hold their signed payment: pending ones, and paid ones not final yet. */
+  private keptPayments(): (PendingClaim & { status: string })[] {
+    return this.db
+      .prepare<[], ClaimRow & { status: string }>(`SELECT ${CLAIM_COLUMNS}, status FROM claims WHERE raw_tx IS NOT NULL ORDER BY id`)
+      .all()
+      .map((row) => ({ ...toPending(row), status: row.status }));
+  }
+
+  // The signed payment stays until its block is final, so a chain that loses the block gets it again.
   private markPaid(claim: PendingClaim): void {
-    this.db.prepare("UPDATE claims SET status = 'paid', raw_tx = NULL, settled_at = ? WHERE id = ? AND status = 'pending'")
-      .run(Date.now(), claim.id);
+    this.db.prepare("UPDATE claims SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'").run(Date.now(), claim.id);
+  }
+
+  private markFinal(claim: PendingClaim): void {
+    this.db.prepare("UPDATE claims SET raw_tx = NULL WHERE id = ? AND status = 'paid'").run(claim.id);
     this.senders.delete(claim.raw);
   }
 
-  // Only once the payment can no longer be mined, so the signed payment is dropped with it.
+  // Only once the payment can no longer be mined (its nonce used in a final block, or the chain took nothing), so the signed payment is dropped with it.
   private giveBack(claim: PendingClaim): void {
     this.db.transaction(() => {
       const changed = this.db

@@ -41,6 +41,7 @@ CREATE TABLE IF NOT EXISTS reward_balances (
 );
 -- A claim pays reward hundredths from the treasury on chain. It is written as pending, with its signed
 -- transaction and hash, before the payment is sent, so a start after a crash can settle it from the chain.
+-- A paid claim keeps its signed transaction until the payment's block is final, so it can be sent again.
 CREATE TABLE IF NOT EXISTS claims (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -56,6 +57,9 @@ CREATE TABLE IF NOT EXISTS claims (
 );
 CREATE INDEX IF NOT EXISTS claims_user ON claims(user_id);
 CREATE UNIQUE INDEX IF NOT EXISTS claims_one_pending ON claims(user_id) WHERE status = 'pending';
+-- The watcher's rounds read only the claims still open, never the whole table.
+CREATE INDEX IF NOT EXISTS claims_pending ON claims(id) WHERE status = 'pending';
+CREATE INDEX IF NOT EXISTS claims_kept ON claims(id) WHERE raw_tx IS NOT NULL;
 CREATE TABLE IF NOT EXISTS nft_inventory (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -229,18 +233,37 @@ export function openDatabase(file: string): Db {
     // shared-memory files take their mode from it.
     closeSync(openSync(file, 'a', 0o600));
   }
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  if (file !== ':memory:') keepPrivate(file);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  dropUnreadablePets(db);
-  db.exec(SCHEMA);
-  addSessionLastUse(db);
-  addPostInsertDate(db);
-  seedCatalogue(db);
-  prepareOnce(db);
-  return db;
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    if (file !== ':memory:') keepPrivate(file);
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    dropUnreadablePets(db);
+    db.exec(SCHEMA);
+    addSessionLastUse(db);
+    addPostInsertDate(db);
+    addLevelUpRawPayment(db);
+    seedCatalogue(db);
+    prepareOnce(db);
+    return db;
+  } catch (error) {
+    // Closed at once, so a refused file is left as it was, without journal files beside it.
+    db?.close();
+    const code = (error as { code?: unknown }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') throw new UnusableDatabaseError(file, 'locked', error);
+    if (code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB') throw new UnusableDatabaseError(file, 'damaged', error);
+    throw error;
+  }
+}
+
+/** The database file cannot be used: another program holds it (`locked`), or it is not a whole database (`damaged`). */
+export class UnusableDatabaseError extends Error {
+  override name = 'UnusableDatabaseError';
+  constructor(readonly file: string, readonly kind: 'locked' | 'damaged', cause: unknown) {
+    super(`${file} is ${kind === 'locked' ? 'locked by another program' : 'damaged'} (${cause instanceof Error ? cause.message : String(cause)})`, { cause });
+  }
 }
 
 /** More distinct statements than the backend's code holds; beyond it a statement is compiled each time. */
@@ -284,6 +307,14 @@ function addPostInsertDate(db: Db): void {
       db.exec("UPDATE social_posts SET insert_date = COALESCE(json_extract(record, '$.InsertDate'), '')");
     }
     db.exec('CREATE INDEX IF NOT EXISTS social_posts_newest ON social_posts(user_id, insert_date, id)');
+  })();
+}
+
+// A level-up keeps the user's signed payment until its block is final; earlier files lack the column.
+function addLevelUpRawPayment(db: Db): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'level_up_payments', 'raw_tx')) db.exec('ALTER TABLE level_up_payments ADD COLUMN raw_tx TEXT');
+    db.exec('CREATE INDEX IF NOT EXISTS level_up_payments_kept ON level_up_payments(tx_hash) WHERE raw_tx IS NOT NULL');
   })();
 }
 

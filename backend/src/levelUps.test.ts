@@ -1,8 +1,11 @@
 // Level-ups against a real devnet: each payment is made on the chain, then reported to the backend.
-import { RECEIVER, devnetWallet, mintTokens, setNativeBalance, setTokenPaused, startDevnet, waitForReceipt, type Devnet } from '@mivo/devnet';
+import {
+  RECEIVER, devnetWallet, mineBlocks, mintTokens, revertToSnapshot, setNativeBalance, setTokenPaused, startDevnet, takeSnapshot, tokenBalanceOf,
+  waitForReceipt, type Devnet,
+} from '@mivo/devnet';
 import { erc20Abi, type Address, type Hash, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addInventoryNft } from './areas/m2e_queries.js';
 import { registerWallet, startTestServer, type TestServer } from './testSupport.js';
 
@@ -18,7 +21,10 @@ beforeAll(async () => {
       chainId: devnet.chainId,
       tokens: { GRENDA: devnet.grenda, SOLVIK: devnet.solvik },
       upgradeReceiver: devnet.receiver,
+      // three blocks deep, so a roll-back of the newest blocks takes back a payment not final yet
+      finalConfirmations: 3,
     },
+    claimTimes: { watchEveryMs: 100 },
   });
 }, 120_000);
 afterAll(async () => {
@@ -87,6 +93,24 @@ describe('NextLevelUp', () => {
     const again = await levelUp(user, hash.toUpperCase().replace('0X', '0x'));
     expect(again.json.Result).toMatchObject({ ErrorDescription: 'This payment has already been used for a level-up' });
     expect(await levelOf(user)).toMatchObject({ NftCurrentLevel: { NftLevel: '2' } });
+  });
+
+  it('gives a chain that rolled back the user\'s signed payment again, and lets go of it once final', async () => {
+    const before = await takeSnapshot(devnet.rpcUrl);
+    const received = await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, devnet.receiver);
+    const hash = await pay(user.key, devnet.receiver, 50n * TOKEN);
+    expect((await levelUp(user, hash)).json).toMatchObject({ Result: { ErrorDescription: 'Success' }, NftLevel: '2' });
+    const kept = () => server.app.db.prepare<[string], { raw_tx: string | null }>('SELECT raw_tx FROM level_up_payments WHERE tx_hash = ?').get(hash)?.raw_tx;
+    expect(kept()).toMatch(/^0x/);
+    await revertToSnapshot(devnet.rpcUrl, before);
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, devnet.receiver)).toBe(received);
+
+    // the watcher sends the very payment again: the same hash, paid once
+    await vi.waitFor(() => waitForReceipt(devnet.rpcUrl, hash, 200), { timeout: 5_000 });
+    expect(await tokenBalanceOf(devnet.rpcUrl, devnet.grenda, devnet.receiver)).toBe(received + 50n * TOKEN);
+    expect(await levelOf(user)).toMatchObject({ NftCurrentLevel: { NftLevel: '2' } });
+    await mineBlocks(devnet.rpcUrl, 3);
+    await vi.waitFor(() => expect(kept()).toBeNull(), { timeout: 5_000 });
   });
 
   it('raises one level when the same payment is reported twice at once', async () => {

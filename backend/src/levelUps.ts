@@ -3,13 +3,16 @@
 // wallet (never the receiver itself) whose logs show a GRENDA transfer of at least the next level's price
 // to the upgrade receiver. The registered wallet is one the user proved to hold by signing a challenge.
 // The level and the payment's hash are written in one transaction, so each payment raises one level once.
+// The user's signed payment is kept beside it until its block is final: a chain that loses the block
+// (a crash, a reorganisation) is given the payment again.
 import {
-  TransactionReceiptNotFoundError, createPublicClient, erc20Abi, getAddress, http, parseEventLogs,
-  type Address, type Hash, type PublicClient, type TransactionReceipt,
+  TransactionNotFoundError, TransactionReceiptNotFoundError, createPublicClient, erc20Abi, getAddress, http, parseEventLogs,
+  type Address, type Hash, type Hex, type PublicClient, type TransactionReceipt,
 } from 'viem';
 import type { ChainSettings } from './claims.js';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
+import { finalBlock } from './finality.js';
 
 export function levelUpRefusal(description: string, status = 400): ApiRefusal {
   return new ApiRefusal(status, ErrorCodes.levelUpRefused, description);
@@ -79,6 +82,7 @@ export class LevelUpDesk {
     if (receipt.from.toLowerCase() !== walletAddress) throw levelUpRefusal('The payment was not made from your registered wallet');
     const paid = this.paidToReceiver(receipt, walletAddress as Address);
     const unitsPerHundredth = 10n ** BigInt((await this.tokenDecimals()) - 2);
+    const signed = await this.signedPayment(hash);
 
     return this.db.transaction(() => {
       // checked again inside the transaction: a second request with the same hash may have got here first
@@ -87,10 +91,57 @@ export class LevelUpDesk {
       const price = BigInt(nextLevelPriceHundredths(level)) * unitsPerHundredth;
       if (paid < price) throw levelUpRefusal('The payment is smaller than the price of the next level');
       setNftLevel(this.db, target.inventoryId, level + 1);
-      this.db.prepare('INSERT INTO level_up_payments (tx_hash, user_id, inventory_id, level_reached, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(hash, target.userId, target.inventoryId, level + 1, Date.now());
+      this.db.prepare('INSERT INTO level_up_payments (tx_hash, user_id, inventory_id, level_reached, created_at, raw_tx) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(hash, target.userId, target.inventoryId, level + 1, Date.now(), signed);
       return level + 1;
     })();
+  }
+
+  /**
+   * Looks at each level-up payment not final yet: one in a final block lets go of its signed bytes,
+   * one the chain no longer holds is sent again (the user signed it; the same bytes pay once).
+   * Resolves with how many were sent again.
+   */
+  async confirmPayments(): Promise<number> {
+    const kept = this.db
+      .prepare<[], { tx_hash: Hash; raw_tx: Hex }>('SELECT tx_hash, raw_tx FROM level_up_payments WHERE raw_tx IS NOT NULL')
+      .all();
+    if (kept.length === 0) return 0;
+    let resent = 0;
+    try {
+      const final = await finalBlock(this.chain, this.settings.finalConfirmations);
+      for (const payment of kept) {
+        const receipt = await this.chain.getTransactionReceipt({ hash: payment.tx_hash }).catch((error: unknown) => {
+          if (error instanceof TransactionReceiptNotFoundError) return null;
+          throw error;
+        });
+        if (receipt !== null) {
+          if (receipt.blockNumber <= final) this.db.prepare('UPDATE level_up_payments SET raw_tx = NULL WHERE tx_hash = ?').run(payment.tx_hash);
+          continue;
+        }
+        const known = await this.chain.getTransaction({ hash: payment.tx_hash }).then(() => true, (error: unknown) => {
+          if (error instanceof TransactionNotFoundError) return false;
+          throw error;
+        });
+        if (known) continue;
+        await this.chain.sendRawTransaction({ serializedTransaction: payment.raw_tx });
+        resent += 1;
+        process.stderr.write(`mivo backend: the level-up payment ${payment.tx_hash} was gone from the chain and is sent again\n`);
+      }
+    } catch (error) {
+      process.stderr.write(`mivo backend: level-up payments are checked again later: ${error instanceof Error ? error.message : String(error)}\n`);
+    }
+    return resent;
+  }
+
+  /** The payment as the user signed it, for sending again; null when the chain does not hand it out. */
+  private async signedPayment(hash: Hash): Promise<Hex | null> {
+    try {
+      const raw: unknown = await this.chain.request({ method: 'eth_getRawTransactionByHash', params: [hash] });
+      return typeof raw === 'string' && /^0x[0-9a-fA-F]+$/.test(raw) ? (raw as Hex) : null;
+    } catch {
+      return null;
+    }
   }
 
   private async receipt(hash: Hash): Promise<TransactionReceipt> {

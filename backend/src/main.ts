@@ -2,7 +2,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAddress, isAddress, type Address, type Hex } from 'viem';
 import { DEFAULT_CHAIN_SETTINGS, DEFAULT_CLAIM_TIMES, type ChainSettings } from './claims.js';
-import { checkChainGenesis, openDatabase } from './db.js';
+import { UnusableDatabaseError, checkChainGenesis, openDatabase } from './db.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
 
@@ -36,6 +36,10 @@ if (treasuryKey !== undefined && treasuryKey !== '' && !/^0x[0-9a-fA-F]{64}$/.te
 }
 const chainId = Number(process.env.MIVO_CHAIN_ID ?? String(DEFAULT_CHAIN_SETTINGS.chainId));
 if (!Number.isSafeInteger(chainId) || chainId <= 0) fail(`MIVO_CHAIN_ID must be a chain id, not "${process.env.MIVO_CHAIN_ID}"`);
+const confirmations = process.env.MIVO_FINAL_CONFIRMATIONS ?? '';
+if (confirmations !== '' && !/^[1-9]\d{0,5}$/.test(confirmations)) {
+  fail(`MIVO_FINAL_CONFIRMATIONS must be a number of blocks from 1, not "${confirmations}"`);
+}
 const chain: ChainSettings = {
   rpcUrl: process.env.MIVO_RPC_URL || DEFAULT_CHAIN_SETTINGS.rpcUrl,
   chainId,
@@ -45,6 +49,8 @@ const chain: ChainSettings = {
     SOLVIK: tokenAddress('MIVO_SOLVIK_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.SOLVIK),
   },
   upgradeReceiver: tokenAddress('MIVO_UPGRADE_RECEIVER', DEFAULT_CHAIN_SETTINGS.upgradeReceiver),
+  // Unset: the chain's own "finalized" block, which the local chain answers with its last saved block.
+  ...(confirmations !== '' && { finalConfirmations: Number(confirmations) }),
 };
 
 /** The hash of the chain's block 0, or undefined when no chain answers at `url`. */
@@ -64,13 +70,31 @@ async function genesisHash(url: string): Promise<string | undefined> {
   }
 }
 
+/** A database that cannot be opened ends the start with one line saying why and what to do; nothing is changed. */
+function refuseUnusable(error: unknown): never {
+  if (!(error instanceof UnusableDatabaseError)) throw error;
+  const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
+  if (error.kind === 'locked') {
+    fail(`The database ${dbFile} is in use by another program (${cause}): is another mivo backend running on it? Stop that program, then start again. Nothing was changed.`);
+  }
+  fail(
+    `The database ${dbFile} is damaged (${cause}). Put back a copy you trust, or run "npm run reset" to start afresh ` +
+      '(it removes the local chain and the database). Nothing was changed.',
+  );
+}
+
 // Balances and transaction hashes in the database are only true of the chain they were made on.
 const genesis = await genesisHash(chain.rpcUrl);
 if (genesis === undefined) {
   console.log(`no chain answers at ${chain.rpcUrl}; the database is not checked against it`);
 } else {
   // Checked before the server opens: unfinished claims must never be settled against the wrong chain.
-  const db = openDatabase(dbFile);
+  let db: ReturnType<typeof openDatabase>;
+  try {
+    db = openDatabase(dbFile);
+  } catch (error) {
+    refuseUnusable(error);
+  }
   const check = checkChainGenesis(db, genesis);
   db.close();
   if (!check.matches) {
@@ -92,7 +116,7 @@ const app = await buildServer({
   testHooks: process.env.MIVO_TEST_HOOKS === '1',
   ...(staticDir !== undefined && staticDir !== '' && { staticDir: resolve(staticDir) }),
   logRequests: process.env.MIVO_LOG_REQUESTS === '1',
-});
+}).catch(refuseUnusable);
 if ((process.env.MIVO_SEED_DEMO ?? '1') === '1') await seedDemo(app.db);
 
 let stopping = false;

@@ -264,12 +264,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(404).send({ error: 'Not found' });
   });
 
-  // Claims a stop left pending are looked at before the first request, then watched until settled.
-  if (claims.pendingOf(null).length > 0) {
-    const settled = await claims.settleUnfinished();
-    process.stdout.write(`mivo backend settled unfinished claims: ${settled.paid} paid, ${settled.givenBack} given back, ${settled.unsettled} still pending\n`);
+  // Claims a stop left pending, and payments not final yet, are looked at before the first request,
+  // then watched until settled: a chain that lost a payment gets it again.
+  const settled = await claims.settleUnfinished();
+  const levelUpsResent = await levelUps.confirmPayments();
+  if (settled.paid + settled.givenBack + settled.unsettled + settled.resent + levelUpsResent > 0) {
+    process.stdout.write(
+      `mivo backend settled unfinished claims: ${settled.paid} paid, ${settled.givenBack} given back, ${settled.unsettled} still pending; ` +
+        `${settled.resent + levelUpsResent} payments the chain had lost sent again\n`,
+    );
   }
-  claims.startWatching();
+  claims.startWatching(() => levelUps.confirmPayments());
 
   return app;
 }

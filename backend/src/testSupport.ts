@@ -105,7 +105,7 @@ export async function startServerWithUser(
  * Registers the wallet of `privateKey` for the user as the app does: asks for a challenge, signs it
  * with the wallet's key and sends both back. Returns the reply of the registration.
  */
-export async function registerWallet(server: TestServer, userName: string, token: string, privateKey: Hex): Promise<Reply> {
+export async function registerWallet(server: Pick<TestServer, 'post'>, userName: string, token: string, privateKey: Hex): Promise<Reply> {
   const account = privateKeyToAccount(privateKey);
   const asked = await server.post('api/Wallet/GetWalletChallenge', { UserName: userName, UserWalletPublicAddress: account.address }, token);
   const challenge = asked.json.Challenge;

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadTokenBuild } from '../scripts/compile';
 import {
-  DamagedStateError, DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
+  CANNOT_SAVE_CODE, DamagedStateError, DEPLOYER, FUNDED_ADDRESS, FUNDED_GRENDA, FUNDED_NATIVE, FUNDED_PHRASE, FUNDED_SOLVIK, GRENDA_ADDRESS, RECEIVER,
   PortInUseError, SOLVIK_ADDRESS, TREASURY, TREASURY_TOKENS, devnetPublicClient, devnetWallet, mineBlocks, revertToSnapshot,
   setAutomine, setTokenPaused, startDevnet, takeSnapshot, tokenBalanceOf, waitForReceipt, type Devnet,
 } from './index';
@@ -194,6 +194,56 @@ describe('a kept chain over many stops and starts', () => {
     try {
       expect(await devnetPublicClient(devnet.rpcUrl).getBalance({ address: payee })).toBe(balance);
       expect([existsSync(`${stateFile}.final`), existsSync(`${stateFile}.partial`)]).toEqual([false, false]);
+    } finally {
+      await devnet.stop();
+    }
+  });
+});
+
+describe('a kept chain answers a change once it is saved', () => {
+  const payee = '0x000000000000000000000000000000000000d00d';
+  const send = (rpcUrl: string) => devnetWallet(rpcUrl, RECEIVER.privateKey).sendTransaction({ to: payee, value: 7n });
+
+  it('has the transaction in the file by the time its hash is answered, and names that block as finalized', async () => {
+    const stateFile = join(folder, 'acknowledged', 'chain-state.json');
+    const devnet = await startDevnet({ statePath: stateFile });
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const hash = await send(devnet.rpcUrl);
+        expect(readFileSync(stateFile, 'utf8')).toContain(hash);
+        const mined = await devnetPublicClient(devnet.rpcUrl).getTransactionReceipt({ hash });
+        expect((await devnetPublicClient(devnet.rpcUrl).getBlock({ blockTag: 'finalized' })).number).toBe(mined.blockNumber);
+      }
+    } finally {
+      await devnet.stop();
+    }
+  });
+
+  it('refuses changes with a clear error while its state cannot be written, keeping nothing of them, then takes them again', async () => {
+    const stateFile = join(folder, 'full-disk', 'chain-state.json');
+    let full = false;
+    const writeState = (state: Buffer): void => {
+      if (full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      writeFileSync(stateFile, state);
+    };
+    const devnet = await startDevnet({ statePath: stateFile, writeState, stateIntervalSeconds: 0.2 });
+    const chain = devnetPublicClient(devnet.rpcUrl);
+    const raw = (method: string, params: unknown[]) =>
+      fetch(devnet.rpcUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 9, method, params }) })
+        .then((reply) => reply.json() as Promise<{ error?: { code: number; message: string } }>);
+    try {
+      const before = await chain.getBlockNumber({ cacheTime: 0 });
+      full = true;
+      // The first change finds the disk full: it is undone and refused; the later ones are refused at once.
+      for (let attempt = 0; attempt < 2; attempt += 1) await expect(send(devnet.rpcUrl)).rejects.toThrow('The chain cannot write its state to disk (ENOSPC');
+      const refused = (await raw('evm_mine', [])).error;
+      expect(refused?.code).toBe(CANNOT_SAVE_CODE);
+      expect(refused?.message).toContain('takes no changes until it can');
+      expect([await chain.getBlockNumber({ cacheTime: 0 }), await chain.getBalance({ address: payee })]).toEqual([before, 0n]);
+      full = false;
+      await expect.poll(async () => (await raw('evm_mine', [])).error, { timeout: 5000 }).toBeUndefined();
+      await waitForReceipt(devnet.rpcUrl, await send(devnet.rpcUrl));
+      expect(await chain.getBalance({ address: payee })).toBe(7n);
     } finally {
       await devnet.stop();
     }

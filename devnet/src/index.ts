@@ -6,11 +6,13 @@ import type { Address } from 'viem';
 import { CHAIN_ID, FUNDED_ADDRESS, FUNDED_PHRASE, GRENDA_ADDRESS, RECEIVER, SOLVIK_ADDRESS, DEPLOYER, TREASURY, type DevAccount } from './accounts';
 import { devnetPublicClient } from './control';
 import { deployTokens, type DeployedTokens } from './deploy';
+import type { StateWriter } from './gate';
 import { startAnvilNode } from './node';
 
 export * from './accounts';
 export * from './control';
 export { deployTokens, type DeployedTokens } from './deploy';
+export { CANNOT_SAVE_CODE, type StateWriter } from './gate';
 export { PortInUseError } from './node';
 export { DamagedStateError } from './state-file';
 
@@ -41,10 +43,14 @@ export interface StartDevnetOptions {
   writeTo?: string;
   /**
    * Keeps the chain in this file: loaded when it exists (the tokens are then deployed already),
-   * written every `stateIntervalSeconds` (default 2) and on stop. None: a fresh chain that keeps nothing.
+   * written after every change, before the change is answered, and on stop. None: a fresh chain
+   * that keeps nothing.
    */
   statePath?: string;
+  /** Seconds between two tries to write the state again after a write failed (default 2). */
   stateIntervalSeconds?: number;
+  /** Writes a saved state in place of the file (tests inject a failing one). */
+  writeState?: StateWriter;
 }
 
 /** Writes the settings for the owner's eyes only: they hold the treasury's and the deployer's keys. */
@@ -81,6 +87,7 @@ export async function startDevnet(opts: StartDevnetOptions = {}): Promise<Devnet
     port: opts.port ?? 0,
     host: opts.host ?? '127.0.0.1',
     ...(opts.statePath !== undefined && { statePath: opts.statePath, stateIntervalSeconds: opts.stateIntervalSeconds ?? 2 }),
+    ...(opts.writeState !== undefined && { writeState: opts.writeState }),
   });
   try {
     const tokens = (await tokensInPlace(node.rpcUrl)) ?? (await deployTokens(node.rpcUrl));

@@ -4,12 +4,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { CHAIN_ID } from './accounts';
+import { openGate, StateKeeper, type Gate, type StateWriter } from './gate';
 import { adoptFinalDump, finalDumpPath, readKeptChain, replaceFile, type KeptChain } from './state-file';
 
 const READY_LINE = /Listening on ([\d.]+):(\d+)/;
-const PORT_TAKEN = /Address already in use/i;
 const START_TIMEOUT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 
@@ -25,6 +24,8 @@ export interface AnvilNode {
   stop: () => Promise<void>;
   /** Writes the chain to the state file now (nothing without one). */
   saveState: () => Promise<void>;
+  /** The newest block the state file holds. */
+  savedBlock: () => bigint;
 }
 
 export interface AnvilOptions {
@@ -33,8 +34,10 @@ export interface AnvilOptions {
   host: '127.0.0.1';
   /** The chain's state is loaded from this file when it exists and written back to it. */
   statePath?: string;
-  /** Seconds between two writes of the state file (with `statePath`). */
+  /** Seconds between two tries to write the state again after a write failed (with `statePath`). */
   stateIntervalSeconds?: number;
+  /** Writes a saved state in place of the file; tests pass one that fails as a full disk would. */
+  writeState?: StateWriter;
 }
 
 /** The chain's port is taken by another program. */
@@ -91,23 +94,11 @@ async function answersChainId(rpcUrl: string): Promise<boolean> {
   }
 }
 
-/**
- * Writes the chain's state, as Anvil dumps it (gzipped JSON), in place of the file at `statePath`
- * unless it is the state `written` there last; resolves with the state the file now holds.
- */
-async function dumpState(rpcUrl: string, statePath: string, written: Buffer | undefined): Promise<Buffer> {
-  const packed = await call(rpcUrl, 'anvil_dumpState', []);
-  if (typeof packed !== 'string' || !packed.startsWith('0x')) throw new Error('anvil_dumpState gave no state');
-  const state = gunzipSync(Buffer.from(packed.slice(2), 'hex'));
-  // An idle chain dumps the same state every time: the file already holds it.
-  if (written === undefined || !written.equals(state)) replaceFile(statePath, state);
-  return state;
-}
-
 function anvilArguments(options: AnvilOptions, kept: KeptChain | undefined): string[] {
   const args = [
     '--host', options.host,
-    '--port', String(options.port),
+    // Anvil listens on a free inner port; the gate serves the chain's own port.
+    '--port', '0',
     '--chain-id', String(CHAIN_ID),
     '--mnemonic', DEV_MNEMONIC,
     '--accounts', '10',
@@ -115,7 +106,7 @@ function anvilArguments(options: AnvilOptions, kept: KeptChain | undefined): str
   ];
   if (options.statePath !== undefined) {
     // Anvil rewrites its own dumps in place, so it writes only its last one, beside the kept file;
-    // the periodic dumps are taken over RPC and replace the file whole.
+    // the dumps after each change are taken over RPC and replace the file whole.
     args.push('--dump-state', finalDumpPath(options.statePath));
     if (kept !== undefined) args.push('--load-state', options.statePath);
     // Without it Anvil builds a new block 0 stamped with the start time and keeps it beside the
@@ -126,8 +117,9 @@ function anvilArguments(options: AnvilOptions, kept: KeptChain | undefined): str
 }
 
 /**
- * Starts Anvil on 127.0.0.1 and resolves once the chain answers `eth_chainId` with 80002. The
- * node stays in the caller's process group, so a signal to the caller's group reaches it too.
+ * Starts Anvil on 127.0.0.1 behind the gate on `port`, and resolves once the chain answers
+ * `eth_chainId` with 80002. With a state file, a change is answered once it is saved. The node
+ * stays in the caller's process group, so a signal to the caller's group reaches it too.
  * Rejects with `PortInUseError` when the port is taken.
  */
 export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> {
@@ -151,32 +143,20 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
   };
   process.once('exit', killOnExit);
 
-  let rpcUrlOnceReady: string | undefined;
   let stopping = false;
-  // One dump at a time: a dump asked for while one is written comes after it.
-  let saving: Promise<void> = Promise.resolve();
-  let dumpsUnderway = 0;
-  let written: Buffer | undefined;
-  const saveState = (): Promise<void> => {
-    if (statePath === undefined || rpcUrlOnceReady === undefined || stopping) return Promise.resolve();
-    const url = rpcUrlOnceReady;
-    dumpsUnderway += 1;
-    saving = saving
-      .catch(() => undefined)
-      .then(async () => {
-        written = await dumpState(url, statePath, written);
-      })
-      .finally(() => (dumpsUnderway -= 1));
-    return saving;
-  };
-  let saver: NodeJS.Timeout | undefined;
+  let keeper: StateKeeper | undefined;
+  let gate: Gate | undefined;
+  let retry: NodeJS.Timeout | undefined;
+  let opened = false;
+  const saveState = (): Promise<void> => (keeper === undefined || stopping ? Promise.resolve() : keeper.save());
 
   const stop = async (): Promise<void> => {
     process.removeListener('exit', killOnExit);
     stopping = true;
-    clearInterval(saver);
+    clearInterval(retry);
+    await gate?.close();
     // A dump being written finishes first, so it cannot replace the newer one Anvil writes on exit.
-    await saving.catch(() => undefined);
+    await keeper?.stop();
     if (running()) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
@@ -185,12 +165,12 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
     }
     if (statePath === undefined) return;
     // A node that never got ready has no chain worth keeping: the kept file stays as it was.
-    if (rpcUrlOnceReady === undefined) rmSync(finalDumpPath(statePath), { force: true });
+    if (!opened) rmSync(finalDumpPath(statePath), { force: true });
     else adoptFinalDump(statePath);
   };
 
   try {
-    const rpcUrl = await new Promise<string>((ready, fail) => {
+    const anvilUrl = new Promise<string>((ready, fail) => {
       const timer = setTimeout(() => fail(new Error(`anvil did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
       let pending = '';
       let started = false;
@@ -208,32 +188,39 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
       });
       child.once('exit', (code, signal) => {
         clearTimeout(timer);
-        if (tail.some((line) => PORT_TAKEN.test(line))) fail(new PortInUseError(options.port));
-        else fail(new Error(`anvil exited (${signal ?? `code ${code}`}) before it was ready:\n${tail.join('\n')}`));
+        fail(new Error(`anvil exited (${signal ?? `code ${code}`}) before it was ready:\n${tail.join('\n')}`));
       });
       child.once('error', (error) => {
         clearTimeout(timer);
         fail(error);
       });
     });
+    const innerUrl = await anvilUrl;
     const deadline = Date.now() + START_TIMEOUT_MS;
-    while (!(await answersChainId(rpcUrl))) {
-      if (Date.now() > deadline) throw new Error(`${rpcUrl} does not answer eth_chainId with chain id ${CHAIN_ID}`);
+    while (!(await answersChainId(innerUrl))) {
+      if (Date.now() > deadline) throw new Error(`${innerUrl} does not answer eth_chainId with chain id ${CHAIN_ID}`);
       await new Promise((wait) => setTimeout(wait, 20));
     }
     if (statePath !== undefined) {
       // With the kept block 0's timestamp the chain's clock starts back there; it goes on from now.
-      if (kept !== undefined) await call(rpcUrl, 'anvil_setTime', [Math.max(Math.floor(Date.now() / 1000), kept.latestTimestamp ?? 0)]);
-      rpcUrlOnceReady = rpcUrl;
-      const failed = (error: unknown): void => {
-        if (!stopping) console.error(`the chain could not be written to ${statePath}:`, error);
-      };
-      saver = setInterval(() => {
-        if (dumpsUnderway === 0) saveState().catch(failed);
+      if (kept !== undefined) await call(innerUrl, 'anvil_setTime', [Math.max(Math.floor(Date.now() / 1000), kept.latestTimestamp ?? 0)]);
+      const ready = new StateKeeper(innerUrl, options.writeState ?? ((state) => replaceFile(statePath, state)));
+      keeper = ready;
+      // A chain that could not be written tries again now and then; a save that works lets changes in again.
+      retry = setInterval(() => {
+        if (ready.refusal !== undefined) ready.save(true).catch(() => undefined);
       }, (options.stateIntervalSeconds ?? 2) * 1000);
-      saver.unref();
+      retry.unref();
     }
-    return { rpcUrl, port: Number(new URL(rpcUrl).port), stop, saveState };
+    try {
+      gate = await openGate(options.port, options.host, innerUrl, keeper);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw new PortInUseError(options.port);
+      throw error;
+    }
+    opened = true;
+    const rpcUrl = `http://${options.host}:${gate.port}`;
+    return { rpcUrl, port: gate.port, stop, saveState, savedBlock: () => keeper?.savedBlock ?? 0n };
   } catch (error) {
     await stop();
     throw error;

@@ -115,6 +115,8 @@ export function readKeptChain(statePath: string): KeptChain | undefined {
 
   const { dump, rewritable } = adopted ?? parseDump(statePath, readFileSync(statePath, 'utf8'));
   const geneses = (dump.blocks ?? []).filter(isGenesis);
+  // Every dump Anvil writes holds its blocks, block 0 among them; without it the file is no chain.
+  if (geneses.length === 0) throw new DamagedStateError(statePath, dump.blocks === undefined ? 'no blocks' : 'no block 0');
   let genesis = geneses[0];
   if (geneses.length > 1) {
     if (!rewritable) throw new DamagedStateError(statePath, 'several blocks 0, and numbers too large to rewrite it');

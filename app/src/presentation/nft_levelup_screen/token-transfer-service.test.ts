@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvalidAmountError } from '../../utils/amounts';
 import {
-  REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate,
+  CHAIN_CANNOT_SAVE_MESSAGE, REVERTED_MESSAGE, TokenTransferError, TokenTransferService, gasLimitFromEstimate,
   mapTransferFailure,
 } from './token-transfer-service';
 
@@ -77,6 +77,12 @@ describe('mapTransferFailure', () => {
   ])('passes the service\'s own %j on unchanged', (message) => {
     const own = new TokenTransferError(message);
     expect(mapTransferFailure(own)).toBe(own);
+  });
+
+  it('says plainly that nothing was paid when the chain cannot save the payment', () => {
+    const refused = Object.assign(new Error('An unknown RPC error occurred.'), { code: -32050 });
+    const mapped = mapTransferFailure(new Error('An error occurred while executing: An unknown RPC error occurred.', { cause: refused }));
+    expect(mapped.toString()).toBe(`Exception: ${CHAIN_CANNOT_SAVE_MESSAGE}`);
   });
 
   it('keeps the message of an amount the token cannot hold', () => {

@@ -21,6 +21,7 @@ import {
 import { privateKeyToAccount } from 'viem/accounts';
 import { config } from '../../config';
 import { toUnits } from '../../utils/amounts';
+import { isChainCannotSave } from '../../utils/chain_refusal';
 
 // The standard ERC-20 interface: both reward tokens keep to it.
 export const tokenAbi = erc20Abi;
@@ -66,9 +67,13 @@ function isRevert(error: unknown): boolean {
   return failureText(error).includes('execution reverted');
 }
 
+/** The message for a payment the chain refused because it cannot save it: nothing was paid. */
+export const CHAIN_CANNOT_SAVE_MESSAGE = 'The chain cannot save transactions right now, so nothing was paid. Please try again later';
+
 /** The message the user sees for a failed payment (checked in this order, case-sensitively). */
 export function mapTransferFailure(error: unknown): TokenTransferError {
   const text = failureText(error);
+  if (isChainCannotSave(error)) return new TokenTransferError(CHAIN_CANNOT_SAVE_MESSAGE, { cause: error });
   if (isRevert(error)) return new TokenTransferError(REVERTED_MESSAGE, { cause: error });
   if (text.includes('insufficient funds')) return new TokenTransferError('Insufficient ETH for gas fees', { cause: error });
   if (text.includes('nonce too low')) return new TokenTransferError('Transaction nonce error. Please try again', { cause: error });

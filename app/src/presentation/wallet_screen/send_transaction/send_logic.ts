@@ -4,6 +4,7 @@ import { createPublicClient, getAddress, http, isAddress, type Address, type Hex
 import { privateKeyToAccount } from 'viem/accounts';
 import { config } from '../../../config';
 import { toUnits } from '../../../utils/amounts';
+import { isChainCannotSave } from '../../../utils/chain_refusal';
 import { getPrivateKey } from '../src/derivation';
 
 /** A typed amount or receiver the page refuses; `message` says why and is shown as it is. */
@@ -50,6 +51,9 @@ export function shownHash(hash: string): string {
   return hash.length <= 25 ? hash : `${hash.slice(0, 12)}...${hash.slice(-12)}`;
 }
 
+/** What the page shows when the chain refuses the transfer because it cannot save it. */
+export const CHAIN_CANNOT_SAVE = 'The transfer failed: the chain cannot save transactions right now, so nothing was sent. Please try again later';
+
 /** A chain failure of a transfer, with the chain client's short reason (never the raw request). */
 export class SendFailedError extends Error {
   override name = 'SendFailedError';
@@ -84,6 +88,7 @@ export async function sendNativeCoin(phrase: string, receiver: Address, wei: big
     });
     return await client.sendRawTransaction({ serializedTransaction: signed });
   } catch (error) {
+    if (isChainCannotSave(error)) throw new SendFailedError(CHAIN_CANNOT_SAVE);
     throw new SendFailedError(`The transfer failed: ${shortReason(error)}`);
   }
 }
