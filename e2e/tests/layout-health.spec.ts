@@ -1,8 +1,8 @@
-// Every health page at 390 by 844 with the longest pet name the backend takes and twelve long
+// Every health page on every screen of the layout run (small phones, a browser with its bars, landscape) with the longest pet name the backend takes and twelve long
 // records in every section: nothing leaves the screen, no text is cut or runs into another.
 import type { Page } from '@playwright/test';
 import { expect, test, type App, type Backend } from '../support/fixtures';
-import { checkPage, LONGEST, signInSnackBarGone } from '../support/layout';
+import { checkPage, onEveryScreen, LONGEST, signInSnackBarGone } from '../support/layout';
 import { addTile, continueButton, fillFirstPage, openPetList, petCards } from './pets-support';
 
 const TWELVE = Array.from({ length: 12 }, (_, n) => n);
@@ -47,37 +47,39 @@ async function openPets(page: Page, app: App, backend: Backend, pets: unknown[])
   await signInSnackBarGone(page);
 }
 
-test('the pet list and both registration pages with the longest name', async ({ page, app, backend }, testInfo) => {
-  await openPets(page, app, backend, [{ PetName: LONGEST.petName }, { PetName: 'Rex' }]);
-  await expect(petCards(page)).toHaveCount(2);
-  await checkPage(page, testInfo, 'health_welcome_screen');
-  await addTile(page).tap();
-  await fillFirstPage(page, { name: LONGEST.petName });
-  // the camera's plus badge sits on its corner by design
-  await checkPage(page, testInfo, 'pet_info_first_screen', { allowOverlap: ['.pet-info__camera-plus'] });
-  await continueButton(page).tap();
-  await expect(page.getByRole('button', { name: 'Tap to select pet color' })).toBeVisible();
-  await checkPage(page, testInfo, 'pet_info_second_screen');
-});
+onEveryScreen(() => {
+  test('the pet list and both registration pages with the longest name', async ({ page, app, backend }, testInfo) => {
+    await openPets(page, app, backend, [{ PetName: LONGEST.petName }, { PetName: 'Rex' }]);
+    await expect(petCards(page)).toHaveCount(2);
+    await checkPage(page, testInfo, 'health_welcome_screen');
+    await addTile(page).tap();
+    await fillFirstPage(page, { name: LONGEST.petName });
+    // the camera's plus badge sits on its corner by design
+    await checkPage(page, testInfo, 'pet_info_first_screen', { allowOverlap: ['.pet-info__camera-plus'] });
+    await continueButton(page).tap();
+    await expect(page.getByRole('button', { name: 'Tap to select pet color' })).toBeVisible();
+    await checkPage(page, testInfo, 'pet_info_second_screen');
+  });
 
-test('every section of a pet with twelve long records each, and their entry sheets', async ({ page, app, backend }, testInfo) => {
-  test.setTimeout(120_000);
-  await openPets(page, app, backend, [longPet]);
-  await petCards(page).first().tap();
-  await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
-  await expect(busy(page)).toHaveCount(0);
-  await checkPage(page, testInfo, 'health_profile-passport');
-  await checkSheet(page, testInfo, 'Microchip', () => page.getByRole('button', { name: 'Microchip ID', exact: true }).tap());
-  await checkSheet(page, testInfo, 'Vet', () => page.getByRole('button', { name: "My Pet's Vets", exact: true }).tap());
-  await checkSheet(page, testInfo, 'Allergy', () => page.getByRole('button', { name: 'Allergy', exact: true }).tap());
+  test('every section of a pet with twelve long records each, and their entry sheets', async ({ page, app, backend }, testInfo) => {
+    test.setTimeout(120_000);
+    await openPets(page, app, backend, [longPet]);
+    await petCards(page).first().tap();
+    await expect(page.getByRole('tablist', { name: 'Sections' })).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    await checkPage(page, testInfo, 'health_profile-passport');
+    await checkSheet(page, testInfo, 'Microchip', () => page.getByRole('button', { name: 'Microchip ID', exact: true }).tap());
+    await checkSheet(page, testInfo, 'Vet', () => page.getByRole('button', { name: "My Pet's Vets", exact: true }).tap());
+    await checkSheet(page, testInfo, 'Allergy', () => page.getByRole('button', { name: 'Allergy', exact: true }).tap());
 
-  for (const name of ['Food', 'Medicine', 'Vaccine'] as const) {
-    await openSection(page, name);
-    await expect(page.getByRole('list', { name }).getByRole('listitem')).toHaveCount(12);
-    await checkPage(page, testInfo, `health_profile-${name.toLowerCase()}`);
-    await checkSheet(page, testInfo, name, () => page.getByRole('button', { name: `Add ${name}` }).tap());
-  }
-  await openSection(page, 'Measure');
-  await checkPage(page, testInfo, 'health_profile-measure', { skipTexts: [CHART] });
-  await checkSheet(page, testInfo, 'Measure', () => page.getByRole('button', { name: 'Add Measure' }).tap());
+    for (const name of ['Food', 'Medicine', 'Vaccine'] as const) {
+      await openSection(page, name);
+      await expect(page.getByRole('list', { name }).getByRole('listitem')).toHaveCount(12);
+      await checkPage(page, testInfo, `health_profile-${name.toLowerCase()}`);
+      await checkSheet(page, testInfo, name, () => page.getByRole('button', { name: `Add ${name}` }).tap());
+    }
+    await openSection(page, 'Measure');
+    await checkPage(page, testInfo, 'health_profile-measure', { skipTexts: [CHART] });
+    await checkSheet(page, testInfo, 'Measure', () => page.getByRole('button', { name: 'Add Measure' }).tap());
+  });
 });
