@@ -252,6 +252,16 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
       pieces.push({ element, box: seen, page: element.closest('.mivo-page'), text: text.trim() });
     }
   }
+  // A bar or button that stays in sight (sticky) while the page scrolls beneath it hides what lies
+  // under it for now; a swipe brings that out, so neither it nor what it covers counts as running
+  // into the other.
+  const stuck = [...document.body.querySelectorAll('*')].filter((element) => getComputedStyle(element).position === 'sticky' && shown(element));
+  const underStuck = (element: Element, box: Box) => stuck.some((cover) => {
+    if (cover.contains(element) || element.contains(cover)) return false;
+    return !empty(intersect(box, cover.getBoundingClientRect()));
+  });
+  const isStuck = (element: Element) => stuck.some((cover) => cover.contains(element));
+
   // What a text may run into besides another text: pictures, icons, buttons and boxes laid over the page.
   const ignoredObstacle = (element: Element) =>
     // the add button and the bars' round home buttons float over the content on purpose, as it scrolls beneath them
@@ -270,15 +280,15 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
     const floating = ['absolute', 'fixed', 'sticky'].includes(style.position) && !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor)
       && rect.width * rect.height <= 100 * 100;
     if (!picture && !floating) continue;
-    if (!shown(element) || ignoredObstacle(element)) continue;
+    if (!shown(element) || ignoredObstacle(element) || isStuck(element)) continue;
     let box: Box = rect;
     for (const clip of clipsOf(element)) box = intersect(box, clip.box);
-    if (empty(box)) continue;
+    if (empty(box) || underStuck(element, box)) continue;
     obstacles.push({ element, box, page: element.closest('.mivo-page') });
   }
   const intoObstacle = new Set<string>();
   for (const piece of pieces) {
-    if (allowedOverlap(piece.element)) continue;
+    if (allowedOverlap(piece.element) || underStuck(piece.element, piece.box)) continue;
     for (const obstacle of obstacles) {
       if (obstacle.page !== piece.page || obstacle.element.contains(piece.element) || piece.element.contains(obstacle.element)) continue;
       const both = intersect(piece.box, obstacle.box);
@@ -312,6 +322,7 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
       const b = pieces[j]!;
       if (a.element === b.element || a.page !== b.page) continue;
       if (allowedOverlap(a.element) || allowedOverlap(b.element)) continue;
+      if ((isStuck(a.element) && underStuck(b.element, b.box)) || (isStuck(b.element) && underStuck(a.element, a.box))) continue;
       const both = intersect(a.box, b.box);
       // two words of different texts side by side on one line with no room between them read as one
       const sameLine = both.bottom - both.top > Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top) * 0.5;
@@ -559,6 +570,8 @@ type CheckPageOptions = CheckOptions & {
   popup?: Locator;
   /** The controls a user needs to finish the page's task: each must be swiped on screen and take a tap. */
   controls?: Locator[];
+  /** Controls that must be on the screen and take a tap as the page stands, without any swipe. */
+  inView?: Locator[];
 };
 
 /** The faults of the page the screen shows now (and of `popup`'s buttons), without failing anything. */
@@ -577,6 +590,17 @@ export async function layoutFaults(page: Page, options: CheckPageOptions = {}): 
       }
     }
   }
+  for (const control of options.inView ?? []) {
+    const at = await control.evaluate(standing);
+    if (!at.onScreen || !at.hitsIt) {
+      const label = await control.evaluate((element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40));
+      faults.push({
+        kind: at.onScreen ? 'covered' : 'unreachable',
+        element: `"${label}"`,
+        detail: at.onScreen ? `a tap at its centre lands on ${at.hit || 'nothing'}` : `it stands at y ${Math.round(at.top)} to ${Math.round(at.bottom)}, not on a screen ${at.screenHeight} high`,
+      });
+    }
+  }
   for (const control of options.controls ?? []) {
     const fault = await reachByFinger(page, control);
     if (fault !== null) faults.push(fault);
@@ -587,7 +611,8 @@ export async function layoutFaults(page: Page, options: CheckPageOptions = {}): 
 /**
  * Checks the page the screen shows now and saves its picture as `name`; the faults are soft
  * failures, so one run lists the faults of every page. `popup`: the popup whose buttons must be
- * painted on top; `controls`: what must be within a finger's reach (checked after the picture).
+ * painted on top; `controls`: what must be within a finger's reach, `inView`: what must take a tap
+ * as the page stands (both checked after the picture).
  */
 export async function checkPage(page: Page, testInfo: TestInfo, name: string, options: CheckPageOptions = {}): Promise<LayoutFault[]> {
   await settle(page);

@@ -54,6 +54,12 @@ test('passes an ellipsis, a line clamp, a scrolled list and a text on a large pi
   expect(await checkPage(page, testInfo, 'layout-check-sound')).toEqual([]);
 });
 
+test('passes texts and icons scrolling beneath a bar that stays in sight', async ({ page }, testInfo) => {
+  await show(page, `<div style="height:100%;overflow-y:auto">${'<p style="margin:0;height:40px">A row <button>Open</button></p>'.repeat(30)}
+    <nav style="position:sticky;bottom:0;height:60px;background:#fff"><button aria-label="Home"><svg width="20" height="20"><circle cx="10" cy="10" r="9"/></svg></button> Bar</nav></div>`);
+  expect(await checkPage(page, testInfo, 'layout-check-sticky-bar', { controls: [page.getByRole('button', { name: 'Open' }).last(), page.getByRole('button', { name: 'Home' })] })).toEqual([]);
+});
+
 test('tells a button painted on top from one under a layer that takes no taps', async ({ page }) => {
   await show(page, `
     <div role="dialog" style="position:absolute;top:100px;left:50px;width:290px;height:200px;background:white">

@@ -22,6 +22,8 @@ const longPet = {
 // the measurement chart's axis texts are drawn by the chart, which is being redrawn on its own
 const CHART = '.health-chart';
 const busy = (page: Page) => page.locator('.health-section .mivo-busy-layer, .health-welcome-screen .mivo-busy-layer, .health-sheet__busy');
+/** The bottom bar's five buttons. */
+const barButtons = (page: Page) => ['Report', 'Market', 'Home', 'Wallet', 'Profile'].map((name) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }));
 const sections = { Measure: 48, Vaccine: 49, Passport: 50, Food: 51, Medicine: 52 } as const;
 
 async function openSection(page: Page, name: keyof typeof sections): Promise<void> {
@@ -79,7 +81,18 @@ onEveryScreen(() => {
       await checkSheet(page, testInfo, name, () => page.getByRole('button', { name: `Add ${name}` }).tap());
     }
     await openSection(page, 'Measure');
-    await checkPage(page, testInfo, 'health_profile-measure', { skipTexts: [CHART] });
+    // the tabs, the add bar and the bottom bar take taps where they are drawn
+    await checkPage(page, testInfo, 'health_profile-measure', {
+      skipTexts: [CHART],
+      controls: [page.getByRole('tab', { selected: true }), page.getByRole('button', { name: 'Add Measure' }), ...barButtons(page)],
+    });
+    // a chart whose bars and axis figures can be read, also on a short screen
+    const chart = page.getByRole('figure', { name: 'Measurements' });
+    expect((await chart.boundingBox())?.height).toBeGreaterThanOrEqual(160);
+    const tallest = await chart.locator('rect.health-chart__bar').evaluateAll((bars) => Math.max(0, ...bars.map((bar) => bar.getBoundingClientRect().height)));
+    expect(tallest).toBeGreaterThanOrEqual(60);
+    const axisFont = await chart.getByLabel('Left axis').evaluate((axis) => Number(axis.getAttribute('font-size')));
+    expect(axisFont).toBeGreaterThanOrEqual(9);
     await checkSheet(page, testInfo, 'Measure', () => page.getByRole('button', { name: 'Add Measure' }).tap());
   });
 });

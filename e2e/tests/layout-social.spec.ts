@@ -126,9 +126,11 @@ onEveryScreen(() => {
     await expect(form.getByRole('button', { name: 'Share' })).toBeVisible();
     await form.getByLabel('Description').fill(LONGEST.postText);
     await form.getByLabel('Location').pressSequentially('Mo', { delay: 150 });
-    await expect(form.getByRole('list', { name: 'Suggestions' })).toBeVisible();
-    await checkPage(page, testInfo, 'share_post_screen-suggestions');
+    const suggestions = form.getByRole('list', { name: 'Suggestions' });
+    await expect(suggestions).toBeVisible();
+    // the places found come up where the finger is, not behind the bottom bar
+    await checkPage(page, testInfo, 'share_post_screen-suggestions', { inView: [suggestions.getByRole('button').first()] });
     await form.getByLabel('Location').fill(LONGEST.location);
-    await checkPage(page, testInfo, 'share_post_screen');
+    await checkPage(page, testInfo, 'share_post_screen', { controls: [form.getByRole('button', { name: 'Share' })] });
   });
 });

@@ -7,6 +7,11 @@ import { checkPage, onEveryScreen, LONGEST, signInSnackBarGone } from '../suppor
 import { ownerWithWallet, pup } from '../support/levelup';
 import { advance, openNftList, openProfile, rex, startWalk, stepCounter, walker } from '../support/walking';
 import { signIn, storeWallet } from '../support/wallet';
+import type { Page } from '@playwright/test';
+
+/** The bottom bar's buttons (all five unless named). */
+const barButtons = (page: Page, names = ['Report', 'Market', 'Home', 'Wallet', 'Profile']) =>
+  names.map((name) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }));
 
 onEveryScreen(() => {
   test('the marketplace, an NFT\'s detail page and its buy popup', async ({ page, app, backend }, testInfo) => {
@@ -58,7 +63,9 @@ onEveryScreen(() => {
     await signInSnackBarGone(page);
     await page.getByRole('button', { name: 'Report', exact: true }).tap();
     await expect(page.locator('.report-screen')).toBeVisible();
-    await checkPage(page, testInfo, 'report_screen');
+    await checkPage(page, testInfo, 'report_screen', { controls: barButtons(page) });
+    // the week's bars have room to be told apart, also on a short screen
+    expect((await page.locator('.report-chart__plot').boundingBox())?.height).toBeGreaterThanOrEqual(120);
     for (const route of ['/web3_data_one_screen', '/web3_data_one_screen_1']) {
       await toNamed(page, route);
       await expect(page.locator('.leaflet-container').last()).toBeVisible();
@@ -75,13 +82,23 @@ onEveryScreen(() => {
     await checkPage(page, testInfo, 'walking_list');
 
     await openProfile(page, 'Rex');
-    await checkPage(page, testInfo, 'walking_profile');
+    // a walk starts without scrolling
+    await checkPage(page, testInfo, 'walking_profile', { inView: [page.getByRole('button', { name: 'Start walk' }), ...barButtons(page)] });
     await startWalk(page);
     await stepCounter(page, 'walk', 2);
     await advance(page, 6000);
-    await checkPage(page, testInfo, 'walking_screen');
+    // the walk's controls and the bottom bar are on the screen, the bar on top, and the map's marker clear of both
+    const controls = () => ['End', 'Pause', /^Show (score|map)$/].map((name) => page.getByRole('button', { name }));
+    await checkPage(page, testInfo, 'walking_screen', { inView: [...controls(), ...barButtons(page, ['Report', 'Market', 'Wallet', 'Profile'])] });
+    const marker = page.locator('.leaflet-marker-icon').first();
+    await expect(marker).toBeVisible();
+    expect(await marker.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.closest('.leaflet-container')?.contains(hit) === true;
+    }), 'the position marker is not under the controls').toBe(true);
     await page.getByRole('button', { name: 'Show score' }).tap();
-    await checkPage(page, testInfo, 'walking_screen-score');
+    await checkPage(page, testInfo, 'walking_screen-score', { inView: controls() });
     await page.getByRole('button', { name: 'End' }).tap();
     const end = page.getByRole('dialog', { name: 'Are you sure?' });
     await expect(end).toBeVisible();
@@ -94,7 +111,14 @@ onEveryScreen(() => {
     await checkPage(page, testInfo, 'result_screen-popup', { popup: earned });
     await earned.getByRole('button', { name: 'Close' }).tap();
     await expect(page.locator('.result-screen')).toBeVisible();
-    await checkPage(page, testInfo, 'result_screen');
+    await checkPage(page, testInfo, 'result_screen', { controls: barButtons(page) });
+    // the NFT's picture: 100 by 100, cropped to a circle, whatever the screen
+    const picture = page.locator('.result-screen__picture');
+    expect(await picture.evaluate((frame) => {
+      const box = frame.getBoundingClientRect();
+      const image = frame.querySelector('img')?.getBoundingClientRect();
+      return { width: box.width, height: box.height, round: getComputedStyle(frame).borderRadius, square: image !== undefined && Math.abs(image.width - image.height) < 0.5 };
+    })).toEqual({ width: 100, height: 100, round: '50%', square: true });
   });
 
   test('the level-up page and its confirmation', async ({ page, app, backend, devnet }, testInfo) => {

@@ -15,7 +15,7 @@ async function signIn(app: App, backend: Backend, seeded: SeedUser): Promise<voi
 }
 
 /** The bottom bar's five buttons. */
-const barButtons = (page: Page) => ['Report', 'Market', 'Home', 'Wallet', 'Profile'].map((name) => page.getByRole('navigation').getByRole('button', { name, exact: true }));
+const barButtons = (page: Page) => ['Report', 'Market', 'Home', 'Wallet', 'Profile'].map((name) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }));
 /** The home page's four tiles. */
 const homeTiles = (page: Page) => ['Walking', 'Health', 'Marketplace', 'Social Fi'].map((name) => page.getByRole('navigation', { name: 'Areas' }).getByRole('button', { name }));
 
