@@ -560,6 +560,29 @@ export async function reachByFinger(page: Page, control: Locator): Promise<Layou
   }
 }
 
+/**
+ * Finger swipes up the screen, each started on `on` (what the finger lands on decides what
+ * scrolls), until the page has moved by `distance` or `on` has left the screen.
+ */
+export async function swipeUpOn(page: Page, on: Locator, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let left = distance; left > 0;) {
+      const box = await on.boundingBox();
+      // near its foot, so the stroke runs up over it and never starts on what scrolled in below it
+      const from = box === null ? 0 : Math.round(Math.min(box.y + box.height, page.viewportSize()?.height ?? 0) - 8);
+      if (box === null || from < 24) break;
+      const stroke = Math.min(left, from - 4);
+      await swipe(cdp, Math.round(box.x + box.width / 2), from, -stroke);
+      const moved = (await on.boundingBox())?.y ?? box.y;
+      if (Math.abs(moved - box.y) < 1) break;
+      left -= box.y - moved;
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Swipes `control` on screen as a finger would and taps it; fails when a finger cannot reach it. */
 export async function swipeToAndTap(page: Page, control: Locator): Promise<void> {
   expect(await reachByFinger(page, control), 'a finger reaches the control').toBeNull();

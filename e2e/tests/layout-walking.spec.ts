@@ -3,7 +3,7 @@
 // (also over the walking map, whose tiles take no taps).
 import { toNamed } from '../support/background';
 import { expect, test } from '../support/fixtures';
-import { checkPage, onEveryScreen, LONGEST, signInSnackBarGone } from '../support/layout';
+import { checkPage, onEveryScreen, swipeUpOn, LONGEST, signInSnackBarGone } from '../support/layout';
 import { ownerWithWallet, pup } from '../support/levelup';
 import { advance, openNftList, openProfile, rex, startWalk, stepCounter, walker } from '../support/walking';
 import { signIn, storeWallet } from '../support/wallet';
@@ -13,7 +13,7 @@ import type { Page } from '@playwright/test';
 const barButtons = (page: Page, names = ['Report', 'Market', 'Home', 'Wallet', 'Profile']) =>
   names.map((name) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true }));
 
-onEveryScreen(() => {
+onEveryScreen((screen) => {
   test('the marketplace, an NFT\'s detail page and its buy popup', async ({ page, app, backend }, testInfo) => {
     await signIn(app, backend, { UserName: LONGEST.userName, Password: 'Longest-Name-64' });
     await signInSnackBarGone(page);
@@ -92,6 +92,8 @@ onEveryScreen(() => {
     await checkPage(page, testInfo, 'walking_screen', { inView: [...controls(), ...barButtons(page, ['Report', 'Market', 'Wallet', 'Profile'])] });
     const marker = page.locator('.leaflet-marker-icon').first();
     await expect(marker).toBeVisible();
+    // held sideways the header takes half the screen: a swipe on it brings the map up
+    if (screen.width > screen.height) await swipeUpOn(page, page.locator('.walking-screen .mivo-private-header'), screen.height);
     expect(await marker.evaluate((element) => {
       const box = element.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);

@@ -22,11 +22,14 @@ const homeTiles = (page: Page) => ['Walking', 'Health', 'Marketplace', 'Social F
 const longNft = (n: number) => ({ CollectionId: '1', NFTId: String(10 + n), NftName: `Bartholomew Pup ${n}`, NftBreedId: '1', NftTypeId: '3' });
 
 onEveryScreen(() => {
-  test('sign-up is finished by swiping to and tapping "I agree" and "Save"', async ({ page, app, backend }) => {
+  test('sign-up is finished by swiping to and tapping "I agree" and "Save", the keyboard open', async ({ page, app, backend }) => {
     await app.openLogin();
     await swipeToAndTap(page, page.getByRole('button', { name: 'Create Account' }));
     const signUp = page.locator('[data-route="/sign_up_screen"]');
     await expect(signUp.locator('.sign-up-screen__title')).toBeVisible();
+    // the soft keyboard takes the lower part of the screen while the fields are typed in
+    const screen = page.viewportSize()!;
+    await page.setViewportSize({ width: screen.width, height: Math.round(screen.height * 0.6) });
     for (const [hint, value] of [['Username', 'Small_Screen_Sam'], ['E-Mail', 'sam@example.com'], ['Password', 'Small-Screen-1'], ['Password Again', 'Small-Screen-1']]) {
       const field = signUp.locator('input').and(signUp.getByPlaceholder(hint!, { exact: true }));
       await swipeToAndTap(page, field);
@@ -118,10 +121,15 @@ onEveryScreen(() => {
       expect(field!.x, `word ${word} starts on the screen`).toBeGreaterThanOrEqual(0);
       expect(field!.x + field!.width, `word ${word} ends on the screen`).toBeLessThanOrEqual(width);
     }
-    // a labelled field is 35 % (left) or 34 % (right) of the screen wide, its number included
+    // a labelled field is 35 % (left) or 34 % (right) of the screen wide, its number included, and
+    // 30 % or 31 % on a screen no more than 680 high
+    const tall = (page.viewportSize()?.height ?? 844) > 680;
     const cells = page.locator('label').filter({ has: page.getByLabel(/^Word \d+$/) });
     const widths = await cells.evaluateAll((labels) => labels.map((label) => Math.round(label.getBoundingClientRect().width * 10) / 10));
-    expect(widths).toEqual(Array.from({ length: 12 }, (_, i) => Math.round((i % 2 === 0 ? 0.35 : 0.34) * width * 10) / 10));
+    const [left, right] = tall ? [0.35, 0.34] : [0.3, 0.31];
+    // the screen the app lays out on: the window, or the app's column in a window held sideways
+    const column = await page.locator('.mivo-app').evaluate((app) => app.clientWidth);
+    expect(widths).toEqual(Array.from({ length: 12 }, (_, i) => Math.round((i % 2 === 0 ? left : right) * column * 10) / 10));
 
     await page.getByRole('button', { name: 'Import', exact: true }).tap();
     const invalid = page.getByRole('dialog', { name: 'Invalid Secret Recovery Phrase' });
