@@ -1,5 +1,6 @@
-// Every health page on every screen of the layout run (small phones, a browser with its bars, landscape) with the longest pet name the backend takes and twelve long
-// records in every section: nothing leaves the screen, no text is cut or runs into another.
+// Every health page on every screen of the layout run (small phones, a phone browser with its bars,
+// landscape) with the longest pet name the backend takes and twelve long records in every section:
+// nothing leaves the screen, no text is cut or runs into another, the controls are in reach.
 import type { Page } from '@playwright/test';
 import { expect, test, type App, type Backend } from '../support/fixtures';
 import { checkPage, onEveryScreen, LONGEST, signInSnackBarGone } from '../support/layout';

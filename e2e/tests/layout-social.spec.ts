@@ -1,5 +1,6 @@
-// Every social page on every screen of the layout run (small phones, a browser with its bars, landscape) with the longest names, places, captions and comments the backend
-// takes: nothing leaves the screen, no text is cut or runs into another.
+// Every social page on every screen of the layout run (small phones, a phone browser with its bars,
+// landscape) with the longest names, places, captions and comments the backend takes: nothing leaves
+// the screen, no text is cut or runs into another, the controls are in reach.
 import { expect, test } from '../support/fixtures';
 import { checkPage, onEveryScreen, longText, LONGEST, signInSnackBarGone } from '../support/layout';
 import type { Page } from '@playwright/test';

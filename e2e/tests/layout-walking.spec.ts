@@ -1,6 +1,7 @@
-// The marketplace, the walking pages and the report pages on every screen of the layout run (small phones, a browser with its bars, landscape) with the longest user name:
-// nothing leaves the screen, no text is cut or runs into another, popups' buttons are on top
-// (also over the walking map, whose tiles take no taps).
+// The marketplace, the walking pages and the report pages on every screen of the layout run (small
+// phones, a phone browser with its bars, landscape) with the longest user name: nothing leaves the
+// screen, no text is cut or runs into another, popups' buttons are on top (also over the walking
+// map, whose tiles take no taps), and what a walk needs is in reach.
 import { toNamed } from '../support/background';
 import { expect, test } from '../support/fixtures';
 import { checkPage, onEveryScreen, swipeUpOn, LONGEST, signInSnackBarGone } from '../support/layout';

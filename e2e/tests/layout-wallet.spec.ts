@@ -1,5 +1,6 @@
-// Every account and wallet page on every screen of the layout run (small phones, a browser with its bars, landscape) with the longest user name the backend takes: nothing
-// leaves the screen, no text is cut or runs into another, popups' buttons are on top.
+// Every account and wallet page on every screen of the layout run (small phones, a phone browser with
+// its bars, landscape) with the longest user name the backend takes: nothing leaves the screen, no
+// text is cut or runs into another, popups' buttons are on top, the controls are in reach.
 import { toNamed } from '../support/background';
 import { expect, test } from '../support/fixtures';
 import { checkPage, onEveryScreen, swipeToAndTap, LONGEST, signInSnackBarGone } from '../support/layout';
