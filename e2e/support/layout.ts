@@ -3,13 +3,13 @@
 // Each checked page is also saved as a picture, named by the page, for a reviewer to look through.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { CDPSession, Locator, Page, TestInfo } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { FIELD_LIMITS } from '../../backend/src/fields';
 import { MAX_PET_NAME_CHARACTERS } from '../../backend/src/areas/pet';
 import { MAX_RECORD_TEXT } from '../../backend/src/areas/pet_records';
 import { MAX_COMMENT_CHARACTERS, MAX_LOCATION, MAX_POST_TEXT } from '../../backend/src/areas/social';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 
 /** `pattern` repeated and cut to exactly `length` UTF-16 units, never inside a surrogate pair. */
 export function longText(pattern: string, length: number): string {
@@ -48,7 +48,7 @@ export const LONGEST = {
 } as const;
 
 export interface LayoutFault {
-  kind: 'outside' | 'clipped' | 'spills' | 'overlap' | 'touching' | 'fragmented' | 'broken-character' | 'page-scrolls-sideways' | 'covered';
+  kind: 'outside' | 'clipped' | 'spills' | 'overlap' | 'touching' | 'fragmented' | 'broken-character' | 'page-scrolls-sideways' | 'covered' | 'unreachable';
   element: string;
   detail: string;
 }
@@ -252,6 +252,16 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
       pieces.push({ element, box: seen, page: element.closest('.mivo-page'), text: text.trim() });
     }
   }
+  // A bar or button that stays in sight (sticky) while the page scrolls beneath it hides what lies
+  // under it for now; a swipe brings that out, so neither it nor what it covers counts as running
+  // into the other.
+  const stuck = [...document.body.querySelectorAll('*')].filter((element) => getComputedStyle(element).position === 'sticky' && shown(element));
+  const underStuck = (element: Element, box: Box) => stuck.some((cover) => {
+    if (cover.contains(element) || element.contains(cover)) return false;
+    return !empty(intersect(box, cover.getBoundingClientRect()));
+  });
+  const isStuck = (element: Element) => stuck.some((cover) => cover.contains(element));
+
   // What a text may run into besides another text: pictures, icons, buttons and boxes laid over the page.
   const ignoredObstacle = (element: Element) =>
     // the add button and the bars' round home buttons float over the content on purpose, as it scrolls beneath them
@@ -270,15 +280,15 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
     const floating = ['absolute', 'fixed', 'sticky'].includes(style.position) && !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor)
       && rect.width * rect.height <= 100 * 100;
     if (!picture && !floating) continue;
-    if (!shown(element) || ignoredObstacle(element)) continue;
+    if (!shown(element) || ignoredObstacle(element) || isStuck(element)) continue;
     let box: Box = rect;
     for (const clip of clipsOf(element)) box = intersect(box, clip.box);
-    if (empty(box)) continue;
+    if (empty(box) || underStuck(element, box)) continue;
     obstacles.push({ element, box, page: element.closest('.mivo-page') });
   }
   const intoObstacle = new Set<string>();
   for (const piece of pieces) {
-    if (allowedOverlap(piece.element)) continue;
+    if (allowedOverlap(piece.element) || underStuck(piece.element, piece.box)) continue;
     for (const obstacle of obstacles) {
       if (obstacle.page !== piece.page || obstacle.element.contains(piece.element) || piece.element.contains(obstacle.element)) continue;
       const both = intersect(piece.box, obstacle.box);
@@ -312,6 +322,7 @@ function pageFaults(options: Required<CheckOptions>): LayoutFault[] {
       const b = pieces[j]!;
       if (a.element === b.element || a.page !== b.page) continue;
       if (allowedOverlap(a.element) || allowedOverlap(b.element)) continue;
+      if ((isStuck(a.element) && underStuck(b.element, b.box)) || (isStuck(b.element) && underStuck(a.element, a.box))) continue;
       const both = intersect(a.box, b.box);
       // two words of different texts side by side on one line with no room between them read as one
       const sameLine = both.bottom - both.top > Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top) * 0.5;
@@ -436,12 +447,155 @@ export async function signInSnackBarGone(page: Page): Promise<void> {
   await expect(page.getByText('Logged in successfully')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** Where the layout run keeps its pictures of the pages: `pages/` of the e2e output folder. */
-function pagePicturePath(testInfo: TestInfo, name: string): string {
-  return path.join(testInfo.project.outputDir, 'pages', `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
+/**
+ * The screens every page is laid out on: small phones, a 390-wide phone's browser once its address
+ * and tool bars are drawn, the design's phone, a large phone, and a phone held sideways.
+ */
+export const SCREENS = [
+  { name: '360x640', width: 360, height: 640 },
+  { name: '375x667', width: 375, height: 667 },
+  { name: '390x664', width: 390, height: 664 },
+  { name: '390x844', width: 390, height: 844 },
+  { name: '430x932', width: 430, height: 932 },
+  { name: '844x390', width: 844, height: 390 },
+] as const;
+export type Screen = (typeof SCREENS)[number];
+
+/** Defines the tests of `define` once for every screen of `SCREENS`, each at that viewport. */
+export function onEveryScreen(define: (screen: Screen) => void): void {
+  for (const screen of SCREENS) {
+    test.describe(`at ${screen.name}`, () => {
+      test.use({ viewport: { width: screen.width, height: screen.height } });
+      define(screen);
+    });
+  }
 }
 
-type CheckPageOptions = CheckOptions & { popup?: Locator };
+/** Where the layout run keeps its pictures of the pages: `pages/<screen>/` of the e2e output folder. */
+function pagePicturePath(page: Page, testInfo: TestInfo, name: string): string {
+  const viewport = page.viewportSize();
+  const screen = viewport === null ? 'screen' : `${viewport.width}x${viewport.height}`;
+  return path.join(testInfo.project.outputDir, 'pages', screen, `${name.replace(/[^a-z0-9._-]+/gi, '-')}.png`);
+}
+
+/** Runs in the page: where `element` stands on the screen, and where a finger would swipe to move it. */
+function standing(element: Element) {
+  const screenWidth = document.documentElement.clientWidth;
+  const screenHeight = window.innerHeight;
+  const rect = element.getBoundingClientRect();
+  // the nearest box around it that a finger scrolls up and down, else the page itself
+  let area = new DOMRect(0, 0, screenWidth, screenHeight);
+  for (let at = element.parentElement; at !== null; at = at.parentElement) {
+    const style = getComputedStyle(at);
+    if (['auto', 'scroll'].includes(style.overflowY) && at.scrollHeight > at.clientHeight + 1) {
+      area = at.getBoundingClientRect();
+      break;
+    }
+  }
+  const top = Math.max(0, area.top);
+  const bottom = Math.min(screenHeight, area.bottom);
+  const x = Math.min(screenWidth - 1, Math.max(0, rect.left + rect.width / 2));
+  const y = rect.top + rect.height / 2;
+  const root = element.getRootNode();
+  const hit = rect.top >= 0 && rect.bottom <= screenHeight && rect.left >= 0 && rect.right <= screenWidth
+    ? (root instanceof ShadowRoot ? root : document).elementFromPoint(x, y)
+    : null;
+  return {
+    top: rect.top,
+    bottom: rect.bottom,
+    y,
+    screenHeight,
+    onScreen: rect.height > 0 && rect.top >= -0.5 && rect.bottom <= screenHeight + 0.5,
+    hitsIt: hit !== null && (hit === element || element.contains(hit)),
+    hit: hit === null ? '' : `${hit.tagName.toLowerCase()}${typeof hit.className === 'string' && hit.className !== '' ? `.${hit.className.trim().split(/\s+/).join('.')}` : ''}`,
+    swipeFrom: { x: Math.max(1, Math.min(screenWidth - 1, Math.max(0, area.left) + (Math.min(screenWidth, area.right) - Math.max(0, area.left)) / 2)), y: top + (bottom - top) / 2 },
+    room: Math.max(0, bottom - top),
+  };
+}
+
+/** A finger put down at (x, y), moved by `distance` down the screen (up when negative), held still and lifted. */
+async function swipe(cdp: CDPSession, x: number, y: number, distance: number): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) await touch('touchMove', y + (distance * step) / steps);
+  // held still before it is lifted, so the page does not fling on
+  for (let hold = 0; hold < 3; hold++) await touch('touchMove', y + distance);
+  await touch('touchEnd', y + distance);
+  await new Promise((resolve) => setTimeout(resolve, 60));
+}
+
+/**
+ * Brings `control` on screen the way a finger would, by swiping what scrolls (a box that hides its
+ * overflow does not move under a finger), and tells what keeps it from a tap: null when it is on
+ * the screen and a tap at its centre lands on it.
+ */
+export async function reachByFinger(page: Page, control: Locator): Promise<LayoutFault | null> {
+  const label = `${await control.evaluate((element) => `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`)}`;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    let at = await control.evaluate(standing);
+    for (let tries = 0; tries < 15; tries++) {
+      if (at.onScreen && at.hitsIt) return null;
+      // swipe the control towards the middle of the screen, within what the finger can move
+      const distance = at.screenHeight / 2 - at.y;
+      const reach = Math.max(40, at.room * 0.7);
+      const yDistance = Math.round(Math.max(-reach, Math.min(reach, distance)));
+      if (Math.abs(yDistance) < 4) break;
+      const startY = Math.round(Math.min(at.screenHeight - 2, Math.max(2, at.swipeFrom.y - yDistance / 2)));
+      await swipe(cdp, Math.round(at.swipeFrom.x), startY, yDistance);
+      const next = await control.evaluate(standing);
+      const moved = Math.abs(next.top - at.top) >= 1;
+      at = next;
+      if (!moved) break;
+    }
+    if (at.onScreen && at.hitsIt) return null;
+    if (!at.onScreen) {
+      return { kind: 'unreachable', element: label, detail: `swiping leaves it at y ${Math.round(at.top)} to ${Math.round(at.bottom)} on a screen ${at.screenHeight} high` };
+    }
+    return { kind: 'covered', element: label, detail: `a tap at its centre lands on ${at.hit || 'nothing'}` };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Finger swipes up the screen, each started on `on` (what the finger lands on decides what
+ * scrolls), until the page has moved by `distance` or `on` has left the screen.
+ */
+export async function swipeUpOn(page: Page, on: Locator, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let left = distance; left > 0;) {
+      const box = await on.boundingBox();
+      // near its foot, so the stroke runs up over it and never starts on what scrolled in below it
+      const from = box === null ? 0 : Math.round(Math.min(box.y + box.height, page.viewportSize()?.height ?? 0) - 8);
+      if (box === null || from < 24) break;
+      const stroke = Math.min(left, from - 4);
+      await swipe(cdp, Math.round(box.x + box.width / 2), from, -stroke);
+      const moved = (await on.boundingBox())?.y ?? box.y;
+      if (Math.abs(moved - box.y) < 1) break;
+      left -= box.y - moved;
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Swipes `control` on screen as a finger would and taps it; fails when a finger cannot reach it. */
+export async function swipeToAndTap(page: Page, control: Locator): Promise<void> {
+  expect(await reachByFinger(page, control), 'a finger reaches the control').toBeNull();
+  await control.tap();
+}
+
+type CheckPageOptions = CheckOptions & {
+  popup?: Locator;
+  /** The controls a user needs to finish the page's task: each must be swiped on screen and take a tap. */
+  controls?: Locator[];
+  /** Controls that must be on the screen and take a tap as the page stands, without any swipe. */
+  inView?: Locator[];
+};
 
 /** The faults of the page the screen shows now (and of `popup`'s buttons), without failing anything. */
 export async function layoutFaults(page: Page, options: CheckPageOptions = {}): Promise<LayoutFault[]> {
@@ -459,17 +613,33 @@ export async function layoutFaults(page: Page, options: CheckPageOptions = {}): 
       }
     }
   }
+  for (const control of options.inView ?? []) {
+    const at = await control.evaluate(standing);
+    if (!at.onScreen || !at.hitsIt) {
+      const label = await control.evaluate((element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40));
+      faults.push({
+        kind: at.onScreen ? 'covered' : 'unreachable',
+        element: `"${label}"`,
+        detail: at.onScreen ? `a tap at its centre lands on ${at.hit || 'nothing'}` : `it stands at y ${Math.round(at.top)} to ${Math.round(at.bottom)}, not on a screen ${at.screenHeight} high`,
+      });
+    }
+  }
+  for (const control of options.controls ?? []) {
+    const fault = await reachByFinger(page, control);
+    if (fault !== null) faults.push(fault);
+  }
   return faults;
 }
 
 /**
  * Checks the page the screen shows now and saves its picture as `name`; the faults are soft
  * failures, so one run lists the faults of every page. `popup`: the popup whose buttons must be
- * painted on top.
+ * painted on top; `controls`: what must be within a finger's reach, `inView`: what must take a tap
+ * as the page stands (both checked after the picture).
  */
 export async function checkPage(page: Page, testInfo: TestInfo, name: string, options: CheckPageOptions = {}): Promise<LayoutFault[]> {
   await settle(page);
-  const file = pagePicturePath(testInfo, name);
+  const file = pagePicturePath(page, testInfo, name);
   await mkdir(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
   const faults = await layoutFaults(page, options);

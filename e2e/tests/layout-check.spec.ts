@@ -2,7 +2,7 @@
 // for it, and passes what is sound: an ellipsis, a scrolled list, a picture a text lies on.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { backdropPaintedOver, checkPage, layoutFaults, longText, LONGEST, paintedOnTop } from '../support/layout';
+import { backdropPaintedOver, checkPage, layoutFaults, longText, LONGEST, paintedOnTop, reachByFinger } from '../support/layout';
 import { FIELD_LIMITS } from '../../backend/src/fields';
 import { MAX_PET_NAME_CHARACTERS } from '../../backend/src/areas/pet';
 
@@ -54,6 +54,12 @@ test('passes an ellipsis, a line clamp, a scrolled list and a text on a large pi
   expect(await checkPage(page, testInfo, 'layout-check-sound')).toEqual([]);
 });
 
+test('passes texts and icons scrolling beneath a bar that stays in sight', async ({ page }, testInfo) => {
+  await show(page, `<div style="height:100%;overflow-y:auto">${'<p style="margin:0;height:40px">A row <button>Open</button></p>'.repeat(30)}
+    <nav style="position:sticky;bottom:0;height:60px;background:#fff"><button aria-label="Home"><svg width="20" height="20"><circle cx="10" cy="10" r="9"/></svg></button> Bar</nav></div>`);
+  expect(await checkPage(page, testInfo, 'layout-check-sticky-bar', { controls: [page.getByRole('button', { name: 'Open' }).last(), page.getByRole('button', { name: 'Home' })] })).toEqual([]);
+});
+
 test('tells a button painted on top from one under a layer that takes no taps', async ({ page }) => {
   await show(page, `
     <div role="dialog" style="position:absolute;top:100px;left:50px;width:290px;height:200px;background:white">
@@ -77,4 +83,26 @@ test('tells a popup over its whole page from one under a bar of the page below',
   // the page below draws its bar over the popup's dimmed backdrop
   await show(page, `<div style="position:absolute;inset:0">${popup}</div><div style="position:absolute;left:0;right:0;bottom:40px;height:80px;background:#fff;z-index:5"></div>`);
   expect(await backdropPaintedOver(page, page.getByRole('dialog'))).not.toBeNull();
+});
+
+test.describe('a control a finger must reach', () => {
+  test.describe.configure({ mode: 'parallel' });
+  const below = '<div style="height:1200px">Form</div><button style="width:200px;height:50px">Save</button>';
+  const cases: Array<[string, string, string | null]> = [
+    ['below the screen of a page that hides its overflow is unreachable', below, 'unreachable'],
+    ['below the screen of a page that scrolls is reached', `<div style="height:100%;overflow-y:auto">${below}</div>`, null],
+    ['under a bar drawn over the bottom of the screen is covered', `<button style="position:absolute;bottom:10px;left:0;width:200px;height:50px">Save</button>
+      <nav style="position:absolute;bottom:0;left:0;right:0;height:80px;background:#ccc"></nav>`, 'covered'],
+    ['scrolled out from under a bar is reached', `<div style="height:100%;overflow-y:auto">${below}<div style="height:100px"></div></div>
+      <nav style="position:absolute;bottom:0;left:0;right:0;height:80px;background:#ccc"></nav>`, null],
+  ];
+  for (const [what, body, kind] of cases) {
+    test(what, async ({ page }) => {
+      await show(page, body);
+      const save = page.getByRole('button', { name: 'Save' });
+      expect((await reachByFinger(page, save))?.kind ?? null).toBe(kind);
+      // the check of a page lists the same
+      expect((await layoutFaults(page, { controls: [save] })).map((fault) => fault.kind)).toEqual(kind === null ? [] : [kind]);
+    });
+  }
 });

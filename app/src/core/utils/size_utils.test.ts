@@ -17,6 +17,15 @@ describe('scaleFor', () => {
     expect(value).toBe(expected);
   });
 
+  it('scales heights on a screen held sideways as on the upright screen of its width', () => {
+    const sideways = scaleFor({ width: 480, height: 390, topPadding: 0 });
+    expect(sideways.getVerticalSize(799)).toBeCloseTo(480 * (799 / 390), 9);
+    expect(sideways.getVerticalSize(125)).toBeCloseTo(sideways.getHorizontalSize(125), 9);
+    expect(sideways.getSize(16)).toBe(19);
+    // upright, a short screen keeps its own height
+    expect(scaleFor({ width: 360, height: 640, topPadding: 0 }).getVerticalSize(799)).toBe(640);
+  });
+
   it('pads only the sides it is given, horizontally and vertically scaled', () => {
     expect(largePhone.getPadding({ left: 20 })).toEqual({
       paddingLeft: (20 * 412) / 390, paddingTop: 0, paddingRight: 0, paddingBottom: 0,

@@ -36,8 +36,11 @@ export interface MarginStyle extends CSSProperties {
 export function scaleFor(metrics: ScreenMetrics) {
   const width = metrics.width;
   const height = metrics.height - metrics.topPadding;
+  // The design is upright: on a screen held sideways its heights are scaled as on the upright
+  // screen of the same width (the page scrolls), not squashed into the short side.
+  const scaledHeight = metrics.width > metrics.height ? Math.max(height, (width * DESIGN_HEIGHT) / DESIGN_WIDTH) : height;
   const getHorizontalSize = (px: number) => (px * width) / DESIGN_WIDTH;
-  const getVerticalSize = (px: number) => (px * height) / DESIGN_HEIGHT;
+  const getVerticalSize = (px: number) => (px * scaledHeight) / DESIGN_HEIGHT;
   const getSize = (px: number) => Math.trunc(Math.min(getHorizontalSize(px), getVerticalSize(px)));
   const insets = ({ left = 0, top = 0, right = 0, bottom = 0 }: Insets) => ({
     left: getHorizontalSize(left),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   allergySummary, dayOf, foodBrands, foodTypes, isVaccineDone, labelOfPage, byMeasureDate, measureNumber, nearestPage, parseMeasures,
-  splitVaccines, tableEntry, vetSummary, vets, wireValue, numberText, measureTooltip, dayMonthLabel, chartHeight, leftTicks,
+  splitVaccines, tableEntry, vetSummary, vets, wireValue, numberText, measureTooltip, dayMonthLabel, chartHeight, drawnChartHeight, leftTicks,
 } from './health_records';
 
 describe('summaries of the passport cards', () => {
@@ -138,6 +138,10 @@ describe('the measurement tiles and chart', () => {
 
   it.each([[680, 122.4], [681, 136.2], [844, 168.8]])('a screen %i high draws the chart %d high', (screen, height) => {
     expect(chartHeight(screen)).toBeCloseTo(height, 6);
+  });
+
+  it.each([[390, 160], [640, 160], [680, 160], [844, 168.8], [932, 186.4]])('on a screen %i high the chart is drawn %d high, never lower than can be read', (screen, height) => {
+    expect(drawnChartHeight(screen)).toBeCloseTo(height, 6);
   });
 
   it('puts left ticks on multiples of 5 above the tallest bar', () => {

@@ -189,6 +189,14 @@ export function chartHeight(screenHeight: number): number {
   return screenHeight > 680 ? screenHeight * 0.2 : screenHeight * 0.18;
 }
 
+/** The lowest the measurement chart is drawn: below it a short screen's bars and labels cannot be read. */
+export const MIN_CHART_HEIGHT = 160;
+
+/** The chart's height as drawn: its share of the screen, but never lower than `MIN_CHART_HEIGHT`. */
+export function drawnChartHeight(screenHeight: number): number {
+  return Math.max(MIN_CHART_HEIGHT, chartHeight(screenHeight));
+}
+
 /** The left axis' ticks: every multiple of 5 from 0 up to the tallest bar. */
 export function leftTicks(values: readonly number[]): number[] {
   const top = Math.max(0, ...values);

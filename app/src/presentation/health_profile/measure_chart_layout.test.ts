@@ -39,6 +39,15 @@ describe('chartLayout', () => {
     }
   });
 
+  it('widens the left room for six-figure values rather than shrink their labels past reading', () => {
+    // a 360-wide phone's chart with weights and heights of six figures
+    const layout = chartLayout({ weights: [98765.25, 98765.25], heights: [123456.75, 123456.75] }, dates.slice(0, 2), 317, 160);
+    expect(layout.left.at(-1)!.text).toHaveLength(6);
+    expect(layout.leftFontPx).toBeGreaterThanOrEqual(9);
+    expect(layout.plot.left).toBeGreaterThan(AXIS_ROOM.left);
+    expect(layout.plot.left - 3 - labelWidth(layout.left.at(-1)!.text, layout.leftFontPx)).toBeGreaterThanOrEqual(0);
+  });
+
   it('labels a year of days without overlaps, the latest always', () => {
     const year = Array.from({ length: 365 }, (_, n) => new Date(2026, 0, 1 + n));
     const layout = chartLayout({ weights: year.map(() => 8), heights: year.map(() => 40) }, year, 343, 169);

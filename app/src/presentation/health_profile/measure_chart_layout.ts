@@ -4,6 +4,10 @@ import { dayMonthLabel, leftTicks, measureTooltip } from './health_records';
 export const AXIS_ROOM = { left: 22, right: 44, top: 30, bottom: 22 } as const;
 /** The axis labels' font size; a left label too wide for its room gets a smaller one. */
 export const LABEL_FONT_PX = 10;
+/** The smallest left label that can still be read; the left room widens to keep labels this large. */
+const MIN_LEFT_FONT_PX = 9;
+/** The share of the chart's width the left labels may take at most. */
+const MAX_LEFT_SHARE = 0.2;
 // A digit of the app's sans-serif font at the label size is at most this share of the font size.
 const DIGIT_WIDTH_EM = 0.7;
 // Room between a left label and the plot, and between neighbouring labels of one axis.
@@ -74,12 +78,16 @@ export function labelWidth(text: string, fontPx = LABEL_FONT_PX): number {
 
 /** Where everything of the chart stands in a `width` by `height` box: bars, the four axes' labels. */
 export function chartLayout({ weights, heights }: MeasureSeries, dates: readonly Date[], width: number, height: number): ChartLayout {
-  const plot = { left: AXIS_ROOM.left, top: AXIS_ROOM.top, right: width - AXIS_ROOM.right, bottom: height - AXIS_ROOM.bottom };
-  const plotWidth = Math.max(0, plot.right - plot.left);
-  const plotHeight = Math.max(0, plot.bottom - plot.top);
   const values = [...weights, ...heights.slice(0, weights.length)];
   const ticks = leftTicks(values);
   const top = ticks[ticks.length - 1] ?? 5;
+  const leftTexts = ticks.map((tick) => String(Math.trunc(tick)));
+  const widest = Math.max(...leftTexts.map((text) => text.length));
+  // long figures widen the left room (within a fifth of the chart) rather than shrink past reading
+  const leftRoom = Math.max(AXIS_ROOM.left, Math.min(width * MAX_LEFT_SHARE, widest * MIN_LEFT_FONT_PX * DIGIT_WIDTH_EM + LABEL_GAP_PX));
+  const plot = { left: leftRoom, top: AXIS_ROOM.top, right: width - AXIS_ROOM.right, bottom: height - AXIS_ROOM.bottom };
+  const plotWidth = Math.max(0, plot.right - plot.left);
+  const plotHeight = Math.max(0, plot.bottom - plot.top);
   const yOf = (value: number) => plot.bottom - (Math.max(0, value) / top) * plotHeight;
 
   const count = weights.length;
@@ -95,9 +103,7 @@ export function chartLayout({ weights, heights }: MeasureSeries, dates: readonly
     }
   }
 
-  const leftTexts = ticks.map((tick) => String(Math.trunc(tick)));
-  const widest = Math.max(...leftTexts.map((text) => text.length));
-  const leftFontPx = Math.min(LABEL_FONT_PX, (AXIS_ROOM.left - LABEL_GAP_PX) / (widest * DIGIT_WIDTH_EM));
+  const leftFontPx = Math.min(LABEL_FONT_PX, (plot.left - LABEL_GAP_PX) / (widest * DIGIT_WIDTH_EM));
   // tall bars would stack the labels on top of each other: every k-th multiple of 5 then, from 0
   const every = Math.max(1, Math.ceil((leftFontPx + LABEL_GAP_PX) / Math.max(plotHeight / Math.max(1, ticks.length - 1), 1e-6)));
   const shownTicks = ticks.filter((_, n) => n % every === 0);

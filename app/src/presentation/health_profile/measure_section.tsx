@@ -1,10 +1,11 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { size } from '../../core/utils/size_utils';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
-import { addRecord, byMeasureDate, chartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from './health_records';
+import { addRecord, byMeasureDate, drawnChartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from './health_records';
 import { preloaded } from './open_pet';
 import { DateRow, shownDate } from './record_sections';
 import { localDateText } from '../../utils/helpers';
@@ -152,7 +153,7 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
         <Tile label="Height" value={`${texts.height} CM`} colour="var(--mivo-secondary)" />
       </div>
       {/* a few kilobytes of our own SVG: drawn with the section, without waiting for a chunk */}
-      <MeasureChart dates={lists.dates} weights={lists.weights} heights={lists.heights} width={Math.round(window.innerWidth * 0.88)} height={chartHeight(screenHeight)} />
+      <MeasureChart dates={lists.dates} weights={lists.weights} heights={lists.heights} width={Math.round(size.width * 0.88)} height={drawnChartHeight(screenHeight)} />
       <button type="button" className="health-records__add" aria-label="Add Measure" onClick={() => void addMeasure()}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ColorConstant } from '../../theme/color_constant';
-import { axisLabels, barColor, chartCardHeight, dayLabel, tooltipText, weekValues } from './report_chart';
+import { axisLabels, barColor, chartCardHeight, drawnChartCardHeight, dayLabel, tooltipText, weekValues } from './report_chart';
 
 describe('the weekly report chart', () => {
   it('draws the three 15s in the primary colour and the other days muted', () => {
@@ -16,6 +16,15 @@ describe('the weekly report chart', () => {
     [681, 217.92],
   ])('on a screen %i tall the chart card is %f high', (height, card) => {
     expect(chartCardHeight(height)).toBeCloseTo(card, 6);
+  });
+
+  it.each([
+    [390, 200],
+    [640, 200],
+    [680, 200],
+    [844, 270.08],
+  ])('on a screen %i tall the chart card is drawn %f high, never too low to compare its bars', (height, card) => {
+    expect(drawnChartCardHeight(height)).toBeCloseTo(card, 6);
   });
 
   it.each([

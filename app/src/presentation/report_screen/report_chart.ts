@@ -30,3 +30,11 @@ export function axisLabels(values: readonly number[]): string[] {
 export function chartCardHeight(screenHeight: number): number {
   return screenHeight * (screenHeight > 680 ? 0.32 : 0.2);
 }
+
+/** The lowest the chart card is drawn: on a short screen a fifth of it leaves bars too short to compare. */
+export const MIN_CHART_CARD_HEIGHT = 200;
+
+/** The chart card's height as drawn: its share of the screen, but never lower than `MIN_CHART_CARD_HEIGHT`. */
+export function drawnChartCardHeight(screenHeight: number): number {
+  return Math.max(MIN_CHART_CARD_HEIGHT, chartCardHeight(screenHeight));
+}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { MarkedDetailHeader } from '../../widgets/marked_detail_header';
-import { axisLabels, barColor, chartCardHeight, dayLabel, tooltipText, weekValues } from './report_chart';
+import { axisLabels, barColor, drawnChartCardHeight, dayLabel, tooltipText, weekValues } from './report_chart';
 import './report_screen.css';
 
 /** The weekly walking report: fixed figures and a bar chart of seven days. */
@@ -43,7 +43,7 @@ export function ReportScreen() {
         </div>
         <div
           className="report-screen__chart-card"
-          style={{ height: chartCardHeight(window.innerHeight) }}
+          style={{ height: drawnChartCardHeight(window.innerHeight) }}
           onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur()}
         >
           <div className="report-chart" role="img" aria-label="Walking this week">

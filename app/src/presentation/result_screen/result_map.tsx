@@ -15,7 +15,10 @@ export function ResultMap({ markers, path }: { markers: WalkMarker[]; path: LatL
       zoom: centre === undefined ? 10 : 15,
       minZoom: 10,
       maxZoom: 17,
+      attributionControl: false,
     });
+    // the "Share" box holds the lower right corner, so the tiles' credit stands in the lower left
+    L.control.attribution({ position: 'bottomleft' }).addTo(map);
     tileLayer().addTo(map);
     for (const marker of markers) pawMarker(marker.point).addTo(map);
     return () => {

@@ -12,6 +12,9 @@ import { getLocationSuggestions } from './place_search';
 import { jpegDataText, resizePhoto } from './resize_photo';
 import './share_post_screen.css';
 
+// How far the bottom bar's round home button stands above the bar, in pixels.
+const HOME_BUTTON_RISE = 24;
+
 /** True while an upload of any share form runs; every share form shows its busy layer meanwhile. */
 export let isSharingPost = false;
 const sharingListeners = new Set<() => void>();
@@ -30,6 +33,17 @@ export function SharePostScreen({ image }: { image: Blob }) {
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const locationText = useRef('');
   const alive = useRef(true);
+  const suggestionList = useRef<HTMLUListElement>(null);
+  const hasSuggestions = suggestions.length > 0;
+  // places found for the typed text open below the field: brought up over the bottom bar, where the finger is
+  useEffect(() => {
+    const list = suggestionList.current;
+    const body = list?.closest('.share-post__body');
+    if (!hasSuggestions || list == null || body == null) return;
+    // clear of the bar's round home button, which stands above the bar
+    const below = list.getBoundingClientRect().bottom - (body.getBoundingClientRect().bottom - HOME_BUTTON_RISE);
+    if (below > 0) body.scrollBy({ top: below });
+  }, [hasSuggestions]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const showError = useErrorAlert();
   const pictureUrl = useMemo(() => URL.createObjectURL(picture), [picture]);
@@ -121,7 +135,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
             />
           </label>
           {suggestions.length > 0 && (
-            <ul className="share-post__suggestions" aria-label="Suggestions">
+            <ul ref={suggestionList} className="share-post__suggestions" aria-label="Suggestions">
               {suggestions.map((name, index) => (
                 <li key={`${index}-${name}`}>
                   <button type="button" onClick={() => chooseSuggestion(name)}>
