@@ -32,6 +32,7 @@ export interface TestServer {
 export async function startTestServer(
   options: {
     testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>; now?: () => number;
+    allowedOrigins?: readonly string[];
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
@@ -44,6 +45,7 @@ export async function startTestServer(
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
     ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
     ...(options.now !== undefined && { now: options.now }),
+    ...(options.allowedOrigins !== undefined && { allowedOrigins: options.allowedOrigins }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
