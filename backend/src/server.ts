@@ -14,6 +14,7 @@ import { registerMapStandIns } from './mapStandIns.js';
 import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { RegistrationThrottle, SignInThrottle } from './throttle.js';
@@ -186,6 +187,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler: answerClientError,
   });
+  await registerSecurityHeaders(app, opts.staticDir, (opts.chain ?? DEFAULT_CHAIN_SETTINGS).rpcUrl);
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS, opts.claimTimes);
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
