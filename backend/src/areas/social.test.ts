@@ -160,6 +160,7 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     ['a javascript: address', { ProfileImage: 'javascript:alert(document.cookie)' }, PICTURE_REFUSAL],
     ['a remote address', { ProfileImage: 'https://tracker.example/pixel.png' }, PICTURE_REFUSAL],
     ['a GIF', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a PNG without image data', { ProfileImage: `data:image/png;base64,${Buffer.concat([discPng([0, 0, 0], 8).subarray(0, 33), Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82])]).toString('base64')}` }, 'The picture in "ProfileImage" cannot be shown: it holds no image data'],
     ['a PNG larger than a resized photo', { ProfileImage: `data:image/png;base64,${pngDeclaring(4000, 3000).toString('base64')}` }, 'The picture in "ProfileImage" is 4000 by 3000 pixels: at most 1280 by 720 or 720 by 1280'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
