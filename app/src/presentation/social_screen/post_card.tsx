@@ -4,7 +4,8 @@ import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
-import { PICTURE_FAILED, usePicture } from './pictures';
+import { usePicture } from './pictures';
+import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
 import { textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
@@ -81,7 +82,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
         onDoubleTap={likeToggle}
         onHeartEnd={() => setLikeAnimating(false)}
       >
-        {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
+        <PostPicture className="social-picture__image" url={picture} alt={textOf(post.PostText)} />
       </PictureWithHeart>
       <PostCaption post={post} name={textOf(post.UserName)} place={`@${textOf(post.Location)}`} />
       <PostActions

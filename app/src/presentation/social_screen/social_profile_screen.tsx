@@ -12,7 +12,8 @@ import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { PICTURE_FAILED, usePicture } from './pictures';
+import { usePicture } from './pictures';
+import { PostPicture } from './post_picture';
 import { ProfileAvatar } from './profile_avatar';
 import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
@@ -32,7 +33,7 @@ function GridCell({ post, onTap }: { post: SocialRecord; onTap: () => void }) {
   const url = usePicture(post.PostImage, { square: true });
   return (
     <button type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
-      {url !== null && url !== PICTURE_FAILED && <img src={url} alt="" draggable={false} />}
+      <PostPicture url={url} alt="" />
     </button>
   );
 }
