@@ -44,11 +44,16 @@ describe('paths', () => {
     expect(description(reply)).toMatch(/^Unknown action/);
   });
 
-  it('answers a GET with the envelope and 405', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/api/Pet/GetPetBreed' });
+  it.each([
+    ['GET', '/api/Pet/GetPetBreed', { PetBreedList: [] }],
+    ['GET', '/api/pet/getpet', { PetList: [] }],
+    ['PUT', '/api/Social/GetSocialPost', { Posts: [] }],
+    ['DELETE', '/api/User/Logout', {}],
+  ])('answers a %s with the envelope and 405, keeping the action\'s list keys', async (method, url, lists) => {
+    const response = await server.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' });
     expect(response.statusCode).toBe(405);
     expect(response.headers.allow).toBe('POST');
-    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'Backend actions take POST requests' } });
+    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'Backend actions take POST requests' }, ...lists });
   });
 });
 
