@@ -3,7 +3,7 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
+import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, hiddenCharacterProblem, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { fitsPhotoFrame, frameProblem, noImageProblem, photoHasImage, photoHeader } from '../photos.js';
 import { addPet, catalogue, deletePets, findCatalogueId, listPets, type NewPet } from './pet_queries.js';
@@ -91,6 +91,8 @@ export const NewPetFields = z.object({
     if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
       throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
     }
+    const hidden = hiddenCharacterProblem(name, "pet's name", 'name');
+    if (hidden !== null) throw refuse(ErrorCodes.invalidPetName, hidden);
     return name;
   }),
   PetGenderId: petText('PetGenderId', ErrorCodes.invalidPetGender, (genderId): '1' | '2' => {
