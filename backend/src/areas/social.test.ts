@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
-import { POST_LIST_LIMITS, addSocialPost } from './social_queries.js';
+import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_queries.js';
 import { discPng } from '../pictures.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
@@ -169,6 +169,21 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     expect(description(reply)).toBe(text);
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
     expect(profile.json.Profile).toMatchObject({ ProfileName: 'mira' });
+  });
+});
+
+describe('a list of posts waiting to be sent', () => {
+  it('holds the lengths of its photos, not the photos, and sends them whole', async () => {
+    const photo = jpegText(1280, 720, 1024 * 1024);
+    for (let n = 0; n < 10; n++) addSocialPost(server.app.db, server.userId('otto'), { PostImage: photo, PostText: `walk ${n}`, Location: '' }, `202503011430${String(n).padStart(2, '0')}123`);
+    await server.post('api/Social/AddSocialFriendship', { UserName: 'mira', FollowedUserName: 'otto' }, miraToken);
+    const { pieces } = listFollowedPosts(server.app.db, server.userId('mira'));
+    const held = pieces.filter((piece) => Buffer.isBuffer(piece)).reduce((total, piece) => total + piece.length, 0);
+    const whole = pieces.reduce((total, piece) => total + piece.length, 0);
+    expect(whole).toBeGreaterThan(10 * photo.length);
+    expect(held).toBeLessThan(16 * 1024);
+    const feed = await server.post('api/Social/GetFollowedSocialPost', { UserName: 'mira' }, miraToken);
+    expect((feed.json.Posts as { PostImage: string }[]).map((post) => post.PostImage === photo)).toEqual(Array.from({ length: 10 }, () => true));
   });
 });
 
