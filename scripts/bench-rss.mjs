@@ -1,5 +1,5 @@
 // The backend's memory under a mix of 200 social users on 127.0.0.1 only, each with six photos of
-// about half a MiB and following ten others: each signs in, then reads its profile, its feed, another
+// about 750 KiB and following ten others: each signs in, then reads its profile, its feed, another
 // user's posts and comments, its pets, likes, comments and now and then posts a photo, with a pause
 // between requests as a person would. Prints `backend-rss-growth`, the
 // resident memory after 3 minutes over that after 1 minute (the first minute fills the caches), and
@@ -64,7 +64,7 @@ function post(agent, port, path, body, token) {
 }
 
 /**
- * A 1280 by 720 JPEG as a phone's resized photo (about 550 KiB): a gradient with coarse grain, a
+ * A 1280 by 720 JPEG as a phone's resized photo (about 750 KiB): a gradient with coarse grain, a
  * different one per `seed`.
  * @param {number} seed
  */
