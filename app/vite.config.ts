@@ -2,7 +2,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
+import { PAGE_SOURCES_FILE, pageSources } from './src/page_sources.ts';
 import { paletteVariables } from './src/theme/color_constant.ts';
 
 // Single Ionicons pictures as files, for pages that load later: the package's one icon module
@@ -44,8 +45,23 @@ function paletteInPage(): Plugin {
   };
 }
 
+/** Writes the origins the build's settings name beside index.html, for the server's Content-Security-Policy. */
+function pageSourcesBesideBuild(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'mivo-page-sources',
+    apply: 'build',
+    configResolved(resolved) {
+      env = loadEnv(resolved.mode, resolved.envDir === false ? resolved.root : resolved.envDir, 'VITE_');
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: PAGE_SOURCES_FILE, source: `${JSON.stringify(pageSources(env), null, 2)}\n` });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactTreeShaking(), paletteInPage()],
+  plugins: [react(), ionicReactTreeShaking(), paletteInPage(), pageSourcesBesideBuild()],
   base: './',
   resolve: {
     alias: { 'ionicons-svg': ioniconsSvg },

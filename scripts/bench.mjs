@@ -16,6 +16,7 @@ import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGrou
 import { countLongTasks, photoText, postHook, scrollToEnd } from './bench-pages.mjs';
 import { socialGridLongTasks } from './bench-social-grid.mjs';
 import { chainSavePerBlock } from './bench-chain-save.mjs';
+import { benchBackendRssGrowth } from './bench-rss.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -743,6 +744,7 @@ try {
 
   await benchBackend();
   await benchBackendRead();
+  await benchBackendRssGrowth();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

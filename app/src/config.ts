@@ -3,6 +3,8 @@
 // devnet that `npm start` runs on 127.0.0.1:8545 with the tokens deployed by its first two
 // transactions (so their addresses are fixed on a fresh devnet).
 
+import { DEFAULT_RPC_URL } from './page_sources';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -55,7 +57,7 @@ export interface Settings {
 export const config: Settings = {
   backendBaseUrl: setting('VITE_BACKEND_URL', defaultBackendUrl()),
   requestTimeoutMs: positiveWholeNumber('VITE_REQUEST_TIMEOUT_MS', '30000'),
-  rpcUrl: setting('VITE_RPC_URL', 'http://127.0.0.1:8545'),
+  rpcUrl: setting('VITE_RPC_URL', DEFAULT_RPC_URL),
   // a chain id that is not a whole number would sign without replay protection
   chainId: positiveWholeNumber('VITE_CHAIN_ID', '80002'),
   grendaContractAddress: setting('VITE_GRENDA_ADDRESS', '0x5FbDB2315678afecb367f032d93F642f64180aa3'),

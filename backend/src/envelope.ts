@@ -9,6 +9,10 @@ export const ErrorCodes = {
   notYourAccount: 903,
   requestTooLarge: 904,
   requestTimeout: 905,
+  /** A body sent as anything but "application/json", as a page of another site can make a browser send. */
+  notJson: 906,
+  /** A request whose Origin is neither the app's own nor one the settings name. */
+  foreignOrigin: 907,
   serverError: 999,
   loginIncorrect: 1001,
   userNameTaken: 1002,

@@ -15,7 +15,38 @@ export const refusalText = {
   day: (label: string): string => `Please choose the ${label}`,
   notAfterToday: (label: string): string => `Please choose a ${label} that is not after today`,
   positiveNumber: (label: string): string => `Please enter the ${label} as a number above 0, such as 4.5`,
+  hiddenCharacter: (label: string, character: string): string =>
+    `Please remove the invisible or control character U+${(character.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')} from the ${label}`,
 } as const;
+
+// Control characters, invisible formatting (direction overrides and marks, zero-width spaces) and the
+// line and paragraph separators: they let one name look like another and turn the text around it.
+const HIDDEN_IN_NAMES = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+// A name keeps the invisible parts of emoji: the joiner between two pictographs ("🐕‍🦺") and the
+// tags of a flag ("🏴" and its region's tags).
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}(?:\u{fe0f}|\p{Emoji_Modifier})?)\u200d(?=\p{Extended_Pictographic})/gu;
+const FLAG_TAGS = /(?<=\u{1f3f4})[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
+// Longer texts keep line breaks and tabs, and what scripts and emoji need to be written: the
+// zero-width joiner and non-joiner and the tag characters of flag emoji.
+const HIDDEN_IN_TEXTS = /(?!\t|\n|\r|\u200c|\u200d|[\u{e0020}-\u{e007f}])[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/**
+ * What is wrong with the characters of a name (`name`: a pet's or a profile's, one line) or a longer
+ * text a user writes (`text`: a post, a comment, a bio, a place), or null. Such characters are
+ * refused rather than dropped, so what is stored is what the user sent.
+ */
+export function hiddenCharacterProblem(value: string, label: string, kind: 'name' | 'text'): string | null {
+  const found = kind === 'name' ? HIDDEN_IN_NAMES.exec(value.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, '')) : HIDDEN_IN_TEXTS.exec(value);
+  return found === null ? null : refusalText.hiddenCharacter(label, found[0]);
+}
+
+/** `schema` that also refuses the characters `hiddenCharacterProblem` finds. */
+export function withoutHiddenCharacters(schema: z.ZodString, label: string, kind: 'name' | 'text'): z.ZodString {
+  return schema.superRefine((value, context) => {
+    const problem = hiddenCharacterProblem(value, label, kind);
+    if (problem !== null) context.addIssue({ code: 'custom', message: problem });
+  });
+}
 
 /** The body limit of every request but those that carry a photo. */
 export const BODY_LIMIT = 1024 * 1024;

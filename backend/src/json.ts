@@ -103,15 +103,27 @@ export function textProblem(value: JsonValue, key?: string): string | null {
 }
 
 /**
+ * A piece of reply text whose bytes are read only when it is sent: a reply waiting for its turn at
+ * the list rate then holds its length alone, not the photos it will carry. `read` gives exactly
+ * `length` bytes.
+ */
+export interface DeferredPiece {
+  readonly length: number;
+  read(): Buffer;
+}
+
+export type ReplyPiece = Buffer | DeferredPiece;
+
+/**
  * A value of a reply that is already JSON text, held in pieces (a list of large posts): the reply is
  * sent piece by piece rather than joined, parsed or serialised again.
  */
 export class JsonPieces {
-  constructor(readonly pieces: readonly Buffer[]) {}
+  constructor(readonly pieces: readonly ReplyPiece[]) {}
 
   /** A JSON list of items that are each JSON text in pieces. */
-  static list(items: readonly (readonly Buffer[])[]): JsonPieces {
-    const pieces: Buffer[] = [Buffer.from('[')];
+  static list(items: readonly (readonly ReplyPiece[])[]): JsonPieces {
+    const pieces: ReplyPiece[] = [Buffer.from('[')];
     items.forEach((item, index) => {
       if (index > 0) pieces.push(Buffer.from(','));
       pieces.push(...item);
@@ -125,10 +137,10 @@ export class JsonPieces {
 export type ReplyObject = Record<string, JsonValue | JsonPieces>;
 
 /** The JSON text of a reply in pieces, or null when no member is in pieces (it is then serialised as usual). */
-export function replyPieces(reply: ReplyObject): Buffer[] | null {
+export function replyPieces(reply: ReplyObject): ReplyPiece[] | null {
   const entries = Object.entries(reply);
   if (!entries.some(([, value]) => value instanceof JsonPieces)) return null;
-  const pieces: Buffer[] = [];
+  const pieces: ReplyPiece[] = [];
   entries.forEach(([key, value], index) => {
     pieces.push(Buffer.from(`${index === 0 ? '{' : ','}${JSON.stringify(key)}:`));
     if (value instanceof JsonPieces) pieces.push(...value.pieces);

@@ -53,6 +53,15 @@ const chain: ChainSettings = {
   ...(confirmations !== '' && { finalConfirmations: Number(confirmations) }),
 };
 
+/** The origins besides the backend's own that may send requests: each a scheme, "://", a host and an optional port. */
+function allowedOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '').split(',').map((origin) => origin.trim().replace(/\/$/, '')).filter((origin) => origin !== '');
+  const bad = origins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/i.test(origin));
+  if (bad !== undefined) fail(`MIVO_ALLOWED_ORIGINS must list origins such as "https://app.example", not "${bad}"`);
+  return origins;
+}
+const extraOrigins = allowedOrigins(process.env.MIVO_ALLOWED_ORIGINS);
+
 /** The hash of the chain's block 0, or undefined when no chain answers at `url`. */
 async function genesisHash(url: string): Promise<string | undefined> {
   try {
@@ -116,6 +125,7 @@ const app = await buildServer({
   testHooks: process.env.MIVO_TEST_HOOKS === '1',
   ...(staticDir !== undefined && staticDir !== '' && { staticDir: resolve(staticDir) }),
   logRequests: process.env.MIVO_LOG_REQUESTS === '1',
+  allowedOrigins: extraOrigins,
 }).catch(refuseUnusable);
 if ((process.env.MIVO_SEED_DEMO ?? '1') === '1') await seedDemo(app.db);
 

@@ -33,4 +33,18 @@ describe('pacedStream', () => {
     expect(Buffer.concat(chunks).equals(Buffer.concat(pieces))).toBe(true);
     expect(Math.max(...chunks.map((chunk) => chunk.length))).toBe(PACED_CHUNK_BYTES);
   });
+
+  it('reads a deferred piece only when its turn comes, and ends the reply when it is not as long as it said', async () => {
+    const reads: string[] = [];
+    const deferred = (name: string, bytes: Buffer, length = bytes.length) => ({ length, read: () => (reads.push(name), bytes) });
+    const stream = pacedStream([Buffer.from('['), deferred('first', Buffer.from('"a"')), Buffer.from(','), deferred('second', Buffer.from('"b"')), Buffer.from(']')], new ByteRate(1e12, 1e9));
+    const seen: string[] = [];
+    for await (const chunk of stream) seen.push(`${(chunk as Buffer).toString()} after ${reads.join('+') || 'none'}`);
+    expect(seen).toEqual(['[ after none', '"a" after first', ', after first', '"b" after first+second', '] after first+second']);
+
+    const broken = pacedStream([deferred('short', Buffer.from('x'), 5)], new ByteRate(1e12, 1e9));
+    await expect(async () => {
+      for await (const chunk of broken) expect(chunk).toBeDefined();
+    }).rejects.toThrow('changed its length');
+  });
 });

@@ -1,4 +1,5 @@
 import { Readable } from 'node:stream';
+import type { DeferredPiece, ReplyPiece } from './json.js';
 
 /** What all lists of posts together are sent at: far more than any phone takes in. */
 export const LIST_RATE = { bytesPerSecond: 64 * 1024 * 1024, burstBytes: 4 * 1024 * 1024 } as const;
@@ -45,14 +46,23 @@ export class ByteRate {
 /** The size of the pieces a paced reply is sent in. */
 export const PACED_CHUNK_BYTES = 256 * 1024;
 
-/** A stream of `pieces`, cut into chunks that each wait for their turn at `rate`. */
-export function pacedStream(pieces: readonly Buffer[], rate: ByteRate): Readable {
+/**
+ * A stream of `pieces`, cut into chunks that each wait for their turn at `rate`. A deferred piece is
+ * read once its first chunk's turn has come, and let go once it is sent, so the replies waiting for
+ * the rate hold no photos.
+ */
+export function pacedStream(pieces: readonly ReplyPiece[], rate: ByteRate): Readable {
   async function* chunks(): AsyncGenerator<Buffer> {
     for (const piece of pieces) {
+      let bytes = Buffer.isBuffer(piece) ? piece : undefined;
       for (let at = 0; at < piece.length; at += PACED_CHUNK_BYTES) {
-        const chunk = piece.subarray(at, at + PACED_CHUNK_BYTES);
-        await rate.take(chunk.length);
-        yield chunk;
+        await rate.take(Math.min(PACED_CHUNK_BYTES, piece.length - at));
+        if (bytes === undefined) {
+          bytes = (piece as DeferredPiece).read();
+          // The length went out in the headers; other bytes would break the reply, so it ends here.
+          if (bytes.length !== piece.length) throw new Error('a deferred piece of a reply changed its length');
+        }
+        yield bytes.subarray(at, at + PACED_CHUNK_BYTES);
       }
     }
   }

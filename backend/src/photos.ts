@@ -38,6 +38,11 @@ function pngHeader(bytes: Buffer): PhotoHeader | null {
   return { format: 'png', width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+// SOF0 to SOF15, but for DHT (C4), JPG (C8) and DAC (CC)
+function isFrameMarker(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+}
+
 function jpegHeader(bytes: Buffer): PhotoHeader | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
   // The segments before the first frame header each give their own length.
@@ -50,8 +55,7 @@ function jpegHeader(bytes: Buffer): PhotoHeader | null {
     }
     const length = bytes.readUInt16BE(at + 2);
     if (length < 2) return null;
-    // SOF0 to SOF15, but for DHT (C4), JPG (C8) and DAC (CC)
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+    if (isFrameMarker(marker)) {
       if (length < 8 || at + 9 > bytes.length) return null;
       return { format: 'jpeg', width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
     }
@@ -60,6 +64,66 @@ function jpegHeader(bytes: Buffer): PhotoHeader | null {
     at += 2 + length;
   }
   return null;
+}
+
+/**
+ * Whether a JPEG holds what a decoder needs to draw it: a quantisation table and a frame header
+ * before its first scan, image data after the scan header, and the end marker. A file with a sound
+ * header but nothing to draw would show as a broken picture to everyone who sees it.
+ */
+function jpegHasImage(bytes: Buffer): boolean {
+  const n = bytes.length;
+  if (n < 4 || bytes[n - 2] !== 0xff || bytes[n - 1] !== 0xd9) return false;
+  let tables = false;
+  let frame = false;
+  for (let at = 2; at + 4 <= n;) {
+    if (bytes[at] !== 0xff) return false;
+    const marker = bytes[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2 || at + 2 + length > n) return false;
+    if (marker === 0xdb) tables = true;
+    else if (isFrameMarker(marker)) frame = true;
+    else if (marker === 0xda) {
+      const data = at + 2 + length;
+      // at least one byte of image data before the end marker, not a marker itself (0xff 0x00 is a stuffed byte)
+      return tables && frame && data < n - 2 && !(bytes[data] === 0xff && bytes[data + 1] !== 0x00);
+    } else if (marker === 0xd9) return false;
+    at += 2 + length;
+  }
+  return false;
+}
+
+/** Whether a PNG holds image data (an IDAT chunk that is not empty) and ends with IEND. */
+function pngHasImage(bytes: Buffer): boolean {
+  let data = false;
+  for (let at = 8; at + 12 <= bytes.length;) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (at + 12 + length > bytes.length) return false;
+    if (type === 'IDAT' && length > 0) data = true;
+    if (type === 'IEND') return data;
+    at += 12 + length;
+  }
+  return false;
+}
+
+/** Whether a photo whose header was read also holds a picture to draw. */
+export function photoHasImage(bytes: Buffer, header: PhotoHeader): boolean {
+  return header.format === 'jpeg' ? jpegHasImage(bytes) : pngHasImage(bytes);
+}
+
+/** The refusal of a photo larger than the app's resizing makes. */
+export function frameProblem(key: string, { width, height }: PhotoHeader): string {
+  return `The picture in "${key}" is ${width} by ${height} pixels: at most ${PHOTO_LIMITS.longSide} by ${PHOTO_LIMITS.shortSide} or ${PHOTO_LIMITS.shortSide} by ${PHOTO_LIMITS.longSide}`;
+}
+
+/** The refusal of a photo whose header is sound but which holds nothing to draw. */
+export function noImageProblem(key: string): string {
+  return `The picture in "${key}" cannot be shown: it holds no image data`;
 }
 
 /** The format and size a PNG's IHDR or a JPEG's frame header declares, or null when the bytes are neither. */
@@ -99,9 +163,8 @@ export function photoProblem(key: string, picture: string, rule: PhotoRule): str
   const header = photoHeader(bytes);
   if (header === null || !rule.formats.includes(header.format)) return notAPhoto;
   if (bytes.length > PHOTO_LIMITS.bytes) return tooLarge;
-  if (!fitsPhotoFrame(header)) {
-    return `The picture in "${key}" is ${header.width} by ${header.height} pixels: at most ${PHOTO_LIMITS.longSide} by ${PHOTO_LIMITS.shortSide} or ${PHOTO_LIMITS.shortSide} by ${PHOTO_LIMITS.longSide}`;
-  }
+  if (!fitsPhotoFrame(header)) return frameProblem(key, header);
+  if (!photoHasImage(bytes, header)) return noImageProblem(key);
   return null;
 }
 

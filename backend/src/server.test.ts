@@ -44,11 +44,16 @@ describe('paths', () => {
     expect(description(reply)).toMatch(/^Unknown action/);
   });
 
-  it('answers a GET with the envelope and 405', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/api/Pet/GetPetBreed' });
+  it.each([
+    ['GET', '/api/Pet/GetPetBreed', { PetBreedList: [] }],
+    ['GET', '/api/pet/getpet', { PetList: [] }],
+    ['PUT', '/api/Social/GetSocialPost', { Posts: [] }],
+    ['DELETE', '/api/User/Logout', {}],
+  ])('answers a %s with the envelope and 405, keeping the action\'s list keys', async (method, url, lists) => {
+    const response = await server.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' });
     expect(response.statusCode).toBe(405);
     expect(response.headers.allow).toBe('POST');
-    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'Backend actions take POST requests' } });
+    expect(response.json()).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'Backend actions take POST requests' }, ...lists });
   });
 });
 
@@ -65,15 +70,62 @@ describe('bodies that are not a JSON object', () => {
     expect(reply.json).toEqual({ Result: { ErrorCode: 900, ErrorDescription: 'The request body must be a JSON object' }, PetList: [] });
   });
 
-  it('reads a JSON body whatever its content type says', async () => {
-    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', headers: { 'content-type': 'text/plain' }, payload: '{"PetColourId":"0"}' });
-    expect(response.json<{ PetColourList: unknown[] }>().PetColourList.length).toBeGreaterThan(0);
+  it('reads a JSON body sent as JSON, with or without a character set', async () => {
+    for (const contentType of ['application/json', 'Application/JSON; charset=utf-8']) {
+      const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', headers: { 'content-type': contentType }, payload: '{"PetColourId":"0"}' });
+      expect(response.json<{ PetColourList: unknown[] }>().PetColourList.length).toBeGreaterThan(0);
+    }
   });
 
   it('answers a body over the size limit with the envelope', async () => {
     const reply = await server.post('api/Pet/GetPet', { Username: 'mira', Filler: 'x'.repeat(17 * 1024 * 1024) }, token);
     expect(reply.status).toBe(413);
     expect(reply.json).toEqual({ Result: { ErrorCode: 904, ErrorDescription: 'The request is too large: at most 1 MiB' }, PetList: [] });
+  });
+});
+
+describe('requests a page of another site could make a browser send', () => {
+  const register = (name: string, headers: Record<string, string>) =>
+    server.app.inject({ method: 'POST', url: '/api/User/Register', headers: { host: 'mivo.test:8080', ...headers }, payload: JSON.stringify({ UserName: name, Email: '', Password: 'pw' }) });
+
+  it.each([
+    ['"text/plain"', { 'content-type': 'text/plain' }],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a multipart form', { 'content-type': 'multipart/form-data; boundary=x' }],
+    ['no content type', {}],
+    ['"application/json-seq"', { 'content-type': 'application/json-seq' }],
+  ])('refuses a body sent as %s with 415 in the envelope, keeping the list keys, and registers nobody', async (_case, headers) => {
+    const response = await register('cross', headers);
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({ Result: { ErrorCode: 906, ErrorDescription: 'The request must be sent as JSON ("Content-Type: application/json")' } });
+    const list = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPet', headers: { 'content-type': 'text/plain', authorization: `Bearer ${token}` }, payload: '{"Username":"mira"}' });
+    expect(list.json()).toMatchObject({ Result: { ErrorCode: 906 }, PetList: [] });
+    expect(server.userId('cross')).toBe(-1);
+  });
+
+  it('refuses a foreign Origin with 403, and takes its own origin and none at all', async () => {
+    const json = { 'content-type': 'application/json' };
+    const foreign = await register('evil', { ...json, origin: 'https://evil.example' });
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.json()).toEqual({ Result: { ErrorCode: 907, ErrorDescription: 'Requests from this site are not accepted' } });
+    // another port or scheme of the same host is another site
+    expect((await register('evil2', { ...json, origin: 'http://mivo.test:9090' })).statusCode).toBe(403);
+    expect((await register('evil3', { ...json, origin: 'null' })).statusCode).toBe(403);
+    expect(server.userId('evil')).toBe(-1);
+    expect((await register('own', { ...json, origin: 'http://mivo.test:8080' })).json()).toMatchObject({ Result: { ErrorCode: 0 } });
+    expect((await register('script', json)).json()).toMatchObject({ Result: { ErrorCode: 0 } });
+  });
+
+  it('takes an Origin the settings name', async () => {
+    const elsewhere = await startTestServer({ allowedOrigins: ['capacitor://localhost', 'https://app.example'] });
+    try {
+      const send = (origin: string) => elsewhere.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', headers: { 'content-type': 'application/json', origin }, payload: '{"PetColourId":"0"}' });
+      expect((await send('capacitor://localhost')).statusCode).toBe(200);
+      expect((await send('HTTPS://app.example')).statusCode).toBe(200);
+      expect((await send('https://app.example.evil')).statusCode).toBe(403);
+    } finally {
+      await elsewhere.close();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { registerMapStandIns } from './mapStandIns.js';
 import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
+import { registerSecurityHeaders } from './securityHeaders.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { RegistrationThrottle, SignInThrottle } from './throttle.js';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   claimTimes?: Partial<ClaimTimes>;
   /** The clock the actions read (milliseconds since the epoch); the system clock by default. */
   now?: () => number;
+  /** Origins besides the backend's own whose pages may send requests (an app served from elsewhere). */
+  allowedOrigins?: readonly string[];
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -97,9 +100,30 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 class BodyRefusal extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF' | 'MIVO_BODY_NOT_UTF8',
+    readonly code: 'MIVO_BODY_TOO_LARGE' | 'MIVO_BODY_TOO_DEEP' | 'MIVO_BODY_BROKEN_OFF' | 'MIVO_BODY_NOT_UTF8' | 'MIVO_BODY_NOT_JSON' | 'MIVO_FOREIGN_ORIGIN',
   ) {
     super(code);
+  }
+}
+
+/** The media type of a Content-Type header, without its parameters, in lower case. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * Refuses, before its body is read, an action request that a page of another site could have made
+ * a visitor's browser send: one from a foreign Origin, or a body that is not JSON (a form or a
+ * "text/plain" body needs no CORS check). A request without an Origin comes from no browser page.
+ */
+function refuseCrossSite(request: FastifyRequest, allowedOrigins: ReadonlySet<string>): void {
+  if (!apiPath(request).toLowerCase().startsWith('api/')) return;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `${request.protocol}://${request.host}`.toLowerCase() && !allowedOrigins.has(origin.toLowerCase())) {
+    throw new BodyRefusal(403, 'MIVO_FOREIGN_ORIGIN');
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD' && mediaType(request.headers['content-type']) !== 'application/json') {
+    throw new BodyRefusal(415, 'MIVO_BODY_NOT_JSON');
   }
 }
 
@@ -163,6 +187,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     clientErrorHandler: answerClientError,
   });
+  await registerSecurityHeaders(app, opts.staticDir, (opts.chain ?? DEFAULT_CHAIN_SETTINGS).rpcUrl);
   const claims = new ClaimDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS, opts.claimTimes);
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
@@ -204,10 +229,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const [code, description] =
       error instanceof BodyRefusal && error.code === 'MIVO_BODY_TOO_DEEP' ? [ErrorCodes.badRequest, `The request is nested more than ${MAX_JSON_DEPTH} levels deep`]
       : error instanceof BodyRefusal && error.code === 'MIVO_BODY_NOT_UTF8' ? [ErrorCodes.badRequest, 'The request is not valid UTF-8 text']
+      : error instanceof BodyRefusal && error.code === 'MIVO_BODY_NOT_JSON' ? [ErrorCodes.notJson, 'The request must be sent as JSON ("Content-Type: application/json")']
+      : error instanceof BodyRefusal && error.code === 'MIVO_FOREIGN_ORIGIN' ? [ErrorCodes.foreignOrigin, 'Requests from this site are not accepted']
       : status === 413 ? [ErrorCodes.requestTooLarge, `The request is too large: at most ${limit / (1024 * 1024)} MiB`]
         : status === 500 ? [ErrorCodes.serverError, 'Something went wrong on the server, please try again']
           : [ErrorCodes.badRequest, 'The request could not be read'];
     return reply.code(status).send(refusalEnvelope(code, description, emptyData));
+  });
+
+  const allowedOrigins = new Set((opts.allowedOrigins ?? []).map((origin) => origin.toLowerCase()));
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      refuseCrossSite(request, allowedOrigins);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
   });
 
   // Returns the reply rather than awaiting it: awaiting would hold every request open on the
@@ -226,7 +263,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       outcome = { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${path}"`) };
     } else if (request.method !== 'POST') {
       void reply.header('allow', 'POST');
-      outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
+      outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests', actions.find(target[0], target[1])?.emptyData?.()) };
     } else {
       outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }

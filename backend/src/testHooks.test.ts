@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './testHooks.js';
 import { description, startTestServer, type TestServer } from './testSupport.js';
 
+const JSON_TYPE = { 'content-type': 'application/json' };
+
 let server: TestServer;
 beforeEach(async () => {
   server = await startTestServer({ testHooks: true });
@@ -244,7 +246,7 @@ describe('/__test/log', () => {
 describe('/__test/force', () => {
   it('answers the next request with the forced status, body and content type, byte for byte', async () => {
     await hook('/__test/force', { path: 'api/User/Login', status: 500, body: '{"Result":{"ErrorCode":7,"ErrorDescription":"Şerit kapalı"}}', contentType: 'application/json' });
-    const response = await server.app.inject({ method: 'POST', url: '/api/User/Login', payload: '{}' });
+    const response = await server.app.inject({ method: 'POST', url: '/api/User/Login', headers: JSON_TYPE, payload: '{}' });
     expect(response.statusCode).toBe(500);
     expect(response.headers['content-type']).toBe('application/json');
     expect(response.rawPayload.equals(Buffer.from('{"Result":{"ErrorCode":7,"ErrorDescription":"Şerit kapalı"}}', 'utf8'))).toBe(true);
@@ -256,7 +258,7 @@ describe('/__test/force', () => {
     ['only a status', { status: 503 }, 503, 'application/json; charset=utf-8', ''],
   ])('can force %s', async (_case, force, status, contentType, body) => {
     await hook('/__test/force', { path: 'api/Pet/GetPetBreed', ...force });
-    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetBreed', payload: '{"PetBreedId":"0"}' });
+    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetBreed', headers: JSON_TYPE, payload: '{"PetBreedId":"0"}' });
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toBe(contentType);
     expect(response.body).toBe(body);
@@ -267,13 +269,13 @@ describe('/__test/force', () => {
     await hook('/__test/force', { path: '/API/pet/getpetbreed', status: 502, body: 'second' });
     await hook('/__test/force', { path: 'api/Pet/GetPetColour', status: 504, body: 'colour' });
     const breeds = async () => {
-      const response = await server.app.inject({ method: 'POST', url: '/api/pet/GetPetBreed', payload: '{"PetBreedId":"0"}' });
+      const response = await server.app.inject({ method: 'POST', url: '/api/pet/GetPetBreed', headers: JSON_TYPE, payload: '{"PetBreedId":"0"}' });
       return [response.statusCode, response.body.slice(0, 10)];
     };
     expect(await breeds()).toEqual([500, 'first']);
     expect(await breeds()).toEqual([502, 'second']);
     expect(await breeds()).toEqual([200, '{"Result":']);
-    const colours = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', payload: '{"PetColourId":"0"}' });
+    const colours = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetColour', headers: JSON_TYPE, payload: '{"PetColourId":"0"}' });
     expect(colours.statusCode).toBe(504);
   });
 
@@ -289,7 +291,7 @@ describe('/__test/force', () => {
   it('delays a forced reply as well', async () => {
     await hook('/__test/force', { path: 'api/Pet/GetPetBreed', delayMs: 300, status: 500, body: 'late' });
     const started = Date.now();
-    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetBreed', payload: '{}' });
+    const response = await server.app.inject({ method: 'POST', url: '/api/Pet/GetPetBreed', headers: JSON_TYPE, payload: '{}' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect([response.statusCode, response.body]).toEqual([500, 'late']);
   });

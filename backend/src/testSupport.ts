@@ -32,6 +32,7 @@ export interface TestServer {
 export async function startTestServer(
   options: {
     testHooks?: boolean; staticDir?: string; chain?: ChainSettings; timeouts?: Partial<ServerTimeouts>; claimTimes?: Partial<ClaimTimes>; now?: () => number;
+    allowedOrigins?: readonly string[];
   } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'mivo-backend-'));
@@ -44,6 +45,7 @@ export async function startTestServer(
     ...(options.timeouts !== undefined && { timeouts: options.timeouts }),
     ...(options.claimTimes !== undefined && { claimTimes: options.claimTimes }),
     ...(options.now !== undefined && { now: options.now }),
+    ...(options.allowedOrigins !== undefined && { allowedOrigins: options.allowedOrigins }),
   });
   let app = await build();
   const post = async (path: string, body: unknown, token?: string): Promise<Reply> => {
@@ -116,15 +118,27 @@ export async function registerWallet(server: Pick<TestServer, 'post'>, userName:
 
 /**
  * The bytes of a JPEG file that declares `width` by `height` pixels: start of image, a JFIF header,
- * the frame header, and filler image data up to `size` bytes. Only its headers are ever read.
+ * a quantisation table, the frame header, the scan header and filler image data up to `size` bytes.
+ * Only its segments are ever read.
  */
 export function jpegOfSize(width: number, height: number, size = 200): Buffer {
-  const jfif = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const jfif = Buffer.concat([
+    Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]),
+    Buffer.from([0xff, 0xdb, 0x00, 0x43, 0x00]),
+    Buffer.alloc(64, 1),
+  ]);
   const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00]);
   const scan = Buffer.from([0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00]);
   const head = Buffer.concat([Buffer.from([0xff, 0xd8]), jfif, frame, scan]);
   const filler = Buffer.alloc(Math.max(0, size - head.length - 2), 0x55);
   return Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]);
+}
+
+/** A JPEG whose headers are all sound but which holds no image data: its scan header is followed by the end marker. */
+export function jpegWithoutImage(width = 1280, height = 720): Buffer {
+  const sound = jpegOfSize(width, height);
+  const scan = sound.indexOf(Buffer.from([0xff, 0xda]));
+  return Buffer.concat([sound.subarray(0, scan + 2 + sound.readUInt16BE(scan + 2)), Buffer.from([0xff, 0xd9])]);
 }
 
 /** `jpegOfSize` as the app sends a photo. */

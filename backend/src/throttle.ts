@@ -9,8 +9,24 @@ export interface ThrottleRule {
 
 const MINUTE_MS = 60_000;
 
-/** Per user name: five failures within 15 minutes lock the name for a minute, then 2, 4, 8... */
+/**
+ * Per user name and client address: five failures within 15 minutes lock that pair for a minute,
+ * then 2, 4, 8... The name itself is never locked, so strangers cannot lock its owner out.
+ */
 export const USER_NAME_RULE: ThrottleRule = { failures: 5, windowMs: 15 * MINUTE_MS, firstLockMs: MINUTE_MS, maxLockMs: 24 * 60 * MINUTE_MS };
+
+/** How the sign-ins of one name, from all addresses together, are slowed down rather than refused. */
+export interface SlowdownRule {
+  /** Failures within the window that cost nothing. */
+  freeFailures: number;
+  windowMs: number;
+  /** The delay of the first attempt past the free ones; each further one doubles it, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  /** Kept well inside the app's request time-out, so a slowed sign-in still gets its answer. */
+  maxDelayMs: number;
+}
+
+export const NAME_SLOWDOWN_RULE: SlowdownRule = { freeFailures: 5, windowMs: 15 * MINUTE_MS, firstDelayMs: 250, maxDelayMs: 3_000 };
 /** Per client address, across names: a guesser going from name to name meets this one. */
 export const CLIENT_RULE: ThrottleRule = { failures: 20, windowMs: 15 * MINUTE_MS, firstLockMs: MINUTE_MS, maxLockMs: 24 * 60 * MINUTE_MS };
 
@@ -44,6 +60,12 @@ export class FailureCounter {
     const entry = this.entries.get(key);
     if (entry === undefined || this.isStale(entry, now)) return this.rule.failures;
     return Math.max(1, this.rule.failures - entry.failures);
+  }
+
+  /** The key's failures of the current count; 0 once it is stale. */
+  failuresOf(key: string, now: number): number {
+    const entry = this.entries.get(key);
+    return entry === undefined || this.isStale(entry, now) ? 0 : entry.failures;
   }
 
   private isStale(entry: Entry, now: number): boolean {
@@ -81,46 +103,69 @@ export class FailureCounter {
   }
 }
 
+/** How a sign-in may start: refused for `lockedMs`, or started after waiting `delayMs` (both 0: at once). */
+export interface SignInStart {
+  lockedMs: number;
+  delayMs: number;
+}
+
 /**
- * The sign-in throttle: one count per user name and one per client address. A name's attempt is
- * counted as a failure when it starts, so attempts sent all at once cannot slip past the count
- * while their passwords are still being hashed; the success clears it again. An address may have
- * no more attempts under way than it has failures left, so its limit holds before any hash ends;
- * the attempts beyond wait for one under way to end rather than be refused.
+ * The sign-in throttle: one lock per user name and client address, a slowdown per user name over
+ * all addresses, and one lock per client address over all names. An attempt is counted as a
+ * failure of its pair and its name when it starts, so attempts sent all at once cannot slip past
+ * the counts while their passwords are still being hashed; the success clears them again. Failures
+ * from other addresses only slow a name down, so its owner can always sign in from an address that
+ * did not fail. An address may have no more attempts under way than it has failures left, so its
+ * limit holds before any hash ends; the attempts beyond wait for one under way to end.
  */
 export class SignInThrottle {
+  private readonly pairs: FailureCounter;
   private readonly names: FailureCounter;
   private readonly clients: FailureCounter;
   private readonly underWay = new Map<string, number>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  constructor(nameRule: ThrottleRule = USER_NAME_RULE, clientRule: ThrottleRule = CLIENT_RULE) {
-    this.names = new FailureCounter(nameRule);
+  constructor(
+    pairRule: ThrottleRule = USER_NAME_RULE,
+    clientRule: ThrottleRule = CLIENT_RULE,
+    private readonly slowdown: SlowdownRule = NAME_SLOWDOWN_RULE,
+  ) {
+    this.pairs = new FailureCounter(pairRule);
+    // Its lock is never reached: only its count of failures within the window is read.
+    this.names = new FailureCounter({ failures: Number.MAX_SAFE_INTEGER, windowMs: slowdown.windowMs, firstLockMs: 0, maxLockMs: 0 });
     this.clients = new FailureCounter(clientRule);
   }
 
-  /** Milliseconds the attempt must wait (the longer of the two locks); 0 when it may go ahead. */
+  /** Milliseconds the attempt is refused for (the longer of its pair's and its address's locks); 0 when it may go ahead. */
   waitMs(nameKey: string, client: string, now: number = Date.now()): number {
-    return Math.max(this.names.waitMs(nameKey, now), this.clients.waitMs(client, now));
+    return Math.max(this.pairs.waitMs(pairKey(nameKey, client), now), this.clients.waitMs(client, now));
+  }
+
+  /** How long the next attempt for the name waits before its password is checked. */
+  delayMs(nameKey: string, now: number = Date.now()): number {
+    const over = this.names.failuresOf(nameKey, now) - this.slowdown.freeFailures;
+    return over < 0 ? 0 : Math.min(this.slowdown.maxDelayMs, this.slowdown.firstDelayMs * 2 ** Math.min(over, 40));
   }
 
   /**
-   * Starts an attempt if it may start now: the milliseconds to wait for a lock, or 0 when it started
-   * (it then counts against its name and is under way for its address until `failed` or `succeeded`
-   * ends it), or null while its address has as many attempts under way as it has failures left.
+   * Starts an attempt if it may start now: refused while a lock holds, or started (it then counts
+   * against its pair and name and is under way for its address until `failed` or `succeeded` ends
+   * it), or null while its address has as many attempts under way as it has failures left.
    */
-  tryBegin(nameKey: string, client: string, now: number = Date.now()): number | null {
-    const waitMs = this.waitMs(nameKey, client, now);
-    if (waitMs > 0) return waitMs;
+  tryBegin(nameKey: string, client: string, now: number = Date.now()): SignInStart | null {
+    const lockedMs = this.waitMs(nameKey, client, now);
+    if (lockedMs > 0) return { lockedMs, delayMs: 0 };
     const underWay = this.underWay.get(client) ?? 0;
     if (underWay >= this.clients.attemptsLeft(client, now)) return null;
     this.underWay.set(client, underWay + 1);
+    const delayMs = this.delayMs(nameKey, now);
+    this.pairs.fail(pairKey(nameKey, client), now);
     this.names.fail(nameKey, now);
-    return 0;
+    return { lockedMs: 0, delayMs };
   }
 
   /** `tryBegin`, waiting for attempts under way to end when there is no room for this one yet. */
-  async begin(nameKey: string, client: string): Promise<number> {
+  async begin(nameKey: string, client: string): Promise<SignInStart> {
     for (;;) {
       const started = this.tryBegin(nameKey, client);
       if (started !== null) return started;
@@ -136,8 +181,9 @@ export class SignInThrottle {
     this.end(client);
   }
 
-  /** A sign-in that succeeded clears its name's count; the address keeps its own. */
+  /** A sign-in that succeeded clears its pair's and its name's counts; the address keeps its own. */
   succeeded(nameKey: string, client: string): void {
+    this.pairs.clear(pairKey(nameKey, client));
     this.names.clear(nameKey);
     this.end(client);
   }
@@ -152,9 +198,15 @@ export class SignInThrottle {
   }
 
   reset(): void {
+    this.pairs.clearAll();
     this.names.clearAll();
     this.clients.clearAll();
   }
+}
+
+// No body text holds a NUL character, so it cannot be part of a name.
+function pairKey(nameKey: string, client: string): string {
+  return `${nameKey}\u0000${client}`;
 }
 
 /** Per client address: at most 20 new accounts an hour, then an hour's wait, doubling from there. */

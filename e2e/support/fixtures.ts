@@ -188,6 +188,12 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
   context: async ({ context, devnet }, use) => {
     await routeChainTo(context, devnet.rpcUrl);
     throttleEveryPage(context);
+    // Every refusal of the page's Content-Security-Policy reaches the console, where the test sees it.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`securitypolicyviolation: "${event.effectiveDirective}" refused ${event.blockedURI || 'an inline part'} (${event.sourceFile}:${event.lineNumber})`);
+      });
+    });
     await use(context);
   },
 
@@ -229,6 +235,7 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
       const lines: string[] = [];
       const pending: Array<Promise<void>> = [];
       const pageErrors: string[] = [];
+      const policyViolations: string[] = [];
       const sentPasswords = new Set<string>();
       const watch = (page: Page): void => {
         page.on('request', (request) => {
@@ -242,6 +249,7 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
         });
         page.on('console', (message) => {
           lines.push(`${message.type()}: ${message.text()}`);
+          if (/Content Security Policy|securitypolicyviolation/.test(message.text())) policyViolations.push(message.text());
           pending.push(describeArguments(message).then((args) => void lines.push(`  args: ${args}`)));
         });
         page.on('pageerror', (error) => {
@@ -258,11 +266,13 @@ export const test = base.extend<{ backend: Backend; pageConsole: PageConsole; ap
         },
       };
       await use(pageConsole);
-      if (testInfo.status !== testInfo.expectedStatus || pageErrors.length > 0) {
+      if (testInfo.status !== testInfo.expectedStatus || pageErrors.length > 0 || policyViolations.length > 0) {
         await testInfo.attach('console', { body: await pageConsole.text(), contentType: 'text/plain' });
       }
       // An uncaught error in the page is a fault even when the screen looked right at each check.
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+      // The app runs under the backend's Content-Security-Policy without any part of it refused.
+      expect(policyViolations, 'Content-Security-Policy violations').toEqual([]);
       // No page of any test prints a recovery phrase, a private key or a password.
       const passwords = new Set([...backend.seededPasswords(), ...sentPasswords]);
       expect(secretsIn(await pageConsole.text(), devnet, passwords), 'secrets in the console output').toEqual([]);

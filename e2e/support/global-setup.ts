@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GRENDA_ADDRESS, RECEIVER, SOLVIK_ADDRESS } from '../../devnet/src/accounts';
+import { PAGE_SOURCES_FILE } from '../../backend/src/pageSources';
 import { BUILT_IN_RPC_URL, RUN_TEMP_ENV, distTest } from './world';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -11,7 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Whether app/dist-test is a build of this harness: one that talks to the built-in chain address. */
 function isReusableBuild(): boolean {
   const assets = join(distTest, 'assets');
-  if (!existsSync(join(distTest, 'index.html')) || !existsSync(assets)) return false;
+  // A build without the list of its addresses would run under a policy that refuses its chain.
+  if (!existsSync(join(distTest, 'index.html')) || !existsSync(assets) || !existsSync(join(distTest, PAGE_SOURCES_FILE))) return false;
   return readdirSync(assets).some((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(BUILT_IN_RPC_URL));
 }
 

@@ -64,3 +64,20 @@ test('a profile without a picture shows the fixed picture on its card and in the
   await expect(avatar).toHaveAttribute('src', 'assets/images/2.png');
   await expect(cards(page).locator('.social-card__author-name')).toHaveText('Cara');
 });
+
+test('a post whose picture has a sound header but no image data shows the fallback picture, not a broken one', async ({ page, backend }) => {
+  // start of image, a frame header of 1280 by 720 and the end at once: Chromium cannot draw it
+  const headerOnly = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x02, 0xd0, 0x05, 0x00, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00, 0xff, 0xd9]);
+  await seed(backend, [{ ...bob, posts: [{ PostText: 'Empty frame', Location: 'Moda', InsertDate: STAMP, PostImage: `data:image/jpeg;base64,${headerOnly.toString('base64')}` }] }]);
+  await signIn(page, bob);
+  await openOwnProfile(page);
+  const cell = topPage(page).getByRole('button', { name: 'Post Empty frame' });
+  const shown = async (img: ReturnType<typeof cell.locator>) => {
+    await expect(img).toHaveAttribute('src', /socialDog\.png$/);
+    await expect(img).toHaveJSProperty('complete', true);
+    expect(await img.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBeGreaterThan(0);
+  };
+  await shown(cell.locator('img'));
+  await cell.tap();
+  await shown(cards(page).locator('.social-picture__image'));
+});

@@ -1,6 +1,9 @@
 import { imageCodec, imagePicker } from '../platform/picture_services';
 import type { ImageSource } from '../platform/imagePicker';
 
+/** The app's picture for a photo that is missing or cannot be shown. */
+export const FALLBACK_PICTURE = 'assets/images/socialDog.png';
+
 /** A picture text without base64 after its first comma. */
 export class PictureTextError extends Error {
   constructor() {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PET_BREEDS, PET_COLOURS, localDateText } from '../db.js';
 import type { JsonObject } from '../json.js';
 import { seedUsers } from '../seed.js';
-import { description, startTestServer, type Reply, type TestServer } from '../testSupport.js';
+import { description, jpegOfSize, jpegWithoutImage, startTestServer, type Reply, type TestServer } from '../testSupport.js';
 import { PET_IMAGE_PREFIX } from './pet.js';
 import { PET_RECORD_KINDS, addPetRecord } from './pet_queries.js';
 
@@ -30,13 +30,12 @@ beforeEach(async () => {
   otto = await signIn('otto');
 });
 
-/** The smallest byte run the backend takes for a JPEG file: start and end markers around data. */
-function jpegText(size = 16): string {
-  const bytes = Buffer.alloc(size, 0x11);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], size - 2);
-  return PET_IMAGE_PREFIX + bytes.toString('base64');
+/** A pet photo as the app's resizing makes it. */
+function jpegText(width = 720, height = 1280, size = 200): string {
+  return PET_IMAGE_PREFIX + jpegOfSize(width, height, size).toString('base64');
 }
+
+
 
 const today = localDateText();
 const tomorrow = localDateText(new Date(Date.now() + 86_400_000));
@@ -106,9 +105,7 @@ describe('Pet/AddPet and Pet/GetPet', () => {
     expect((await petList(otto, 'otto')).map((pet) => pet.Name)).toEqual(['Rex']);
   });
 
-  const tooBig = Buffer.alloc(4 * 1024 * 1024 + 2, 0x11);
-  tooBig.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  tooBig.set([0xff, 0xd9], tooBig.length - 2);
+  const tooBig = jpegOfSize(1280, 720, 4 * 1024 * 1024 + 2);
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xd9]).toString('base64');
 
   it.each<[string, JsonObject, number, string]>([
@@ -133,6 +130,11 @@ describe('Pet/AddPet and Pet/GetPet', () => {
     ['a photo of another prefix', { PetImage: jpegText().replace('jpeg', 'png') }, 3005, 'PetImage'],
     ['a photo that is no base64', { PetImage: `${PET_IMAGE_PREFIX}@@@@` }, 3005, 'PetImage'],
     ['a JPEG over 4 MB', { PetImage: PET_IMAGE_PREFIX + tooBig.toString('base64') }, 3005, 'PetImage'],
+    ['a 16000 by 16000 JPEG', { PetImage: jpegText(16000, 16000) }, 3005, '"PetImage" is 16000 by 16000 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a JPEG whose header claims 65535 by 65535', { PetImage: jpegText(65535, 65535) }, 3005, 'is 65535 by 65535 pixels'],
+    ['a JPEG 1281 pixels wide', { PetImage: jpegText(1281, 720) }, 3005, 'is 1281 by 720 pixels'],
+    ['a JPEG without a frame header', { PetImage: PET_IMAGE_PREFIX + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x11, 0x11, 0xff, 0xd9]).toString('base64') }, 3005, 'PetImage'],
+    ['a JPEG with a sound header and no image data', { PetImage: PET_IMAGE_PREFIX + jpegWithoutImage().toString('base64') }, 3005, '"PetImage" cannot be shown: it holds no image data'],
   ])('refuses %s with its own code and a text naming the field as the page labels it, storing nothing', async (_case, overrides, expected, field) => {
     const reply = await addPet(JSON.parse(JSON.stringify(rex(overrides))) as JsonObject);
     expect(reply.status).toBe(400);
@@ -145,7 +147,8 @@ describe('Pet/AddPet and Pet/GetPet', () => {
     ['born and neutered today', { BirthDate: today, NeuteredDate: today }],
     ['neutered on the birth day', { NeuteredDate: '20210315' }],
     ['a name of exactly 50 characters', { PetName: 'y'.repeat(50) }],
-    ['a JPEG of exactly 4 MB', { PetImage: PET_IMAGE_PREFIX + Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4 * 1024 * 1024 - 6, 1), Buffer.from([0xff, 0xd9])]).toString('base64') }],
+    ['a JPEG of exactly 4 MB', { PetImage: jpegText(1280, 720, 4 * 1024 * 1024) }],
+    ['a JPEG of 1280 by 720', { PetImage: jpegText(1280, 720) }],
   ])('takes the edge %s', async (_case, overrides) => {
     expect(description(await addPet(rex(overrides)))).toBe('Success');
   });

@@ -3,8 +3,9 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes, type ErrorCode } from '../envelope.js';
-import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
+import { BODY_LIMIT, INPUT_LIMITS, callerBody, checked, hiddenCharacterProblem, readBody, readWholeId, refusalText, wholeId } from '../fields.js';
 import type { JsonObject } from '../json.js';
+import { fitsPhotoFrame, frameProblem, noImageProblem, photoHasImage, photoHeader } from '../photos.js';
 import { addPet, catalogue, deletePets, findCatalogueId, listPets, type NewPet } from './pet_queries.js';
 import { petRecordActions } from './pet_records.js';
 
@@ -63,7 +64,10 @@ function catalogueId(db: Db, key: string, id: string, table: 'pet_breeds' | 'pet
   return found;
 }
 
-/** Whether `text` is the bare prefix, or the prefix and the base64 of one JPEG file of at most 4 MB. */
+/**
+ * Whether `text` is the bare prefix, or the prefix and the base64 of one JPEG file of at most 4 MB
+ * that fits into 1280 by 720 (or 720 by 1280) pixels and holds image data.
+ */
 function checkPetImage(text: string): void {
   const bad = () => refuse(ErrorCodes.invalidPetImage, `"PetImage" must be "${PET_IMAGE_PREFIX}" followed by a JPEG photo of at most 4 MB`);
   if (!text.startsWith(PET_IMAGE_PREFIX)) throw bad();
@@ -73,9 +77,11 @@ function checkPetImage(text: string): void {
   if (base64.length > Math.ceil(MAX_PET_IMAGE_BYTES / 3) * 4) throw bad();
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 !== 0) throw bad();
   const bytes = Buffer.from(base64, 'base64');
-  const n = bytes.length;
-  const isJpeg = n >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
-  if (!isJpeg || n > MAX_PET_IMAGE_BYTES) throw bad();
+  const header = photoHeader(bytes);
+  if (header?.format !== 'jpeg' || bytes.length > MAX_PET_IMAGE_BYTES) throw bad();
+  // Sized like every uploaded photo: a huge one would take a phone's memory wherever the pet is shown.
+  if (!fitsPhotoFrame(header)) throw refuse(ErrorCodes.invalidPetImage, frameProblem('PetImage', header));
+  if (!photoHasImage(bytes, header)) throw refuse(ErrorCodes.invalidPetImage, noImageProblem('PetImage'));
 }
 
 /** AddPet's pet members; each refusal names the field and carries its code. */
@@ -85,6 +91,8 @@ export const NewPetFields = z.object({
     if (Array.from(name).length > MAX_PET_NAME_CHARACTERS) {
       throw refuse(ErrorCodes.invalidPetName, refusalText.tooLong("pet's name", MAX_PET_NAME_CHARACTERS));
     }
+    const hidden = hiddenCharacterProblem(name, "pet's name", 'name');
+    if (hidden !== null) throw refuse(ErrorCodes.invalidPetName, hidden);
     return name;
   }),
   PetGenderId: petText('PetGenderId', ErrorCodes.invalidPetGender, (genderId): '1' | '2' => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
-import { POST_LIST_LIMITS, addSocialPost } from './social_queries.js';
+import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_queries.js';
 import { discPng } from '../pictures.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
@@ -160,6 +160,7 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     ['a javascript: address', { ProfileImage: 'javascript:alert(document.cookie)' }, PICTURE_REFUSAL],
     ['a remote address', { ProfileImage: 'https://tracker.example/pixel.png' }, PICTURE_REFUSAL],
     ['a GIF', { ProfileImage: `data:image/jpeg;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` }, PICTURE_REFUSAL],
+    ['a PNG without image data', { ProfileImage: `data:image/png;base64,${Buffer.concat([discPng([0, 0, 0], 8).subarray(0, 33), Buffer.from([0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82])]).toString('base64')}` }, 'The picture in "ProfileImage" cannot be shown: it holds no image data'],
     ['a PNG larger than a resized photo', { ProfileImage: `data:image/png;base64,${pngDeclaring(4000, 3000).toString('base64')}` }, 'The picture in "ProfileImage" is 4000 by 3000 pixels: at most 1280 by 720 or 720 by 1280'],
   ])('refuses %s and keeps the old profile', async (_case, change, text) => {
     await server.post('api/Social/AddSocialProfile', signUpProfile('mira'), miraToken);
@@ -168,6 +169,21 @@ describe('Social/AddSocialProfile and GetSocialProfile', () => {
     expect(description(reply)).toBe(text);
     const profile = await server.post('api/Social/GetSocialProfile', { UserName: 'mira' }, miraToken);
     expect(profile.json.Profile).toMatchObject({ ProfileName: 'mira' });
+  });
+});
+
+describe('a list of posts waiting to be sent', () => {
+  it('holds the lengths of its photos, not the photos, and sends them whole', async () => {
+    const photo = jpegText(1280, 720, 1024 * 1024);
+    for (let n = 0; n < 10; n++) addSocialPost(server.app.db, server.userId('otto'), { PostImage: photo, PostText: `walk ${n}`, Location: '' }, `202503011430${String(n).padStart(2, '0')}123`);
+    await server.post('api/Social/AddSocialFriendship', { UserName: 'mira', FollowedUserName: 'otto' }, miraToken);
+    const { pieces } = listFollowedPosts(server.app.db, server.userId('mira'));
+    const held = pieces.filter((piece) => Buffer.isBuffer(piece)).reduce((total, piece) => total + piece.length, 0);
+    const whole = pieces.reduce((total, piece) => total + piece.length, 0);
+    expect(whole).toBeGreaterThan(10 * photo.length);
+    expect(held).toBeLessThan(16 * 1024);
+    const feed = await server.post('api/Social/GetFollowedSocialPost', { UserName: 'mira' }, miraToken);
+    expect((feed.json.Posts as { PostImage: string }[]).map((post) => post.PostImage === photo)).toEqual(Array.from({ length: 10 }, () => true));
   });
 });
 

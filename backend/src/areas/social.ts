@@ -3,7 +3,9 @@ import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
 import { PET_BREEDS, localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { INPUT_LIMITS, bioText, callerBody, checked, idValue, nameText, readBody, readWholeId, refusalText, text, wholeId } from '../fields.js';
+import {
+  INPUT_LIMITS, bioText, callerBody, checked, hiddenCharacterProblem, idValue, nameText, readBody, readWholeId, refusalText, text, wholeId, withoutHiddenCharacters,
+} from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
@@ -34,9 +36,9 @@ const birthDate = () =>
 
 /** The profile fields a request body carries, with their lengths and catalogues. */
 export const ProfileFields = z.object({
-  ProfileName: text(INPUT_LIMITS.profileName, 'profile name').refine((name) => name.trim() !== '', 'Please enter a profile name'),
+  ProfileName: withoutHiddenCharacters(text(INPUT_LIMITS.profileName, 'profile name').refine((name) => name.trim() !== '', 'Please enter a profile name'), 'profile name', 'name'),
   ProfileImage: photoText('ProfileImage', PROFILE_PICTURE),
-  Bio: bioText('bio'),
+  Bio: withoutHiddenCharacters(bioText('bio'), 'bio', 'text'),
   SocialBreedId: breedId(),
   SocialGenderId: genderId(),
   BirthDate: birthDate(),
@@ -96,6 +98,8 @@ export function readCommentText(text: string): string {
   const trimmed = text.trim();
   if (trimmed === '') throw badComment('Comment cannot be empty');
   if (Array.from(trimmed).length > MAX_COMMENT_CHARACTERS) throw badComment(refusalText.tooLong('comment', MAX_COMMENT_CHARACTERS));
+  const hidden = hiddenCharacterProblem(trimmed, 'comment', 'text');
+  if (hidden !== null) throw badComment(hidden);
   return trimmed;
 }
 
@@ -110,8 +114,8 @@ export const MAX_LOCATION = INPUT_LIMITS.location;
 const AddSocialPostBody = z.object({
   UserName: nameText(),
   PostImage: photoText('PostImage', UPLOADED_JPEG),
-  PostText: text(MAX_POST_TEXT, 'description'),
-  Location: text(MAX_LOCATION, 'location'),
+  PostText: withoutHiddenCharacters(text(MAX_POST_TEXT, 'description'), 'description', 'text'),
+  Location: withoutHiddenCharacters(text(MAX_LOCATION, 'location'), 'location', 'text'),
 });
 
 /** Whether a "yyyyMMdd" date lies after `today` (also "yyyyMMdd"); texts of digits compare as dates. */
@@ -123,7 +127,7 @@ const UpdateSocialProfileBody = z.object({
   ProfileId: idValue(),
   UserName: nameText(),
   ProfileImage: photoText('ProfileImage', UPLOADED_JPEG).optional(),
-  ProfileName: text(INPUT_LIMITS.profileName, 'name').refine((name) => name.trim() !== '', refusalText.missing('name')),
+  ProfileName: withoutHiddenCharacters(text(INPUT_LIMITS.profileName, 'name').refine((name) => name.trim() !== '', refusalText.missing('name')), 'name', 'name'),
   SocialBreedId: breedId(),
   SocialGenderId: genderId(),
   BirthDate: birthDate(),

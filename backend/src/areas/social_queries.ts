@@ -1,7 +1,7 @@
 // Social profiles, follows, posts, likes and comments as the database keeps them.
 import type { Db } from '../db.js';
 import { localDateText, localStampText } from '../db.js';
-import { JsonPieces, type JsonObject } from '../json.js';
+import { JsonPieces, type DeferredPiece, type JsonObject, type ReplyPiece } from '../json.js';
 import { discPicture } from '../pictures.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user_queries.js';
@@ -171,32 +171,61 @@ class TextCache {
 // Written once and never changed, a post's stored part is kept as reply text: reading a photo from
 // the database and serialising it again would cost more than all the rest of a list.
 const STORED_PART_CACHE_BYTES = 64 * 1024 * 1024;
-const storedParts = new WeakMap<Db, TextCache>();
+// The length of each post's stored part, so a list can be measured and sent without holding its
+// photos; a few dozen bytes per post, the oldest forgotten beyond this.
+const STORED_PART_LENGTHS = 200_000;
+
+interface StoredParts {
+  texts: TextCache;
+  lengths: Map<string, number>;
+}
+
+const storedParts = new WeakMap<Db, StoredParts>();
 
 /** Forgets the stored parts kept for a database whose posts were wiped (post ids start again). */
 export function forgetStoredPosts(db: Db): void {
   storedParts.delete(db);
 }
 
+function partsOf(db: Db): StoredParts {
+  const known = storedParts.get(db);
+  if (known !== undefined) return known;
+  const parts = { texts: new TextCache(STORED_PART_CACHE_BYTES), lengths: new Map<string, number>() };
+  storedParts.set(db, parts);
+  return parts;
+}
+
 /** "PostImage" to "InsertDate" of a post as reply text, from the cache or the database. */
-function storedPart(db: Db, row: PostRow): Buffer {
-  const cache = storedParts.get(db) ?? new TextCache(STORED_PART_CACHE_BYTES);
-  storedParts.set(db, cache);
-  const key = `${row.id}/${row.insert_date}`;
-  const cached = cache.get(key);
+function readStoredPart(db: Db, parts: StoredParts, id: number, key: string): Buffer {
+  const cached = parts.texts.get(key);
   if (cached !== undefined) return cached;
-  const record = db.prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE id = ?').get(row.id)?.record ?? '{}';
+  const record = db.prepare<[number], { record: string }>('SELECT record FROM social_posts WHERE id = ?').get(id)?.record ?? '{}';
   const stored = JSON.parse(record) as JsonObject;
   const part = Buffer.from(
     `"PostImage":${JSON.stringify(stored.PostImage ?? '')},"PostText":${JSON.stringify(stored.PostText ?? '')},` +
       `"Location":${JSON.stringify(stored.Location ?? '')},"InsertDate":${JSON.stringify(stored.InsertDate ?? '')}`,
   );
-  cache.set(key, part);
+  parts.texts.set(key, part);
+  if (!parts.lengths.has(key)) {
+    parts.lengths.set(key, part.length);
+    if (parts.lengths.size > STORED_PART_LENGTHS) parts.lengths.delete(parts.lengths.keys().next().value ?? key);
+  }
   return part;
 }
 
+/**
+ * A post's stored part as a piece read when it is sent: a list waiting for its turn at the list rate
+ * holds its length alone, however many photos it carries.
+ */
+function storedPart(db: Db, row: PostRow): DeferredPiece {
+  const parts = partsOf(db);
+  const key = `${row.id}/${row.insert_date}`;
+  const length = parts.lengths.get(key) ?? readStoredPart(db, parts, row.id, key).length;
+  return { length, read: () => readStoredPart(db, parts, row.id, key) };
+}
+
 /** One post as reply text, with the same members in the same order as the app reads them. */
-function postText(db: Db, row: PostRow): Buffer[] {
+function postText(db: Db, row: PostRow): ReplyPiece[] {
   return [
     Buffer.from(`{"PostId":${row.id},"UserName":${JSON.stringify(row.user_name)},`),
     storedPart(db, row),
@@ -214,7 +243,7 @@ function newestPosts(db: Db, where: string, params: { viewer: number; owner?: nu
     .pluck()
     .all({ ...params, limit: POST_LIST_LIMITS.posts });
   const read = db.prepare<{ viewer: number; id: number }, PostRow>(`${POST_SELECT} WHERE posts.id = @id`);
-  const posts: Buffer[][] = [];
+  const posts: ReplyPiece[][] = [];
   let bytes = 0;
   for (const id of ids) {
     const row = read.get({ viewer: params.viewer, id });

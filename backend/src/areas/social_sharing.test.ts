@@ -3,7 +3,7 @@ import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
 import { UPLOADS_PER_HOUR } from '../uploadQuota.js';
 import { POST_LIST_LIMITS } from './social_queries.js';
-import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
+import { description, jpegOfSize, jpegText, jpegWithoutImage, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -86,6 +86,9 @@ describe('Social/AddSocialPost', () => {
     ['a panorama 1281 pixels wide', { PostImage: jpegText(1281, 400) }, 'The picture in "PostImage" is 1281 by 400 pixels: at most 1280 by 720 or 720 by 1280'],
     ['a square of 721 pixels', { PostImage: jpegText(721, 721) }, 'The picture in "PostImage" is 721 by 721 pixels: at most 1280 by 720 or 720 by 1280'],
     ['a JPEG of no pixels', { PostImage: jpegText(0, 720) }, 'The picture in "PostImage" is 0 by 720 pixels: at most 1280 by 720 or 720 by 1280'],
+    ['a JPEG with sound headers and no image data', { PostImage: `data:image/jpeg;base64,${jpegWithoutImage().toString('base64')}` }, 'The picture in "PostImage" cannot be shown: it holds no image data'],
+    ['a JPEG cut off before its end marker', { PostImage: `data:image/jpeg;base64,${jpegOfSize(1280, 720, 300).subarray(0, 298).toString('base64')}` }, 'The picture in "PostImage" cannot be shown: it holds no image data'],
+    ['a JPEG without quantisation tables', { PostImage: `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8]), jpegOfSize(1280, 720).subarray(2 + 18 + 69)]).toString('base64')}` }, 'The picture in "PostImage" cannot be shown: it holds no image data'],
     ['a text over 1,000 characters', { PostText: 'x'.repeat(1001) }, 'Please shorten the description to at most 1000 characters'],
     ['a place over 200 characters', { Location: 'x'.repeat(201) }, 'Please shorten the location to at most 200 characters'],
     ['no "Location"', { Location: undefined }, 'The request has no "Location"'],

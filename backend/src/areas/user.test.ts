@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../json.js';
 import { description, startTestServer, type Reply, type TestServer } from '../testSupport.js';
 
 let server: TestServer;
@@ -188,6 +189,20 @@ describe('the sign-in throttle', () => {
     expect(texts.filter((text) => text === 'Username or password is incorrect')).toHaveLength(5);
     expect(texts.filter((text) => text.startsWith('Too many failed sign-ins'))).toHaveLength(5);
     expect((await server.post('api/User/Login', right)).status).toBe(429);
+  });
+
+  it('lets the owner in from their own address after seven wrong passwords from seven others', async () => {
+    await server.register('mira', 'pa55word');
+    const login = (body: object, remoteAddress: string) => server.app.inject({
+      method: 'POST', url: '/api/User/Login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: body,
+    });
+    for (let n = 0; n < 7; n++) expect((await login(wrong, `10.9.0.${n}`)).statusCode).toBe(401);
+    const started = Date.now();
+    const owner = await login(right, '10.1.1.1');
+    expect(owner.json<JsonObject>()).toMatchObject({ Result: { ErrorCode: 0 } });
+    expect(typeof owner.json<JsonObject>().Token).toBe('string');
+    // slowed down by the failures elsewhere (the third past the free five waits a second), but not refused
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
   });
 
   it('counts the name in any ASCII letter case and normal form as one', async () => {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
 import type { Db } from '../db.js';
@@ -54,10 +55,12 @@ export const userArea: Area = {
       body: LoginBody,
       async run({ db, signIns, clientAddress, body: { UserName: userName, Password: password } }) {
         const nameKey = userNameKey(userName.slice(0, MAX_USER_NAME_LENGTH + 1));
-        const waitMs = await signIns.begin(nameKey, clientAddress);
-        if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.signInThrottled, waitText(waitMs));
+        const { lockedMs, delayMs } = await signIns.begin(nameKey, clientAddress);
+        if (lockedMs > 0) throw new ApiRefusal(429, ErrorCodes.signInThrottled, waitText(lockedMs));
         let signedIn = false;
         try {
+          // Failures for the name from other addresses slow its sign-ins down rather than lock them.
+          if (delayMs > 0) await sleep(delayMs);
           // An unknown user and an overlong field still cost one hash, so the refusal gives nothing away.
           const tooLong = password.length > MAX_PASSWORD_LENGTH || userName.length > MAX_USER_NAME_LENGTH;
           const user = tooLong ? undefined : findUser(db, userName);

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { truncateString } from '../../utils/helpers';
-import { getImage } from '../../utils/pictures';
+import { FALLBACK_PICTURE, getImage } from '../../utils/pictures';
 import { fillShare, petAgeText, petText } from './health_welcome_logic';
 import { IonIcon } from '@ionic/react';
 import { female, male, paw } from '../../widgets/walk_icons';
 
-export const FALLBACK_PET_PICTURE = 'assets/images/socialDog.png';
+export const FALLBACK_PET_PICTURE = FALLBACK_PICTURE;
 
 /** The card's photo: the centred square of "PetImage", or the fallback picture when it shows nothing. */
 function PetPhoto({ petImage }: { petImage: string }) {

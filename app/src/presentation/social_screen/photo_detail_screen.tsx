@@ -8,7 +8,8 @@ import { SocialHeader } from '../../widgets/social_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
-import { PICTURE_FAILED, usePicture } from './pictures';
+import { usePicture } from './pictures';
+import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
 import { ProfileAvatar } from './profile_avatar';
 import { parseCount, textOf, type SocialRecord } from './social_logic';
@@ -90,7 +91,7 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
         }}
         onHeartEnd={() => setLikeAnimating(false)}
       >
-        {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
+        <PostPicture className="social-picture__image" url={picture} alt={textOf(post.PostText)} />
       </PictureWithHeart>
       <PostCaption post={post} name={profileName} place={truncateString(`@${textOf(post.Location)}`, 20)} />
       <PostActions

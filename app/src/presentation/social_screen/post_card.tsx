@@ -5,7 +5,8 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
 import { PictureWithHeart } from './picture_with_heart';
 import { useNearView } from './near_view';
-import { PICTURE_FAILED, usePicture } from './pictures';
+import { usePicture } from './pictures';
+import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
 import { textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
@@ -56,7 +57,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
         onDoubleTap={likeToggle}
         onHeartEnd={() => setLikeAnimating(false)}
       >
-        {picture !== null && picture !== PICTURE_FAILED && <img className="social-picture__image" src={picture} alt={textOf(post.PostText)} draggable={false} />}
+        <PostPicture className="social-picture__image" url={picture} alt={textOf(post.PostText)} />
       </PictureWithHeart>
       <PostCaption post={post} name={textOf(post.UserName)} place={`@${textOf(post.Location)}`} />
       <PostActions

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { pictureAddress } from './pictures';
-import { NO_PICTURE } from './profile_avatar';
+import { FALLBACK_PICTURE } from '../../utils/pictures';
 import { GridCell } from './social_profile_screen';
 
 afterEach(() => {
@@ -74,6 +74,6 @@ describe('GridCell', () => {
     const picture = container.querySelector('img');
     if (picture === null) throw new Error('no picture drawn');
     if (loadFails) fireEvent.error(picture);
-    expect(picture.getAttribute('src')).toBe(NO_PICTURE);
+    expect(picture.getAttribute('src')).toBe(FALLBACK_PICTURE);
   });
 });

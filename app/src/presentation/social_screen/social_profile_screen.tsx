@@ -13,7 +13,8 @@ import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { useNearView } from './near_view';
 import { pictureAddress } from './pictures';
-import { NO_PICTURE, ProfileAvatar } from './profile_avatar';
+import { ProfileAvatar } from './profile_avatar';
+import { FALLBACK_PICTURE } from '../../utils/pictures';
 import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
@@ -43,7 +44,7 @@ export function GridCell({ post, onTap, scrollBox }: { post: SocialRecord; onTap
     <button ref={ref} type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
       {near && (
         <img
-          src={address === null || failed ? NO_PICTURE : address}
+          src={address === null || failed ? FALLBACK_PICTURE : address}
           alt=""
           decoding="async"
           draggable={false}
