@@ -11,7 +11,7 @@ import { findUser } from './user_queries.js';
 import {
   GENDER_NAMES, addComment, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
   findPostId, findSocialProfile, findStoredProfile, friendshipProfiles, isFollowing, listComments, listFollowedPosts, listPostLikes,
-  listSocialPosts, saveSocialProfile, searchProfiles, type SocialProfileFields,
+  listSocialPosts, saveSocialProfile, searchProfiles, type ProfileList, type SocialProfileFields,
 } from './social_queries.js';
 
 function isCalendarDate(text: string): boolean {
@@ -136,6 +136,11 @@ const SearchBody = z.object({
   SearchUserName: nameText(),
   Limit: z.boolean(),
 });
+
+/** A follow list with the number of all its follows, which the list may hold only the newest of. */
+function friendshipReply(list: ProfileList) {
+  return { Friendships: list.profiles, FriendshipCount: list.count };
+}
 
 export const socialArea: Area = {
   name: 'Social',
@@ -285,14 +290,14 @@ export const socialArea: Area = {
     GetSocialFriendship: withBody({
       access: 'owner',
       body: callerBody(),
-      emptyData: () => ({ Friendships: [] }),
-      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followees') }),
+      emptyData: () => ({ Friendships: [], FriendshipCount: 0 }),
+      run: ({ db, user }) => friendshipReply(friendshipProfiles(db, user.id, 'followees')),
     }),
     GetFollowedSocialFriendship: withBody({
       access: 'owner',
       body: callerBody(),
-      emptyData: () => ({ Friendships: [] }),
-      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followers') }),
+      emptyData: () => ({ Friendships: [], FriendshipCount: 0 }),
+      run: ({ db, user }) => friendshipReply(friendshipProfiles(db, user.id, 'followers')),
     }),
     GetSearchSocialProfile: withBody({
       access: 'owner',

@@ -1,8 +1,9 @@
 // Social profiles, follows, posts, likes and comments as the database keeps them.
 import type { Db } from '../db.js';
-import { localDateText, localStampText } from '../db.js';
+import { localDateText, localStampText, saveSmallProfilePicture } from '../db.js';
 import { JsonPieces, type JsonObject } from '../json.js';
 import { discPicture } from '../pictures.js';
+import { NO_PICTURE } from '../smallPictures.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user_queries.js';
 
@@ -38,6 +39,13 @@ export const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'],
 
 /** Creates the user's social profile or replaces every field of it. */
 export function saveSocialProfile(db: Db, userId: number, profile: SocialProfileFields): void {
+  db.transaction(() => {
+    writeSocialProfile(db, userId, profile);
+    saveSmallProfilePicture(db, userId, profile.ProfileImage);
+  })();
+}
+
+function writeSocialProfile(db: Db, userId: number, profile: SocialProfileFields): void {
   db.prepare(
     `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -84,7 +92,11 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
        FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
     )
     .get(normaliseUserName(userName));
-  if (!row) return null;
+  return row === undefined ? null : profileRecord(row);
+}
+
+/** The "Profile" record of a profile row, as the profile page reads it. */
+function profileRecord(row: ProfileRow): JsonObject {
   return {
     ProfileId: row.user_id,
     UserName: row.user_name,
@@ -261,41 +273,116 @@ export interface StoredProfile {
   bio: string;
 }
 
-/** The profiles of the users one side of a follow names, in the order the follows were made. */
-export function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): JsonObject[] {
-  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
-  const names = db
-    .prepare<[number], { user_name: string }>(
-      `SELECT users.user_name FROM social_follows f JOIN users ON users.id = f.${pick}
-       WHERE f.${match} = ? ORDER BY f.created_at, f.rowid`,
-    )
-    .all(userId);
-  return names.flatMap(({ user_name }) => {
-    const profile = findSocialProfile(db, user_name);
-    return profile === null ? [] : [profile];
-  });
+/**
+ * What a list of profiles (follows, a search) answers at most: so many entries, and of those only as
+ * many as fit into the byte budget. Entries carry the small copy of each photo, about 10 KiB.
+ */
+export const PROFILE_LIST_LIMITS = { profiles: 500, bytes: 8 * 1024 * 1024 } as const;
+
+/** The most a search answers with "Limit" true (the app's own search), and without it. */
+export const SEARCH_LIMIT = 20;
+export const UNLIMITED_SEARCH_LIMIT = 100;
+
+interface ListProfileRow extends Omit<ProfileRow, 'profile_image'> {
+  picture: string | null;
+  is_following?: number;
 }
 
-export const SEARCH_LIMIT = 20;
+// A profile as lists carry it: every member of the profile, its photo as the small copy. The full
+// photo column is never read, nor walked through (it is the row's last).
+const LIST_PROFILE_COLUMNS = `users.id AS user_id, users.user_name, p.profile_name, s.picture, p.bio, p.social_breed_id,
+  (SELECT name FROM pet_breeds WHERE CAST(pet_breeds.id AS TEXT) = p.social_breed_id) AS social_breed_name,
+  p.social_gender_id, p.birth_date,
+  (SELECT COUNT(*) FROM social_follows WHERE followee_id = users.id) AS followers,
+  (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following`;
+const LIST_PROFILE_JOINS = 'JOIN social_profiles p ON p.user_id = users.id LEFT JOIN social_small_pictures s ON s.user_id = users.id';
 
-/** Other users whose name holds `search` in any letter case, by name; an empty search finds none. */
+function listProfile(row: ListProfileRow): JsonObject {
+  return profileRecord({ ...row, profile_image: row.picture ?? NO_PICTURE });
+}
+
+/** Records of `rows` in their order, as many as fit into `PROFILE_LIST_LIMITS.bytes`. */
+function withinListBytes(rows: Iterable<ListProfileRow>, extra: (row: ListProfileRow) => JsonObject = () => ({})): JsonObject[] {
+  const records: JsonObject[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    const record = { ...listProfile(row), ...extra(row) };
+    bytes += Buffer.byteLength(JSON.stringify(record)) + 1;
+    if (bytes > PROFILE_LIST_LIMITS.bytes) break;
+    records.push(record);
+  }
+  return records;
+}
+
+/** A list of profiles and how many there are in all, of which the list may hold only the newest. */
+export interface ProfileList {
+  profiles: JsonObject[];
+  count: number;
+}
+
+/**
+ * The profiles of the users one side of a follow names: the newest follows within
+ * `PROFILE_LIST_LIMITS`, in the order they were made, and the number of all of them.
+ */
+export function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): ProfileList {
+  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
+  const rows = db
+    .prepare<{ user: number; limit: number }, ListProfileRow>(
+      `SELECT ${LIST_PROFILE_COLUMNS} FROM
+         (SELECT f.${pick} AS id, f.created_at, f.rowid AS at FROM social_follows f WHERE f.${match} = @user
+          ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit) newest
+       JOIN users ON users.id = newest.id ${LIST_PROFILE_JOINS}
+       ORDER BY newest.created_at, newest.at`,
+    )
+    .all({ user: userId, limit: PROFILE_LIST_LIMITS.profiles });
+  // the newest that fit: the budget is spent from the newest end
+  const profiles = withinListBytes(rows.reverse()).reverse();
+  const count = db.prepare<[number], number>(`SELECT COUNT(*) FROM social_follows WHERE ${match} = ?`).pluck().get(userId) ?? 0;
+  return { profiles, count };
+}
+
+/**
+ * A GLOB pattern that finds `search` anywhere in a text, each character in any letter case
+ * ("Al*" gives "*[aA][lL][*]*"): GLOB compares exactly, and a character in brackets stands for itself.
+ */
+export function anyCasePattern(search: string): string {
+  const characters = Array.from(search, (character) => {
+    const cases = new Set([character, character.toLowerCase(), character.toUpperCase()].filter((c) => Array.from(c).length === 1));
+    if (cases.size > 1) return `[${[...cases].join('')}]`;
+    return '*?['.includes(character) ? `[${character}]` : character;
+  });
+  return `*${characters.join('')}*`;
+}
+
+/** An FTS5 query for the text as one phrase: any character but the quote stands for itself. */
+function phraseQuery(search: string): string {
+  return `"${search.replaceAll('"', '""')}"`;
+}
+
+// The trigram index finds a text of three characters or more; shorter ones are looked for in name order.
+const TRIGRAM = 3;
+
+/**
+ * Other users whose name holds `search` in any letter case, by name: at most `SEARCH_LIMIT` with
+ * `limit`, else `UNLIMITED_SEARCH_LIMIT`, within the byte budget; an empty search finds none. One
+ * query finds the page and reads its profiles, through the name index.
+ */
 export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonObject[] {
   if (search === '') return [];
-  const needle = search.toLowerCase();
+  const params = { viewer: viewerId, pattern: anyCasePattern(search), phrase: phraseQuery(search), limit: limit ? SEARCH_LIMIT : UNLIMITED_SEARCH_LIMIT };
+  const candidates = Array.from(search).length >= TRIGRAM
+    ? 'users.id IN (SELECT rowid FROM user_name_search WHERE user_name_search MATCH @phrase) AND'
+    : '';
   const rows = db
-    .prepare<[number], { id: number; user_name: string }>(
-      `SELECT users.id, users.user_name FROM users JOIN social_profiles p ON p.user_id = users.id
-       WHERE users.id <> ? ORDER BY users.user_name COLLATE NOCASE, users.id`,
+    .prepare<typeof params, ListProfileRow & { is_following: number }>(
+      `SELECT ${LIST_PROFILE_COLUMNS},
+         EXISTS (SELECT 1 FROM social_follows WHERE follower_id = @viewer AND followee_id = users.id) AS is_following
+       FROM users ${LIST_PROFILE_JOINS}
+       WHERE ${candidates} users.user_name GLOB @pattern AND users.id <> @viewer
+       ORDER BY users.user_name COLLATE NOCASE, users.id LIMIT @limit`,
     )
-    .all(viewerId)
-    .filter((row) => row.user_name.toLowerCase().includes(needle));
-  const following = new Set(
-    db.prepare<[number], { followee_id: number }>('SELECT followee_id FROM social_follows WHERE follower_id = ?').all(viewerId).map((r) => r.followee_id),
-  );
-  return (limit ? rows.slice(0, SEARCH_LIMIT) : rows).flatMap((row) => {
-    const profile = findSocialProfile(db, row.user_name);
-    return profile === null ? [] : [{ ...profile, IsFollowing: following.has(row.id) }];
-  });
+    .all(params);
+  return withinListBytes(rows, (row) => ({ IsFollowing: row.is_following === 1 }));
 }
 
 
