@@ -11,7 +11,7 @@ import { BODY_LIMIT } from './fields.js';
 import { MAX_JSON_DEPTH, NestingScan, parseJsonObject, replyPieces } from './json.js';
 import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
-import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
+import { FairByteRate, LIST_RATE, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
@@ -167,7 +167,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
   const uploads = new UploadQuota();
-  const listRate = new ByteRate(LIST_RATE.bytesPerSecond, LIST_RATE.burstBytes);
+  const listRate = new FairByteRate(LIST_RATE);
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
@@ -235,12 +235,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(outcome.status).send(outcome.body);
     } else {
       // Lists of posts go out as the pieces they are kept in, without joining or serialising them
-      // again, at a rate they share, so that a few clients reading large lists cannot take the server.
+      // again, at a rate they share, so that a few clients reading large lists cannot take the server;
+      // an account's connections share one turn, so many of them cannot starve other accounts.
       return reply
         .code(outcome.status)
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))
-        .send(pacedStream(pieces, listRate));
+        .send(pacedStream(pieces, listRate, user?.id ?? request.ip));
     }
   }
 
