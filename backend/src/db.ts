@@ -190,6 +190,7 @@ CREATE TABLE IF NOT EXISTS social_comments (
   insert_date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_comments_post ON social_comments(post_id);
+CREATE INDEX IF NOT EXISTS social_comments_newest ON social_comments(post_id, parent_comment_id, insert_date);
 -- The user search finds names by the runs of three characters they hold, in any letter case; the
 -- triggers keep it beside the users.
 CREATE VIRTUAL TABLE IF NOT EXISTS user_name_search USING fts5(user_name, content = 'users', content_rowid = 'id', tokenize = 'trigram');

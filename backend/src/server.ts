@@ -17,7 +17,7 @@ import { registerPlaceSearch } from './placeSearch.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { RegistrationThrottle, SignInThrottle } from './throttle.js';
-import { UploadQuota } from './uploadQuota.js';
+import { COMMENTS_PER_HOUR, UploadQuota } from './uploadQuota.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +31,8 @@ declare module 'fastify' {
     registrations: RegistrationThrottle;
     /** Counts each user's photo uploads of the last hour. */
     uploads: UploadQuota;
+    /** Counts each user's comments of the last hour. */
+    comments: UploadQuota;
   }
 }
 
@@ -167,6 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
   const uploads = new UploadQuota();
+  const comments = new UploadQuota(COMMENTS_PER_HOUR);
   const listRate = new FairByteRate(LIST_RATE);
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
@@ -174,6 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.decorate('signIns', signIns);
   app.decorate('registrations', registrations);
   app.decorate('uploads', uploads);
+  app.decorate('comments', comments);
   app.addHook('onClose', async () => {
     await claims.stop();
     db.close();
@@ -228,7 +232,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests') };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, comments, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {

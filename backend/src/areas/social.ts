@@ -6,10 +6,10 @@ import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { INPUT_LIMITS, bioText, callerBody, checked, idValue, nameText, readBody, readWholeId, refusalText, text, wholeId } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
-import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
+import { commentWaitText, uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { findUser } from './user_queries.js';
 import {
-  GENDER_NAMES, addComment, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
+  GENDER_NAMES, addComment, countSocialPosts, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
   findPostId, findSocialProfile, findStoredProfile, friendshipProfiles, isFollowing, listComments, listFollowedPosts, listPostLikes,
   listSocialPosts, saveSocialProfile, searchProfiles, type ProfileList, type SocialProfileFields,
 } from './social_queries.js';
@@ -54,6 +54,12 @@ function takeUpload(uploads: UploadQuota, userId: number): void {
 }
 
 /** Whether a profile picture text holds a photo (rather than standing for none). */
+/** Counts one comment of the user; past the hourly limit the request is refused and nothing stored. */
+function takeComment(comments: UploadQuota, userId: number): void {
+  const waitMs = comments.take(userId);
+  if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.socialCommentLimit, commentWaitText(comments.limit, waitMs));
+}
+
 function holdsPhoto(picture: string): boolean {
   return !/^(data:image\/(jpeg|png);base64,)?$/.test(picture);
 }
@@ -164,10 +170,10 @@ export const socialArea: Area = {
     GetSocialPost: withBody({
       access: 'signedIn',
       body: z.object({ UserName: z.string() }),
-      emptyData: () => ({ Posts: [] }),
+      emptyData: () => ({ Posts: [], PostCount: 0 }),
       run({ db, body, user }) {
         const owner = requireUser(db, body.UserName);
-        return { Posts: listSocialPosts(db, owner.id, user.id) };
+        return { Posts: listSocialPosts(db, owner.id, user.id), PostCount: countSocialPosts(db, owner.id) };
       },
     }),
     GetFollowedSocialPost: withBody({
@@ -238,18 +244,21 @@ export const socialArea: Area = {
     AddSocialComment: withBody({
       access: 'owner',
       body: callerBody({ PostId: postId(), ParentCommentId: topLevel(), CommentText: z.string() }),
-      run({ db, body, user }) {
+      run({ db, comments, body, user }) {
         const postId = requirePost(db, body.PostId);
-        addComment(db, postId, user.id, readCommentText(body.CommentText));
+        const text = readCommentText(body.CommentText);
+        takeComment(comments, user.id);
+        addComment(db, postId, user.id, text);
         return {};
       },
     }),
     GetSocialComment: withBody({
       access: 'signedIn',
       body: z.object({ PostId: postId(), ParentCommentId: topLevel() }),
-      emptyData: () => ({ Comments: [] }),
+      emptyData: () => ({ Comments: [], CommentCount: 0 }),
       run({ db, body }) {
-        return { Comments: listComments(db, requirePost(db, body.PostId)) };
+        const list = listComments(db, requirePost(db, body.PostId));
+        return { Comments: list.comments, CommentCount: list.count };
       },
     }),
     AddSocialPost: withBody({

@@ -4,7 +4,11 @@ import { openDatabase, type Db } from '../db.js';
 import { photoHeader } from '../photos.js';
 import { SMALL_PICTURE } from '../smallPictures.js';
 import { addProfiles, fullSizePhotoText, startTestServer, type TestServer } from '../testSupport.js';
-import { addFollow, friendshipProfiles, PROFILE_LIST_LIMITS, searchProfiles, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT } from './social_queries.js';
+import { COMMENTS_PER_HOUR } from '../uploadQuota.js';
+import {
+  COMMENT_LIST_LIMIT, POST_LIST_LIMITS, PROFILE_LIST_LIMITS, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT, addComment, addFollow, addSocialPost,
+  friendshipProfiles, searchProfiles,
+} from './social_queries.js';
 
 let server: TestServer;
 let token: string;
@@ -195,5 +199,50 @@ describe('a database of an earlier version', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('comments', () => {
+  let postId: number;
+  beforeEach(() => {
+    postId = addSocialPost(server.app.db, aliceId, { PostImage: 'data:image/jpeg;base64,', PostText: '', Location: '' });
+  });
+  const comment = (user: string, userToken: string, text = 'Nice walk') =>
+    server.post('api/Social/AddSocialComment', { UserName: user, PostId: postId, ParentCommentId: '0', CommentText: text }, userToken);
+
+  it('are limited per account within an hour; other accounts comment on', async () => {
+    const bob = await server.register('bob');
+    for (let n = 0; n < COMMENTS_PER_HOUR; n += 1) expect((await comment('bob', bob, `comment ${n}`)).status).toBe(200);
+    const refused = await comment('bob', bob);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({
+      Result: { ErrorCode: 4007, ErrorDescription: `You have written ${COMMENTS_PER_HOUR} comments within an hour. Please wait 60 minutes before you write another` },
+    });
+    expect((await comment('alice', token)).status).toBe(200);
+    const list = await server.post('api/Social/GetSocialComment', { PostId: postId, ParentCommentId: '0' }, token);
+    expect(list.json.CommentCount).toBe(COMMENTS_PER_HOUR + 1);
+  });
+
+  it('answer the newest within their bound, oldest first, with the number of all', async () => {
+    const total = COMMENT_LIST_LIMIT + 25;
+    server.app.db.transaction(() => {
+      for (let n = 0; n < total; n += 1) addComment(server.app.db, postId, aliceId, `comment ${n}`, `20250101120000${String(n).padStart(4, '0')}`);
+    })();
+    const list = await server.post('api/Social/GetSocialComment', { PostId: postId, ParentCommentId: '0' }, token);
+    expect(rows(list, 'Comments').map((c) => c.CommentText)).toEqual(Array.from({ length: COMMENT_LIST_LIMIT }, (_, n) => `comment ${n + 25}`));
+    expect(list.json.CommentCount).toBe(total);
+    const posts = await server.post('api/Social/GetSocialPost', { UserName: 'alice' }, token);
+    expect(rows(posts, 'Posts')[0]?.CommentCount).toBe(String(total));
+  });
+});
+
+describe('a profile\'s post list', () => {
+  it('holds the newest posts and the number of all of them', async () => {
+    server.app.db.transaction(() => {
+      for (let n = 0; n < POST_LIST_LIMITS.posts + 5; n += 1) addSocialPost(server.app.db, aliceId, { PostImage: 'data:image/jpeg;base64,', PostText: `${n}`, Location: '' });
+    })();
+    const posts = await server.post('api/Social/GetSocialPost', { UserName: 'alice' }, token);
+    expect(rows(posts, 'Posts')).toHaveLength(POST_LIST_LIMITS.posts);
+    expect(posts.json.PostCount).toBe(POST_LIST_LIMITS.posts + 5);
   });
 });

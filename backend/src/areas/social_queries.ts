@@ -244,6 +244,11 @@ export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonP
   return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
 }
 
+/** How many posts a user has, of which a list holds only the newest. */
+export function countSocialPosts(db: Db, userId: number): number {
+  return db.prepare<[number], number>('SELECT COUNT(*) FROM social_posts WHERE user_id = ?').pluck().get(userId) ?? 0;
+}
+
 /** The newest posts of every user that `userId` follows. */
 export function listFollowedPosts(db: Db, userId: number): JsonPieces {
   return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
@@ -417,15 +422,28 @@ export function listPostLikes(db: Db, postId: number): JsonObject[] {
     .map((like) => ({ UserName: like.user_name }));
 }
 
-/** A post's top-level comments, oldest first, as "Comments" carries them. */
-export function listComments(db: Db, postId: number): JsonObject[] {
-  return db
-    .prepare<[number], { user_name: string; comment_text: string; insert_date: string }>(
-      `SELECT users.user_name, c.comment_text, c.insert_date FROM social_comments c JOIN users ON users.id = c.user_id
-       WHERE c.post_id = ? AND c.parent_comment_id = 0 ORDER BY c.insert_date, c.id`,
+/**
+ * The most comments a comment list answers: the newest, which at 500 characters each stay within
+ * about 1.5 MiB of reply.
+ */
+export const COMMENT_LIST_LIMIT = 500;
+
+/** A post's newest top-level comments within `COMMENT_LIST_LIMIT`, oldest first, and the number of all. */
+export function listComments(db: Db, postId: number): { comments: JsonObject[]; count: number } {
+  const comments = db
+    .prepare<{ post: number; limit: number }, { user_name: string; comment_text: string; insert_date: string }>(
+      `SELECT users.user_name, newest.comment_text, newest.insert_date FROM
+         (SELECT c.user_id, c.comment_text, c.insert_date, c.id FROM social_comments c
+          WHERE c.post_id = @post AND c.parent_comment_id = 0 ORDER BY c.insert_date DESC, c.id DESC LIMIT @limit) newest
+       JOIN users ON users.id = newest.user_id ORDER BY newest.insert_date, newest.id`,
     )
-    .all(postId)
+    .all({ post: postId, limit: COMMENT_LIST_LIMIT })
     .map((c) => ({ UserName: c.user_name, CommentText: c.comment_text, InsertDate: c.insert_date }));
+  const count = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM social_comments WHERE post_id = ? AND parent_comment_id = 0')
+    .pluck()
+    .get(postId) ?? 0;
+  return { comments, count };
 }
 
 /** The stored name, picture and bio of the user's profile. */
