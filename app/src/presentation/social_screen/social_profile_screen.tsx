@@ -14,7 +14,7 @@ import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { PICTURE_FAILED, usePicture } from './pictures';
 import { ProfileAvatar } from './profile_avatar';
-import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
+import { isMaleGender, isOwnProfile, listTotal, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
 
@@ -64,6 +64,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const [isLoading, setLoading] = useState(true);
   const [isFollowing, setFollowing] = useState(false);
   const [posts, setPosts] = useState<SocialRecord[]>([]);
+  const [postCount, setPostCount] = useState(0);
   const [followeeCount, setFolloweeCount] = useState(0);
   const [followingCount, setFollowingCount] = useState(0);
   const following = useRef(false);
@@ -85,6 +86,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         const list = isRecord(postReply) ? postReply.Posts : undefined;
         if (!Array.isArray(list)) throw new TypeError('"Posts" is not a list');
         setPosts(list.filter(isRecord));
+        setPostCount(listTotal(postReply, 'PostCount', list));
         setFolloweeCount(requireWhole(loadedRecord.FolloweeCount, 'FolloweeCount'));
         setFollowingCount(requireWhole(loadedRecord.FollowingCount, 'FollowingCount'));
       } catch (error) {
@@ -177,7 +179,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
           </span>
         </section>
         <div className="social-stats">
-          {buildStatColumn('Posts', posts.length)}
+          {buildStatColumn('Posts', postCount)}
           {buildStatColumn('Followers', followeeCount, () => openFollowList(true))}
           {buildStatColumn('Following', followingCount, () => openFollowList(false))}
         </div>
