@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { routeChain } from '../e2e/support/chain.mjs';
 import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { benchSocialAbuse } from './bench-social-abuse.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -793,6 +794,7 @@ try {
 
   await benchBackend();
   await benchBackendRead();
+  await benchSocialAbuse();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

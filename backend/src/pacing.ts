@@ -10,14 +10,16 @@ export interface RateSettings {
 }
 
 /**
- * Lists of posts: far more than any phone takes in for each account, and four accounts at that rate
- * for all of them together.
+ * Lists of posts and of profiles. Writing to a socket costs the server thread about 2 ms a MiB, so
+ * all of them together take at most a fifth of its time; one account gets more than a phone on a
+ * fast network takes in, so a few accounts at once each get all of theirs. Small bursts keep the
+ * writes spread out between other requests.
  */
 export const LIST_RATE: RateSettings = {
-  bytesPerSecond: 256 * 1024 * 1024,
-  burstBytes: 8 * 1024 * 1024,
-  accountBytesPerSecond: 64 * 1024 * 1024,
-  accountBurstBytes: 4 * 1024 * 1024,
+  bytesPerSecond: 96 * 1024 * 1024,
+  burstBytes: 1024 * 1024,
+  accountBytesPerSecond: 32 * 1024 * 1024,
+  accountBurstBytes: 1024 * 1024,
 };
 
 /** Whose reply a paced piece belongs to: an account's id (all its connections together). */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db.js';
+import type { JsonPieces } from '../json.js';
 import { photoHeader } from '../photos.js';
 import { SMALL_PICTURE } from '../smallPictures.js';
 import { addProfiles, fullSizePhotoText, startTestServer, type TestServer } from '../testSupport.js';
@@ -24,6 +25,7 @@ afterEach(async () => {
 
 type Row = Record<string, unknown>;
 const rows = (reply: { json: Row }, key: string) => reply.json[key] as Row[];
+const entries = (list: JsonPieces) => JSON.parse(Buffer.concat(list.pieces).toString('utf8')) as Row[];
 const numbered = (prefix: string, count: number) => Array.from({ length: count }, (_, n) => `${prefix}${String(n).padStart(3, '0')}`);
 
 /** Every picture of a list is a small JPEG copy (or stands for none). */
@@ -105,9 +107,10 @@ describe('follow lists', () => {
   it('read all their profiles in one query', () => {
     for (const id of addProfiles(server.app.db, numbered('fan', 40), 'data:image/jpeg;base64,')) addFollow(server.app.db, id, aliceId);
     const { result, queries } = recordQueries(server.app.db, () => friendshipProfiles(server.app.db, aliceId, 'followers'));
-    expect(result.profiles).toHaveLength(40);
-    // the list, and its count
-    expect(queries).toHaveLength(2);
+    expect(entries(result.profiles)).toHaveLength(40);
+    // the list, the small copies not read before, and the count
+    expect(queries).toHaveLength(3);
+    expect(recordQueries(server.app.db, () => friendshipProfiles(server.app.db, aliceId, 'followers')).queries).toHaveLength(2);
   });
 });
 
@@ -115,7 +118,7 @@ describe('the user search', () => {
   beforeEach(() => {
     addProfiles(server.app.db, ['Alberto', 'kalani', 'josé', 'sam[1]', 'star*dust', 'quote"d', 'Sally'], 'data:image/jpeg;base64,');
   });
-  const search = (text: string, limit = true) => searchProfiles(server.app.db, aliceId, text, limit).map((p) => p.UserName);
+  const search = (text: string, limit = true) => entries(searchProfiles(server.app.db, aliceId, text, limit)).map((p) => p.UserName);
 
   it.each([
     ['AL', ['Alberto', 'kalani', 'Sally']],
@@ -136,8 +139,9 @@ describe('the user search', () => {
   it.each([['wal'], ['wa']])('looks up %j through an index, with its limit in the one query it runs', (text) => {
     addProfiles(server.app.db, numbered('walker', 30), 'data:image/jpeg;base64,');
     const { result, queries } = recordQueries(server.app.db, () => searchProfiles(server.app.db, aliceId, text, true));
-    expect(result).toHaveLength(SEARCH_LIMIT);
-    expect(queries).toHaveLength(1);
+    expect(entries(result)).toHaveLength(SEARCH_LIMIT);
+    // the page, and the small copies of its photos
+    expect(queries).toHaveLength(2);
     const [{ sql, args } = { sql: '', args: [] }] = queries;
     const plan = new Database(server.dbFile, { readonly: true })
       .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
@@ -191,7 +195,7 @@ describe('a database of an earlier version', () => {
       const columns = db.prepare<[], string>("SELECT name FROM pragma_table_info('social_profiles') ORDER BY cid").pluck().all();
       expect(columns.at(-1)).toBe('profile_image');
       expect(db.prepare<[], string>('SELECT profile_image FROM social_profiles ORDER BY user_id').pluck().all()).toEqual(pictures);
-      const found = searchProfiles(db, 0, 'WALKER', false);
+      const found = entries(searchProfiles(db, 0, 'WALKER', false));
       expect(found.map((p) => p.UserName)).toEqual(['walker0', 'walker1', 'walker2']);
       expectSmallPictures(found);
       expect(found[1]?.ProfileImage).toBe('data:image/jpeg;base64,');

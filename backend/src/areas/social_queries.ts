@@ -289,39 +289,80 @@ export const SEARCH_LIMIT = 20;
 export const UNLIMITED_SEARCH_LIMIT = 100;
 
 interface ListProfileRow extends Omit<ProfileRow, 'profile_image'> {
-  picture: string | null;
-  is_following?: number;
+  source_hash: string | null;
 }
 
 // A profile as lists carry it: every member of the profile, its photo as the small copy. The full
 // photo column is never read, nor walked through (it is the row's last).
-const LIST_PROFILE_COLUMNS = `users.id AS user_id, users.user_name, p.profile_name, s.picture, p.bio, p.social_breed_id,
+const LIST_PROFILE_COLUMNS = `users.id AS user_id, users.user_name, p.profile_name, s.source_hash, p.bio, p.social_breed_id,
   (SELECT name FROM pet_breeds WHERE CAST(pet_breeds.id AS TEXT) = p.social_breed_id) AS social_breed_name,
   p.social_gender_id, p.birth_date,
   (SELECT COUNT(*) FROM social_follows WHERE followee_id = users.id) AS followers,
   (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following`;
 const LIST_PROFILE_JOINS = 'JOIN social_profiles p ON p.user_id = users.id LEFT JOIN social_small_pictures s ON s.user_id = users.id';
 
-function listProfile(row: ListProfileRow): JsonObject {
-  return profileRecord({ ...row, profile_image: row.picture ?? NO_PICTURE });
+// Small copies as reply text (a JSON string), by user and the photo they were made from: lists
+// read the same few profiles again and again.
+const SMALL_PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+const smallPictureCaches = new WeakMap<Db, TextCache>();
+const NO_PICTURE_TEXT = Buffer.from(JSON.stringify(NO_PICTURE));
+
+/** The small copy of each row's photo as reply text, by user id; those not kept yet read in one query. */
+function smallPictureTexts(db: Db, rows: readonly ListProfileRow[]): Map<number, Buffer> {
+  const cache = smallPictureCaches.get(db) ?? new TextCache(SMALL_PICTURE_CACHE_BYTES);
+  smallPictureCaches.set(db, cache);
+  const key = (row: ListProfileRow) => `${row.user_id}/${row.source_hash}`;
+  const texts = new Map<number, Buffer>();
+  const missing: ListProfileRow[] = [];
+  for (const row of rows) {
+    const cached = row.source_hash === null ? NO_PICTURE_TEXT : cache.get(key(row));
+    if (cached === undefined) missing.push(row);
+    else texts.set(row.user_id, cached);
+  }
+  if (missing.length > 0) {
+    const pictures = new Map(
+      db
+        .prepare<[string], { user_id: number; picture: string }>(
+          'SELECT user_id, picture FROM social_small_pictures WHERE user_id IN (SELECT value FROM json_each(?))',
+        )
+        .all(JSON.stringify(missing.map((row) => row.user_id)))
+        .map((row) => [row.user_id, row.picture]),
+    );
+    for (const row of missing) {
+      const text = Buffer.from(JSON.stringify(pictures.get(row.user_id) ?? NO_PICTURE));
+      cache.set(key(row), text);
+      texts.set(row.user_id, text);
+    }
+  }
+  return texts;
 }
 
-/** Records of `rows` in their order, as many as fit into `PROFILE_LIST_LIMITS.bytes`. */
-function withinListBytes(rows: Iterable<ListProfileRow>, extra: (row: ListProfileRow) => JsonObject = () => ({})): JsonObject[] {
-  const records: JsonObject[] = [];
+/** One profile of a list as reply text, its members in the order of the "Profile" record. */
+function listEntry(row: ListProfileRow, picture: Buffer, extra: JsonObject): Buffer[] {
+  const { ProfileImage: _full, ...record } = profileRecord({ ...row, profile_image: '' });
+  const { ProfileId, UserName, ProfileName, ...rest } = record;
+  const head = JSON.stringify({ ProfileId, UserName, ProfileName });
+  const tail = JSON.stringify({ ...rest, ...extra });
+  return [Buffer.from(`${head.slice(0, -1)},"ProfileImage":`), picture, Buffer.from(`,${tail.slice(1)}`)];
+}
+
+/** The entries of `rows` in their order as a reply list, as many as fit into `PROFILE_LIST_LIMITS.bytes`. */
+function withinListBytes<Row extends ListProfileRow>(db: Db, rows: readonly Row[], extra: (row: Row) => JsonObject = () => ({})): Buffer[][] {
+  const pictures = smallPictureTexts(db, rows);
+  const entries: Buffer[][] = [];
   let bytes = 0;
   for (const row of rows) {
-    const record = { ...listProfile(row), ...extra(row) };
-    bytes += Buffer.byteLength(JSON.stringify(record)) + 1;
+    const entry = listEntry(row, pictures.get(row.user_id) ?? NO_PICTURE_TEXT, extra(row));
+    bytes += entry.reduce((total, piece) => total + piece.length, 1);
     if (bytes > PROFILE_LIST_LIMITS.bytes) break;
-    records.push(record);
+    entries.push(entry);
   }
-  return records;
+  return entries;
 }
 
-/** A list of profiles and how many there are in all, of which the list may hold only the newest. */
+/** A list of profiles (as reply text) and how many there are in all, of which the list may hold only the newest. */
 export interface ProfileList {
-  profiles: JsonObject[];
+  profiles: JsonPieces;
   count: number;
 }
 
@@ -341,7 +382,7 @@ export function friendshipProfiles(db: Db, userId: number, side: 'followees' | '
     )
     .all({ user: userId, limit: PROFILE_LIST_LIMITS.profiles });
   // the newest that fit: the budget is spent from the newest end
-  const profiles = withinListBytes(rows.reverse()).reverse();
+  const profiles = JsonPieces.list(withinListBytes(db, rows.reverse()).reverse());
   const count = db.prepare<[number], number>(`SELECT COUNT(*) FROM social_follows WHERE ${match} = ?`).pluck().get(userId) ?? 0;
   return { profiles, count };
 }
@@ -372,8 +413,8 @@ const TRIGRAM = 3;
  * `limit`, else `UNLIMITED_SEARCH_LIMIT`, within the byte budget; an empty search finds none. One
  * query finds the page and reads its profiles, through the name index.
  */
-export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonObject[] {
-  if (search === '') return [];
+export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonPieces {
+  if (search === '') return JsonPieces.list([]);
   const params = { viewer: viewerId, pattern: anyCasePattern(search), phrase: phraseQuery(search), limit: limit ? SEARCH_LIMIT : UNLIMITED_SEARCH_LIMIT };
   const candidates = Array.from(search).length >= TRIGRAM
     ? 'users.id IN (SELECT rowid FROM user_name_search WHERE user_name_search MATCH @phrase) AND'
@@ -387,7 +428,7 @@ export function searchProfiles(db: Db, viewerId: number, search: string, limit: 
        ORDER BY users.user_name COLLATE NOCASE, users.id LIMIT @limit`,
     )
     .all(params);
-  return withinListBytes(rows, (row) => ({ IsFollowing: row.is_following === 1 }));
+  return JsonPieces.list(withinListBytes(db, rows, (row) => ({ IsFollowing: row.is_following === 1 })));
 }
 
 
