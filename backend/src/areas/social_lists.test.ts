@@ -7,7 +7,7 @@ import { SMALL_PICTURE } from '../smallPictures.js';
 import { addProfiles, fullSizePhotoText, startTestServer, type TestServer } from '../testSupport.js';
 import { COMMENTS_PER_HOUR } from '../uploadQuota.js';
 import {
-  COMMENT_LIST_LIMIT, POST_LIST_LIMITS, PROFILE_LIST_LIMITS, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT, addComment, addFollow, addSocialPost,
+  COMMENT_LIST_LIMIT, DENSE_SEARCH_MATCHES, POST_LIST_LIMITS, PROFILE_LIST_LIMITS, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT, addComment, addFollow, addSocialPost,
   friendshipProfiles, searchProfiles,
 } from './social_queries.js';
 
@@ -125,6 +125,7 @@ describe('the user search', () => {
     ['ALB', ['Alberto']],
     ['LANI', ['kalani']],
     ['JOSÉ', ['josé']],
+    ['OSE\u0301', ['josé']],
     ['É', ['josé']],
     ['[1]', ['sam[1]']],
     ['*', ['star*dust']],
@@ -136,26 +137,30 @@ describe('the user search', () => {
     expect(search(text)).toEqual(expected);
   });
 
-  it.each([['wal'], ['wa']])('looks up %j through an index, with its limit in the one query it runs', (text) => {
-    addProfiles(server.app.db, numbered('walker', 30), 'data:image/jpeg;base64,');
+  it.each([
+    ['wal', 30, 'trigram'],
+    ['wa', 30, 'name'],
+    ['wal', DENSE_SEARCH_MATCHES, 'name'],
+  ] as const)('looks up %j among %i names through the %s index, with its limit in the one query for the page', (text, count, index) => {
+    addProfiles(server.app.db, numbered('walker', count), 'data:image/jpeg;base64,');
     const { result, queries } = recordQueries(server.app.db, () => searchProfiles(server.app.db, aliceId, text, true));
-    expect(entries(result)).toHaveLength(SEARCH_LIMIT);
-    // the page, and the small copies of its photos
-    expect(queries).toHaveLength(2);
-    const [{ sql, args } = { sql: '', args: [] }] = queries;
+    expect(entries(result).map((p) => p.UserName)).toEqual(numbered('walker', SEARCH_LIMIT));
+    // the page, the small copies of its photos and, for three characters or more, how many names the index gives
+    expect(queries).toHaveLength(text.length >= 3 ? 3 : 2);
+    const [{ sql, args } = { sql: '', args: [] }] = queries.filter((query) => query.sql.includes('GLOB'));
     const plan = new Database(server.dbFile, { readonly: true })
       .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
       .all(...args)
       .map((step) => step.detail);
-    // three characters or more through the trigram index; shorter ones in the order of the name index
-    if (text.length >= 3) {
+    if (index === 'trigram') {
       expect(plan).toContain('SCAN user_name_search VIRTUAL TABLE INDEX 0:M1');
-      expect(plan).toContain('SEARCH users USING INTEGER PRIMARY KEY (rowid=?)');
     } else {
       // read in name order, so the query stops at its limit
       expect(plan).toContain('SCAN users USING COVERING INDEX sqlite_autoindex_users_1');
-      expect(plan.some((step) => step.includes('TEMP B-TREE'))).toBe(false);
+      expect(plan.some((step) => step.includes('user_name_search'))).toBe(false);
     }
+    // only the page's own rows are read whole
+    expect(plan).toContain('SEARCH users USING INTEGER PRIMARY KEY (rowid=?)');
     expect(plan.filter((step) => /^SCAN (users|p|s)$/.test(step))).toEqual([]);
   });
 

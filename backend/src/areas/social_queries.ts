@@ -377,7 +377,7 @@ export function friendshipProfiles(db: Db, userId: number, side: 'followees' | '
       `SELECT ${LIST_PROFILE_COLUMNS} FROM
          (SELECT f.${pick} AS id, f.created_at, f.rowid AS at FROM social_follows f WHERE f.${match} = @user
           ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit) newest
-       JOIN users ON users.id = newest.id ${LIST_PROFILE_JOINS}
+       CROSS JOIN users ON users.id = newest.id ${LIST_PROFILE_JOINS}
        ORDER BY newest.created_at, newest.at`,
     )
     .all({ user: userId, limit: PROFILE_LIST_LIMITS.profiles });
@@ -409,23 +409,43 @@ function phraseQuery(search: string): string {
 const TRIGRAM = 3;
 
 /**
+ * From this many names holding the text, the search walks the names in order (and soon has its page)
+ * rather than sorting every name the index gives.
+ */
+export const DENSE_SEARCH_MATCHES = 2_000;
+
+/** Whether at least `DENSE_SEARCH_MATCHES` names hold the text, counted through the index no further than that. */
+function isDenseSearch(db: Db, phrase: string): boolean {
+  const found = db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT rowid FROM user_name_search WHERE user_name_search MATCH ? LIMIT ?)')
+    .pluck()
+    .get(phrase, DENSE_SEARCH_MATCHES);
+  return (found ?? 0) >= DENSE_SEARCH_MATCHES;
+}
+
+/**
  * Other users whose name holds `search` in any letter case, by name: at most `SEARCH_LIMIT` with
  * `limit`, else `UNLIMITED_SEARCH_LIMIT`, within the byte budget; an empty search finds none. One
- * query finds the page and reads its profiles, through the name index.
+ * query finds the page, with its limit, and reads its profiles: through the trigram index, or in the
+ * order of the name index for a short text or one that many names hold.
  */
 export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonPieces {
   if (search === '') return JsonPieces.list([]);
-  const params = { viewer: viewerId, pattern: anyCasePattern(search), phrase: phraseQuery(search), limit: limit ? SEARCH_LIMIT : UNLIMITED_SEARCH_LIMIT };
-  const candidates = Array.from(search).length >= TRIGRAM
-    ? 'users.id IN (SELECT rowid FROM user_name_search WHERE user_name_search MATCH @phrase) AND'
-    : '';
+  const text = search.normalize('NFC');
+  const params = { viewer: viewerId, pattern: anyCasePattern(text), phrase: phraseQuery(text), limit: limit ? SEARCH_LIMIT : UNLIMITED_SEARCH_LIMIT };
+  const throughIndex = Array.from(text).length >= TRIGRAM && !isDenseSearch(db, params.phrase);
+  const candidates = throughIndex ? 'users.id IN (SELECT rowid FROM user_name_search WHERE user_name_search MATCH @phrase) AND' : '';
+  // the page is found from names and ids alone, and only its own rows have their members read
+  // (CROSS JOIN keeps the page first)
   const rows = db
     .prepare<typeof params, ListProfileRow & { is_following: number }>(
       `SELECT ${LIST_PROFILE_COLUMNS},
          EXISTS (SELECT 1 FROM social_follows WHERE follower_id = @viewer AND followee_id = users.id) AS is_following
-       FROM users ${LIST_PROFILE_JOINS}
-       WHERE ${candidates} users.user_name GLOB @pattern AND users.id <> @viewer
-       ORDER BY users.user_name COLLATE NOCASE, users.id LIMIT @limit`,
+       FROM (SELECT users.id FROM users JOIN social_profiles p ON p.user_id = users.id
+             WHERE ${candidates} users.user_name GLOB @pattern AND users.id <> @viewer
+             ORDER BY users.user_name COLLATE NOCASE, users.id LIMIT @limit) page
+       CROSS JOIN users ON users.id = page.id ${LIST_PROFILE_JOINS}
+       ORDER BY users.user_name COLLATE NOCASE, users.id`,
     )
     .all(params);
   return JsonPieces.list(withinListBytes(db, rows, (row) => ({ IsFollowing: row.is_following === 1 })));
