@@ -280,7 +280,7 @@ export interface StoredProfile {
 
 /**
  * What a list of profiles (follows, a search) answers at most: so many entries, and of those only as
- * many as fit into the byte budget. Entries carry the small copy of each photo, about 10 KiB.
+ * many as fit into the byte budget. Entries carry the small copy of each photo, 10 to 25 KiB.
  */
 export const PROFILE_LIST_LIMITS = { profiles: 500, bytes: 8 * 1024 * 1024 } as const;
 
