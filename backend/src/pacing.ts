@@ -17,9 +17,9 @@ export interface RateSettings {
  */
 export const LIST_RATE: RateSettings = {
   bytesPerSecond: 96 * 1024 * 1024,
-  burstBytes: 1024 * 1024,
+  burstBytes: 256 * 1024,
   accountBytesPerSecond: 32 * 1024 * 1024,
-  accountBurstBytes: 1024 * 1024,
+  accountBurstBytes: 256 * 1024,
 };
 
 /** Whose reply a paced piece belongs to: an account's id (all its connections together). */
@@ -115,7 +115,7 @@ export class FairByteRate {
 }
 
 /** The size of the pieces a paced reply is sent in. */
-export const PACED_CHUNK_BYTES = 256 * 1024;
+export const PACED_CHUNK_BYTES = 64 * 1024;
 
 /** A stream of `pieces` to `account`, cut into chunks that each wait for their turn at `rate`. */
 export function pacedStream(pieces: readonly Buffer[], rate: FairByteRate, account: RateAccount): Readable {
