@@ -17,9 +17,9 @@ export interface RateSettings {
  */
 export const LIST_RATE: RateSettings = {
   bytesPerSecond: 96 * 1024 * 1024,
-  burstBytes: 256 * 1024,
+  burstBytes: 1024 * 1024,
   accountBytesPerSecond: 32 * 1024 * 1024,
-  accountBurstBytes: 256 * 1024,
+  accountBurstBytes: 512 * 1024,
 };
 
 /** Whose reply a paced piece belongs to: an account's id (all its connections together). */
