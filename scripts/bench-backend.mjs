@@ -137,7 +137,7 @@ export async function stopGroup(child) {
  * @param {string} [token]
  * @returns {Promise<Reply>}
  */
-function post(agent, port, path, body, token) {
+export function post(agent, port, path, body, token) {
   const payload = typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve) => {
     const request = http.request(
@@ -194,7 +194,7 @@ const succeeded = (reply) => reply.status === 200 && field(field(reply.json, 'Re
  * @param {number[]} values
  * @param {number} fraction  above 0, at most 1
  */
-function percentile(values, fraction) {
+export function percentile(values, fraction) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]);
@@ -300,7 +300,7 @@ async function nestingClient(port, agent, clock, stats) {
 }
 
 /** A photo as large as the backend takes: a JPEG with the headers of 1280 by 720 pixels, filled up to 1.5 MiB. */
-function largestPhoto() {
+export function largestPhoto() {
   const head = Buffer.from([
     0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
     // a quantisation table, which every JPEG that can be drawn holds
@@ -322,7 +322,7 @@ function largestPhoto() {
  * @param {string} token
  * @returns {Promise<{ status: number, bytes: number }>}
  */
-function postDiscarding(agent, port, path, body, token) {
+export function postDiscarding(agent, port, path, body, token) {
   const payload = JSON.stringify(body);
   return new Promise((resolve) => {
     const request = http.request(

@@ -17,6 +17,7 @@ import { countLongTasks, photoText, postHook, scrollToEnd } from './bench-pages.
 import { socialGridLongTasks } from './bench-social-grid.mjs';
 import { chainSavePerBlock } from './bench-chain-save.mjs';
 import { benchBackendRssGrowth } from './bench-rss.mjs';
+import { benchSocialAbuse } from './bench-social-abuse.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -745,6 +746,7 @@ try {
   await benchBackend();
   await benchBackendRead();
   await benchBackendRssGrowth();
+  await benchSocialAbuse();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -20,6 +20,8 @@ export interface Services {
   signIns: SignInThrottle;
   registrations: RegistrationThrottle;
   uploads: UploadQuota;
+  /** Counts each user's comments of the last hour. */
+  comments: UploadQuota;
   /** Milliseconds since the epoch; the system clock unless a test sets its own. */
   now?: () => number;
 }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { pictureHash, smallProfilePicture } from './smallPictures.js';
 
 export type Db = Database.Database;
 
@@ -127,15 +128,23 @@ CREATE TABLE IF NOT EXISTS pet_colours (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL
 );
+-- The photo comes last: a row's other columns are then read without walking through its pages.
 CREATE TABLE IF NOT EXISTS social_profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   profile_name TEXT NOT NULL,
-  profile_image TEXT NOT NULL,
   bio TEXT NOT NULL,
   social_breed_id TEXT NOT NULL,
   social_gender_id TEXT NOT NULL,
   birth_date TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  profile_image TEXT NOT NULL
+);
+-- The small copy of each profile photo that follow lists and searches carry, made once when the photo
+-- is saved; "source_hash" names the photo it was made from.
+CREATE TABLE IF NOT EXISTS social_small_pictures (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  source_hash TEXT NOT NULL,
+  picture TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS social_follows (
   follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -185,7 +194,24 @@ CREATE TABLE IF NOT EXISTS social_comments (
   insert_date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS social_comments_post ON social_comments(post_id);
+CREATE INDEX IF NOT EXISTS social_comments_newest ON social_comments(post_id, parent_comment_id, insert_date);
+-- The user search finds names by the runs of three characters they hold, in any letter case; the
+-- triggers keep it beside the users.
+CREATE VIRTUAL TABLE IF NOT EXISTS user_name_search USING fts5(user_name, content = 'users', content_rowid = 'id', tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS user_name_search_insert AFTER INSERT ON users BEGIN
+  INSERT INTO user_name_search (rowid, user_name) VALUES (new.id, new.user_name);
+END;
+CREATE TRIGGER IF NOT EXISTS user_name_search_delete AFTER DELETE ON users BEGIN
+  INSERT INTO user_name_search (user_name_search, rowid, user_name) VALUES ('delete', old.id, old.user_name);
+END;
+CREATE TRIGGER IF NOT EXISTS user_name_search_update AFTER UPDATE OF user_name ON users BEGIN
+  INSERT INTO user_name_search (user_name_search, rowid, user_name) VALUES ('delete', old.id, old.user_name);
+  INSERT INTO user_name_search (rowid, user_name) VALUES (new.id, new.user_name);
+END;
 `;
+
+/** The search index of user names and the tables it keeps itself in; the users' triggers fill it. */
+const USER_NAME_SEARCH = 'user_name_search';
 
 export const PET_BREEDS: readonly (readonly [number, string])[] = [
   [1, 'Golden Retriever'],
@@ -241,10 +267,15 @@ export function openDatabase(file: string): Db {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     dropUnreadablePets(db);
+    const hadNameSearch = hasTable(db, USER_NAME_SEARCH);
     db.exec(SCHEMA);
+    // files made before the search index get it filled from their users once
+    if (!hadNameSearch) db.exec(`INSERT INTO ${USER_NAME_SEARCH} (${USER_NAME_SEARCH}) VALUES ('rebuild')`);
     addSessionLastUse(db);
     addPostInsertDate(db);
     addLevelUpRawPayment(db);
+    putProfilePhotoLast(db);
+    addSmallProfilePictures(db);
     seedCatalogue(db);
     prepareOnce(db);
     return db;
@@ -286,6 +317,10 @@ function prepareOnce(db: Db): void {
   }) as Db['prepare'];
 }
 
+function hasTable(db: Db, name: string): boolean {
+  return db.prepare<[string], unknown>("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
 function hasColumn(db: Db, table: string, column: string): boolean {
   return db.prepare<[string, string], unknown>('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined;
 }
@@ -318,6 +353,40 @@ function addLevelUpRawPayment(db: Db): void {
   })();
 }
 
+// Files made when the photo sat in the middle of a profile row get the row of today's schema.
+function putProfilePhotoLast(db: Db): void {
+  const columns = db.prepare<[], string>("SELECT name FROM pragma_table_info('social_profiles') ORDER BY cid").pluck().all();
+  if (columns.at(-1) === 'profile_image') return;
+  const kept = 'user_id, profile_name, bio, social_breed_id, social_gender_id, birth_date, updated_at, profile_image';
+  db.transaction(() => {
+    db.exec(`CREATE TABLE social_profiles_reordered (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE, profile_name TEXT NOT NULL, bio TEXT NOT NULL,
+      social_breed_id TEXT NOT NULL, social_gender_id TEXT NOT NULL, birth_date TEXT NOT NULL, updated_at INTEGER NOT NULL,
+      profile_image TEXT NOT NULL)`);
+    db.exec(`INSERT INTO social_profiles_reordered (${kept}) SELECT ${kept} FROM social_profiles`);
+    db.exec('DROP TABLE social_profiles');
+    db.exec('ALTER TABLE social_profiles_reordered RENAME TO social_profiles');
+  })();
+}
+
+/**
+ * Profiles saved before lists carried small copies (or by an older backend) get theirs. Only the
+ * photos of profiles without one are read, so a start with every copy made reads none.
+ */
+function addSmallProfilePictures(db: Db): void {
+  const missing = db
+    .prepare<[], number>('SELECT p.user_id FROM social_profiles p LEFT JOIN social_small_pictures s ON s.user_id = p.user_id WHERE s.user_id IS NULL')
+    .pluck()
+    .all();
+  const photo = db.prepare<[number], string>('SELECT profile_image FROM social_profiles WHERE user_id = ?').pluck();
+  db.transaction(() => {
+    for (const userId of missing) {
+      const picture = photo.get(userId);
+      if (picture !== undefined) saveSmallProfilePicture(db, userId, picture);
+    }
+  })();
+}
+
 // Earlier versions kept each pet as the request body it came with, which no reader understood;
 // such a table is replaced by the column form.
 function dropUnreadablePets(db: Db): void {
@@ -333,13 +402,29 @@ function seedCatalogue(db: Db): void {
   })();
 }
 
+// Many profiles share one picture (every sign-up's default): the last one made is kept.
+let lastSmallPicture: { hash: string; picture: string } | undefined;
+
+/** Makes and keeps the small copy of a user's profile photo, unless the photo is the one it was made from. */
+export function saveSmallProfilePicture(db: Db, userId: number, photo: string): void {
+  const hash = pictureHash(photo);
+  const stored = db.prepare<[number], string>('SELECT source_hash FROM social_small_pictures WHERE user_id = ?').pluck().get(userId);
+  if (stored === hash) return;
+  if (lastSmallPicture?.hash !== hash) lastSmallPicture = { hash, picture: smallProfilePicture(photo) };
+  db.prepare(
+    `INSERT INTO social_small_pictures (user_id, source_hash, picture) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET source_hash = excluded.source_hash, picture = excluded.picture`,
+  ).run(userId, hash, lastSmallPicture.picture);
+}
+
 /** Deletes every user's data, sessions included; the catalogue tables stay. */
 export function wipeUserData(db: Db): void {
   const tables = db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all()
     .map((row) => row.name)
-    .filter((name) => !CATALOGUE_TABLES.has(name));
+    // the name index follows the users through its triggers
+    .filter((name) => !CATALOGUE_TABLES.has(name) && !name.startsWith(USER_NAME_SEARCH));
   db.transaction(() => {
     // Foreign keys are checked at commit, when every referencing row is gone as well.
     db.pragma('defer_foreign_keys = ON');

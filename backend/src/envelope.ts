@@ -43,6 +43,7 @@ export const ErrorCodes = {
   socialSelfFollow: 4004,
   socialBadComment: 4005,
   socialUploadLimit: 4006,
+  socialCommentLimit: 4007,
   claimRefused: 5001,
   unknownToken: 5002,
   /** A claim's payment is sent but not yet mined: not paid, not refused; the backend settles it. */

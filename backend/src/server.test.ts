@@ -47,7 +47,7 @@ describe('paths', () => {
   it.each([
     ['GET', '/api/Pet/GetPetBreed', { PetBreedList: [] }],
     ['GET', '/api/pet/getpet', { PetList: [] }],
-    ['PUT', '/api/Social/GetSocialPost', { Posts: [] }],
+    ['PUT', '/api/Social/GetSocialPost', { Posts: [], PostCount: 0 }],
     ['DELETE', '/api/User/Logout', {}],
   ])('answers a %s with the envelope and 405, keeping the action\'s list keys', async (method, url, lists) => {
     const response = await server.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' });

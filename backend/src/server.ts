@@ -11,14 +11,14 @@ import { BODY_LIMIT } from './fields.js';
 import { MAX_JSON_DEPTH, NestingScan, parseJsonObject, replyPieces } from './json.js';
 import { LevelUpDesk } from './levelUps.js';
 import { registerMapStandIns } from './mapStandIns.js';
-import { LIST_RATE, ByteRate, pacedStream } from './pacing.js';
+import { FairByteRate, LIST_RATE, pacedStream } from './pacing.js';
 import { registerPictures } from './pictures.js';
 import { registerPlaceSearch } from './placeSearch.js';
 import { registerSecurityHeaders } from './securityHeaders.js';
 import { bearerToken, findSessionUser } from './sessions.js';
 import { TestHooks, answerForced, registerTestHooks } from './testHooks.js';
 import { RegistrationThrottle, SignInThrottle } from './throttle.js';
-import { UploadQuota } from './uploadQuota.js';
+import { COMMENTS_PER_HOUR, UploadQuota } from './uploadQuota.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,6 +32,8 @@ declare module 'fastify' {
     registrations: RegistrationThrottle;
     /** Counts each user's photo uploads of the last hour. */
     uploads: UploadQuota;
+    /** Counts each user's comments of the last hour. */
+    comments: UploadQuota;
   }
 }
 
@@ -192,13 +194,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const signIns = new SignInThrottle();
   const registrations = new RegistrationThrottle();
   const uploads = new UploadQuota();
-  const listRate = new ByteRate(LIST_RATE.bytesPerSecond, LIST_RATE.burstBytes);
+  const comments = new UploadQuota(COMMENTS_PER_HOUR);
+  const listRate = new FairByteRate(LIST_RATE);
   const levelUps = new LevelUpDesk(db, opts.chain ?? DEFAULT_CHAIN_SETTINGS);
   app.decorate('db', db);
   app.decorate('claims', claims);
   app.decorate('signIns', signIns);
   app.decorate('registrations', registrations);
   app.decorate('uploads', uploads);
+  app.decorate('comments', comments);
   app.addHook('onClose', async () => {
     await claims.stop();
     db.close();
@@ -265,19 +269,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.header('allow', 'POST');
       outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests', actions.find(target[0], target[1])?.emptyData?.()) };
     } else {
-      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
+      outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, comments, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }
     const pieces = replyPieces(outcome.body);
     if (pieces === null) {
       return reply.code(outcome.status).send(outcome.body);
     } else {
       // Lists of posts go out as the pieces they are kept in, without joining or serialising them
-      // again, at a rate they share, so that a few clients reading large lists cannot take the server.
+      // again, at a rate they share, so that a few clients reading large lists cannot take the server;
+      // an account's connections share one turn, so many of them cannot starve other accounts.
       return reply
         .code(outcome.status)
         .header('content-type', 'application/json; charset=utf-8')
         .header('content-length', pieces.reduce((total, piece) => total + piece.length, 0))
-        .send(pacedStream(pieces, listRate));
+        .send(pacedStream(pieces, listRate, user?.id ?? request.ip));
     }
   }
 

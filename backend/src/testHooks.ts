@@ -174,6 +174,7 @@ export function registerTestHooks(app: FastifyInstance, db: Db, hooks: TestHooks
     app.signIns.reset();
     app.registrations.reset();
     app.uploads.reset();
+    app.comments.reset();
     return { ok: true };
   });
 

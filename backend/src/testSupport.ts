@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import jpeg from 'jpeg-js';
+import { defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
+import type { Db } from './db.js';
 import type { ChainSettings, ClaimTimes } from './claims.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
@@ -144,4 +147,34 @@ export function jpegWithoutImage(width = 1280, height = 720): Buffer {
 /** `jpegOfSize` as the app sends a photo. */
 export function jpegText(width = 1280, height = 720, size = 200): string {
   return `data:image/jpeg;base64,${jpegOfSize(width, height, size).toString('base64')}`;
+}
+
+let noisePhoto: string | undefined;
+
+/**
+ * A real 1280 by 720 JPEG of random pixels, about 1.4 MiB: near the largest photo the app sends,
+ * and one that decodes (unlike `jpegText`, whose image data is filler).
+ */
+export function fullSizePhotoText(): string {
+  if (noisePhoto === undefined) {
+    const pixels = Buffer.alloc(1280 * 720 * 4);
+    for (let i = 0; i < pixels.length; i += 1) pixels[i] = (Math.random() * 256) | 0;
+    noisePhoto = `data:image/jpeg;base64,${jpeg.encode({ width: 1280, height: 720, data: pixels }, 85).data.toString('base64')}`;
+  }
+  return noisePhoto;
+}
+
+/**
+ * Adds users with social profiles straight to the database, as many sign-ups would (without their
+ * password hashing): returns their ids in order.
+ */
+export function addProfiles(db: Db, names: readonly string[], picture: string): number[] {
+  const insert = db.prepare<[string, number], unknown>("INSERT INTO users (user_name, email, password_hash, created_at) VALUES (?, '', 'x', ?)");
+  return db.transaction(() =>
+    names.map((name) => {
+      const id = Number((insert.run(name, Date.now()) as { lastInsertRowid: number | bigint }).lastInsertRowid);
+      saveSocialProfile(db, id, { ...defaultSocialProfile(name), ProfileImage: picture });
+      return id;
+    }),
+  )();
 }

@@ -6,7 +6,10 @@ export const UPLOADS_PER_HOUR = 30;
 // Users beyond this are dropped, those with the oldest last upload first, so the memory stays bounded.
 const MAX_USERS = 100_000;
 
-/** The photo uploads of each user within the last hour, kept in memory. */
+/** Comments one user may write within an hour: a lively talk, but no flood that every viewer loads. */
+export const COMMENTS_PER_HOUR = 120;
+
+/** The photo uploads (or the comments) of each user within the last hour, kept in memory. */
 export class UploadQuota {
   private readonly uploads = new Map<number, number[]>();
 
@@ -46,6 +49,15 @@ export class UploadQuota {
 
 /** The refusal text of an upload past the hourly limit. */
 export function uploadWaitText(limit: number, waitMs: number): string {
+  return `You have uploaded ${limit} photos within an hour. Please wait ${waitMinutes(waitMs)} before you upload another`;
+}
+
+/** The refusal text of a comment past the hourly limit. */
+export function commentWaitText(limit: number, waitMs: number): string {
+  return `You have written ${limit} comments within an hour. Please wait ${waitMinutes(waitMs)} before you write another`;
+}
+
+function waitMinutes(waitMs: number): string {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return `You have uploaded ${limit} photos within an hour. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} before you upload another`;
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }

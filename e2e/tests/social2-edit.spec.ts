@@ -75,8 +75,9 @@ test('a new photo is sent as a 1280 by 720 JPEG, which another user then sees', 
   const second = await secondPhone(browser, baseURL);
   await signIn(second.page, viewer);
   await openProfileOf(second.page, 'alice');
-  // the profile circle shows the centred square of the new photo
-  await expect.poll(() => topPage(second.page).getByRole('img', { name: 'Profile picture' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);
+  // the profile opened from the search shows the search's small copy of the new photo (its centred
+  // square, 192 pixels; the sign-up picture it replaced is 96)
+  await expect.poll(() => topPage(second.page).getByRole('img', { name: 'Profile picture' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(192);
   await second.context.close();
 });
 

@@ -227,7 +227,7 @@ describe('Social/GetSocialPost', () => {
 
   it('answers a user without posts with an empty list', async () => {
     const reply = await server.post('api/Social/GetSocialPost', { UserName: 'mira' }, miraToken);
-    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Posts: [] });
+    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Posts: [], PostCount: 0 });
   });
 
   it.each([

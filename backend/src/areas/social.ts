@@ -8,12 +8,12 @@ import {
 } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
-import { uploadWaitText, type UploadQuota } from '../uploadQuota.js';
+import { commentWaitText, uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { findUser } from './user_queries.js';
 import {
-  GENDER_NAMES, addComment, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
+  GENDER_NAMES, addComment, countSocialPosts, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
   findPostId, findSocialProfile, findStoredProfile, friendshipProfiles, isFollowing, listComments, listFollowedPosts, listPostLikes,
-  listSocialPosts, saveSocialProfile, searchProfiles, type SocialProfileFields,
+  listSocialPosts, saveSocialProfile, searchProfiles, type ProfileList, type SocialProfileFields,
 } from './social_queries.js';
 
 function isCalendarDate(text: string): boolean {
@@ -56,6 +56,12 @@ function takeUpload(uploads: UploadQuota, userId: number): void {
 }
 
 /** Whether a profile picture text holds a photo (rather than standing for none). */
+/** Counts one comment of the user; past the hourly limit the request is refused and nothing stored. */
+function takeComment(comments: UploadQuota, userId: number): void {
+  const waitMs = comments.take(userId);
+  if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.socialCommentLimit, commentWaitText(comments.limit, waitMs));
+}
+
 function holdsPhoto(picture: string): boolean {
   return !/^(data:image\/(jpeg|png);base64,)?$/.test(picture);
 }
@@ -141,6 +147,11 @@ const SearchBody = z.object({
   Limit: z.boolean(),
 });
 
+/** A follow list with the number of all its follows, which the list may hold only the newest of. */
+function friendshipReply(list: ProfileList) {
+  return { Friendships: list.profiles, FriendshipCount: list.count };
+}
+
 export const socialArea: Area = {
   name: 'Social',
   actions: {
@@ -163,10 +174,10 @@ export const socialArea: Area = {
     GetSocialPost: withBody({
       access: 'signedIn',
       body: z.object({ UserName: z.string() }),
-      emptyData: () => ({ Posts: [] }),
+      emptyData: () => ({ Posts: [], PostCount: 0 }),
       run({ db, body, user }) {
         const owner = requireUser(db, body.UserName);
-        return { Posts: listSocialPosts(db, owner.id, user.id) };
+        return { Posts: listSocialPosts(db, owner.id, user.id), PostCount: countSocialPosts(db, owner.id) };
       },
     }),
     GetFollowedSocialPost: withBody({
@@ -237,18 +248,21 @@ export const socialArea: Area = {
     AddSocialComment: withBody({
       access: 'owner',
       body: callerBody({ PostId: postId(), ParentCommentId: topLevel(), CommentText: z.string() }),
-      run({ db, body, user }) {
+      run({ db, comments, body, user }) {
         const postId = requirePost(db, body.PostId);
-        addComment(db, postId, user.id, readCommentText(body.CommentText));
+        const text = readCommentText(body.CommentText);
+        takeComment(comments, user.id);
+        addComment(db, postId, user.id, text);
         return {};
       },
     }),
     GetSocialComment: withBody({
       access: 'signedIn',
       body: z.object({ PostId: postId(), ParentCommentId: topLevel() }),
-      emptyData: () => ({ Comments: [] }),
+      emptyData: () => ({ Comments: [], CommentCount: 0 }),
       run({ db, body }) {
-        return { Comments: listComments(db, requirePost(db, body.PostId)) };
+        const list = listComments(db, requirePost(db, body.PostId));
+        return { Comments: list.comments, CommentCount: list.count };
       },
     }),
     AddSocialPost: withBody({
@@ -289,14 +303,14 @@ export const socialArea: Area = {
     GetSocialFriendship: withBody({
       access: 'owner',
       body: callerBody(),
-      emptyData: () => ({ Friendships: [] }),
-      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followees') }),
+      emptyData: () => ({ Friendships: [], FriendshipCount: 0 }),
+      run: ({ db, user }) => friendshipReply(friendshipProfiles(db, user.id, 'followees')),
     }),
     GetFollowedSocialFriendship: withBody({
       access: 'owner',
       body: callerBody(),
-      emptyData: () => ({ Friendships: [] }),
-      run: ({ db, user }) => ({ Friendships: friendshipProfiles(db, user.id, 'followers') }),
+      emptyData: () => ({ Friendships: [], FriendshipCount: 0 }),
+      run: ({ db, user }) => friendshipReply(friendshipProfiles(db, user.id, 'followers')),
     }),
     GetSearchSocialProfile: withBody({
       access: 'owner',

@@ -1,8 +1,9 @@
 // Social profiles, follows, posts, likes and comments as the database keeps them.
 import type { Db } from '../db.js';
-import { localDateText, localStampText } from '../db.js';
+import { localDateText, localStampText, saveSmallProfilePicture } from '../db.js';
 import { JsonPieces, type DeferredPiece, type JsonObject, type ReplyPiece } from '../json.js';
 import { discPicture } from '../pictures.js';
+import { NO_PICTURE } from '../smallPictures.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user_queries.js';
 
@@ -38,6 +39,13 @@ export const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'],
 
 /** Creates the user's social profile or replaces every field of it. */
 export function saveSocialProfile(db: Db, userId: number, profile: SocialProfileFields): void {
+  db.transaction(() => {
+    writeSocialProfile(db, userId, profile);
+    saveSmallProfilePicture(db, userId, profile.ProfileImage);
+  })();
+}
+
+function writeSocialProfile(db: Db, userId: number, profile: SocialProfileFields): void {
   db.prepare(
     `INSERT INTO social_profiles (user_id, profile_name, profile_image, bio, social_breed_id, social_gender_id, birth_date, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
@@ -84,7 +92,11 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
        FROM users JOIN social_profiles p ON p.user_id = users.id WHERE users.user_name = ?`,
     )
     .get(normaliseUserName(userName));
-  if (!row) return null;
+  return row === undefined ? null : profileRecord(row);
+}
+
+/** The "Profile" record of a profile row, as the profile page reads it. */
+function profileRecord(row: ProfileRow): JsonObject {
   return {
     ProfileId: row.user_id,
     UserName: row.user_name,
@@ -261,6 +273,11 @@ export function listSocialPosts(db: Db, userId: number, viewerId: number): JsonP
   return newestPosts(db, 'posts.user_id = @owner', { viewer: viewerId, owner: userId });
 }
 
+/** How many posts a user has, of which a list holds only the newest. */
+export function countSocialPosts(db: Db, userId: number): number {
+  return db.prepare<[number], number>('SELECT COUNT(*) FROM social_posts WHERE user_id = ?').pluck().get(userId) ?? 0;
+}
+
 /** The newest posts of every user that `userId` follows. */
 export function listFollowedPosts(db: Db, userId: number): JsonPieces {
   return newestPosts(db, 'posts.user_id IN (SELECT followee_id FROM social_follows WHERE follower_id = @viewer)', { viewer: userId });
@@ -290,41 +307,177 @@ export interface StoredProfile {
   bio: string;
 }
 
-/** The profiles of the users one side of a follow names, in the order the follows were made. */
-export function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): JsonObject[] {
-  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
-  const names = db
-    .prepare<[number], { user_name: string }>(
-      `SELECT users.user_name FROM social_follows f JOIN users ON users.id = f.${pick}
-       WHERE f.${match} = ? ORDER BY f.created_at, f.rowid`,
-    )
-    .all(userId);
-  return names.flatMap(({ user_name }) => {
-    const profile = findSocialProfile(db, user_name);
-    return profile === null ? [] : [profile];
-  });
+/**
+ * What a list of profiles (follows, a search) answers at most: so many entries, and of those only as
+ * many as fit into the byte budget. Entries carry the small copy of each photo, 10 to 25 KiB.
+ */
+export const PROFILE_LIST_LIMITS = { profiles: 500, bytes: 8 * 1024 * 1024 } as const;
+
+/** The most a search answers with "Limit" true (the app's own search), and without it. */
+export const SEARCH_LIMIT = 20;
+export const UNLIMITED_SEARCH_LIMIT = 100;
+
+interface ListProfileRow extends Omit<ProfileRow, 'profile_image'> {
+  source_hash: string | null;
 }
 
-export const SEARCH_LIMIT = 20;
+// A profile as lists carry it: every member of the profile, its photo as the small copy. The full
+// photo column is never read, nor walked through (it is the row's last).
+const LIST_PROFILE_COLUMNS = `users.id AS user_id, users.user_name, p.profile_name, s.source_hash, p.bio, p.social_breed_id,
+  (SELECT name FROM pet_breeds WHERE CAST(pet_breeds.id AS TEXT) = p.social_breed_id) AS social_breed_name,
+  p.social_gender_id, p.birth_date,
+  (SELECT COUNT(*) FROM social_follows WHERE followee_id = users.id) AS followers,
+  (SELECT COUNT(*) FROM social_follows WHERE follower_id = users.id) AS following`;
+const LIST_PROFILE_JOINS = 'JOIN social_profiles p ON p.user_id = users.id LEFT JOIN social_small_pictures s ON s.user_id = users.id';
 
-/** Other users whose name holds `search` in any letter case, by name; an empty search finds none. */
-export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonObject[] {
-  if (search === '') return [];
-  const needle = search.toLowerCase();
+// Small copies as reply text (a JSON string), by user and the photo they were made from: lists
+// read the same few profiles again and again.
+const SMALL_PICTURE_CACHE_BYTES = 32 * 1024 * 1024;
+const smallPictureCaches = new WeakMap<Db, TextCache>();
+const NO_PICTURE_TEXT = Buffer.from(JSON.stringify(NO_PICTURE));
+
+/** The small copy of each row's photo as reply text, by user id; those not kept yet read in one query. */
+function smallPictureTexts(db: Db, rows: readonly ListProfileRow[]): Map<number, Buffer> {
+  const cache = smallPictureCaches.get(db) ?? new TextCache(SMALL_PICTURE_CACHE_BYTES);
+  smallPictureCaches.set(db, cache);
+  const key = (row: ListProfileRow) => `${row.user_id}/${row.source_hash}`;
+  const texts = new Map<number, Buffer>();
+  const missing: ListProfileRow[] = [];
+  for (const row of rows) {
+    const cached = row.source_hash === null ? NO_PICTURE_TEXT : cache.get(key(row));
+    if (cached === undefined) missing.push(row);
+    else texts.set(row.user_id, cached);
+  }
+  if (missing.length > 0) {
+    const pictures = new Map(
+      db
+        .prepare<[string], { user_id: number; picture: string }>(
+          'SELECT user_id, picture FROM social_small_pictures WHERE user_id IN (SELECT value FROM json_each(?))',
+        )
+        .all(JSON.stringify(missing.map((row) => row.user_id)))
+        .map((row) => [row.user_id, row.picture]),
+    );
+    for (const row of missing) {
+      const text = Buffer.from(JSON.stringify(pictures.get(row.user_id) ?? NO_PICTURE));
+      cache.set(key(row), text);
+      texts.set(row.user_id, text);
+    }
+  }
+  return texts;
+}
+
+/** One profile of a list as reply text, its members in the order of the "Profile" record. */
+function listEntry(row: ListProfileRow, picture: Buffer, extra: JsonObject): Buffer[] {
+  const { ProfileImage: _full, ...record } = profileRecord({ ...row, profile_image: '' });
+  const { ProfileId, UserName, ProfileName, ...rest } = record;
+  const head = JSON.stringify({ ProfileId, UserName, ProfileName });
+  const tail = JSON.stringify({ ...rest, ...extra });
+  return [Buffer.from(`${head.slice(0, -1)},"ProfileImage":`), picture, Buffer.from(`,${tail.slice(1)}`)];
+}
+
+/** The entries of `rows` in their order as a reply list, as many as fit into `PROFILE_LIST_LIMITS.bytes`. */
+function withinListBytes<Row extends ListProfileRow>(db: Db, rows: readonly Row[], extra: (row: Row) => JsonObject = () => ({})): Buffer[][] {
+  const pictures = smallPictureTexts(db, rows);
+  const entries: Buffer[][] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    const entry = listEntry(row, pictures.get(row.user_id) ?? NO_PICTURE_TEXT, extra(row));
+    bytes += entry.reduce((total, piece) => total + piece.length, 1);
+    if (bytes > PROFILE_LIST_LIMITS.bytes) break;
+    entries.push(entry);
+  }
+  return entries;
+}
+
+/** A list of profiles (as reply text) and how many there are in all, of which the list may hold only the newest. */
+export interface ProfileList {
+  profiles: JsonPieces;
+  count: number;
+}
+
+/**
+ * The profiles of the users one side of a follow names: the newest follows within
+ * `PROFILE_LIST_LIMITS`, in the order they were made, and the number of all of them.
+ */
+export function friendshipProfiles(db: Db, userId: number, side: 'followees' | 'followers'): ProfileList {
+  const [pick, match] = side === 'followees' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
   const rows = db
-    .prepare<[number], { id: number; user_name: string }>(
-      `SELECT users.id, users.user_name FROM users JOIN social_profiles p ON p.user_id = users.id
-       WHERE users.id <> ? ORDER BY users.user_name COLLATE NOCASE, users.id`,
+    .prepare<{ user: number; limit: number }, ListProfileRow>(
+      `SELECT ${LIST_PROFILE_COLUMNS} FROM
+         (SELECT f.${pick} AS id, f.created_at, f.rowid AS at FROM social_follows f WHERE f.${match} = @user
+          ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit) newest
+       CROSS JOIN users ON users.id = newest.id ${LIST_PROFILE_JOINS}
+       ORDER BY newest.created_at, newest.at`,
     )
-    .all(viewerId)
-    .filter((row) => row.user_name.toLowerCase().includes(needle));
-  const following = new Set(
-    db.prepare<[number], { followee_id: number }>('SELECT followee_id FROM social_follows WHERE follower_id = ?').all(viewerId).map((r) => r.followee_id),
-  );
-  return (limit ? rows.slice(0, SEARCH_LIMIT) : rows).flatMap((row) => {
-    const profile = findSocialProfile(db, row.user_name);
-    return profile === null ? [] : [{ ...profile, IsFollowing: following.has(row.id) }];
+    .all({ user: userId, limit: PROFILE_LIST_LIMITS.profiles });
+  // the newest that fit: the budget is spent from the newest end
+  const profiles = JsonPieces.list(withinListBytes(db, rows.reverse()).reverse());
+  const count = db.prepare<[number], number>(`SELECT COUNT(*) FROM social_follows WHERE ${match} = ?`).pluck().get(userId) ?? 0;
+  return { profiles, count };
+}
+
+/**
+ * A GLOB pattern that finds `search` anywhere in a text, each character in any letter case
+ * ("Al*" gives "*[aA][lL][*]*"): GLOB compares exactly, and a character in brackets stands for itself.
+ */
+export function anyCasePattern(search: string): string {
+  const characters = Array.from(search, (character) => {
+    const cases = new Set([character, character.toLowerCase(), character.toUpperCase()].filter((c) => Array.from(c).length === 1));
+    if (cases.size > 1) return `[${[...cases].join('')}]`;
+    return '*?['.includes(character) ? `[${character}]` : character;
   });
+  return `*${characters.join('')}*`;
+}
+
+/** An FTS5 query for the text as one phrase: any character but the quote stands for itself. */
+function phraseQuery(search: string): string {
+  return `"${search.replaceAll('"', '""')}"`;
+}
+
+// The trigram index finds a text of three characters or more; shorter ones are looked for in name order.
+const TRIGRAM = 3;
+
+/**
+ * From this many names holding the text, the search walks the names in order (and soon has its page)
+ * rather than sorting every name the index gives.
+ */
+export const DENSE_SEARCH_MATCHES = 2_000;
+
+/** Whether at least `DENSE_SEARCH_MATCHES` names hold the text, counted through the index no further than that. */
+function isDenseSearch(db: Db, phrase: string): boolean {
+  const found = db
+    .prepare<[string, number], number>('SELECT COUNT(*) FROM (SELECT rowid FROM user_name_search WHERE user_name_search MATCH ? LIMIT ?)')
+    .pluck()
+    .get(phrase, DENSE_SEARCH_MATCHES);
+  return (found ?? 0) >= DENSE_SEARCH_MATCHES;
+}
+
+/**
+ * Other users whose name holds `search` in any letter case, by name: at most `SEARCH_LIMIT` with
+ * `limit`, else `UNLIMITED_SEARCH_LIMIT`, within the byte budget; an empty search finds none. One
+ * query finds the page, with its limit, and reads its profiles: through the trigram index, or in the
+ * order of the name index for a short text or one that many names hold.
+ */
+export function searchProfiles(db: Db, viewerId: number, search: string, limit: boolean): JsonPieces {
+  if (search === '') return JsonPieces.list([]);
+  const text = search.normalize('NFC');
+  const params = { viewer: viewerId, pattern: anyCasePattern(text), phrase: phraseQuery(text), limit: limit ? SEARCH_LIMIT : UNLIMITED_SEARCH_LIMIT };
+  const throughIndex = Array.from(text).length >= TRIGRAM && !isDenseSearch(db, params.phrase);
+  const candidates = throughIndex ? 'users.id IN (SELECT rowid FROM user_name_search WHERE user_name_search MATCH @phrase) AND' : '';
+  // the page is found from names and ids alone, and only its own rows have their members read
+  // (CROSS JOIN keeps the page first)
+  const rows = db
+    .prepare<typeof params, ListProfileRow & { is_following: number }>(
+      `SELECT ${LIST_PROFILE_COLUMNS},
+         EXISTS (SELECT 1 FROM social_follows WHERE follower_id = @viewer AND followee_id = users.id) AS is_following
+       FROM (SELECT users.id FROM users JOIN social_profiles p ON p.user_id = users.id
+             WHERE ${candidates} users.user_name GLOB @pattern AND users.id <> @viewer
+             ORDER BY users.user_name COLLATE NOCASE, users.id LIMIT @limit) page
+       CROSS JOIN users ON users.id = page.id ${LIST_PROFILE_JOINS}
+       ORDER BY users.user_name COLLATE NOCASE, users.id`,
+    )
+    .all(params);
+  return JsonPieces.list(withinListBytes(db, rows, (row) => ({ IsFollowing: row.is_following === 1 })));
 }
 
 
@@ -359,15 +512,28 @@ export function listPostLikes(db: Db, postId: number): JsonObject[] {
     .map((like) => ({ UserName: like.user_name }));
 }
 
-/** A post's top-level comments, oldest first, as "Comments" carries them. */
-export function listComments(db: Db, postId: number): JsonObject[] {
-  return db
-    .prepare<[number], { user_name: string; comment_text: string; insert_date: string }>(
-      `SELECT users.user_name, c.comment_text, c.insert_date FROM social_comments c JOIN users ON users.id = c.user_id
-       WHERE c.post_id = ? AND c.parent_comment_id = 0 ORDER BY c.insert_date, c.id`,
+/**
+ * The most comments a comment list answers: the newest, which at 500 characters each stay within
+ * about 1.5 MiB of reply.
+ */
+export const COMMENT_LIST_LIMIT = 500;
+
+/** A post's newest top-level comments within `COMMENT_LIST_LIMIT`, oldest first, and the number of all. */
+export function listComments(db: Db, postId: number): { comments: JsonObject[]; count: number } {
+  const comments = db
+    .prepare<{ post: number; limit: number }, { user_name: string; comment_text: string; insert_date: string }>(
+      `SELECT users.user_name, newest.comment_text, newest.insert_date FROM
+         (SELECT c.user_id, c.comment_text, c.insert_date, c.id FROM social_comments c
+          WHERE c.post_id = @post AND c.parent_comment_id = 0 ORDER BY c.insert_date DESC, c.id DESC LIMIT @limit) newest
+       JOIN users ON users.id = newest.user_id ORDER BY newest.insert_date, newest.id`,
     )
-    .all(postId)
+    .all({ post: postId, limit: COMMENT_LIST_LIMIT })
     .map((c) => ({ UserName: c.user_name, CommentText: c.comment_text, InsertDate: c.insert_date }));
+  const count = db
+    .prepare<[number], number>('SELECT COUNT(*) FROM social_comments WHERE post_id = ? AND parent_comment_id = 0')
+    .pluck()
+    .get(postId) ?? 0;
+  return { comments, count };
 }
 
 /** The stored name, picture and bio of the user's profile. */

@@ -7,13 +7,16 @@ import { openPage } from '../../routes/open_page';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { ERROR_FETCHING_DATA, textOf, type SocialRecord } from '../social_screen/social_logic';
+import { ERROR_FETCHING_DATA, listTotal, textOf, type SocialRecord } from '../social_screen/social_logic';
 import { avatarFileName, filterProfiles, hasNoAvatar } from './follow_logic';
 import './follow_user_screen.css';
 
 const LOGO = 'assets/images/mivoLogo.png';
 
-type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; profiles: SocialRecord[]; avatars: Map<string, string> };
+type LoadState =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; profiles: SocialRecord[]; profileCount: number; avatars: Map<string, string> };
 
 /** One row's avatar: a file-backed picture, or the app logo when it has none or it cannot be shown. */
 function Avatar({ path }: { path: string | undefined }) {
@@ -72,7 +75,7 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
         if (!Array.isArray(list)) throw new TypeError('The reply holds no "Friendships" list');
         const profiles = list.filter(isRecord);
         const avatars = await loadProfileImages(profiles);
-        if (alive.current) setState({ kind: 'loaded', profiles, avatars });
+        if (alive.current) setState({ kind: 'loaded', profiles, profileCount: listTotal(reply, 'FriendshipCount', list), avatars });
       } catch {
         if (alive.current) setState({ kind: 'failed' });
       }
@@ -85,7 +88,7 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
 
   const profiles = state.kind === 'loaded' ? state.profiles : [];
   const shownProfiles = filterProfiles(profiles, search);
-  const title = `${isFollowers ? 'Followers' : 'Following'} (${profiles.length})`;
+  const title = `${isFollowers ? 'Followers' : 'Following'} (${state.kind === 'loaded' ? state.profileCount : 0})`;
 
   return (
     <div className="social-page follow-list">

@@ -7,7 +7,7 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { ERROR_FETCHING_DATA, formatCommentDateTime, textOf, type SocialRecord } from './social_logic';
+import { ERROR_FETCHING_DATA, formatCommentDateTime, listTotal, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
 /** A comment's time as dd/MM/yyyy HH:mm:ss; a timestamp that is not one shows nothing. */
@@ -58,7 +58,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
       const comments = isRecord(reply) ? reply.Comments : undefined;
       if (!Array.isArray(comments)) throw new TypeError('The reply holds no "Comments" list');
       if (!alive.current) return;
-      setCommentLength(comments.length);
+      setCommentLength(listTotal(reply, 'CommentCount', comments));
       setState({ kind: 'loaded', comments: comments.filter(isRecord) });
     } catch {
       // the count stays at the last load

@@ -12,7 +12,7 @@ import { usePicture } from './pictures';
 import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
 import { ProfileAvatar } from './profile_avatar';
-import { parseCount, textOf, type SocialRecord } from './social_logic';
+import { listTotal, parseCount, textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
 export interface PhotoDetailProps {
@@ -43,8 +43,9 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
         const reply = await postRequest('api/Social/GetSocialComment', { PostId: textOf(post.PostId), ParentCommentId: '0' });
         const comments = isRecord(reply) ? reply.Comments : undefined;
         if (!Array.isArray(comments) || !alive.current) return;
-        post.CommentCount = String(comments.length);
-        setCommentCount(comments.length);
+        const count = listTotal(reply, 'CommentCount', comments);
+        post.CommentCount = String(count);
+        setCommentCount(count);
       } catch {
         // the count taken from the record stays
       }

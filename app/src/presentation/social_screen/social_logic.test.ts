@@ -8,6 +8,7 @@ import {
   isMaleGender,
   isOwnProfile,
   likedBy,
+  listTotal,
   parseCount,
 } from './social_logic';
 
@@ -90,6 +91,18 @@ describe('profile values', () => {
     ['99999999999999999999', 0],
   ])('count %j reads %i', (value, count) => {
     expect(parseCount(value)).toBe(count);
+  });
+});
+
+describe('listTotal', () => {
+  it.each([
+    ['the number of all entries the reply gives', { FriendshipCount: 280 }, 280],
+    ['the list\'s length without that number', {}, 3],
+    ['the list\'s length for a number below it', { FriendshipCount: 1 }, 3],
+    ['the list\'s length for a text', { FriendshipCount: '280' }, 3],
+    ['the list\'s length for a reply that is no record', null, 3],
+  ])('reads %s', (_case, reply, total) => {
+    expect(listTotal(reply, 'FriendshipCount', ['a', 'b', 'c'])).toBe(total);
   });
 });
 

@@ -44,6 +44,15 @@ export function parseCount(value: unknown): number {
   return Number.isSafeInteger(count) ? count : 0;
 }
 
+/**
+ * How many entries a list reply stands for: the backend answers only the newest of a long list and
+ * says how many there are in all (`countKey`); without that number, the list's own length.
+ */
+export function listTotal(reply: unknown, countKey: string, list: readonly unknown[]): number {
+  const count = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)[countKey] : undefined;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= list.length ? count : list.length;
+}
+
 /** The space around each feed card: wide screens (over 600) centre the cards in 40 % of the width. */
 export function feedCardMargin(screenWidth: number): { horizontal: number; vertical: number } {
   return screenWidth > 600 ? { horizontal: screenWidth * 0.3, vertical: 15 } : { horizontal: 0, vertical: 0 };

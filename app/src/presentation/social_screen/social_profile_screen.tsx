@@ -15,7 +15,7 @@ import { useNearView } from './near_view';
 import { pictureAddress } from './pictures';
 import { ProfileAvatar } from './profile_avatar';
 import { FALLBACK_PICTURE } from '../../utils/pictures';
-import { isMaleGender, isOwnProfile, textOf, type SocialRecord } from './social_logic';
+import { isMaleGender, isOwnProfile, listTotal, textOf, type SocialRecord } from './social_logic';
 import { withPictureLengths } from '../../utils/diagnostics';
 import './social_screen.css';
 
@@ -82,6 +82,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const [isLoading, setLoading] = useState(true);
   const [isFollowing, setFollowing] = useState(false);
   const [posts, setPosts] = useState<SocialRecord[]>([]);
+  const [postCount, setPostCount] = useState(0);
   const [followeeCount, setFolloweeCount] = useState(0);
   const [followingCount, setFollowingCount] = useState(0);
   const following = useRef(false);
@@ -104,6 +105,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         const list = isRecord(postReply) ? postReply.Posts : undefined;
         if (!Array.isArray(list)) throw new TypeError('"Posts" is not a list');
         setPosts(list.filter(isRecord));
+        setPostCount(listTotal(postReply, 'PostCount', list));
         setFolloweeCount(requireWhole(loadedRecord.FolloweeCount, 'FolloweeCount'));
         setFollowingCount(requireWhole(loadedRecord.FollowingCount, 'FollowingCount'));
       } catch (error) {
@@ -196,7 +198,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
           </span>
         </section>
         <div className="social-stats">
-          {buildStatColumn('Posts', posts.length)}
+          {buildStatColumn('Posts', postCount)}
           {buildStatColumn('Followers', followeeCount, () => void openPage('/follow_user_screen', { isFollowers: true }))}
           {buildStatColumn('Following', followingCount, () => void openPage('/follow_user_screen', { isFollowers: false }))}
         </div>
