@@ -126,6 +126,34 @@ describe('WalkSession', () => {
     expect(post.mock.calls[0]?.[1]).toMatchObject({ MoveTransaction: { MoveLevelEarning: '0', Amount2: '0' } });
   });
 
+  it.each([250, 1250, 2250])('keeps the stopwatch stopped when "stopped" comes %i ms into a check that saw steps', async (into) => {
+    open();
+    await pass(4100);
+    counter.status('walking');
+    await pass(into);
+    counter.addSteps(3);
+    await pass(300);
+    counter.addSteps(3);
+    counter.status('stopped');
+    // the check that sampled those steps ends after the status: the status is the newer word
+    await pass(8000);
+    expect(session.stopWatchTimer.isRunning).toBe(false);
+    // only the time between the two statuses
+    expect(session.walkedSeconds).toBe(Math.floor((into + 300) / 1000));
+  });
+
+  it('counts a walk recognised a few strides in from its first stride, and not past its last', async () => {
+    open();
+    await pass(4100);
+    counter.status('walking', 2500);
+    counter.walk(2);
+    await pass(6000);
+    counter.walk(0);
+    counter.status('stopped', 1500);
+    await pass(4000);
+    expect(session.walkedSeconds).toBe(7);
+  });
+
   it('while paused records statuses but neither time nor earnings move', async () => {
     open();
     counter.walk(2);

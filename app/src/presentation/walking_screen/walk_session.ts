@@ -105,6 +105,8 @@ export class WalkSession {
   private saveCount = 0;
   private disposed = false;
   private checking = false;
+  /** Pedestrian statuses heard so far: an activity check decides only when none came while it sampled. */
+  private statusCount = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private earningTimer: ReturnType<typeof setInterval> | null = null;
   private crashSaveTimer: ReturnType<typeof setInterval> | null = null;
@@ -157,7 +159,7 @@ export class WalkSession {
     if (this.disposed) return;
     this.unsubscribes.push(
       this.deps.stepCounter.onStepCount((reading) => this.onStepCount(reading), () => this.onStepCountError()),
-      this.deps.stepCounter.onPedestrianStatus((status) => this.onPedestrianStatus(status), () => this.onPedestrianStatusError()),
+      this.deps.stepCounter.onPedestrianStatus((status, heldMs) => this.onPedestrianStatus(status, heldMs), () => this.onPedestrianStatusError()),
     );
     this.earningTimer = setInterval(() => this.onEarningTick(), 1000);
     await this.statusCheck();
@@ -207,12 +209,14 @@ export class WalkSession {
   // A failing counter is no activity: the steps shown stay as they were.
   private onStepCountError(): void {}
 
-  private onPedestrianStatus(status: string): void {
+  private onPedestrianStatus(status: string, heldMs = 0): void {
     if (this.phase !== 'walking') return;
     this.status = status;
+    this.statusCount++;
+    // the seconds of a walk recognised a few strides in were walked; those after its last stride were not
     if (this.counting) {
-      if (status === 'walking') this.stopWatchTimer.start();
-      else this.stopWatchTimer.stop();
+      if (status === 'walking') this.stopWatchTimer.start(heldMs);
+      else this.stopWatchTimer.stop(heldMs);
     }
     this.changed();
   }
@@ -231,8 +235,14 @@ export class WalkSession {
     this.checking = true;
     try {
       for (;;) {
+        const statusesBefore = this.statusCount;
         const active = await this.sampleActivity();
         if (active === null) return;
+        // a status that came while the steps were sampled is newer evidence than the samples: it rules
+        if (this.statusCount !== statusesBefore) {
+          if (this.status === 'walking') return;
+          continue;
+        }
         if (active) {
           if (this.counting && !this.stopWatchTimer.isRunning) {
             this.stopWatchTimer.start();
