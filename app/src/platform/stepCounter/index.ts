@@ -23,3 +23,11 @@ export interface StepCounter {
   onStepCount(listener: (steps: number) => void, onError: (error: Error) => void): Unsubscribe;
   onPedestrianStatus(listener: StatusListener, onError: (error: Error) => void): Unsubscribe;
 }
+
+/** Sent to a subscriber's `onError` when motion access was granted but no motion arrives at all. */
+export class NoMotionError extends Error {
+  constructor() {
+    super('No motion arrives from the phone');
+    this.name = 'NoMotionError';
+  }
+}

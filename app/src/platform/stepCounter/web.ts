@@ -1,5 +1,8 @@
-import type { PedestrianStatus, PermissionAnswer, StepCounter, StatusListener, Unsubscribe } from './index';
+import { NoMotionError, type PedestrianStatus, type PermissionAnswer, type StepCounter, type StatusListener, type Unsubscribe } from './index';
 import { Pedometer, type StatusChange } from './pedometer';
+
+/** How long after listening began a phone that sends no motion at all is said to. */
+const SILENCE_MS = 5000;
 
 interface MotionPermission {
   requestPermission?: () => Promise<string>;
@@ -15,9 +18,13 @@ class WebStepCounter implements StepCounter {
   private readonly stepListeners = new Set<(steps: number) => void>();
   private readonly statusListeners = new Set<StatusListener>();
   private readonly errorListeners = new Set<(error: Error) => void>();
+  /** The step subscribers' error listeners: the step stream is the one that stays silent. */
+  private readonly stepErrorListeners = new Set<(error: Error) => void>();
   private listening = false;
   private status: PedestrianStatus = 'stopped';
   private stoppedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Says so to the subscribers when no motion event at all has come a while after listening began. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   // not async: the request must leave in the same task as the tap that asks for it
   requestPermission(): Promise<PermissionAnswer> {
@@ -34,7 +41,11 @@ class WebStepCounter implements StepCounter {
 
   onStepCount(listener: (steps: number) => void, onError: (error: Error) => void): Unsubscribe {
     this.stepListeners.add(listener);
-    const leave = this.join(() => this.stepListeners.delete(listener), onError);
+    this.stepErrorListeners.add(onError);
+    const leave = this.join(() => {
+      this.stepListeners.delete(listener);
+      this.stepErrorListeners.delete(onError);
+    }, onError);
     // the current reading first, as a phone's counter gives it, so the first walk's steps all count
     if (this.listening) {
       const steps = this.pedometer.steps;
@@ -58,6 +69,10 @@ class WebStepCounter implements StepCounter {
       this.listening = true;
       this.pedometer = new Pedometer();
       window.addEventListener('devicemotion', this.onMotion);
+      this.silenceTimer = setTimeout(() => {
+        this.silenceTimer = null;
+        for (const listener of [...this.stepErrorListeners]) listener(new NoMotionError());
+      }, SILENCE_MS);
     }
     return () => {
       leave();
@@ -71,10 +86,12 @@ class WebStepCounter implements StepCounter {
     this.listening = false;
     window.removeEventListener('devicemotion', this.onMotion);
     this.clearStoppedTimer();
+    this.clearSilenceTimer();
     this.status = 'stopped';
   }
 
   private readonly onMotion = (event: DeviceMotionEvent): void => {
+    if (this.silenceTimer !== null) this.clearSilenceTimer();
     const a = event.accelerationIncludingGravity;
     if (a === null || a.x === null || a.y === null || a.z === null) return;
     const update = this.pedometer.motion({ t: event.timeStamp, x: a.x, y: a.y, z: a.z });
@@ -91,6 +108,11 @@ class WebStepCounter implements StepCounter {
     this.stoppedTimer = null;
     const change = this.pedometer.expire();
     if (change !== null) this.setStatus(change);
+  }
+
+  private clearSilenceTimer(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   private clearStoppedTimer(): void {

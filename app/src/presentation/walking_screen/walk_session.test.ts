@@ -1,4 +1,5 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { NoMotionError } from '../../platform/stepCounter';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
@@ -190,6 +191,36 @@ describe('WalkSession', () => {
     counter.walk(2);
     await pass(8000);
     expect(session.walkedSeconds).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the day\'s cap used up elsewhere', { Credited: { MoveLevelEarning: '20', Amount2: '0' } }, 0],
+    ['less credited than earned', { Credited: { MoveLevelEarning: '20', Amount2: '2' } }, 0.02],
+    ['a reply that does not say', {}, null],
+    ['a credit that is no whole number', { Credited: { Amount2: '1.5' } }, null],
+  ])('shows what the backend credited after %s', async (_name, credit, shown) => {
+    post.mockResolvedValue({ ...reportTaken, ...credit });
+    open();
+    counter.walk(2);
+    await pass(25_000);
+    const earned = session.earned;
+    expect(earned).toBeGreaterThan(0);
+    await session.endByConfirmation();
+    expect(session.result().earned).toBe(shown ?? earned);
+  });
+
+  it('says that no steps arrive when the phone sends no motion, until a step comes', async () => {
+    const errors: ((error: Error) => void)[] = [];
+    counter.onStepCount = (_next, error) => {
+      errors.push(error);
+      return () => undefined;
+    };
+    open();
+    await pass(100);
+    for (const error of errors) error(new Error('Step count not available'));
+    expect(session.noMotion).toBe(false);
+    for (const error of errors) error(new NoMotionError());
+    expect(session.noMotion).toBe(true);
   });
 
   it('lets go of every sensor and timer when disposed', async () => {
