@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { routeChain } from '../e2e/support/chain.mjs';
 import { benchBackend, benchBackendRead, field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { benchWalkCount } from './bench-walk.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -791,6 +792,7 @@ try {
     if (derive.status !== 0) throw new Error(`${deriveBench} ended with status ${derive.status}`);
   }
 
+  benchWalkCount(root);
   await benchBackend();
   await benchBackendRead();
 } catch (error) {
