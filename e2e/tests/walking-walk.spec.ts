@@ -133,7 +133,9 @@ test.describe('a walk', () => {
     await page.getByRole('button', { name: 'Try again' }).tap();
     await page.clock.resume();
     await expect(page.getByText('You still have tokens to earn', { exact: true })).toBeVisible();
-    expect(await storedWalks(backend, user)).toMatchObject([{ MoveLevelEarning: '20' }]);
+    expect((await requestsTo(backend, 'api/M2E/MoveTransaction')).at(-1)).toMatchObject({ MoveTransaction: { MoveLevelEarning: '20' } });
+    // stored with no more seconds than the backend's own clock saw pass (the page's ran ahead)
+    expect(await storedWalks(backend, user)).toHaveLength(1);
     expect(await storeRead(page, 'savedWalking')).toBe('');
   });
 });

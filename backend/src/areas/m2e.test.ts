@@ -95,7 +95,7 @@ describe('M2E/MoveTransaction', () => {
     const sent = walk({ MoveId: await moveId() });
     const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: sent }, token);
     // the reply says what was credited
-    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Credited: { MoveLevelEarning: '750', Amount2: '123' } });
+    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Credited: { MoveLevelEarning: '750', Amount2: '123', DayCapLeft: '177' } });
     const rows = walkRows();
     expect(rows).toHaveLength(1);
     expect(wholeRecord(rows[0])).toEqual(sent);
@@ -136,12 +136,15 @@ describe('M2E/MoveTransaction', () => {
 
   it('never credits one NFT more than its daily cap, however the walks are split or inflated', async () => {
     const credits = [];
+    const left = [];
     for (const amount of ['120', '150', '90', '5']) {
-      await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: amount }) }, token);
+      const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: amount }) }, token);
       credits.push(rewardBalance(server.app.db, userId));
+      left.push((reply.json.Credited as Record<string, string>).DayCapLeft);
     }
     // a cap of 3 tokens: 120 + 150 fit, the third gets the 30 left, the fourth nothing
     expect(credits).toEqual([120, 270, 300, 300]);
+    expect(left).toEqual(['180', '30', '0', '0']);
     // every walk is still stored as sent
     expect(walkRows().map((row) => row.amount_hundredths)).toEqual([120, 150, 90, 5]);
     const inflated = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: '999999' }) }, token);
@@ -214,7 +217,7 @@ describe('M2E/MoveTransaction against the backend\'s clock', () => {
     const record = walk({ MoveId: await moveIdIssuedAgo(ago), ...sent });
     const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
     expect(description(reply)).toBe('Success');
-    expect(reply.json.Credited).toEqual({ MoveLevelEarning: seconds, Amount2: String(credited) });
+    expect(reply.json.Credited).toEqual({ MoveLevelEarning: seconds, Amount2: String(credited), DayCapLeft: String(300 - credited) });
     expect(rewardBalance(server.app.db, userId)).toBe(credited);
     // the record keeps what was sent, but only the seconds the walk can have lasted
     expect(wholeRecord(walkRows()[0])).toEqual({ ...record, MoveLevelEarning: seconds });
@@ -252,7 +255,7 @@ describe('M2E/MoveTransaction against the backend\'s clock', () => {
     clockMs += 600_000;
     const again = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
     expect(again.json.Credited).toEqual(first.json.Credited);
-    expect(first.json.Credited).toEqual({ MoveLevelEarning: '110', Amount2: '18' });
+    expect(first.json.Credited).toEqual({ MoveLevelEarning: '110', Amount2: '18', DayCapLeft: '282' });
   });
 
   it('refuses a walk reported for another NFT than its move id\'s, and credits nothing', async () => {

@@ -124,7 +124,7 @@ export const m2eArea: Area = {
       body: z.object({ MoveTransaction: reportedWalk }),
       run({ db, body, user, now }) {
         const credit = recordWalk(db, user.id, body.MoveTransaction, refuseWalk, (now ?? Date.now)());
-        return { Credited: { MoveLevelEarning: String(credit.seconds), Amount2: String(credit.hundredths) } };
+        return { Credited: { MoveLevelEarning: String(credit.seconds), Amount2: String(credit.hundredths), DayCapLeft: String(credit.dayLeft) } };
       },
     }),
   },

@@ -135,10 +135,11 @@ export interface ReportedWalk {
   startDate: string;
 }
 
-/** What the backend credited a walk: its walked seconds and its hundredths. */
+/** What the backend credited a walk: its walked seconds and its hundredths, and what its NFT may still earn that day. */
 export interface WalkCredit {
   seconds: number;
   hundredths: number;
+  dayLeft: number;
 }
 
 /**
@@ -162,12 +163,14 @@ export function recordWalk(db: Db, userId: number, walk: ReportedWalk, refuse: (
       .get(userId, String(move.id));
     if (earlier !== undefined) {
       const credited = db.prepare<[number], { credited_hundredths: number | null }>('SELECT credited_hundredths FROM move_ids WHERE id = ?').get(move.id);
-      return { seconds: earlier.move_level_earning, hundredths: credited?.credited_hundredths ?? 0 };
+      const nft = walkedNft(db, move);
+      return { seconds: earlier.move_level_earning, hundredths: credited?.credited_hundredths ?? 0, dayLeft: nft === undefined ? 0 : creditLeft(db, move, nft.cap) };
     }
     const walked = walkedNft(db, move);
+    const left = walked === undefined ? 0 : creditLeft(db, move, walked.cap);
     const lasted = clockSeconds(db, move, now);
     const seconds = Math.min(walkedSeconds, lasted);
-    const hundredths = walked === undefined ? 0 : Math.min(amount, creditLeft(db, move, walked.cap), earnedBy(lasted, walked.nft, walked.cap));
+    const hundredths = walked === undefined ? 0 : Math.min(amount, left, earnedBy(lasted, walked.nft, walked.cap));
     // the seconds the walk cannot have lasted are not kept: the walking profile adds these up
     const record: JsonObject = seconds < walkedSeconds ? { ...walk.record, MoveLevelEarning: String(seconds) } : walk.record;
     db.prepare(
@@ -177,7 +180,7 @@ export function recordWalk(db: Db, userId: number, walk: ReportedWalk, refuse: (
       packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds: seconds, amount }), now);
     db.prepare('UPDATE move_ids SET credited_hundredths = ?, credited_at = ? WHERE id = ?').run(hundredths, now, move.id);
     creditReward(db, userId, hundredths);
-    return { seconds, hundredths };
+    return { seconds, hundredths, dayLeft: left - hundredths };
   })();
 }
 

@@ -194,11 +194,12 @@ describe('WalkSession', () => {
   });
 
   it.each([
-    ['the day\'s cap used up elsewhere', { Credited: { MoveLevelEarning: '20', Amount2: '0' } }, 0],
-    ['less credited than earned', { Credited: { MoveLevelEarning: '20', Amount2: '2' } }, 0.02],
+    ['the day\'s cap used up elsewhere', { Credited: { MoveLevelEarning: '20', Amount2: '0', DayCapLeft: '0' } }, 0],
+    ['the day\'s cap reached by this walk', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '0' } }, 0.02],
+    ['a credit held by the clock alone', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '150' } }, null],
     ['a reply that does not say', {}, null],
-    ['a credit that is no whole number', { Credited: { Amount2: '1.5' } }, null],
-  ])('shows what the backend credited after %s', async (_name, credit, shown) => {
+    ['a credit that is no whole number', { Credited: { Amount2: '1.5', DayCapLeft: '0' } }, null],
+  ])('shows the credit after %s only where the day\'s cap is used up', async (_name, credit, shown) => {
     post.mockResolvedValue({ ...reportTaken, ...credit });
     open();
     counter.walk(2);

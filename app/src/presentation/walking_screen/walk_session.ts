@@ -16,10 +16,15 @@ import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
 import type { WalkMarker, WalkResult } from '../../utils/walking/walk_result';
 
-/** The hundredths the backend's reply says it credited the walk, or null where it does not say. */
-function creditedHundredths(reply: unknown): number | null {
-  const credited = (reply as { Credited?: { Amount2?: unknown } } | null)?.Credited?.Amount2;
-  return typeof credited === 'string' && /^[0-9]{1,15}$/.test(credited) ? Number(credited) : null;
+/**
+ * The hundredths the backend credited the walk when its reply says the day's cap is used up (by
+ * another walk meanwhile, say), or null: then the walk's own earnings stand.
+ */
+function creditAtDayCap(reply: unknown): number | null {
+  const credited = (reply as { Credited?: { Amount2?: unknown; DayCapLeft?: unknown } } | null)?.Credited;
+  const amount = credited?.Amount2;
+  if (credited?.DayCapLeft !== '0' || typeof amount !== 'string' || !/^[0-9]{1,15}$/.test(amount)) return null;
+  return Number(amount);
 }
 
 export type WalkPhase =
@@ -380,9 +385,9 @@ export class WalkSession {
       return this.failed(error instanceof Error ? error.message : String(error));
     }
     if (!isSuccess(reply)) return this.failed(errorDescription(reply));
-    // the backend may have credited less (the day's cap used up by another walk meanwhile): it says so
-    const credited = creditedHundredths(reply);
-    if (credited !== null) this.earned = credited / 100;
+    // the day's cap may have been used up by another walk meanwhile: the backend says what it credited
+    const credited = creditAtDayCap(reply);
+    if (credited !== null) this.earned = Math.min(this.earned, credited / 100);
     this.phase = this.endedAtLimit ? 'countingDown' : 'ended';
     this.changed();
     this.saves = this.saves.then(() => this.deps.secureStore.write(this.deps.savedWalkKey, '')).catch(() => undefined);
