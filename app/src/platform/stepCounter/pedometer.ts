@@ -17,6 +17,9 @@ export interface PedometerUpdate {
   status?: StatusChange;
 }
 
+/** Most samples change nothing: one shared answer spares sixty objects a second. */
+const NOTHING: PedometerUpdate = Object.freeze({});
+
 export class Pedometer {
   private readonly detector = new StepDetector();
   private readonly cadence = new Cadence();
@@ -33,12 +36,12 @@ export class Pedometer {
   }
 
   motion(sample: MotionSample): PedometerUpdate {
-    if (!this.detector.add(sample)) return {};
+    if (!this.detector.add(sample)) return NOTHING;
     const added = this.cadence.step(sample.t);
     if (added === 0) {
       // the second odd stride in a row has ended the walk before its timer
       if (!this.cadence.walking && this.walking) return { status: this.end(sample.t) };
-      return {};
+      return NOTHING;
     }
     this.detector.confirmStep();
     this.stopDue = sample.t + this.cadence.stopAfterMs;
