@@ -379,6 +379,8 @@ async function walkMainThread(browser, url) {
     });
     // the stopwatch starts once the activity check has seen the steps
     await page.waitForFunction(() => !document.querySelector('.map-view [aria-label="Time"]')?.textContent?.includes('00:00:00'), undefined, { timeout: 30_000 });
+    // the walk counts from its first step, so the time shows at once: let its start's redraws pass first
+    await page.waitForTimeout(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const taskSeconds = async () => {
