@@ -18,6 +18,7 @@ import { socialGridLongTasks } from './bench-social-grid.mjs';
 import { chainSavePerBlock } from './bench-chain-save.mjs';
 import { benchBackendRssGrowth } from './bench-rss.mjs';
 import { benchSocialAbuse } from './bench-social-abuse.mjs';
+import { benchWalkCount } from './bench-walk.mjs';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -383,6 +384,8 @@ async function walkMainThread(browser, url) {
     });
     // the stopwatch starts once the activity check has seen the steps
     await page.waitForFunction(() => !document.querySelector('.map-view [aria-label="Time"]')?.textContent?.includes('00:00:00'), undefined, { timeout: 30_000 });
+    // the walk counts from its first step, so the time shows at once: let its start's redraws pass first
+    await page.waitForTimeout(2000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const taskSeconds = async () => {
@@ -743,6 +746,7 @@ try {
     if (derive.status !== 0) throw new Error(`${deriveBench} ended with status ${derive.status}`);
   }
 
+  benchWalkCount(root);
   await benchBackend();
   await benchBackendRead();
   await benchBackendRssGrowth();

@@ -91,7 +91,9 @@ CREATE TABLE IF NOT EXISTS move_ids (
   nft_id TEXT NOT NULL,
   issued_date TEXT NOT NULL,
   credited_hundredths INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- when its walk was reported and credited, on the backend's clock; null for seeded walks
+  credited_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS move_ids_day ON move_ids(user_id, nft_id, issued_date);
 -- Pet names are unique per user as exact texts ("Rex" and "rex" are two pets): every health request
@@ -272,6 +274,7 @@ export function openDatabase(file: string): Db {
     // files made before the search index get it filled from their users once
     if (!hadNameSearch) db.exec(`INSERT INTO ${USER_NAME_SEARCH} (${USER_NAME_SEARCH}) VALUES ('rebuild')`);
     addSessionLastUse(db);
+    addMoveCreditTime(db);
     addPostInsertDate(db);
     addLevelUpRawPayment(db);
     putProfilePhotoLast(db);
@@ -323,6 +326,11 @@ function hasTable(db: Db, name: string): boolean {
 
 function hasColumn(db: Db, table: string, column: string): boolean {
   return db.prepare<[string, string], unknown>('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(table, column) !== undefined;
+}
+
+// Files made before walks recorded when they were credited: their walks bound no later one.
+function addMoveCreditTime(db: Db): void {
+  if (!hasColumn(db, 'move_ids', 'credited_at')) db.exec('ALTER TABLE move_ids ADD COLUMN credited_at INTEGER');
 }
 
 // Files made before sessions recorded their last use: such a session counts as last used when it opened.

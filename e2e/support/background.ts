@@ -86,14 +86,14 @@ export async function toBackground(page: Page, expectService = true): Promise<vo
   else await expect.poll(async () => (await host(page)).starts).toBe(before);
 }
 
-/** Brings the app back, sees the sync layer and lets the take-over finish. */
+/** Brings the app back and lets the take-over finish; one this quick shows no sync layer, which would only flash. */
 export async function toForeground(page: Page, expectSync = true): Promise<void> {
   await lifecycle(page, 'resume');
   if (expectSync) {
     const layer = page.getByRole('status', { name: 'Syncing' });
-    await expect(layer).toContainText('Syncing');
-    await expect(layer).toContainText('Synchronizing your walking data...');
-    await advance(page, 1500, 100);
-    await expect(layer).toBeHidden();
+    for (let i = 0; i < 15; i++) {
+      await advance(page, 100, 100);
+      await expect(layer).toHaveCount(0);
+    }
   }
 }

@@ -39,6 +39,7 @@ export interface WalkHooks {
     };
     geolocation?: { setPosition(latitude: number, longitude: number): void; clear(): void };
     externalLog?: { lines(fileName: string): string[] };
+    wakeLock?: { held: boolean; acquisitions: number; lose(): void };
   };
 }
 
@@ -51,6 +52,15 @@ export async function storeWrite(page: Page, key: string, value: string): Promis
     },
     [key, value] as const,
   );
+}
+
+/** The walk's screen lock: whether it is held and how often it was taken. */
+export function wakeLock(page: Page, action?: 'lose'): Promise<{ held: boolean; acquisitions: number }> {
+  return page.evaluate((lose) => {
+    const lock = (window as unknown as WalkHooks).__mivo?.wakeLock;
+    if (lose) lock?.lose();
+    return { held: lock?.held ?? false, acquisitions: lock?.acquisitions ?? 0 };
+  }, action === 'lose');
 }
 
 export function storeRead(page: Page, key: string): Promise<string | null> {

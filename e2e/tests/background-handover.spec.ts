@@ -3,7 +3,7 @@ import { expect, test, type App, type Backend, type SeedUser } from '../support/
 import {
   clockText, host, lifecycle, mapEarned, mapTime, preferences, shownSeconds, shownSteps, toBackground, toForeground, walkUntil,
 } from '../support/background';
-import { advance, requestsTo, rex, startRexWalk, stepCounter, walker } from '../support/walking';
+import { advance, requestsTo, rex, startRexWalk, stepCounter, wakeLock, walker } from '../support/walking';
 
 /** Starts Rex's walk, stops the clock a second on, and walks in the foreground until the time reads `until`. */
 async function walkRexUntil(page: Page, app: App, backend: Backend, until: string, user: SeedUser = walker()): Promise<void> {
@@ -20,8 +20,11 @@ test.describe('the walk in the background', () => {
   test('hands over a baseline, counts the fake steps in the background and takes them over once', async ({ page, app, backend }) => {
     await walkRexUntil(page, app, backend, '00:00:20');
     const steps = await shownSteps(page);
+    // the screen stays on from the play tap; a hidden page loses the lock, and the return takes it again
+    expect(await wakeLock(page)).toEqual({ held: true, acquisitions: 1 });
 
     await toBackground(page);
+    await wakeLock(page, 'lose');
     let store = await preferences(page);
     expect(store).toMatchObject({ fg_totalSeconds: 20, fg_totalSteps: steps, bg_addedSteps: 0, bg_addedSeconds: 0, maxSeconds: 1800 });
     expect(await host(page)).toMatchObject({ starts: 1, side: 'steps', running: true });
@@ -39,6 +42,7 @@ test.describe('the walk in the background', () => {
     expect(added).toBe(21);
 
     await toForeground(page);
+    expect(await wakeLock(page)).toEqual({ held: true, acquisitions: 2 });
     await expect(mapTime(page)).toContainText(clockText(20 + seconds));
     expect(await shownSteps(page)).toBe(steps + added);
     // 3 tokens over 1800 s

@@ -18,7 +18,10 @@ test('a walk cut short by a reload reaches the backend once, at the next start',
   await expect(app.greeting(user.UserName)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => requestsTo(backend, 'api/M2E/MoveTransaction')).toEqual([saved]);
   await expect.poll(() => storeRead(page, 'savedWalking')).toBe('');
-  expect(await storedWalks(backend, user)).toEqual([saved.MoveTransaction]);
+  // stored as sent, but with no more seconds than the backend's own clock saw pass (the page's ran ahead)
+  const [stored] = await storedWalks(backend, user);
+  expect(stored).toEqual({ ...saved.MoveTransaction, MoveLevelEarning: stored?.MoveLevelEarning });
+  expect(Number(stored?.MoveLevelEarning)).toBeLessThanOrEqual(Number(saved.MoveTransaction?.MoveLevelEarning));
 
   // the next start has nothing left to send
   await page.reload();

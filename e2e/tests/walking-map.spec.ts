@@ -46,6 +46,34 @@ test.describe('the walk map', () => {
     expect(report).toMatchObject({ MoveTransaction: { Path: '[LatLng(latitude:41.0052, longitude:29.0)]' } });
   });
 
+  test('keeps the walk\'s paw markers through a refused report and a retry', async ({ page, backend, app }) => {
+    await startRexWalk(page, app, backend);
+    await page.clock.pauseAt(Date.now() + 500);
+    await moveTo(page, 41.005, 29.0003);
+    await advance(page, 3000);
+    await moveTo(page, 41.0052, 29.0003);
+    await advance(page, 3000);
+    await expect(paws(page)).toHaveCount(2);
+
+    await backend.force({
+      path: 'api/M2E/MoveTransaction',
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ Result: { ErrorCode: 2001, ErrorDescription: 'The walk could not be saved' } }),
+    });
+    await page.getByRole('button', { name: 'End' }).tap();
+    await page.getByRole('button', { name: 'End Walk' }).tap();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // the map came back after the report: it shows the walk's paws again
+    await expect(paws(page)).toHaveCount(2);
+    await advance(page, 3000);
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await page.clock.resume();
+    await expect(page.getByText('You still have tokens to earn', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(page.getByTestId('result-map').locator('.walk-paw-marker')).toHaveCount(2);
+  });
+
   test('with the routing service down the walk goes on and reports an empty path', async ({ page, app, backend }) => {
     await page.route('**/nearest/v1/foot/**', (route) => route.abort('connectionrefused'));
     await startRexWalk(page, app, backend);

@@ -36,7 +36,8 @@ test.describe('a walk\'s permissions', () => {
 
     await page.getByRole('button', { name: 'Start walk' }).tap();
     await expect(page.getByText('No motion access', { exact: true })).toBeVisible();
-    await expect(page.getByText(/Allow Motion & Orientation Access in Settings/)).toBeVisible();
+    // the test's browser is Chromium on Linux: the popup names its site settings, not an iPhone's
+    await expect(page.getByText(/Allow motion sensors for this site in your browser's site settings/)).toBeVisible();
     expect((await requests(page)).motion).toBe(before.motion + 1);
     await expect(page.getByRole('dialog', { name: 'Countdown' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Close' }).tap();

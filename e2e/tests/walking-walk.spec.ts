@@ -58,18 +58,24 @@ test.describe('a walk', () => {
       'MoveLevelEarning', 'MoveBreedDailyNeed', 'MoveBreedDailyRoundedNeed', 'MoveBreedEnergyCap', 'TokenId2',
       'PublicAddress', 'Amount2', 'Path',
     ]);
-    expect(walk).toMatchObject({
-      UserName: 'e2e_walker',
-      NftId: rex.NFTId,
-      StartDatetime: todayText(),
-      MoveLevelCoefficent: '100',
-      MoveLevelEnergyCap: '100',
-      MoveLevelEarning: '60',
-      TokenId2: '2',
-      PublicAddress: WALLET,
-      Amount2: '10',
-      Path: '[]',
+    const [report] = await requestsTo(backend, 'api/M2E/MoveTransaction');
+    expect(report).toMatchObject({
+      MoveTransaction: {
+        UserName: 'e2e_walker',
+        NftId: rex.NFTId,
+        StartDatetime: todayText(),
+        MoveLevelCoefficent: '100',
+        MoveLevelEnergyCap: '100',
+        MoveLevelEarning: '60',
+        TokenId2: '2',
+        PublicAddress: WALLET,
+        Amount2: '10',
+        Path: '[]',
+      },
     });
+    // stored as reported, but with no more seconds than the backend's own clock saw pass (the page's ran ahead)
+    expect(walk).toEqual({ ...(report as { MoveTransaction: Record<string, unknown> }).MoveTransaction, MoveLevelEarning: walk.MoveLevelEarning });
+    expect(Number(walk.MoveLevelEarning)).toBeLessThanOrEqual(60);
     // a walk that reported "Success" leaves nothing for the next start to resend
     expect(await storeRead(page, 'savedWalking')).toBe('');
   });
@@ -133,7 +139,9 @@ test.describe('a walk', () => {
     await page.getByRole('button', { name: 'Try again' }).tap();
     await page.clock.resume();
     await expect(page.getByText('You still have tokens to earn', { exact: true })).toBeVisible();
-    expect(await storedWalks(backend, user)).toMatchObject([{ MoveLevelEarning: '20' }]);
+    expect((await requestsTo(backend, 'api/M2E/MoveTransaction')).at(-1)).toMatchObject({ MoveTransaction: { MoveLevelEarning: '20' } });
+    // stored with no more seconds than the backend's own clock saw pass (the page's ran ahead)
+    expect(await storedWalks(backend, user)).toHaveLength(1);
     expect(await storeRead(page, 'savedWalking')).toBe('');
   });
 });

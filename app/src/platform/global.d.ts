@@ -8,6 +8,7 @@ import type { StoredValue } from './preferences';
 import type { SecureStore } from './secureStore';
 import type { FakeStepCounter } from './stepCounter/fake';
 import type { FakeUrlLauncher } from './urlLauncher/fake';
+import type { FakeWakeLock } from './wakeLock/fake';
 
 declare global {
   /**
@@ -31,6 +32,8 @@ declare global {
     /** The background host: what it started and stopped; `forceSide` picks the side. */
     backgroundHost?: FakeBackgroundHost;
     notifications?: FakeLocalNotifications;
+    /** The screen lock a walk holds. */
+    wakeLock?: FakeWakeLock;
     /** Opens a named route, as a link from outside the app would; for routes no page opens. */
     toNamed?: (route: string) => Promise<unknown>;
     /** Everything the preferences store holds on disk now. */

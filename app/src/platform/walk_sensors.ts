@@ -22,6 +22,9 @@ import { preferencesDisk as disk } from './preferences_disk';
 import type { StepCounter } from './stepCounter';
 import { fakeStepCounter } from './stepCounter/fake';
 import { webStepCounter } from './stepCounter/web';
+import type { WakeLock } from './wakeLock';
+import { fakeWakeLock } from './wakeLock/fake';
+import { webWakeLock } from './wakeLock/web';
 
 const faked = fakeDrivenServices;
 
@@ -30,6 +33,7 @@ export const geolocation: Geolocation = faked ? fakeGeolocation : webGeolocation
 export const externalLog: ExternalLog = faked ? fakeExternalLog : webExternalLog;
 export const appLifecycle: AppLifecycle = faked ? fakeAppLifecycle : webAppLifecycle;
 export const localNotifications: LocalNotifications = faked ? fakeLocalNotifications : webLocalNotifications;
+export const wakeLock: WakeLock = faked ? fakeWakeLock : webWakeLock;
 
 const fakeHost = faked ? new FakeBackgroundHost(fakeLocalNotifications) : null;
 // the end-to-end build runs the background side in the page, where the fake sensors reach it
@@ -56,6 +60,7 @@ if (e2eBuild) {
     lifecycle: fakeAppLifecycle,
     backgroundHost: fakeHost ?? undefined,
     notifications: fakeLocalNotifications,
+    wakeLock: fakeWakeLock,
     preferences: async () => Object.fromEntries(await disk.readAll()),
   };
 }

@@ -94,7 +94,8 @@ describe('M2E/MoveTransaction', () => {
   it('stores the walk as sent and credits its hundredths', async () => {
     const sent = walk({ MoveId: await moveId() });
     const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: sent }, token);
-    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } });
+    // the reply says what was credited
+    expect(reply.json).toEqual({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Credited: { MoveLevelEarning: '750', Amount2: '123', DayCapLeft: '177' } });
     const rows = walkRows();
     expect(rows).toHaveLength(1);
     expect(wholeRecord(rows[0])).toEqual(sent);
@@ -103,7 +104,8 @@ describe('M2E/MoveTransaction', () => {
   });
 
   it('keeps each value of a walk once: what its columns hold stays out of the stored record', async () => {
-    const id = String(await moveId());
+    own(userId, 'nft-77aa');
+    const id = String(await moveId('nft-77aa'));
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id, NftId: 'nft-77aa', StartDatetime: '20260107', Amount2: '98765' }) }, token);
     const [row] = walkRows();
     for (const value of ['nft-77aa', '20260107', '98765', '750']) expect(row?.record).not.toContain(value);
@@ -134,12 +136,15 @@ describe('M2E/MoveTransaction', () => {
 
   it('never credits one NFT more than its daily cap, however the walks are split or inflated', async () => {
     const credits = [];
+    const left = [];
     for (const amount of ['120', '150', '90', '5']) {
-      await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: amount }) }, token);
+      const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: amount }) }, token);
       credits.push(rewardBalance(server.app.db, userId));
+      left.push((reply.json.Credited as Record<string, string>).DayCapLeft);
     }
     // a cap of 3 tokens: 120 + 150 fit, the third gets the 30 left, the fourth nothing
     expect(credits).toEqual([120, 270, 300, 300]);
+    expect(left).toEqual(['180', '30', '0', '0']);
     // every walk is still stored as sent
     expect(walkRows().map((row) => row.amount_hundredths)).toEqual([120, 150, 90, 5]);
     const inflated = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId(), Amount2: '999999' }) }, token);
@@ -153,6 +158,8 @@ describe('M2E/MoveTransaction', () => {
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: await moveId('8'), NftId: '8', Amount2: '500' }) }, token);
     // yesterday's move id of NFT 7 has a day of its own, whatever date the walk claims
     const yesterday = server.app.db.prepare("INSERT INTO move_ids (user_id, nft_id, issued_date, created_at) VALUES (?, '7', '20000101', 0)").run(userId);
+    // walked after the walks above were reported
+    clockMs += A_WALK_MS;
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: Number(yesterday.lastInsertRowid), StartDatetime: localDateText(), Amount2: '40' }) }, token);
     expect(rewardBalance(server.app.db, userId)).toBe(300 + 150 + 40);
   });
@@ -201,28 +208,64 @@ describe('M2E/MoveTransaction against the backend\'s clock', () => {
 
   // Rex earns 300 hundredths over 1800 s: a sixth of a hundredth a second; 10 s of allowance
   it.each([
-    { name: 'a whole day\'s walk one second after its move id', ago: 1, sent: { MoveLevelEarning: '1755', Amount2: '293' }, credited: 1 },
-    { name: 'an honest 60 s walk 70 s after its move id', ago: 70, sent: { MoveLevelEarning: '60', Amount2: '10' }, credited: 10 },
-    { name: 'a 600 s walk reported 300 s after its move id', ago: 300, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 51 },
-    { name: 'few seconds but a large amount, 30 s after its move id', ago: 30, sent: { MoveLevelEarning: '5', Amount2: '300' }, credited: 6 },
-    { name: 'a walk the clock allows in full, 6 s past what it says', ago: 594, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 100 },
-  ])('credits $name at most what its seconds since then earn: $credited', async ({ ago, sent, credited }) => {
+    { name: 'a whole day\'s walk one second after its move id', ago: 1, sent: { MoveLevelEarning: '1755', Amount2: '293' }, credited: 1, seconds: '11' },
+    { name: 'an honest 60 s walk 70 s after its move id', ago: 70, sent: { MoveLevelEarning: '60', Amount2: '10' }, credited: 10, seconds: '60' },
+    { name: 'a 600 s walk reported 300 s after its move id', ago: 300, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 51, seconds: '310' },
+    { name: 'few seconds but a large amount, 30 s after its move id', ago: 30, sent: { MoveLevelEarning: '5', Amount2: '300' }, credited: 6, seconds: '5' },
+    { name: 'a walk the clock allows in full, 6 s past what it says', ago: 594, sent: { MoveLevelEarning: '600', Amount2: '100' }, credited: 100, seconds: '600' },
+  ])('credits $name at most what its seconds since then earn: $credited', async ({ ago, sent, credited, seconds }) => {
     const record = walk({ MoveId: await moveIdIssuedAgo(ago), ...sent });
     const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
     expect(description(reply)).toBe('Success');
+    expect(reply.json.Credited).toEqual({ MoveLevelEarning: seconds, Amount2: String(credited), DayCapLeft: String(300 - credited) });
     expect(rewardBalance(server.app.db, userId)).toBe(credited);
-    // the record keeps what was sent
-    expect(wholeRecord(walkRows()[0])).toEqual(record);
+    // the record keeps what was sent, but only the seconds the walk can have lasted
+    expect(wholeRecord(walkRows()[0])).toEqual({ ...record, MoveLevelEarning: seconds });
   });
 
-  it('bounds each move id by its own clock, besides the day\'s cap', async () => {
+  it('lets one user\'s walks not overlap: move ids taken together share the time and one allowance', async () => {
+    const ids = [];
+    for (let i = 0; i < 30; i++) ids.push(await moveIdIssuedAgo(0));
+    const credits = [];
+    for (const id of ids) {
+      const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id, MoveLevelEarning: '10', Amount2: '2' }) }, token);
+      credits.push(Number((reply.json.Credited as Record<string, string>).Amount2));
+    }
+    // nothing walked: the first walk's 10 s of allowance earn 1 hundredth, the others nothing
+    expect(credits.reduce((sum, credit) => sum + credit, 0)).toBe(1);
+    expect(rewardBalance(server.app.db, userId)).toBe(1);
+    expect(walkRows().map((row) => row.move_level_earning)).toEqual([10, ...Array<number>(29).fill(0)]);
+  });
+
+  it('bounds a walk whose move id was issued before the previous walk ended by the time since that end', async () => {
     const early = await moveIdIssuedAgo(0);
     clockMs += 1_200_000;
     const late = await moveIdIssuedAgo(60);
-    // the early move id has had 1260 s, the late one 60 s
+    // the early walk took 1260 s and ended with its report; the late one has had 120 s since
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: early, MoveLevelEarning: '1200', Amount2: '200' }) }, token);
+    clockMs += 120_000;
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: late, MoveLevelEarning: '600', Amount2: '100' }) }, token);
-    expect(rewardBalance(server.app.db, userId)).toBe(200 + 11);
+    expect(rewardBalance(server.app.db, userId)).toBe(200 + 20);
+    expect(walkRows().map((row) => row.move_level_earning)).toEqual([1200, 120]);
+  });
+
+  it('answers a walk reported again with its first credit', async () => {
+    const record = walk({ MoveId: await moveIdIssuedAgo(100), MoveLevelEarning: '600', Amount2: '100' });
+    const first = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
+    clockMs += 600_000;
+    const again = await server.post('api/M2E/MoveTransaction', { MoveTransaction: record }, token);
+    expect(again.json.Credited).toEqual(first.json.Credited);
+    expect(first.json.Credited).toEqual({ MoveLevelEarning: '110', Amount2: '18', DayCapLeft: '282' });
+  });
+
+  it('refuses a walk reported for another NFT than its move id\'s, and credits nothing', async () => {
+    own(userId, '8', '7', '2');
+    const id = await moveIdIssuedAgo(600);
+    const reply = await server.post('api/M2E/MoveTransaction', { MoveTransaction: walk({ MoveId: id, NftId: '8', MoveLevelEarning: '600', Amount2: '100' }) }, token);
+    expect(reply.status).toBe(400);
+    expect(description(reply)).toBe('This walk was started with another NFT');
+    expect(walkRows()).toHaveLength(0);
+    expect(rewardBalance(server.app.db, userId)).toBe(0);
   });
 });
 
@@ -257,8 +300,8 @@ describe('M2E/GetMoveTransaction', () => {
     const ottoToken = await server.register('otto');
     await seedUsers(server.app.db, [{ UserName: 'ada', Password: 'pw', walks: [{ NftId: '1', MoveLevelEarning: '60', Amount2: '10' }] }]);
     const first = walk({ MoveId: await moveId(), Amount2: '11' });
-    const second = walk({ MoveId: await moveId(), Amount2: '22' });
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: first }, token);
+    const second = walk({ MoveId: await moveId(), Amount2: '22' });
     await server.post('api/M2E/MoveTransaction', { MoveTransaction: second }, token);
     const reply = await server.post('api/M2E/GetMoveTransaction', { UserName: 'mira' }, token);
     expect(reply.json.MoveTransactionList).toEqual([first, second]);

@@ -123,8 +123,8 @@ export const m2eArea: Area = {
       access: 'owner',
       body: z.object({ MoveTransaction: reportedWalk }),
       run({ db, body, user, now }) {
-        recordWalk(db, user.id, body.MoveTransaction, refuseWalk, (now ?? Date.now)());
-        return {};
+        const credit = recordWalk(db, user.id, body.MoveTransaction, refuseWalk, (now ?? Date.now)());
+        return { Credited: { MoveLevelEarning: String(credit.seconds), Amount2: String(credit.hundredths), DayCapLeft: String(credit.dayLeft) } };
       },
     }),
   },

@@ -94,11 +94,22 @@ function walkedNft(db: Db, move: MoveIdRow): { nft: InventoryListItem; cap: numb
 }
 
 /**
- * What the seconds since the move id was issued (plus the allowance) can earn at the NFT's rate, its
- * daily cap spread over its breed's daily target: no walk can have lasted longer than that.
+ * The seconds a walk can have lasted on the backend's clock. One user's walks cannot overlap: a walk
+ * runs from the later of its move id's issue and the report of the user's previous credited walk.
+ * Only a walk that began after that report gets the allowance, so move ids taken together and
+ * reported together share one.
  */
-function clockLimit(move: MoveIdRow, nft: InventoryListItem, cap: number, now: number): number {
-  const seconds = Math.max(0, Math.floor((now - move.created_at) / 1000)) + WALK_CLOCK_ALLOWANCE_SECONDS;
+function clockSeconds(db: Db, move: MoveIdRow, now: number): number {
+  const previousEnd = db
+    .prepare<[number], { end: number | null }>('SELECT MAX(credited_at) AS end FROM move_ids WHERE user_id = ?')
+    .get(move.user_id)?.end ?? null;
+  const overlapped = previousEnd !== null && previousEnd >= move.created_at;
+  const from = overlapped ? previousEnd : move.created_at;
+  return Math.max(0, Math.floor((now - from) / 1000)) + (overlapped ? 0 : WALK_CLOCK_ALLOWANCE_SECONDS);
+}
+
+/** What `seconds` of walking earn at the NFT's rate, its daily cap spread over its breed's daily target. */
+function earnedBy(seconds: number, nft: InventoryListItem, cap: number): number {
   const targetHundredthsOfMinutes = (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed;
   // the target in seconds is its hundredths of a minute times 0.6
   return Math.floor((cap * seconds * 100) / (targetHundredthsOfMinutes * 60));
@@ -124,35 +135,52 @@ export interface ReportedWalk {
   startDate: string;
 }
 
+/** What the backend credited a walk: its walked seconds and its hundredths, and what its NFT may still earn that day. */
+export interface WalkCredit {
+  seconds: number;
+  hundredths: number;
+  dayLeft: number;
+}
+
 /**
- * Stores one reported walk as sent and credits its reward, once per "MoveId": a walk reported
- * again (the start page resends the last crash-save) changes nothing. The move id must be one
- * that PreMoveTransaction issued to this user; the credit is held to what the NFT may still earn
- * on the day the move id was issued and to what the time since the move id was issued can earn,
- * whatever "Amount2" and "MoveLevelEarning" say. Returns whether the walk was new.
+ * Stores one reported walk and credits its reward, once per "MoveId": a walk reported again (the
+ * start page resends the last crash-save) changes nothing and is answered with its first credit.
+ * The move id must be one that PreMoveTransaction issued to this user for the walk's NFT; the
+ * credit is held to what the NFT may still earn on the day the move id was issued and to what the
+ * seconds the walk can have lasted earn (`clockSeconds`), whatever "Amount2" and
+ * "MoveLevelEarning" say. The record is stored as sent, with the walked seconds credited.
  */
-export function recordWalk(db: Db, userId: number, walk: ReportedWalk, refuse: (description: string) => Error, now: number = Date.now()): boolean {
-  const { record, moveId, walkedSeconds, amount, nftId, startDate } = walk;
-  return db.transaction(() => {
+export function recordWalk(db: Db, userId: number, walk: ReportedWalk, refuse: (description: string) => Error, now: number = Date.now()): WalkCredit {
+  const { moveId, walkedSeconds, amount, nftId, startDate } = walk;
+  return db.transaction((): WalkCredit => {
     const move = /^[0-9]+$/.test(moveId)
       ? db.prepare<[number], MoveIdRow>('SELECT id, user_id, nft_id, issued_date, created_at FROM move_ids WHERE id = ?').get(Number(moveId))
       : undefined;
     if (move === undefined || move.user_id !== userId) throw refuse('This walk was not started in the app');
-    const inserted = db
-      .prepare(
-        `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, move_id) DO NOTHING`,
-      )
-      .run(userId, String(move.id), nftId, startDate, walkedSeconds, amount,
-        packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds, amount }), now)
-      .changes === 1;
-    if (inserted) {
-      const walked = walkedNft(db, move);
-      const credit = walked === undefined ? 0 : Math.min(amount, creditLeft(db, move, walked.cap), clockLimit(move, walked.nft, walked.cap, now));
-      db.prepare('UPDATE move_ids SET credited_hundredths = ? WHERE id = ?').run(credit, move.id);
-      creditReward(db, userId, credit);
+    if (nftId !== move.nft_id) throw refuse('This walk was started with another NFT');
+    const earlier = db
+      .prepare<[number, string], { move_level_earning: number }>('SELECT move_level_earning FROM walks WHERE user_id = ? AND move_id = ?')
+      .get(userId, String(move.id));
+    if (earlier !== undefined) {
+      const credited = db.prepare<[number], { credited_hundredths: number | null }>('SELECT credited_hundredths FROM move_ids WHERE id = ?').get(move.id);
+      const nft = walkedNft(db, move);
+      return { seconds: earlier.move_level_earning, hundredths: credited?.credited_hundredths ?? 0, dayLeft: nft === undefined ? 0 : creditLeft(db, move, nft.cap) };
     }
-    return inserted;
+    const walked = walkedNft(db, move);
+    const left = walked === undefined ? 0 : creditLeft(db, move, walked.cap);
+    const lasted = clockSeconds(db, move, now);
+    const seconds = Math.min(walkedSeconds, lasted);
+    const hundredths = walked === undefined ? 0 : Math.min(amount, left, earnedBy(lasted, walked.nft, walked.cap));
+    // the seconds the walk cannot have lasted are not kept: the walking profile adds these up
+    const record: JsonObject = seconds < walkedSeconds ? { ...walk.record, MoveLevelEarning: String(seconds) } : walk.record;
+    db.prepare(
+      `INSERT INTO walks (user_id, move_id, nft_id, start_date, move_level_earning, amount_hundredths, record, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, String(move.id), nftId, startDate, seconds, amount,
+      packWalkRecord(record, { moveId: String(move.id), nftId, startDate, walkedSeconds: seconds, amount }), now);
+    db.prepare('UPDATE move_ids SET credited_hundredths = ?, credited_at = ? WHERE id = ?').run(hundredths, now, move.id);
+    creditReward(db, userId, hundredths);
+    return { seconds, hundredths, dayLeft: left - hundredths };
   })();
 }
 

@@ -14,6 +14,12 @@ export interface CadenceOptions {
   stopAfterIntervals: number;
   minStopMs: number;
   maxStopMs: number;
+  /** After a walk has stopped, this many steps at its own cadence take it up again. */
+  resumeSteps: number;
+  /** How far each of those intervals may be from the stopped walk's median, as a share of it. */
+  resumeShare: number;
+  /** How long after a stop the walk's cadence is still taken up again that quickly, ms. */
+  resumeWithinMs: number;
 }
 
 export const DEFAULT_CADENCE_OPTIONS: CadenceOptions = {
@@ -24,6 +30,9 @@ export const DEFAULT_CADENCE_OPTIONS: CadenceOptions = {
   stopAfterIntervals: 2.2,
   minStopMs: 1000,
   maxStopMs: 2300,
+  resumeSteps: 3,
+  resumeShare: 0.2,
+  resumeWithinMs: 20_000,
 };
 
 /** An interval this far from the walk's median, as a share of it, is no stride of that walk. */
@@ -37,7 +46,14 @@ export class Cadence {
   private lastStep = -Infinity;
   /** Odd intervals in a row since the last regular one. */
   private irregular = 0;
+  /** Median interval of the walk that stopped last, and when it stopped; a stop-and-go walk resumes on it. */
+  private stoppedMedian = 0;
+  private stoppedAt = -Infinity;
   walking = false;
+  /** First step of the current walk: its time counts from there. */
+  walkStartedAt = 0;
+  /** When the last walk's last stride ended, one interval after its last step. */
+  walkEndedAt = 0;
   /** Steps counted, the recognised runs' steps only. */
   steps = 0;
 
@@ -73,15 +89,29 @@ export class Cadence {
     }
     this.run.push(t);
     if (this.run.length > runSteps) this.run.shift();
-    if (this.run.length < runSteps) return 0;
+    const resumed = this.resumes(t);
+    if (!resumed && this.run.length < runSteps) return 0;
     const intervals = this.run.slice(1).map((at, i) => at - (this.run[i] ?? at));
-    if (Math.max(...intervals) > Math.min(...intervals) * maxIntervalRatio) return 0;
+    if (!resumed && Math.max(...intervals) > Math.min(...intervals) * maxIntervalRatio) return 0;
+    const counted = resumed ? this.options.resumeSteps : runSteps;
     this.walking = true;
-    this.recent = intervals;
+    this.walkStartedAt = this.run[this.run.length - counted] ?? t;
+    this.recent = resumed ? [this.stoppedMedian, ...intervals.slice(-(counted - 1))] : intervals;
     this.lastStep = t;
     this.run = [];
-    this.steps += runSteps;
-    return runSteps;
+    this.steps += counted;
+    return counted;
+  }
+
+  /** Whether the latest steps take up the walk that stopped a moment ago, at its own cadence. */
+  private resumes(t: number): boolean {
+    const { resumeSteps, resumeShare, resumeWithinMs } = this.options;
+    if (this.stoppedMedian === 0 || t - this.stoppedAt > resumeWithinMs || this.run.length < resumeSteps) return false;
+    for (let i = this.run.length - resumeSteps + 1; i < this.run.length; i++) {
+      const interval = (this.run[i] ?? 0) - (this.run[i - 1] ?? 0);
+      if (Math.abs(interval - this.stoppedMedian) > this.stoppedMedian * resumeShare) return false;
+    }
+    return true;
   }
 
   private get medianInterval(): number {
@@ -96,6 +126,11 @@ export class Cadence {
 
   /** The cadence has ended: the next steps must make a run again. */
   stop(): void {
+    if (this.walking) {
+      this.stoppedMedian = this.medianInterval;
+      this.stoppedAt = this.lastStep;
+      this.walkEndedAt = this.lastStep + this.stoppedMedian;
+    }
     this.walking = false;
     this.irregular = 0;
     this.recent = [];

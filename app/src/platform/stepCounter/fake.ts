@@ -1,5 +1,5 @@
 import { FakePermission } from '../fake_permission';
-import type { PedestrianStatus, StepCounter, Unsubscribe } from './index';
+import type { PedestrianStatus, StatusListener, StepCounter, Unsubscribe } from './index';
 
 type Listener<T> = { next: (value: T) => void; error: (error: Error) => void };
 
@@ -9,7 +9,7 @@ type Listener<T> = { next: (value: T) => void; error: (error: Error) => void };
  */
 export class FakeStepCounter extends FakePermission implements StepCounter {
   private readonly steps = new Set<Listener<number>>();
-  private readonly statuses = new Set<Listener<PedestrianStatus>>();
+  private readonly statuses = new Set<{ next: StatusListener; error: (error: Error) => void }>();
   private total = 1000;
   private walking: ReturnType<typeof setInterval> | null = null;
 
@@ -19,7 +19,7 @@ export class FakeStepCounter extends FakePermission implements StepCounter {
     return () => this.steps.delete(listener);
   }
 
-  onPedestrianStatus(next: (status: PedestrianStatus) => void, error: (error: Error) => void): Unsubscribe {
+  onPedestrianStatus(next: StatusListener, error: (error: Error) => void): Unsubscribe {
     const listener = { next, error };
     this.statuses.add(listener);
     return () => this.statuses.delete(listener);
@@ -37,8 +37,9 @@ export class FakeStepCounter extends FakePermission implements StepCounter {
     this.walking = perSecond > 0 ? setInterval(() => this.addSteps(perSecond), 1000) : null;
   }
 
-  status(status: PedestrianStatus): void {
-    for (const listener of [...this.statuses]) listener.next(status);
+  /** Sends `status`, which had held `heldMs` when recognised, where given. */
+  status(status: PedestrianStatus, heldMs?: number): void {
+    for (const listener of [...this.statuses]) listener.next(status, heldMs);
   }
 
   stepError(message = 'Step count not available'): void {

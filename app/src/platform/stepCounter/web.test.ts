@@ -1,3 +1,4 @@
+import { NoMotionError } from './index';
 import { webStepCounter } from './web';
 
 class FakeMotionEvent extends Event {
@@ -79,6 +80,26 @@ describe('webStepCounter', () => {
     for (const at of times) strike(at);
     stop();
     expect(steps).toEqual([0]);
+  });
+
+  it('tells the step subscribers when no motion comes at all, and not once motion comes', () => {
+    const onError = vi.fn();
+    const onStatusError = vi.fn();
+    const stop = webStepCounter.onStepCount(() => undefined, onError);
+    const stopStatus = webStepCounter.onPedestrianStatus(() => undefined, onStatusError);
+    vi.advanceTimersByTime(4900);
+    expect(onError).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(expect.any(NoMotionError));
+    expect(onStatusError).not.toHaveBeenCalled();
+    stop();
+    stopStatus();
+    const quiet = vi.fn();
+    const again = webStepCounter.onStepCount(() => undefined, quiet);
+    strike(0);
+    vi.advanceTimersByTime(10_000);
+    expect(quiet).not.toHaveBeenCalled();
+    again();
   });
 
   it.each([

@@ -1,6 +1,8 @@
-import { Cadence } from './cadence';
-import type { PedestrianStatus, PermissionAnswer, StepCounter, Unsubscribe } from './index';
-import { StepDetector } from './step_detector';
+import { NoMotionError, type PedestrianStatus, type PermissionAnswer, type StepCounter, type StatusListener, type Unsubscribe } from './index';
+import { Pedometer, type StatusChange } from './pedometer';
+
+/** How long after listening began a phone that sends no motion at all is said to. */
+const SILENCE_MS = 5000;
 
 interface MotionPermission {
   requestPermission?: () => Promise<string>;
@@ -12,14 +14,17 @@ interface MotionPermission {
  * have come in a row, "stopped" soon after they end.
  */
 class WebStepCounter implements StepCounter {
-  private detector = new StepDetector();
-  private cadence = new Cadence();
+  private pedometer = new Pedometer();
   private readonly stepListeners = new Set<(steps: number) => void>();
-  private readonly statusListeners = new Set<(status: PedestrianStatus) => void>();
+  private readonly statusListeners = new Set<StatusListener>();
   private readonly errorListeners = new Set<(error: Error) => void>();
+  /** The step subscribers' error listeners: the step stream is the one that stays silent. */
+  private readonly stepErrorListeners = new Set<(error: Error) => void>();
   private listening = false;
   private status: PedestrianStatus = 'stopped';
   private stoppedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Says so to the subscribers when no motion event at all has come a while after listening began. */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
 
   // not async: the request must leave in the same task as the tap that asks for it
   requestPermission(): Promise<PermissionAnswer> {
@@ -36,10 +41,14 @@ class WebStepCounter implements StepCounter {
 
   onStepCount(listener: (steps: number) => void, onError: (error: Error) => void): Unsubscribe {
     this.stepListeners.add(listener);
-    const leave = this.join(() => this.stepListeners.delete(listener), onError);
+    this.stepErrorListeners.add(onError);
+    const leave = this.join(() => {
+      this.stepListeners.delete(listener);
+      this.stepErrorListeners.delete(onError);
+    }, onError);
     // the current reading first, as a phone's counter gives it, so the first walk's steps all count
     if (this.listening) {
-      const steps = this.cadence.steps;
+      const steps = this.pedometer.steps;
       queueMicrotask(() => {
         if (this.stepListeners.has(listener)) listener(steps);
       });
@@ -47,7 +56,7 @@ class WebStepCounter implements StepCounter {
     return leave;
   }
 
-  onPedestrianStatus(listener: (status: PedestrianStatus) => void, onError: (error: Error) => void): Unsubscribe {
+  onPedestrianStatus(listener: StatusListener, onError: (error: Error) => void): Unsubscribe {
     this.statusListeners.add(listener);
     return this.join(() => this.statusListeners.delete(listener), onError);
   }
@@ -58,9 +67,12 @@ class WebStepCounter implements StepCounter {
       queueMicrotask(() => onError(new Error('Step counter not available')));
     } else if (!this.listening) {
       this.listening = true;
-      this.detector = new StepDetector();
-      this.cadence = new Cadence();
+      this.pedometer = new Pedometer();
       window.addEventListener('devicemotion', this.onMotion);
+      this.silenceTimer = setTimeout(() => {
+        this.silenceTimer = null;
+        for (const listener of [...this.stepErrorListeners]) listener(new NoMotionError());
+      }, SILENCE_MS);
     }
     return () => {
       leave();
@@ -73,37 +85,45 @@ class WebStepCounter implements StepCounter {
     if (!this.listening) return;
     this.listening = false;
     window.removeEventListener('devicemotion', this.onMotion);
-    if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
-    this.stoppedTimer = null;
+    this.clearStoppedTimer();
+    this.clearSilenceTimer();
     this.status = 'stopped';
   }
 
   private readonly onMotion = (event: DeviceMotionEvent): void => {
+    if (this.silenceTimer !== null) this.clearSilenceTimer();
     const a = event.accelerationIncludingGravity;
     if (a === null || a.x === null || a.y === null || a.z === null) return;
-    if (!this.detector.add({ t: event.timeStamp, x: a.x, y: a.y, z: a.z })) return;
-    if (this.cadence.step(event.timeStamp) === 0) {
-      // the second odd stride in a row has ended the walk before its timer
-      if (!this.cadence.walking && this.status === 'walking') this.endWalk();
-      return;
-    }
-    for (const listener of [...this.stepListeners]) listener(this.cadence.steps);
-    this.setStatus('walking');
-    if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
-    this.stoppedTimer = setTimeout(() => this.endWalk(), this.cadence.stopAfterMs);
+    const update = this.pedometer.motion({ t: event.timeStamp, x: a.x, y: a.y, z: a.z });
+    if (update.steps !== undefined) for (const listener of [...this.stepListeners]) listener(update.steps);
+    if (update.status !== undefined) this.setStatus(update.status);
+    // only a step moves the stop: the other samples of a second cost no timer
+    if (update.steps === undefined && update.status === undefined) return;
+    this.clearStoppedTimer();
+    const due = this.pedometer.stopDue;
+    if (due !== null) this.stoppedTimer = setTimeout(() => this.endWalk(), Math.max(0, due - event.timeStamp));
   };
 
   private endWalk(): void {
-    if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
     this.stoppedTimer = null;
-    this.cadence.stop();
-    this.setStatus('stopped');
+    const change = this.pedometer.expire();
+    if (change !== null) this.setStatus(change);
   }
 
-  private setStatus(status: PedestrianStatus): void {
+  private clearSilenceTimer(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  private clearStoppedTimer(): void {
+    if (this.stoppedTimer !== null) clearTimeout(this.stoppedTimer);
+    this.stoppedTimer = null;
+  }
+
+  private setStatus({ status, heldMs }: StatusChange): void {
     if (status === this.status) return;
     this.status = status;
-    for (const listener of [...this.statusListeners]) listener(status);
+    for (const listener of [...this.statusListeners]) listener(status, heldMs);
   }
 }
 

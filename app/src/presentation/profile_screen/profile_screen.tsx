@@ -4,7 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
 import { tr } from '../../localization/app_localization';
-import { stepCounter } from '../../platform/walk_sensors';
+import { stepCounter, wakeLock } from '../../platform/walk_sensors';
 import type { PermissionAnswer } from '../../platform/stepCounter';
 import { getWalkingWalletAddress } from '../../utils/helpers';
 import { NftPicture } from '../../widgets/nft_picture';
@@ -22,6 +22,7 @@ import {
   type NftProfile,
 } from './profile_logic';
 import { isSlotUnlocked, itemSlots, selectItemNft } from './item_picker';
+import { motionAccessHint } from './motion_access';
 import { StartCountdown } from './start_countdown';
 import './profile_screen.css';
 
@@ -44,7 +45,7 @@ function showMotionRefusal(answer: PermissionAnswer): void {
   if (answer === 'unavailable') {
     void showPopup('No step counter', 'This device has no motion sensor, so a walk cannot count here.', false, undefined, '', undefined, false);
   } else {
-    void showPopup('No motion access', 'Steps need motion access. Allow Motion & Orientation Access in Settings, then start again.', false, undefined, '', undefined, false);
+    void showPopup('No motion access', motionAccessHint(typeof navigator === 'undefined' ? '' : navigator.userAgent), false, undefined, '', undefined, false);
   }
 }
 
@@ -110,14 +111,19 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
     }
     if (askingMotion.current) return;
     askingMotion.current = true;
-    // asked right here, inside the tap: Safari on iPhone grants motion access nowhere else
+    // asked right here, inside the tap: Safari on iPhone grants motion access nowhere else; the
+    // screen stays on through the walk, since a phone's browser sends a dark screen no motion
+    void wakeLock.acquire();
     void stepCounter
       .requestPermission()
       .catch((): PermissionAnswer => 'denied')
       .then((answer) => {
         askingMotion.current = false;
         if (answer === 'granted') startCountdown();
-        else showMotionRefusal(answer);
+        else {
+          void wakeLock.release();
+          showMotionRefusal(answer);
+        }
       });
   };
 

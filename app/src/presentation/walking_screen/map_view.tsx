@@ -19,6 +19,8 @@ export interface MapViewProps {
   earnedTokens: number;
   stepsText: string;
   nftUrl: string;
+  /** Paw markers the walk already has: a map opened again goes on from them. */
+  markers?: WalkMarker[];
 }
 
 // Where the last walk's map left the walker; a new map shows it until its own first reply.
@@ -31,12 +33,13 @@ async function fetchJson(url: string, signal: AbortSignal): Promise<unknown> {
 }
 
 /** The walk's figures above the map of the walk, which follows the position and drops paw markers. */
-export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displayTime, earnedTokens, stepsText, nftUrl }: MapViewProps) {
+export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displayTime, earnedTokens, stepsText, nftUrl, markers: earlier = [] }: MapViewProps) {
   // the time tile follows the stopwatch, showing the page's capped time
   useStopWatchText(stopWatchTimer);
   const mapElement = useRef<HTMLDivElement>(null);
   const handBack = useRef({ onMarkersUpdated, onPathUpdated, nftUrl });
   handBack.current = { onMarkersUpdated, onPathUpdated, nftUrl };
+  const firstMarkers = useRef(earlier);
 
   useEffect(() => {
     const element = mapElement.current;
@@ -73,6 +76,8 @@ export function MapView({ onMarkersUpdated, onPathUpdated, stopWatchTimer, displ
         handBack.current.onPathUpdated(path);
       },
     });
+    tracker.markers = firstMarkers.current.map((marker) => marker.point);
+    for (const point of tracker.markers) paws.addLayer(pawMarker(point));
     tracker.start();
     return () => {
       tracker.close();

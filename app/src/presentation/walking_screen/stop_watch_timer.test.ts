@@ -43,6 +43,24 @@ describe('StopWatchTimer', () => {
     expect(watch.rawTime).toBe(4000);
   });
 
+  type Move = [wait: number, command: 'start' | 'stop', heldMs: number];
+  it.each<[string, Move[], number]>([
+    // a walk recognised 2 s in counts from its first stride; one that ended 1.2 s ago keeps not that
+    ['a start 2 s back', [[5000, 'start', 2000], [3000, 'stop', 0]], 5000],
+    ['a stop 1.2 s back', [[0, 'start', 0], [4000, 'stop', 1200]], 2800],
+    // never back past the last stop, nor more than the run itself
+    ['a start back over the last stop', [[0, 'start', 0], [2000, 'stop', 0], [1000, 'start', 5000], [1000, 'stop', 0]], 4000],
+    ['a stop back beyond its run', [[0, 'start', 0], [3000, 'stop', 0], [1000, 'start', 0], [500, 'stop', 2000]], 3000],
+  ])('counts the held time of %s', (_name, moves, expected) => {
+    const watch = new StopWatchTimer(clock);
+    for (const [wait, command, heldMs] of moves) {
+      pass(wait);
+      if (command === 'start') watch.start(heldMs);
+      else watch.stop(heldMs);
+    }
+    expect(watch.rawTime).toBe(expected);
+  });
+
   it('keeps time when its timers are late, since it never counts ticks', () => {
     const watch = new StopWatchTimer(clock);
     watch.start();

@@ -31,6 +31,8 @@ export class StopWatchTimer {
   private presetTime = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private lastSecond = 0;
+  /** Clock time up to which the last run counted. */
+  private stoppedAt = -Infinity;
   private disposed = false;
   private readonly listeners = new Set<SecondListener>();
 
@@ -51,17 +53,27 @@ export class StopWatchTimer {
     return this.startedAt !== null;
   }
 
-  /** Starts counting; harmless while running. */
-  start(): void {
+  /**
+   * Starts counting, from `heldMs` ago when the walk was recognised only after it had begun (never
+   * from before the last stop); harmless while running.
+   */
+  start(heldMs = 0): void {
     if (this.disposed || this.startedAt !== null) return;
-    this.startedAt = this.clock();
+    const now = this.clock();
+    this.startedAt = Math.max(now - Math.max(0, heldMs), Math.min(now, this.stoppedAt));
     this.scheduleNextSecond();
   }
 
-  /** Stops counting and keeps the time; returns whether it was running. */
-  stop(): boolean {
+  /**
+   * Stops counting and keeps the time; `heldMs`: the walk ended that long ago, so that time is not
+   * kept (never more than this run counted). Returns whether it was running.
+   */
+  stop(heldMs = 0): boolean {
     if (this.startedAt === null) return false;
-    this.banked += this.clock() - this.startedAt;
+    const now = this.clock();
+    const end = Math.max(this.startedAt, now - Math.max(0, heldMs));
+    this.banked += end - this.startedAt;
+    this.stoppedAt = end;
     this.startedAt = null;
     this.clearTimer();
     this.emitIfChanged();
@@ -81,6 +93,8 @@ export class StopWatchTimer {
       this.clearTimer();
     }
     this.banked = 0;
+    // what came before the take-over is in `ms`: no later start reaches back past it
+    this.stoppedAt = this.clock();
     this.presetTime = ms;
     this.emitIfChanged();
   }

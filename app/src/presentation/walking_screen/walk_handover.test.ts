@@ -6,6 +6,7 @@ import { openPreferences, type Preferences } from '../../platform/preferences';
 import { MemoryDisk } from '../../platform/preferences/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
+import { FakeWakeLock } from '../../platform/wakeLock/fake';
 import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
 import { WalkSession } from './walk_session';
 
@@ -23,6 +24,7 @@ describe('the walk\'s hand-over to the background', () => {
   let host: ServiceHost;
   let session: WalkSession;
   let post: ReturnType<typeof vi.fn<(path: string, body: Record<string, unknown>) => Promise<unknown>>>;
+  let wakeLock: FakeWakeLock;
 
   const background = (): Promise<BackgroundRun> =>
     openPreferences(disk).then((store) => ({
@@ -38,6 +40,7 @@ describe('the walk\'s hand-over to the background', () => {
     session = new WalkSession(params, walkDependencies({
       stepCounter: counter,
       secureStore: new FakeSecureStore(),
+      wakeLock,
       post,
       clock: () => now,
       background: {
@@ -78,6 +81,7 @@ describe('the walk\'s hand-over to the background', () => {
     launches = [];
     stops = 0;
     counted = { steps: 0, seconds: 0 };
+    wakeLock = new FakeWakeLock();
     post = vi.fn((_path: string, _body: Record<string, unknown>) => Promise.resolve<unknown>(reportTaken));
     host = new ServiceHost(async (configuration) => {
       launches.push(configuration);
@@ -156,6 +160,35 @@ describe('the walk\'s hand-over to the background', () => {
     lifecycle.resume();
     await pass(1000);
     expect([session.walkedSeconds, session.steps]).toEqual([time, steps]);
+  });
+
+  // a browser's hidden page gets no motion, and its background side counts nothing
+  it.each([
+    ['20 s away with nothing counted', { steps: 0, seconds: 0 }, 20_000, 1, 20],
+    ['3 s away with nothing counted', { steps: 0, seconds: 0 }, 3000, 0, 0],
+    ['20 s away with the background counting', { steps: 30, seconds: 18 }, 20_000, 0, 0],
+  ])('after %s says how long was not counted, without a flash of the sync layer', async (_name, background, awayMs, told, seconds) => {
+    open();
+    await pass(1200);
+    await walkTo(6);
+    await wakeLock.acquire();
+    counted = background;
+    lifecycle.pause();
+    wakeLock.lose();
+    await pass(awayMs);
+    lifecycle.resume();
+    let layerShown = false;
+    for (let i = 0; i < 30; i++) {
+      await pass(50);
+      layerShown ||= session.showSyncLayer;
+    }
+    expect(session.isSyncing).toBe(false);
+    expect(layerShown).toBe(false);
+    expect([session.uncountedTrips, session.uncountedSeconds]).toEqual([told, seconds]);
+    // the screen lock, let go with the hidden page, is taken again
+    expect(wakeLock.held).toBe(true);
+    await session.endByConfirmation();
+    expect(wakeLock.held).toBe(false);
   });
 
   it('a paused walk starts nothing in the background and takes nothing over', async () => {

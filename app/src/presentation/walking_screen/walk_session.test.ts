@@ -1,4 +1,5 @@
 import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { NoMotionError } from '../../platform/stepCounter';
 import { FakeStepCounter } from '../../platform/stepCounter/fake';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { reportTaken, walkDependencies, walkParams } from './walk_params.fixture';
@@ -126,6 +127,34 @@ describe('WalkSession', () => {
     expect(post.mock.calls[0]?.[1]).toMatchObject({ MoveTransaction: { MoveLevelEarning: '0', Amount2: '0' } });
   });
 
+  it.each([250, 1250, 2250])('keeps the stopwatch stopped when "stopped" comes %i ms into a check that saw steps', async (into) => {
+    open();
+    await pass(4100);
+    counter.status('walking');
+    await pass(into);
+    counter.addSteps(3);
+    await pass(300);
+    counter.addSteps(3);
+    counter.status('stopped');
+    // the check that sampled those steps ends after the status: the status is the newer word
+    await pass(8000);
+    expect(session.stopWatchTimer.isRunning).toBe(false);
+    // only the time between the two statuses
+    expect(session.walkedSeconds).toBe(Math.floor((into + 300) / 1000));
+  });
+
+  it('counts a walk recognised a few strides in from its first stride, and not past its last', async () => {
+    open();
+    await pass(4100);
+    counter.status('walking', 2500);
+    counter.walk(2);
+    await pass(6000);
+    counter.walk(0);
+    counter.status('stopped', 1500);
+    await pass(4000);
+    expect(session.walkedSeconds).toBe(7);
+  });
+
   it('while paused records statuses but neither time nor earnings move', async () => {
     open();
     counter.walk(2);
@@ -162,6 +191,37 @@ describe('WalkSession', () => {
     counter.walk(2);
     await pass(8000);
     expect(session.walkedSeconds).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the day\'s cap used up elsewhere', { Credited: { MoveLevelEarning: '20', Amount2: '0', DayCapLeft: '0' } }, 0],
+    ['the day\'s cap reached by this walk', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '0' } }, 0.02],
+    ['a credit held by the clock alone', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '150' } }, null],
+    ['a reply that does not say', {}, null],
+    ['a credit that is no whole number', { Credited: { Amount2: '1.5', DayCapLeft: '0' } }, null],
+  ])('shows the credit after %s only where the day\'s cap is used up', async (_name, credit, shown) => {
+    post.mockResolvedValue({ ...reportTaken, ...credit });
+    open();
+    counter.walk(2);
+    await pass(25_000);
+    const earned = session.earned;
+    expect(earned).toBeGreaterThan(0);
+    await session.endByConfirmation();
+    expect(session.result().earned).toBe(shown ?? earned);
+  });
+
+  it('says that no steps arrive when the phone sends no motion, until a step comes', async () => {
+    const errors: ((error: Error) => void)[] = [];
+    counter.onStepCount = (_next, error) => {
+      errors.push(error);
+      return () => undefined;
+    };
+    open();
+    await pass(100);
+    for (const error of errors) error(new Error('Step count not available'));
+    expect(session.noMotion).toBe(false);
+    for (const error of errors) error(new NoMotionError());
+    expect(session.noMotion).toBe(true);
   });
 
   it('lets go of every sensor and timer when disposed', async () => {

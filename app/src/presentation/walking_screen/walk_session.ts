@@ -7,13 +7,25 @@ import type { BackgroundEntry, BackgroundHost, BackgroundSide } from '../../plat
 import type { LocalNotifications } from '../../platform/localNotifications';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
-import type { PermissionAnswer, StepCounter, Unsubscribe } from '../../platform/stepCounter';
+import { NoMotionError, type PermissionAnswer, type StepCounter, type Unsubscribe } from '../../platform/stepCounter';
+import type { WakeLock } from '../../platform/wakeLock';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import { Keys } from './background_context';
 import { buildMoveTransaction, type LatLng } from '../../utils/walking/move_transaction';
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
 import type { WalkMarker, WalkResult } from '../../utils/walking/walk_result';
+
+/**
+ * The hundredths the backend credited the walk when its reply says the day's cap is used up (by
+ * another walk meanwhile, say), or null: then the walk's own earnings stand.
+ */
+function creditAtDayCap(reply: unknown): number | null {
+  const credited = (reply as { Credited?: { Amount2?: unknown; DayCapLeft?: unknown } } | null)?.Credited;
+  const amount = credited?.Amount2;
+  if (credited?.DayCapLeft !== '0' || typeof amount !== 'string' || !/^[0-9]{1,15}$/.test(amount)) return null;
+  return Number(amount);
+}
 
 export type WalkPhase =
   /** the stopwatch runs or idles as the activity decides */
@@ -60,12 +72,18 @@ export interface WalkDependencies {
   walletKey: string;
   savedWalkKey: string;
   background?: WalkBackground;
+  /** Keeps the screen on while the walk counts; taken at the start tap, again on each return. */
+  wakeLock?: WakeLock;
   /** The runtime permissions a walk asks for when it starts (motion access was asked at the tap). */
   permissions?: { location: () => Promise<PermissionAnswer>; notifications: () => Promise<PermissionAnswer> };
 }
 
 const SAMPLE_MS = 1000;
 const CRASH_SAVE_MS = 10_000;
+/** A take-over quicker than this shows no layer: it would only flash. */
+const SYNC_LAYER_AFTER_MS = 1000;
+/** Time away that was not counted is told from this many seconds on. */
+const UNCOUNTED_NOTICE_SECONDS = 5;
 
 export class WalkSession {
   readonly stopWatchTimer: StopWatchTimer;
@@ -89,6 +107,13 @@ export class WalkSession {
   isSyncing = false;
   /** Location access was refused or is missing: the walk counts, but no map and no background. */
   locationRefused = false;
+  /** A take-over has run long enough to be shown. */
+  showSyncLayer = false;
+  /** Motion access was granted, yet the phone sends no motion: no step can arrive. */
+  noMotion = false;
+  /** Seconds of the last trip away that nothing counted (0: none worth telling), and how many trips told so. */
+  uncountedSeconds = 0;
+  uncountedTrips = 0;
   /** Which report the retry sends: the one at the day's limit or the confirmed end. */
   private endedAtLimit = false;
 
@@ -105,6 +130,8 @@ export class WalkSession {
   private saveCount = 0;
   private disposed = false;
   private checking = false;
+  /** Pedestrian statuses heard so far: an activity check decides only when none came while it sampled. */
+  private statusCount = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private earningTimer: ReturnType<typeof setInterval> | null = null;
   private crashSaveTimer: ReturnType<typeof setInterval> | null = null;
@@ -113,13 +140,17 @@ export class WalkSession {
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => Date;
+  private readonly clock: Clock;
+  /** When the app last went to the background, on `clock`. */
+  private hiddenAt = 0;
 
   constructor(
     readonly params: WalkParameters,
     private readonly deps: WalkDependencies,
   ) {
     this.now = deps.now ?? (() => new Date());
-    this.stopWatchTimer = new StopWatchTimer(deps.clock);
+    this.clock = deps.clock ?? (() => performance.now());
+    this.stopWatchTimer = new StopWatchTimer(this.clock);
     this.startTime = this.now();
     this.earningPerSecond = earningPerSecond(params.dailyEarningCap, params.dailyTargetMinutes);
     this.maxSeconds = Math.max(0, convertToSeconds(params.remainingWalkingTime));
@@ -156,8 +187,8 @@ export class WalkSession {
     this.publicAddress = (await this.deps.secureStore.read(this.deps.walletKey).catch(() => null)) ?? '';
     if (this.disposed) return;
     this.unsubscribes.push(
-      this.deps.stepCounter.onStepCount((reading) => this.onStepCount(reading), () => this.onStepCountError()),
-      this.deps.stepCounter.onPedestrianStatus((status) => this.onPedestrianStatus(status), () => this.onPedestrianStatusError()),
+      this.deps.stepCounter.onStepCount((reading) => this.onStepCount(reading), (error) => this.onStepCountError(error)),
+      this.deps.stepCounter.onPedestrianStatus((status, heldMs) => this.onPedestrianStatus(status, heldMs), () => this.onPedestrianStatusError()),
     );
     this.earningTimer = setInterval(() => this.onEarningTick(), 1000);
     await this.statusCheck();
@@ -184,6 +215,10 @@ export class WalkSession {
   // --- steps and activity
 
   private onStepCount(reading: number): void {
+    if (this.noMotion) {
+      this.noMotion = false;
+      this.changed();
+    }
     // the background side counts what comes while the app is away
     if (!this.isForeground || this.isSyncing) {
       this.reanchor = true;
@@ -204,15 +239,22 @@ export class WalkSession {
     return !this.isPaused && this.isForeground && !this.isSyncing;
   }
 
-  // A failing counter is no activity: the steps shown stay as they were.
-  private onStepCountError(): void {}
+  // A failing counter is no activity: the steps shown stay as they were. A phone that sends no
+  // motion at all is told, since nothing of the walk can count.
+  private onStepCountError(error: Error): void {
+    if (!(error instanceof NoMotionError) || this.noMotion || this.phase !== 'walking') return;
+    this.noMotion = true;
+    this.changed();
+  }
 
-  private onPedestrianStatus(status: string): void {
+  private onPedestrianStatus(status: string, heldMs = 0): void {
     if (this.phase !== 'walking') return;
     this.status = status;
+    this.statusCount++;
+    // the seconds of a walk recognised a few strides in were walked; those after its last stride were not
     if (this.counting) {
-      if (status === 'walking') this.stopWatchTimer.start();
-      else this.stopWatchTimer.stop();
+      if (status === 'walking') this.stopWatchTimer.start(heldMs);
+      else this.stopWatchTimer.stop(heldMs);
     }
     this.changed();
   }
@@ -231,8 +273,14 @@ export class WalkSession {
     this.checking = true;
     try {
       for (;;) {
+        const statusesBefore = this.statusCount;
         const active = await this.sampleActivity();
         if (active === null) return;
+        // a status that came while the steps were sampled is newer evidence than the samples: it rules
+        if (this.statusCount !== statusesBefore) {
+          if (this.status === 'walking') return;
+          continue;
+        }
         if (active) {
           if (this.counting && !this.stopWatchTimer.isRunning) {
             this.stopWatchTimer.start();
@@ -337,6 +385,9 @@ export class WalkSession {
       return this.failed(error instanceof Error ? error.message : String(error));
     }
     if (!isSuccess(reply)) return this.failed(errorDescription(reply));
+    // the day's cap may have been used up by another walk meanwhile: the backend says what it credited
+    const credited = creditAtDayCap(reply);
+    if (credited !== null) this.earned = Math.min(this.earned, credited / 100);
     this.phase = this.endedAtLimit ? 'countingDown' : 'ended';
     this.changed();
     this.saves = this.saves.then(() => this.deps.secureStore.write(this.deps.savedWalkKey, '')).catch(() => undefined);
@@ -423,6 +474,7 @@ export class WalkSession {
 
   private stopCounting(): void {
     this.stopWatchTimer.stop();
+    void this.deps.wakeLock?.release();
     if (this.earningTimer !== null) clearInterval(this.earningTimer);
     if (this.crashSaveTimer !== null) clearInterval(this.crashSaveTimer);
     this.earningTimer = null;
@@ -491,6 +543,7 @@ export class WalkSession {
     // an ended walk never counts again, whatever trips follow
     if (!this.isForeground || store === null || this.phase !== 'walking' || this.disposed) return;
     this.isForeground = false;
+    this.hiddenAt = this.clock();
     this.stopWatchTimer.stop();
     this.changed();
     // a paused walk walks nowhere: nothing is counted in the background and nothing taken over
@@ -521,6 +574,8 @@ export class WalkSession {
     this.isForeground = true;
     this.changed();
     if (this.phase !== 'walking' || this.disposed) return;
+    // the browser let the screen lock go with the page
+    void this.deps.wakeLock?.acquire();
     if (this.baseline === null) {
       void this.statusCheck();
       return;
@@ -532,36 +587,55 @@ export class WalkSession {
     if (this.isSyncing) return;
     this.isSyncing = true;
     this.changed();
+    const awaySeconds = (this.clock() - this.hiddenAt) / 1000;
+    this.later(() => {
+      if (!this.isSyncing) return;
+      this.showSyncLayer = true;
+      this.changed();
+    }, SYNC_LAYER_AFTER_MS);
+    let counted = true;
     try {
       await this.trip.catch(() => undefined);
       await this.deps.background?.host.invoke('stopBackground');
       await this.wait(SETTLE_MS);
-      await this.syncWithBackground(baseline);
+      counted = await this.syncWithBackground(baseline);
     } catch (error) {
       console.log('DEBUG: take-over failed:', error);
     } finally {
       this.baseline = null;
       this.isSyncing = false;
+      this.showSyncLayer = false;
+      if (!counted) this.tellUncounted(awaySeconds);
       this.changed();
       if (!this.disposed && this.phase === 'walking') void this.statusCheck();
     }
   }
 
-  /** Adds the background's counts to the trip's baseline: each second and step is counted once. */
-  private async syncWithBackground(baseline: { steps: number; seconds: number }): Promise<void> {
+  /** A browser's hidden page gets no motion and its background side counts nothing: the walker hears how long that was. */
+  private tellUncounted(seconds: number): void {
+    if (this.disposed || this.phase !== 'walking' || seconds < UNCOUNTED_NOTICE_SECONDS) return;
+    this.uncountedSeconds = Math.floor(seconds);
+    this.uncountedTrips++;
+  }
+
+  /**
+   * Adds the background's counts to the trip's baseline: each second and step is counted once.
+   * Returns whether the background counted anything.
+   */
+  private async syncWithBackground(baseline: { steps: number; seconds: number }): Promise<boolean> {
     const store = this.preferences;
-    if (store === null) return;
+    if (store === null) return true;
     for (let i = 0; i < 3; i++) {
       await store.reload();
       await this.wait(RELOAD_GAP_MS);
     }
-    if (this.disposed) return;
+    if (this.disposed) return true;
     const addedSteps = store.getInt(Keys.bgAddedSteps);
-    const addedSeconds = store.getInt(Keys.bgAddedSeconds);
+    const addedSeconds = Math.max(0, store.getInt(Keys.bgAddedSeconds));
     console.log(`DEBUG: take-over: ${addedSteps} steps, ${addedSeconds} s, walking ${store.getBool(Keys.bgIsWalking)}`);
     if (addedSeconds >= 1 || addedSteps >= 1) {
       // the baseline is this page's own, so nothing another writer left can be added to it
-      const total = baseline.seconds + Math.max(0, addedSeconds);
+      const total = baseline.seconds + addedSeconds;
       this.stopWatchTimer.restartFrom(total * 1000);
       this.steps = baseline.steps + Math.max(0, addedSteps);
       this.reanchor = true;
@@ -576,6 +650,7 @@ export class WalkSession {
       store.setBool(Keys.bgIsWalking, false),
       store.setBool(Keys.bgMaxTimeReached, false),
     ]);
+    return addedSeconds >= 1 || addedSteps >= 1;
   }
 
   private stopBackground(): void {

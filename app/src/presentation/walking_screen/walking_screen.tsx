@@ -4,7 +4,8 @@ import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from
 import { postRequest } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
-import { appLifecycle, backgroundHost, backgroundSide, geolocation, localNotifications, preferences, stepCounter } from '../../platform/walk_sensors';
+import { appLifecycle, backgroundHost, backgroundSide, geolocation, localNotifications, preferences, stepCounter, wakeLock } from '../../platform/walk_sensors';
+import { formatTime } from '../../utils/walking/walk_figures';
 import { Navigator, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
 import { lazyExport } from '../../core/lazy_export';
@@ -22,6 +23,11 @@ const MapView = lazyExport(() => import('./map_view'), 'MapView');
 
 const LOCATION_OFF_TITLE = 'Location is off';
 const LOCATION_OFF_TEXT = 'Your walk counts while mivo is open, but the map cannot follow it.';
+const NOT_COUNTED_TITLE = 'Not counted while hidden';
+const notCountedText = (seconds: number) =>
+  `${formatTime(seconds)} of the time mivo was hidden was not counted: a browser sends a hidden page no motion. Keep mivo on the screen while you walk.`;
+const NO_MOTION_TITLE = 'No steps arrive';
+const NO_MOTION_TEXT = 'This phone sends mivo no motion, so no step of this walk can count.';
 
 /** The page of one walk: stopwatch, steps and earnings, the map, pause and the two ways to end. */
 export function WalkingScreen(params: WalkParameters) {
@@ -31,6 +37,7 @@ export function WalkingScreen(params: WalkParameters) {
       new WalkSession(params, {
         stepCounter,
         secureStore,
+        wakeLock,
         post: postRequest,
         walletKey: tr('mivo_wallet'),
         savedWalkKey: tr('savedWalking'),
@@ -62,6 +69,13 @@ export function WalkingScreen(params: WalkParameters) {
     if (!locationRefused) return;
     void showPopup(LOCATION_OFF_TITLE, LOCATION_OFF_TEXT, false, undefined, '', undefined, false);
   }, [locationRefused]);
+
+  // back from a trip away that nothing counted: the walker hears how long
+  const { uncountedTrips } = session;
+  useEffect(() => {
+    if (uncountedTrips === 0) return;
+    void showPopup(NOT_COUNTED_TITLE, notCountedText(session.uncountedSeconds), false, undefined, '', undefined, false);
+  }, [uncountedTrips, session]);
 
   const goToResultScreen = useCallback(() => {
     void replacePage('/result_screen', session.result());
@@ -147,6 +161,7 @@ export function WalkingScreen(params: WalkParameters) {
                     earnedTokens={session.earned}
                     stepsText={steps}
                     nftUrl={params.nftUrl}
+                    markers={session.markers}
                   />
                 </Suspense>
               </div>
@@ -155,11 +170,17 @@ export function WalkingScreen(params: WalkParameters) {
                   <IonIcon icon={pause} />
                 </div>
               )}
-              {session.isSyncing && (
+              {session.showSyncLayer && (
                 <div className="walking-screen__syncing" role="status" aria-label="Syncing">
                   <IonSpinner name="circular" />
                   <strong>Syncing</strong>
                   <p>Synchronizing your walking data...</p>
+                </div>
+              )}
+              {session.noMotion && phase === 'walking' && (
+                <div className="walking-screen__error mivo-error-card" role="alert">
+                  <strong>{NO_MOTION_TITLE}</strong>
+                  <p>{NO_MOTION_TEXT}</p>
                 </div>
               )}
               {phase === 'reportFailed' && (
