@@ -83,6 +83,9 @@ async function genesisHash(url: string): Promise<string | undefined> {
 function refuseUnusable(error: unknown): never {
   if (!(error instanceof UnusableDatabaseError)) throw error;
   const cause = error.cause instanceof Error ? error.cause.message : String(error.cause);
+  if (error.kind === 'newer') {
+    fail(`The database ${dbFile} cannot be read: ${cause}. Start the newer backend, or put back a copy this one made. Nothing was changed.`);
+  }
   if (error.kind === 'locked') {
     fail(`The database ${dbFile} is in use by another program (${cause}): is another mivo backend running on it? Stop that program, then start again. Nothing was changed.`);
   }

@@ -42,6 +42,20 @@ describe('the security headers', () => {
   });
 
   it.each([
+    ['an unknown file', { method: 'GET', url: '/missing.js' }, 404],
+    ['an unknown action', { method: 'POST', url: '/api/Pet/NoSuchAction', headers: { 'content-type': 'application/json' }, payload: '{}' }, 404],
+    ['a foreign Origin', { method: 'POST', url: '/api/Pet/GetPet', headers: { 'content-type': 'application/json', origin: 'https://evil.example' }, payload: '{}' }, 403],
+    ['a body over the size limit', { method: 'POST', url: '/api/Pet/GetPet', headers: { 'content-type': 'application/json' }, payload: `{"x":"${'x'.repeat(2 * 1024 * 1024)}"}` }, 413],
+    ['an action asked for with GET', { method: 'GET', url: '/api/Pet/GetPet' }, 405],
+  ] as const)('come with every refusal too: %s', async (_case, request, status) => {
+    server = await startTestServer({ staticDir: appWith(null) });
+    const response = await server.app.inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(String(response.headers['content-security-policy'])).toContain("default-src 'self'");
+    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' });
+  });
+
+  it.each([
     ['no file', null],
     ['no JSON', 'connect: *'],
     ['addresses that are no origins', JSON.stringify({ connect: ["'unsafe-eval'", 'https://a.example/path', 'https://b.example; script-src *', '*'], img: [7] })],

@@ -1,5 +1,6 @@
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PAGE_SOURCES_FILE, type PageSources } from './pageSources.js';
@@ -57,10 +58,16 @@ export function contentSecurityPolicy(sources: PageSources, chainRpcUrl: string)
   };
 }
 
+export interface SecurityHeadersOptions {
+  /** Folder of the built app, whose page sources the policy admits. */
+  staticDir: string | undefined;
+  chainRpcUrl: string;
+}
+
 /** Sets the security headers on every reply: the policy above, no sniffing, no framing, origin-only referrers. */
-export async function registerSecurityHeaders(app: FastifyInstance, staticDir: string | undefined, chainRpcUrl: string): Promise<void> {
+const securityHeaders: FastifyPluginAsync<SecurityHeadersOptions> = async (app, opts) => {
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(readPageSources(staticDir), chainRpcUrl) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(readPageSources(opts.staticDir), opts.chainRpcUrl) },
     xFrameOptions: { action: 'deny' },
     // Map tile services ask for the referring site; the path of the page stays private.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
@@ -69,4 +76,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, staticDir: s
     // The stand-in backend is served over plain HTTP; a TLS front sets its own.
     strictTransportSecurity: false,
   });
-}
+};
+
+export default fp(securityHeaders, { name: 'mivo-security-headers' });

@@ -116,6 +116,15 @@ describe('requests a page of another site could make a browser send', () => {
     expect((await register('script', json)).json()).toMatchObject({ Result: { ErrorCode: 0 } });
   });
 
+  it.each([
+    ['a foreign Origin with a body over the size limit', { 'content-type': 'application/json', origin: 'https://evil.example' }, `{"UserName":"${'x'.repeat(2 * 1024 * 1024)}"}`, 403, 907],
+    ['a "text/plain" body nested too deeply', { 'content-type': 'text/plain' }, `${'['.repeat(5000)}${']'.repeat(5000)}`, 415, 906],
+  ])('refuses %s by its origin or type, before its body is read', async (_case, headers, payload, status, code) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/User/Register', headers: { host: 'mivo.test:8080', ...headers }, payload });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ Result: { ErrorCode: code } });
+  });
+
   it('takes an Origin the settings name', async () => {
     const elsewhere = await startTestServer({ allowedOrigins: ['capacitor://localhost', 'https://app.example'] });
     try {

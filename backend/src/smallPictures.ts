@@ -1,5 +1,6 @@
 // The small copy of a profile picture that lists carry: a list shows each user as a small circle,
 // so a reply of many users must not carry each one's full photo.
+import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { convertIndexedToRgb, decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
@@ -107,4 +108,19 @@ export function smallProfilePicture(picture: string): string {
 /** The hash a small copy is kept under, so a picture saved again unchanged is not scaled again. */
 export function pictureHash(picture: string): string {
   return createHash('sha256').update(picture).digest('base64');
+}
+
+// Many profiles share one picture (every sign-up's default): the last one made is kept.
+let lastSmallPicture: { hash: string; picture: string } | undefined;
+
+/** Makes and keeps the small copy of a user's profile photo, unless the photo is the one it was made from. */
+export function saveSmallProfilePicture(db: Database.Database, userId: number, photo: string): void {
+  const hash = pictureHash(photo);
+  const stored = db.prepare<[number], string>('SELECT source_hash FROM social_small_pictures WHERE user_id = ?').pluck().get(userId);
+  if (stored === hash) return;
+  if (lastSmallPicture?.hash !== hash) lastSmallPicture = { hash, picture: smallProfilePicture(photo) };
+  db.prepare(
+    `INSERT INTO social_small_pictures (user_id, source_hash, picture) VALUES (?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET source_hash = excluded.source_hash, picture = excluded.picture`,
+  ).run(userId, hash, lastSmallPicture.picture);
 }

@@ -1,5 +1,6 @@
 // Files a start cannot use end it with one line that says what is wrong and what to do, and are left
-// exactly as they were: a database another program holds, a database cut short, a chain file of no chain.
+// exactly as they were: a database another program holds, a database cut short, one a newer backend
+// upgraded, a chain file of no chain.
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -77,6 +78,16 @@ describe('a start on files it cannot use', () => {
         writeFileSync(file, bytes.subarray(0, bytes.length / 2));
       },
       /^The database .*mivo\.sqlite is damaged \(database disk image is malformed\)\. Put back a copy you trust, or run "npm run reset" to start afresh \(it removes the local chain and the database\)\. Nothing was changed\.$/,
+    ],
+    [
+      'a database a newer backend has upgraded',
+      'backend',
+      () => {
+        const newer = new Database(wholeDatabase());
+        newer.pragma('user_version = 99');
+        newer.close();
+      },
+      /^The database .*mivo\.sqlite cannot be read: it was written by a newer mivo backend \(schema version 99; this backend knows up to \d+\)\. Start the newer backend, or put back a copy this one made\. Nothing was changed\.$/,
     ],
     [
       'a chain file of an empty object',

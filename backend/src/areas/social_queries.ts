@@ -1,9 +1,9 @@
 // Social profiles, follows, posts, likes and comments as the database keeps them.
 import type { Db } from '../db.js';
-import { localDateText, localStampText, saveSmallProfilePicture } from '../db.js';
+import { localDateText, localStampText } from '../db.js';
 import { JsonPieces, type DeferredPiece, type JsonObject, type ReplyPiece } from '../json.js';
 import { discPicture } from '../pictures.js';
-import { NO_PICTURE } from '../smallPictures.js';
+import { NO_PICTURE, saveSmallProfilePicture } from '../smallPictures.js';
 import { normaliseUserName } from '../userNames.js';
 import { findUser } from './user_queries.js';
 
