@@ -1,7 +1,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAddress, isAddress, type Address, type Hex } from 'viem';
-import { DEFAULT_CHAIN_SETTINGS, DEFAULT_CLAIM_TIMES, type ChainSettings } from './claims.js';
+import { DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './chain/settings.js';
+import { DEFAULT_CLAIM_TIMES } from './claims/desk.js';
 import { UnusableDatabaseError, checkChainGenesis, openDatabase } from './db.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
