@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import type { ClaimDesk } from './claims.js';
+import type { ClaimDesk } from './claims/desk.js';
 import type { Db } from './db.js';
 import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';

@@ -6,13 +6,13 @@
 // The user's signed payment is kept beside it until its block is final: a chain that loses the block
 // (a crash, a reorganisation) is given the payment again.
 import {
-  TransactionNotFoundError, TransactionReceiptNotFoundError, createPublicClient, erc20Abi, getAddress, http, parseEventLogs,
+  TransactionNotFoundError, TransactionReceiptNotFoundError, erc20Abi, getAddress, parseEventLogs,
   type Address, type Hash, type Hex, type PublicClient, type TransactionReceipt,
 } from 'viem';
-import type { ChainSettings } from './claims.js';
+import { finalBlock, receiptOf } from './chain/finality.js';
+import { chainReader, chainTransport, type ChainSettings } from './chain/settings.js';
 import type { Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
-import { finalBlock } from './finality.js';
 
 export function levelUpRefusal(description: string, status = 400): ApiRefusal {
   return new ApiRefusal(status, ErrorCodes.levelUpRefused, description);
@@ -58,7 +58,7 @@ export class LevelUpDesk {
     private readonly db: Db,
     private readonly settings: ChainSettings,
   ) {
-    this.chain = createPublicClient({ transport: http(settings.rpcUrl, { retryCount: 0, timeout: 15_000 }) });
+    this.chain = chainReader(chainTransport(settings, 15_000));
   }
 
   /**
@@ -111,10 +111,7 @@ export class LevelUpDesk {
     try {
       const final = await finalBlock(this.chain, this.settings.finalConfirmations);
       for (const payment of kept) {
-        const receipt = await this.chain.getTransactionReceipt({ hash: payment.tx_hash }).catch((error: unknown) => {
-          if (error instanceof TransactionReceiptNotFoundError) return null;
-          throw error;
-        });
+        const receipt = await receiptOf(this.chain, payment.tx_hash);
         if (receipt !== null) {
           if (receipt.blockNumber <= final) this.db.prepare('UPDATE level_up_payments SET raw_tx = NULL WHERE tx_hash = ?').run(payment.tx_hash);
           continue;

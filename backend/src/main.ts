@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getAddress, isAddress, type Address, type Hex } from 'viem';
-import { DEFAULT_CHAIN_SETTINGS, DEFAULT_CLAIM_TIMES, type ChainSettings } from './claims.js';
+import { chainSettingsFromEnv, type ChainSettings } from './chain/settings.js';
+import { DEFAULT_CLAIM_TIMES } from './claims/desk.js';
 import { UnusableDatabaseError, checkChainGenesis, openDatabase } from './db.js';
 import { seedDemo } from './seed.js';
 import { buildServer } from './server.js';
@@ -22,36 +22,12 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function tokenAddress(name: string, fallback: Address): Address {
-  const value = process.env[name];
-  if (value === undefined || value === '') return fallback;
-  if (!isAddress(value, { strict: false })) fail(`${name} must be an address, not "${value}"`);
-  return getAddress(value);
+let chain: ChainSettings;
+try {
+  chain = chainSettingsFromEnv(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
 }
-
-// The key itself is never echoed: a malformed one is reported by its shape only.
-const treasuryKey = process.env.MIVO_TREASURY_KEY;
-if (treasuryKey !== undefined && treasuryKey !== '' && !/^0x[0-9a-fA-F]{64}$/.test(treasuryKey)) {
-  fail('MIVO_TREASURY_KEY must be "0x" followed by 64 hexadecimal digits');
-}
-const chainId = Number(process.env.MIVO_CHAIN_ID ?? String(DEFAULT_CHAIN_SETTINGS.chainId));
-if (!Number.isSafeInteger(chainId) || chainId <= 0) fail(`MIVO_CHAIN_ID must be a chain id, not "${process.env.MIVO_CHAIN_ID}"`);
-const confirmations = process.env.MIVO_FINAL_CONFIRMATIONS ?? '';
-if (confirmations !== '' && !/^[1-9]\d{0,5}$/.test(confirmations)) {
-  fail(`MIVO_FINAL_CONFIRMATIONS must be a number of blocks from 1, not "${confirmations}"`);
-}
-const chain: ChainSettings = {
-  rpcUrl: process.env.MIVO_RPC_URL || DEFAULT_CHAIN_SETTINGS.rpcUrl,
-  chainId,
-  ...(treasuryKey !== undefined && treasuryKey !== '' && { treasuryKey: treasuryKey as Hex }),
-  tokens: {
-    GRENDA: tokenAddress('MIVO_GRENDA_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.GRENDA),
-    SOLVIK: tokenAddress('MIVO_SOLVIK_ADDRESS', DEFAULT_CHAIN_SETTINGS.tokens.SOLVIK),
-  },
-  upgradeReceiver: tokenAddress('MIVO_UPGRADE_RECEIVER', DEFAULT_CHAIN_SETTINGS.upgradeReceiver),
-  // Unset: the chain's own "finalized" block, which the local chain answers with its last saved block.
-  ...(confirmations !== '' && { finalConfirmations: Number(confirmations) }),
-};
 
 /** The origins besides the backend's own that may send requests: each a scheme, "://", a host and an optional port. */
 function allowedOrigins(value: string | undefined): string[] {

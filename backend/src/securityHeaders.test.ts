@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CHAIN_SETTINGS } from './claims.js';
+import { DEFAULT_CHAIN_SETTINGS } from './chain/settings.js';
 import { PAGE_SOURCES_FILE } from './pageSources.js';
 import { readPageSources } from './securityHeaders.js';
 import { startTestServer, type TestServer } from './testSupport.js';

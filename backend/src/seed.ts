@@ -9,8 +9,9 @@ import { addComment, addFollow, addLike, addSocialPost, defaultSocialProfile, sa
 import { checkNewAccount } from './areas/user.js';
 import { findUser, insertUser } from './areas/user_queries.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, saveWalletAddress } from './areas/wallet_queries.js';
-import { TOKEN_IDS, addPaidTransaction } from './areas/web3_queries.js';
-import type { RewardToken } from './claims.js';
+import { TOKEN_IDS } from './areas/web3_queries.js';
+import type { RewardToken } from './chain/settings.js';
+import { recordPaidClaim } from './claims/store.js';
 import { localDateText, localStampText, type Db } from './db.js';
 import { ApiRefusal, ErrorCodes } from './envelope.js';
 import { isJsonObject, type JsonObject } from './json.js';
@@ -349,7 +350,7 @@ export async function seedUsers(db: Db, users: readonly SeedUser[]): Promise<voi
           const token = TOKEN_IDS[record.TokenId ?? '2'] ?? 'GRENDA';
           const at = now - (transactions.length - n) * 60_000;
           const hash = record.TransactionHash ?? `0x${randomBytes(32).toString('hex')}`;
-          addPaidTransaction(db, userId, token, Number(record.Amount), paymentAddress(record, user), hash, at);
+          recordPaidClaim(db, userId, token, Number(record.Amount), paymentAddress(record, user), hash, at);
         });
         return userId;
       });

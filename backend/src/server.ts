@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
-import { DEFAULT_CHAIN_SETTINGS, type ChainSettings, type ClaimTimes } from './claims.js';
+import { DEFAULT_CHAIN_SETTINGS, type ChainSettings } from './chain/settings.js';
+import type { ClaimTimes } from './claims/desk.js';
 import { openDatabase } from './db.js';
 import { ErrorCodes, refusalEnvelope } from './envelope.js';
 import { BODY_LIMIT } from './fields.js';

@@ -8,7 +8,8 @@ import { privateKeyToAccount } from 'viem/accounts';
 import jpeg from 'jpeg-js';
 import { defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
 import type { Db } from './db.js';
-import type { ChainSettings, ClaimTimes } from './claims.js';
+import type { ChainSettings } from './chain/settings.js';
+import type { ClaimTimes } from './claims/desk.js';
 import type { JsonObject } from './json.js';
 import { buildServer, type ServerTimeouts } from './server.js';
 

@@ -1,7 +1,8 @@
 import type { Address } from 'viem';
 import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
-import { claimRefusal, type RewardToken } from '../claims.js';
+import type { RewardToken } from '../chain/settings.js';
+import { claimRefusal } from '../claims/refusals.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import { callerBody, checked, digitText, readWholeId } from '../fields.js';
 import { rewardBalance } from '../rewards.js';

@@ -1,5 +1,6 @@
-// The paid claims as the database keeps them, and the app's token ids.
-import type { RewardToken } from '../claims.js';
+// The paid claims as "TransactionList" carries them, and the app's token ids.
+import type { RewardToken } from '../chain/settings.js';
+import { paidClaimsOf } from '../claims/store.js';
 import { localDateText, type Db } from '../db.js';
 import type { JsonObject } from '../json.js';
 
@@ -18,30 +19,16 @@ export interface TransactionRecord {
   UserPublicAddress: string;
 }
 
-/** Records an earlier payment to the user, as a paid claim. */
-export function addPaidTransaction(db: Db, userId: number, token: RewardToken, hundredths: number, toAddress: string, hash: string, at: number): void {
-  db.prepare(
-    `INSERT INTO claims (user_id, token, hundredths, to_address, status, tx_hash, created_at, settled_at)
-     VALUES (?, ?, ?, ?, 'paid', ?, ?, ?)`,
-  ).run(userId, token, hundredths, toAddress, hash, at, at);
-}
-
 /** The user's paid claims, newest first. */
 export function listTransactions(db: Db, userId: number, userName: string): JsonObject[] {
-  return db
-    .prepare<[number], { id: number; token: RewardToken; hundredths: number; to_address: string; tx_hash: string; created_at: number }>(
-      `SELECT id, token, hundredths, to_address, tx_hash, created_at FROM claims
-       WHERE user_id = ? AND status = 'paid' ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId)
-    .map((row) => ({
-      TransactionId: String(row.id),
-      UserName: userName,
-      TokenId: tokenIdOf(row.token),
-      TokenName: row.token,
-      TransactionHash: row.tx_hash,
-      UserPublicAddress: row.to_address,
-      Amount: String(row.hundredths),
-      TransactionDate: localDateText(new Date(row.created_at)),
-    }));
+  return paidClaimsOf(db, userId).map((row) => ({
+    TransactionId: String(row.id),
+    UserName: userName,
+    TokenId: tokenIdOf(row.token),
+    TokenName: row.token,
+    TransactionHash: row.tx_hash,
+    UserPublicAddress: row.to_address,
+    Amount: String(row.hundredths),
+    TransactionDate: localDateText(new Date(row.created_at)),
+  }));
 }

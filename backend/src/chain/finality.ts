@@ -1,6 +1,8 @@
 // When a block is final: nothing a crash of the local chain, or a reorganisation of a public one,
 // can take back. Until then the backend keeps the signed payments in it, so it can send them again.
-import type { PublicClient } from 'viem';
+import {
+  TransactionNotFoundError, TransactionReceiptNotFoundError, type Hash, type PublicClient, type TransactionReceipt,
+} from 'viem';
 
 /** The JSON-RPC error code the local chain refuses a change with while it cannot write its state. */
 export const CANNOT_SAVE_CODE = -32050;
@@ -21,4 +23,24 @@ export function isCannotSave(error: unknown): boolean {
     if ((cause as { code?: unknown }).code === CANNOT_SAVE_CODE) return true;
   }
   return false;
+}
+
+/** The transaction's receipt; null while the chain has mined no such transaction. */
+export async function receiptOf(chain: PublicClient, hash: Hash): Promise<TransactionReceipt | null> {
+  try {
+    return await chain.getTransactionReceipt({ hash });
+  } catch (error) {
+    if (error instanceof TransactionReceiptNotFoundError) return null;
+    throw error;
+  }
+}
+
+/** Whether the chain knows the transaction (mined or waiting); null when the chain cannot be asked. */
+export async function isKnownToChain(chain: PublicClient, hash: Hash): Promise<boolean | null> {
+  try {
+    await chain.getTransaction({ hash });
+    return true;
+  } catch (error) {
+    return error instanceof TransactionNotFoundError ? false : null;
+  }
 }
