@@ -5,13 +5,13 @@ import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
-import { addRecord, byMeasureDate, drawnChartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from './health_records';
-import { preloaded } from './open_pet';
-import { DateRow, shownDate } from './record_sections';
+import { addRecord, byMeasureDate, drawnChartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from '../health_profile/health_records';
+import { preloaded } from '../health_profile/open_pet';
+import { DateRow, shownDate } from '../health_profile/record_list';
 import { localDateText } from '../../utils/helpers';
 import { MeasureChart } from './measure_chart';
-import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from './passport_sheets';
-import { SectionFrame, type SectionProps } from './section_frame';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
+import { SectionFrame, type SectionProps } from '../health_profile/section_frame';
 import { IonIcon } from '@ionic/react';
 import { add } from '../../widgets/walk_icons';
 
