@@ -9,7 +9,9 @@ import { HealthProfileMeasureScreen } from '../health_profile_measure_screen/hea
 import { HealthProfilePetPassportScreen } from '../health_profile_pet_passport_screen/health_profile_pet_passport_screen';
 import { HealthProfilePetPassportMedicineScreen } from '../health_profile_pet_passport_medicine_screen/health_profile_pet_passport_medicine_screen';
 import { HealthProfilePetPassportVaccineScreen } from '../health_profile_pet_passport_vaccine_screen/health_profile_pet_passport_vaccine_screen';
+// the styles its sections share come with the page that shows them
 import '../health_profile/health_profile.css';
+import './health_profile_main_screen.css';
 
 /** The photo's object address, or null while there is none; undecodable bytes leave the circle empty. */
 function usePetPhoto(petImage: string): { url: string | null; none: boolean } {

@@ -10,6 +10,7 @@ import { preloaded } from '../health_profile/open_pet';
 import { DateRow, shownDate } from '../health_profile/record_list';
 import { localDateText } from '../../utils/helpers';
 import { MeasureChart } from './measure_chart';
+import './health_profile_measure_screen.css';
 import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
 import { SectionFrame, type SectionProps } from '../health_profile/section_frame';
 import { IonIcon } from '@ionic/react';

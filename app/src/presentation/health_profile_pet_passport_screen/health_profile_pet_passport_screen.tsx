@@ -3,6 +3,7 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import { allergySummary, loadPassport, vetSummary } from '../health_profile/health_records';
 import { SectionFrame, type SectionProps } from '../health_profile/section_frame';
 import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_sheets';
+import './health_profile_pet_passport_screen.css';
 import { IonIcon } from '@ionic/react';
 import { hardwareChip, medical, pencil } from '../../widgets/walk_icons';
 
