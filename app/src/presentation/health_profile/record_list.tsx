@@ -9,7 +9,7 @@ import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, loadRecordList } from './health_records';
 import { SAVED_TEXT } from './entry_sheet';
 import { IonIcon } from '@ionic/react';
-import { chevronForward, pencil, add } from '../../widgets/walk_icons';
+import { add, chevronForward, pencil } from '../../widgets/walk_icons';
 
 /** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
 export function shownDate(text: string): string {
@@ -86,6 +86,7 @@ export function Pair({ label, value, date = false }: { label: string; value: str
   );
 }
 
+// the days a record's date may take ("yyyyMMdd")
 export const FIRST_DAY = '20000101';
 const LAST_DAY = '21000101';
 
