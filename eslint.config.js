@@ -4,6 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+// The last part of the import path of a page module.
+const PAGE_MODULE =
+  '\\w+_screen(_1)?|nft_buy_screen_page|marketplace_(nft|item)_page|custom_wallet/custom_wallet|connect_wallet/(connect_wallet|wallet_main)|create_wallet/create_wallet|import_wallet/import_wallet|send_transaction/send_transaction|receive_token/receive_token';
+
+/** The rule that refuses imports of page modules, but for those that `shownInPlace` matches. */
+function pageImports(shownInPlace) {
+  const regex = `/${shownInPlace === undefined ? '' : `(?!(${shownInPlace})$)`}(${PAGE_MODULE})$`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex, message: 'Open the page by its name (routes/open_page); only the page registry imports a page.' }] },
+    ],
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -65,19 +80,18 @@ export default tseslint.config(
     // Pages open by their registered name: only the registry beside the application object imports a page module.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: ['app/src/app_routes/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '/(\\w+_screen(_1)?|nft_buy_screen_page|custom_wallet/custom_wallet|connect_wallet/(connect_wallet|wallet_main)|create_wallet/create_wallet|import_wallet/import_wallet|send_transaction/send_transaction|receive_token/receive_token)$',
-              message: 'Open the page by its name (routes/open_page); only the page registry imports a page.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: pageImports(),
+  },
+  {
+    // The pages that another page shows in place, as its sections or tabs, are imported by that page alone.
+    files: ['app/src/presentation/health_profile_main_screen/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    rules: pageImports('health_profile_(food_diet|measure|pet_passport|pet_passport_medicine|pet_passport_vaccine)_screen'),
+  },
+  {
+    files: ['app/src/presentation/marketplace_tab_container_screen/*.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    rules: pageImports('marketplace_(nft|item)_page'),
   },
   {
     // a test may reach across layers to build its page

@@ -6,8 +6,9 @@ import { NftPicture } from '../../widgets/nft_picture';
 import { PrivateHeader } from '../../widgets/private_header';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { breedNameFor, capText, pictureUrl, walkingLimitText, type CatalogueRecord } from './market_logic';
-import './marketplace.css';
+import { breedNameFor, capText, pictureUrl, walkingLimitText, type CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
+import '../marketplace_tab_container_screen/marketplace.css';
+import './nft_buy_screen_page.css';
 
 function member(record: unknown, key: string): unknown {
   return isRecord(record) ? record[key] : undefined;

@@ -1,4 +1,4 @@
-import { dayMonthLabel, leftTicks, measureTooltip } from './health_records';
+import { dayMonthLabel, leftTicks, measureTooltip } from '../health_profile/health_records';
 
 /** Room kept for each axis' labels, in pixels. */
 export const AXIS_ROOM = { left: 22, right: 44, top: 30, bottom: 22 } as const;

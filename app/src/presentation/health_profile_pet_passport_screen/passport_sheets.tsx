@@ -1,16 +1,14 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useReducer, useState } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
-import { useDragToClose } from '../../widgets/drag_to_close';
 import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import type { UserModel } from '../login_screen/models/user_model';
-import { addRecord, vets } from './health_records';
+import { addRecord, vets } from '../health_profile/health_records';
+import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from '../../widgets/walk_icons';
 
-export const SAVED_TEXT = 'Informations Successfully Saved';
 export const VET_PROMPT = 'Tap to select veterinary';
 
 // The sheets' picks and busy flags live as long as the app: a later opening, also for another
@@ -23,49 +21,6 @@ export const passportSheets = {
 };
 
 type SavingKey = 'chipSaving' | 'vetSaving' | 'allergySaving';
-
-/**
- * The shared frame of the health entry sheets: a panel at the bottom; a tap outside or a drag down
- * closes it, also while a save waits.
- */
-export function EntrySheet({ label, busy, children }: { label: string; busy: boolean; children: ReactNode }) {
-  const { pop } = usePageContext();
-  const drag = useDragToClose(() => pop());
-  return (
-    <div className="health-sheet" onClick={() => pop()}>
-      <div className="health-sheet__panel" role="dialog" aria-label={label} onClick={(event) => event.stopPropagation()} {...drag}>
-        {children}
-        {busy && (
-          <div className="health-sheet__busy" role="progressbar" aria-label="Please wait">
-            <IonSpinner name="circular" />
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-/** Whether the sheet that calls it is still open: a reply that comes after its closing shows nothing. */
-export function useSheetOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return () => open.current;
-}
-
-export function SheetButtons({ onSave }: { onSave: () => void }) {
-  const { pop } = usePageContext();
-  return (
-    <div className="health-sheet__buttons">
-      <button type="button" className="health-sheet__save" onClick={onSave}>Save</button>
-      <button type="button" className="health-sheet__discard" onClick={() => pop()}>Discard</button>
-    </div>
-  );
-}
 
 /** Runs one save: the busy layer on, the request, then the popup or the snack bar and closing. */
 function useSave(key: SavingKey) {

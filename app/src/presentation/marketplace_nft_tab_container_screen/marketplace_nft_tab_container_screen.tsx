@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../localization/app_localization';
 import { CustomImageView } from '../../widgets/custom_image_view';
-import './marketplace.css';
+import './marketplace_nft_tab_container_screen.css';
 
 /** A layout page with its labels and a two-tab bar that switches nothing; reached only by its route. */
 export function MarketplaceNftTabContainerScreen() {

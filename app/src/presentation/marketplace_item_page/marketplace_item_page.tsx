@@ -1,0 +1,13 @@
+import { CatalogueGrid, Card, nameOf, useCatalogue } from '../marketplace_tab_container_screen/catalogue_grid';
+
+/** The items on offer; their buttons read "Coming Soon" and do nothing. */
+export function MarketplaceItemPage() {
+  const marketItems = useCatalogue('api/M2E/GetNFTItem', '2', 'NftItemAndDetailList');
+  return (
+    <CatalogueGrid
+      label="Item catalogue"
+      records={marketItems}
+      card={(record) => <Card record={record} pictureKey="NftItemUrl" label="Coming Soon" name={nameOf(record, 'NftItemName')} />}
+    />
+  );
+}

@@ -1,0 +1,21 @@
+import { openPage } from '../../routes/open_page';
+import { CatalogueGrid, Card, nameOf, useCatalogue } from '../marketplace_tab_container_screen/catalogue_grid';
+import type { CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
+
+function onTapNft(record: CatalogueRecord): void {
+  void openPage('/nft_buy_screen_page', { nft: record });
+}
+
+/** The NFT catalogue as a grid of two: "Info" on the left card, "Buy" on the right, both open the detail page. */
+export function MarketplaceNftPage() {
+  const marketNfts = useCatalogue('api/M2E/GetNFT', '1', 'NftAndDetailList');
+  return (
+    <CatalogueGrid
+      label="NFT catalogue"
+      records={marketNfts}
+      card={(record, onLeft) => (
+        <Card record={record} pictureKey="NftUrl" label={onLeft ? 'Info' : 'Buy'} name={nameOf(record, 'NftName')} onTap={() => onTapNft(record)} />
+      )}
+    />
+  );
+}
