@@ -1,7 +1,8 @@
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginCallback } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { PAGE_SOURCES_FILE, type PageSources } from './pageSources.js';
 
@@ -64,9 +65,31 @@ export interface SecurityHeadersOptions {
   chainRpcUrl: string;
 }
 
+/**
+ * The headers helmet sets for `options`, worked out once: they are the same on every reply, and
+ * running helmet's middleware per request took a third of a cheap read's time.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let failure: Error | undefined;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error !== undefined && error !== null) failure = error instanceof Error ? error : new Error('the security headers cannot be made from these options');
+  });
+  if (failure !== undefined) throw failure;
+  return headers;
+}
+
 /** Sets the security headers on every reply: the policy above, no sniffing, no framing, origin-only referrers. */
-const securityHeaders: FastifyPluginAsync<SecurityHeadersOptions> = async (app, opts) => {
-  await app.register(fastifyHelmet, {
+const securityHeaders: FastifyPluginCallback<SecurityHeadersOptions> = (app, opts, registered) => {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(readPageSources(opts.staticDir), opts.chainRpcUrl) },
     xFrameOptions: { action: 'deny' },
     // Map tile services ask for the referring site; the path of the page stays private.
@@ -76,6 +99,11 @@ const securityHeaders: FastifyPluginAsync<SecurityHeadersOptions> = async (app, 
     // The stand-in backend is served over plain HTTP; a TLS front sets its own.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  registered();
 };
 
 export default fp(securityHeaders, { name: 'mivo-security-headers' });
