@@ -13,7 +13,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { field, freePort, startBackend, stopGroup } from './bench-backend.mjs';
+import { field, freePort, post, startBackend, stopGroup } from './bench-backend.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USERS = 200;
@@ -24,44 +24,6 @@ const RUN_MS = Number(process.env.MIVO_BENCH_RSS_MS ?? 180_000);
 const FIRST_SAMPLE_MS = RUN_MS / 3;
 const PAUSE_MS = 250;
 const PASSWORD = 'bench-social-2026';
-
-/** @typedef {{ status: number, json: unknown }} Reply */
-
-/**
- * @param {http.Agent} agent
- * @param {number} port
- * @param {string} path
- * @param {unknown} body
- * @param {string} [token]
- * @returns {Promise<Reply>}
- */
-function post(agent, port, path, body, token) {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve) => {
-    const request = http.request({
-      host: '127.0.0.1', port, path: `/${path}`, method: 'POST', agent, timeout: 60_000,
-      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(token !== undefined && { authorization: `Bearer ${token}` }) },
-    }, (response) => {
-      /** @type {Buffer[]} */
-      const chunks = [];
-      response.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
-      response.on('end', () => {
-        /** @type {unknown} */
-        let json = null;
-        try {
-          json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        } catch {
-          // counted as a failure
-        }
-        resolve({ status: response.statusCode ?? 0, json });
-      });
-      response.on('error', () => resolve({ status: 0, json: null }));
-    });
-    request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', () => resolve({ status: 0, json: null }));
-    request.end(payload);
-  });
-}
 
 /**
  * A 1280 by 720 JPEG as a phone's resized photo (about 750 KiB): a gradient with coarse grain, a

@@ -31,7 +31,8 @@ export type StateWriter = (state: Buffer) => void;
 /** The chain's state could not be written; no change is taken until it can. */
 class CannotSave extends Error {}
 
-async function innerCall(innerUrl: string, method: string, params: unknown[]): Promise<unknown> {
+/** One JSON-RPC call; the chain's error becomes an Error naming the method. */
+export async function innerCall(innerUrl: string, method: string, params: unknown[]): Promise<unknown> {
   const reply = await fetch(innerUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

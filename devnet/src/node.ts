@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { CHAIN_ID } from './accounts';
-import { openGate, StateKeeper, type Gate, type StateWriter } from './gate';
+import { innerCall, openGate, StateKeeper, type Gate, type StateWriter } from './gate';
 import { adoptFinalDump, finalDumpPath, readKeptChain, replaceFile, type KeptChain } from './state-file';
 
 const READY_LINE = /Listening on ([\d.]+):(\d+)/;
@@ -75,20 +75,9 @@ export function anvilBinary(): string {
   return binary;
 }
 
-async function call(rpcUrl: string, method: string, params: unknown[]): Promise<unknown> {
-  const reply = await fetch(rpcUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  });
-  const body = (await reply.json()) as { result?: unknown; error?: { message?: unknown } };
-  if (body.error !== undefined) throw new Error(`${method}: ${String(body.error.message)}`);
-  return body.result;
-}
-
 async function answersChainId(rpcUrl: string): Promise<boolean> {
   try {
-    return (await call(rpcUrl, 'eth_chainId', [])) === `0x${CHAIN_ID.toString(16)}`;
+    return (await innerCall(rpcUrl, 'eth_chainId', [])) === `0x${CHAIN_ID.toString(16)}`;
   } catch {
     return false;
   }
@@ -203,7 +192,7 @@ export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> 
     }
     if (statePath !== undefined) {
       // With the kept block 0's timestamp the chain's clock starts back there; it goes on from now.
-      if (kept !== undefined) await call(innerUrl, 'anvil_setTime', [Math.max(Math.floor(Date.now() / 1000), kept.latestTimestamp ?? 0)]);
+      if (kept !== undefined) await innerCall(innerUrl, 'anvil_setTime', [Math.max(Math.floor(Date.now() / 1000), kept.latestTimestamp ?? 0)]);
       const ready = new StateKeeper(innerUrl, options.writeState ?? ((state) => replaceFile(statePath, state)));
       keeper = ready;
       // A chain that could not be written tries again now and then; a save that works lets changes in again.

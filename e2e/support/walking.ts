@@ -84,6 +84,16 @@ export async function openProfile(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name: 'Start walk' })).toBeEnabled();
 }
 
+/** The backend refuses the walk's report with "The walk could not be saved". */
+export function refuseNextReport(backend: Backend): Promise<void> {
+  return backend.force({
+    path: 'api/M2E/MoveTransaction',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ Result: { ErrorCode: 2001, ErrorDescription: 'The walk could not be saved' } }),
+  });
+}
+
 export async function requestsTo(backend: Backend, path: string): Promise<unknown[]> {
   return (await backend.apiRequests()).filter((request) => apiPath(request) === path).map((request) => request.body);
 }

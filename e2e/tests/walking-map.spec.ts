@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { advance, logLines, moveTo, requestsTo, startRexWalk } from '../support/walking';
+import { advance, logLines, moveTo, refuseNextReport, requestsTo, startRexWalk } from '../support/walking';
 
 const paws = (page: Page) => page.getByTestId('walk-map').locator('.walk-paw-marker');
 
@@ -55,12 +55,7 @@ test.describe('the walk map', () => {
     await advance(page, 3000);
     await expect(paws(page)).toHaveCount(2);
 
-    await backend.force({
-      path: 'api/M2E/MoveTransaction',
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ Result: { ErrorCode: 2001, ErrorDescription: 'The walk could not be saved' } }),
-    });
+    await refuseNextReport(backend);
     await page.getByRole('button', { name: 'End' }).tap();
     await page.getByRole('button', { name: 'End Walk' }).tap();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { WALLET, advance, requestsTo, rex, startRexWalk, stepCounter, storeRead, storedWalks, todayText, walker } from '../support/walking';
+import { WALLET, advance, refuseNextReport, requestsTo, rex, startRexWalk, stepCounter, storeRead, storedWalks, todayText, walker } from '../support/walking';
 
 const scoreTime = (page: Page) => page.locator('.score-view').getByLabel('Time');
 const mapTime = (page: Page) => page.locator('.map-view').getByLabel('Time');
@@ -120,12 +120,7 @@ test.describe('a walk', () => {
     await startRexWalk(page, app, backend, user);
     await page.clock.pauseAt(Date.now() + 1000);
     await walkUntil(page, '00:00:20');
-    await backend.force({
-      path: 'api/M2E/MoveTransaction',
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ Result: { ErrorCode: 2001, ErrorDescription: 'The walk could not be saved' } }),
-    });
+    await refuseNextReport(backend);
     await page.getByRole('button', { name: 'End' }).tap();
     await page.getByRole('button', { name: 'End Walk' }).tap();
     await expect(page.getByRole('alert')).toContainText('The walk could not be saved');
