@@ -1,10 +1,11 @@
 import type { z } from 'zod';
+import type { AnyAction, DataOf } from './contract/action.js';
 import type { ClaimDesk } from './claims/desk.js';
 import type { Db } from './db.js';
 import type { LevelUpDesk } from './levelUps.js';
 import { ApiRefusal, ErrorCodes, badRequest, refusalEnvelope, successEnvelope } from './envelope.js';
 import { readBody } from './fields.js';
-import { isJsonObject, textProblem, type JsonObject, type ReplyObject } from './json.js';
+import { isJsonObject, textProblem, type JsonObject, type JsonPieces, type ReplyObject } from './json.js';
 import type { SessionUser } from './sessions.js';
 import type { RegistrationThrottle, SignInThrottle } from './throttle.js';
 import type { UploadQuota } from './uploadQuota.js';
@@ -44,6 +45,8 @@ type Data = ReplyObject | Promise<ReplyObject>;
  * data); `owner` needs a session of the very user every user-name field of the body names.
  */
 export type Action = {
+  /** The path, body and reply the app and the backend share. */
+  contract?: AnyAction;
   /** The list and record keys of the reply, present even when the action is refused. */
   emptyData?: () => JsonObject;
   /** The body's schema, checked before `run`: every action declares one through `withBody`. */
@@ -58,19 +61,30 @@ export type Action = {
 type Access = Action['access'];
 type RequestFor<A extends Access> = Omit<A extends 'public' ? PublicRequest : SignedInRequest, 'body'>;
 
+/** What `run` returns for an action of `C`: its reply's members, a list possibly as kept pieces. */
+type Built<D> = { [K in keyof D]: D[K] | JsonPieces };
+type DataFor<C> = C extends AnyAction ? Built<DataOf<C>> | Promise<Built<DataOf<C>>> : Data;
+
 /**
  * An action whose body is declared once as a schema: the body is checked (types and lengths)
  * after the access check, and `run` gets it typed, holding only the members the schema names.
+ * With a `contract`, `run` must build the reply it declares, and a refusal carries its empty members.
  */
-export function withBody<A extends Access, S extends z.ZodType>(spec: {
+export function withBody<A extends Access, S extends z.ZodType, C extends AnyAction | undefined = undefined>(spec: {
   access: A;
   body: S;
+  contract?: C;
   emptyData?: () => JsonObject;
   bodyLimit?: number;
-  run: (request: RequestFor<A> & { body: z.output<S> }) => Data;
+  run: (request: RequestFor<A> & { body: z.output<S> }) => DataFor<C>;
 }): Action {
   const { run, ...rest } = spec;
-  return { ...rest, run: (request: PublicRequest) => run({ ...request, body: readBody(spec.body, request.body) } as RequestFor<A> & { body: z.output<S> }) } as Action;
+  const emptyData = spec.contract === undefined ? spec.emptyData : () => spec.contract?.empty() as JsonObject;
+  return {
+    ...rest,
+    ...(emptyData !== undefined && { emptyData }),
+    run: (request: PublicRequest) => run({ ...request, body: readBody(spec.body, request.body) } as RequestFor<A> & { body: z.output<S> }) as Data,
+  } as Action;
 }
 
 export interface Area {
@@ -111,7 +125,11 @@ export class ActionTable {
   constructor(areas: readonly Area[]) {
     for (const area of areas) {
       for (const [name, action] of Object.entries(area.actions)) {
-        this.byPath.set(`${area.name}/${name}`.toLowerCase(), action);
+        const path = `${area.name}/${name}`;
+        if (action.contract !== undefined && action.contract.path.toLowerCase() !== `api/${path}`.toLowerCase()) {
+          throw new Error(`The action ${path} is served under the contract of ${action.contract.path}`);
+        }
+        this.byPath.set(path.toLowerCase(), action);
       }
     }
   }

@@ -7,6 +7,8 @@ import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import jpeg from 'jpeg-js';
 import { defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
+import { readAnswer, type AnyAction } from './contract/action.js';
+import { contractAreas } from './contract/index.js';
 import type { Db } from './db.js';
 import type { ChainSettings } from './chain/settings.js';
 import type { ClaimTimes } from './claims/desk.js';
@@ -62,7 +64,9 @@ export async function startTestServer(
       },
       payload: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    return { status: response.statusCode, json: response.json<JsonObject>() };
+    const json = response.json<JsonObject>();
+    checkReply(path, json);
+    return { status: response.statusCode, json };
   };
   return {
     get app() {
@@ -89,6 +93,24 @@ export async function startTestServer(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const contractActions = new Map<string, AnyAction>(
+  Object.values(contractAreas).flatMap((actions) => Object.values(actions).map((action) => [action.path.toLowerCase(), action] as const)),
+);
+
+/**
+ * Fails the test whose request to one of the contract's actions got a reply unlike the one the
+ * contract declares: every member of an answered reply, and the empty members of a refused one.
+ */
+export function checkReply(path: string, reply: unknown): void {
+  const action = contractActions.get(path.toLowerCase());
+  if (action === undefined) return;
+  try {
+    readAnswer(action, reply);
+  } catch (error) {
+    throw new Error(`The reply of ${path} is not the one its contract declares: ${error instanceof Error ? error.message : String(error)}\n${JSON.stringify(reply).slice(0, 2000)}`);
+  }
 }
 
 /** The "ErrorDescription" of a reply's envelope. */

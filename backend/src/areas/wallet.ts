@@ -1,11 +1,12 @@
 import { verifyMessage, type Address, type Hex } from 'viem';
 import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
+import { CreateWallet, GetWalletChallenge } from '../contract/wallet.js';
+import { walletBodies } from '../contract/wallet_bodies.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import type { JsonValue } from '../json.js';
 import { PLACEHOLDER_WALLET_ADDRESS, isWalletAddress, issueWalletChallenge, invalidAddress, saveWalletAddress, takeWalletChallenge } from './wallet_queries.js';
-import { FIELD_LIMITS, callerBody, readBody, text } from '../fields.js';
+import { readBody, text } from '../fields.js';
 
 // A challenge names a user of at most 64 characters and an address; this leaves ample room.
 const CHALLENGE_TEXT_LIMIT = 512;
@@ -35,9 +36,6 @@ function requireRealAddress(address: string): string {
   return address.toLowerCase();
 }
 
-// A wallet address is a name-sized text; its form is judged by the action.
-const address = () => text(FIELD_LIMITS.name);
-
 /** What proves that the caller holds a wallet: the open challenge and its signature by the wallet's key. */
 const WalletProof = z.object({ Challenge: text(CHALLENGE_TEXT_LIMIT), Signature: text(132) });
 
@@ -46,8 +44,8 @@ export const walletArea: Area = {
   actions: {
     GetWalletChallenge: withBody({
       access: 'owner',
-      body: callerBody({ UserWalletPublicAddress: address() }),
-      emptyData: () => ({ Challenge: '' }),
+      contract: GetWalletChallenge,
+      body: walletBodies.GetWalletChallenge,
       run({ db, body, user }) {
         const lower = requireRealAddress(body.UserWalletPublicAddress);
         return { Challenge: issueWalletChallenge(db, user.id, user.userName, lower) };
@@ -55,8 +53,9 @@ export const walletArea: Area = {
     }),
     CreateWallet: withBody({
       access: 'owner',
+      contract: CreateWallet,
       // The challenge and signature are read for a real address only (`WalletProof`).
-      body: callerBody({ UserWalletPublicAddress: address(), Challenge: z.custom<JsonValue>().optional(), Signature: z.custom<JsonValue>().optional() }),
+      body: walletBodies.CreateWallet,
       async run({ db, body, user }) {
         const address = body.UserWalletPublicAddress;
         // The sign-up placeholder names no wallet, so there is nothing to prove.

@@ -1,3 +1,4 @@
+import { isAnswered, type Answered, type Refused } from '@mivo/backend/contract/action';
 import { config } from '../../config';
 
 export type BackendFailureKind = 'network' | 'timeout' | 'decode';
@@ -148,8 +149,10 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Whether the reply's "Result"."ErrorDescription" is exactly "Success". */
+export function isSuccess<D, E>(reply: Answered<D> | Refused<E>): reply is Answered<D>;
+export function isSuccess(reply: unknown): boolean;
 export function isSuccess(reply: unknown): boolean {
-  return isRecord(reply) && isRecord(reply.Result) && reply.Result.ErrorDescription === 'Success';
+  return isAnswered(reply);
 }
 
 const NO_DESCRIPTION = 'The server did not say what went wrong. Please try again.';

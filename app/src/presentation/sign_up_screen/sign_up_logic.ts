@@ -1,4 +1,5 @@
 import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { PLACEHOLDER_WALLET_ADDRESS, createPlaceholderWallet } from '../../data/wallet_api';
 import { localDateText } from '../../utils/helpers';
 
 export interface SignUpForm {
@@ -23,8 +24,7 @@ export const TERMS_NOT_ACCEPTED = 'You have to accept User Terms and Conditions'
 export const PASSWORDS_DIFFER = 'The two passwords are not the same';
 const REGISTRATION_UNFINISHED = 'The account could not be created. Please try again.';
 
-/** What the sign-up page sends as the new user's wallet until a real wallet is connected. */
-export const PLACEHOLDER_WALLET_ADDRESS = 'Ox';
+export { PLACEHOLDER_WALLET_ADDRESS };
 /** The picture of the new user's first social profile. */
 export const DEFAULT_PROFILE_PICTURE = 'assets/images/2.png';
 
@@ -37,7 +37,7 @@ export function refusalOf(form: SignUpForm): string | null {
 
 /** Registers the placeholder wallet of a new user; the reply is not looked at. */
 export async function createWallet(username: string): Promise<void> {
-  await postRequest('api/wallet/CreateWallet', { UserName: username, UserWalletPublicAddress: PLACEHOLDER_WALLET_ADDRESS });
+  await createPlaceholderWallet(username);
 }
 
 /** The bytes of `bytes` as base64. */

@@ -41,8 +41,8 @@ describe('importWallet', () => {
 
   it('stores phrase and lower-case address, then registers the address with the challenge signed by its key', async () => {
     fetchMock
-      .mockResolvedValueOnce(reply({ Result: { ErrorDescription: 'Success' }, Challenge: challenge }))
-      .mockResolvedValueOnce(reply({ Result: { ErrorDescription: 'Success' } }));
+      .mockResolvedValueOnce(reply({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Challenge: challenge }))
+      .mockResolvedValueOnce(reply({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } }));
     await expect(importWallet(junk.join(' '), 'Ayse')).resolves.toBe(junkAddress);
     expect(Object.fromEntries(fakeSecureStore.entries)).toEqual({ seed_phrase1: junk.join(' '), mivo_wallet: junkAddress });
     const [asked, registered] = sent();
@@ -56,9 +56,9 @@ describe('importWallet', () => {
   it.each([
     ['no challenge', { Result: { ErrorCode: 903, ErrorDescription: 'You are not allowed to act for another user' }, Challenge: '' },
       'The wallet could not be registered: You are not allowed to act for another user'],
-    ['a text that is no mivo challenge', { Result: { ErrorDescription: 'Success' }, Challenge: 'Sign in to another site' },
+    ['a text that is no mivo challenge', { Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Challenge: 'Sign in to another site' },
       'The wallet could not be registered: the server asked to sign an unexpected text'],
-    ['a challenge for another wallet', { Result: { ErrorDescription: 'Success' }, Challenge: challenge.replace(junkAddress, `0x${'1'.repeat(40)}`) },
+    ['a challenge for another wallet', { Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Challenge: challenge.replace(junkAddress, `0x${'1'.repeat(40)}`) },
       'The wallet could not be registered: the server asked to sign an unexpected text'],
   ])('keeps both keys and signs and registers nothing when the backend gives %s, and says why', async (_case, body, message) => {
     fetchMock.mockResolvedValueOnce(reply(body));

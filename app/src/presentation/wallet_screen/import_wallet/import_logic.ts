@@ -1,7 +1,8 @@
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { privateKeyToAccount } from 'viem/accounts';
-import { errorDescription, isRecord, postRequest } from '../../../data/apiClient/api_client';
+import { errorDescription, isSuccess } from '../../../data/apiClient/api_client';
+import { createWallet, getWalletChallenge } from '../../../data/wallet_api';
 import type { ExtendedPrivateKey } from '../src/crypto';
 import { deriveWalletKey, publicAddressFor } from '../src/derivation';
 import { storeWallet } from '../../../data/wallet/wallet_store';
@@ -62,13 +63,13 @@ export function isWalletChallengeFor(text: string, address: string): boolean {
  * The registration's own reply is not read.
  */
 export async function registerWalletAddress(username: string, address: string, key: ExtendedPrivateKey): Promise<void> {
-  const reply = await postRequest('api/Wallet/GetWalletChallenge', { UserName: username, UserWalletPublicAddress: address });
-  const challenge = isRecord(reply) ? reply.Challenge : undefined;
-  if (typeof challenge !== 'string' || challenge === '') throw new WalletChallengeError(errorDescription(reply));
+  const reply = await getWalletChallenge(username, address);
+  const challenge = reply.Challenge;
+  if (!isSuccess(reply) || challenge === '') throw new WalletChallengeError(errorDescription(reply));
   // signed without asking the user, so only a text that connects this very wallet to mivo
   if (!isWalletChallengeFor(challenge, address)) throw new WalletChallengeError('the server asked to sign an unexpected text');
   const signature = await privateKeyToAccount(`0x${key.privateKeyHex.slice(2)}`).signMessage({ message: challenge });
-  await postRequest('api/Wallet/CreateWallet', { UserName: username, UserWalletPublicAddress: address, Challenge: challenge, Signature: signature });
+  await createWallet(username, address, challenge, signature);
 }
 
 /**

@@ -1,0 +1,22 @@
+import { readAnswer, type Answer, type AnyAction, type BodyOf } from '@mivo/backend/contract/action';
+import { ShapeError } from '@mivo/backend/contract/shape';
+import { BackendRequestError, postRequest } from './api_client';
+
+/**
+ * Posts `body` to the backend action `action` and returns its reply, checked against what the
+ * action declares. A reply that does not fit fails as an unreadable one does, with
+ * `BackendRequestError` ("decode"), as do a dead network and a late reply.
+ *
+ * @example
+ * const reply = await call(GetPet, { Username: 'ayse' });
+ * if (isSuccess(reply)) model.setUserPets(reply.PetList);
+ */
+export async function call<A extends AnyAction>(action: A, body: BodyOf<A>): Promise<Answer<A>> {
+  const reply = await postRequest(action.path, body);
+  try {
+    return readAnswer(action, reply);
+  } catch (error) {
+    if (error instanceof ShapeError) throw new BackendRequestError('decode', { cause: error });
+    throw error;
+  }
+}
