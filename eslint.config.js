@@ -94,6 +94,12 @@ export default tseslint.config(
     rules: pageImports('marketplace_(nft|item)_page'),
   },
   {
+    // Console lines go through the log module, which keeps pictures and secrets out of them.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/utils/log.ts', 'app/src/test/**', 'app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // a test may reach across layers to build its page
     files: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': 'off' },

@@ -10,6 +10,7 @@ import {
 import { e2eBuild } from '../platform/build';
 import type { ArgsFor, PageArgs, PageName } from './page_names';
 import './navigator.css';
+import { log } from '../utils/log';
 
 /** One registered page: the element it builds from its arguments and the binding that runs before it opens. */
 export interface RouteDefinition {
@@ -122,7 +123,7 @@ class StackNavigator {
   open<N extends PageName>(name: N, args: PageArgs[N], mode: OpenMode): Promise<unknown> {
     const route = this.routes.get(name);
     if (route === undefined) {
-      console.warn(`No page is registered for the route "${name}".`);
+      log.warn(`No page is registered for the route "${name}".`);
       return Promise.resolve(undefined);
     }
     if (route.load !== undefined && !this.loadedRoutes.has(name)) {

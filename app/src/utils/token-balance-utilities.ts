@@ -4,6 +4,7 @@ import { createPublicClient, erc20Abi, http, type Address } from 'viem';
 import { config } from '../config';
 import { getPrivateKey, getPublicAddress } from '../presentation/wallet_screen/src/derivation';
 import { unitsToNumber } from './amounts';
+import { log } from './log';
 
 /** Both reward-token balances of one address, in whole tokens. */
 export interface TokenBalances {
@@ -55,8 +56,8 @@ export class TokenBalanceUtils {
     const solvik = await balanceOf(config.solvikContractAddress);
     const grenda = await balanceOf(config.grendaContractAddress);
     const grendaBalance = unitsToNumber(grenda, TOKEN_DECIMALS);
-    console.log('grendaBalanceInEther');
-    console.log(grendaBalance);
+    log.info('grendaBalanceInEther');
+    log.info(grendaBalance);
     return { solvikBalance: unitsToNumber(solvik, TOKEN_DECIMALS), grendaBalance };
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { log } from '../utils/log';
 
 /**
  * The alert titled "ERROR" with one "OK" button; a tap outside closes it too. `onClosed` runs
@@ -19,7 +20,7 @@ export function useErrorAlert(): (text: string, onClosed?: () => void) => void {
       .then(({ presentErrorAlert }) => presentErrorAlert(text, closed))
       .catch(() => {
         // an alert that cannot load must not hold up what follows it
-        console.warn('The alert could not be shown:', text);
+        log.warn('The alert could not be shown:', text);
         closed();
       });
   }, []);

@@ -10,6 +10,7 @@ import { openPage } from '../routes/open_page';
 import { logout } from '../data/session/sign_out';
 import { onSignOut } from '../data/session/sign_out_resets';
 import './header_bar.css';
+import { log } from '../utils/log';
 
 /** Whether the latest check of the header found a stored recovery phrase; false before the first. */
 export let isWalletConnected = false;
@@ -29,8 +30,8 @@ export async function getMnemonic(): Promise<boolean> {
     return false;
   }
   isWalletConnected = stored;
-  console.log('isWalletConnected');
-  console.log(String(stored));
+  log.info('isWalletConnected');
+  log.info(String(stored));
   return stored;
 }
 

@@ -5,6 +5,7 @@ import type { UserModel } from '../../presentation/login_screen/models/user_mode
 import { openPageAlone } from '../../routes/open_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { resetSignedInValues } from './sign_out_resets';
+import { log } from '../../utils/log';
 
 /** The login page as the only page of the stack, so no page of the signed-out user stays behind it. */
 export function openLoginAsOnlyPage(): void {
@@ -50,7 +51,7 @@ async function runSignOut(model: UserModel, screen: SignOutScreen): Promise<void
     () => true,
     () => false,
   );
-  if (!wiped) console.warn('The secure store could not be emptied at sign-out.');
+  if (!wiped) log.warn('The secure store could not be emptied at sign-out.');
 
   resetSignedInValues();
   screen.showSnackBar(wiped ? LOGGED_OUT : LOGGED_OUT_DATA_KEPT);
@@ -71,7 +72,7 @@ function endBackendSession(model: UserModel): void {
   }
   // postRequest takes the token into the request before its first pause, so clearing it now is safe
   postRequest('api/User/Logout', userName === undefined ? {} : { UserName: userName }).catch(() => {
-    console.warn('The backend could not be told about the sign-out.');
+    log.warn('The backend could not be told about the sign-out.');
   });
   clearSessionToken();
 }

@@ -1,5 +1,7 @@
 // Process-wide values that belong to the signed-in user, each owned by its own module. A module
 // registers how to forget its values when it loads, so signing out reaches every one of them.
+import { log } from '../../utils/log';
+
 const resets = new Set<() => void>();
 
 /** Registers `reset` to run at every sign-out; the returned function takes it back. */
@@ -14,7 +16,7 @@ export function resetSignedInValues(): void {
     try {
       reset();
     } catch (error) {
-      console.warn('A value of the signed-out user could not be reset:', error instanceof Error ? error.message : 'unknown error');
+      log.warn('A value of the signed-out user could not be reset:', error instanceof Error ? error.message : 'unknown error');
     }
   }
 }

@@ -1,4 +1,5 @@
 import { GALLERY_THUMBNAIL, UnreadablePhotoError, type PhotoAlbum, type PhotoEntry, type PhotoLibrary } from '../../platform/photoLibrary';
+import { log } from '../../utils/log';
 
 export const PAGE_SIZE = 20;
 /** How near the end of the grid (in pixels) the next page is asked for. */
@@ -37,7 +38,7 @@ export class GalleryPager {
         const albums = await this.library.listAlbums();
         const first = albums[0];
         if (first === undefined) {
-          console.log('No albums found');
+          log.info('No albums found');
           this.hasMore = false;
           return;
         }
@@ -59,7 +60,7 @@ export class GalleryPager {
       this.page += 1;
     } catch (error) {
       // a library that fails stops the paging rather than asking again at every scroll
-      console.error('The photo library failed', error);
+      log.error('The photo library failed', error);
       this.hasMore = false;
     } finally {
       this.isLoading = false;

@@ -10,6 +10,7 @@ import { addRecord, loadRecordList } from './health_records';
 import { SAVED_TEXT } from './entry_sheet';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, pencil } from '../../widgets/walk_icons';
+import { log } from '../../utils/log';
 
 /** "dd/MM/yyyy" of a "yyyyMMdd" text; a text that is no such date shows as received. */
 export function shownDate(text: string): string {
@@ -34,7 +35,7 @@ export function useRecordList(path: string, listKey: string) {
       if (live.current) setRecords(list);
     } catch (error) {
       // the section keeps what it showed
-      console.warn('The records could not be loaded:', error instanceof Error ? error.message : error);
+      log.warn('The records could not be loaded:', error instanceof Error ? error.message : error);
     } finally {
       if (live.current) setLoading(false);
     }

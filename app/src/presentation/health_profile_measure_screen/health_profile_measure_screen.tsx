@@ -15,6 +15,7 @@ import { EntrySheet, SAVED_TEXT, SheetButtons, useSheetOpen } from '../health_pr
 import { SectionFrame, type SectionProps } from '../health_profile/section_frame';
 import { IonIcon } from '@ionic/react';
 import { add } from '../../widgets/walk_icons';
+import { log } from '../../utils/log';
 
 
 export const RELOAD_DELAY_MS = 5000;
@@ -119,7 +120,7 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
     try {
       records = await loadRecordList('api/Pet/GetPetMeasure', 'PetMeasuresList', who.username, who.petname);
     } catch (error) {
-      console.warn('The measurements could not be loaded:', error instanceof Error ? error.message : error);
+      log.warn('The measurements could not be loaded:', error instanceof Error ? error.message : error);
       return;
     }
     if (!live.current) return;

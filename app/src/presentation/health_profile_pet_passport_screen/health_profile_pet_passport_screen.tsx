@@ -6,6 +6,7 @@ import { showAllergyDialog, showChipDialog, showVetDialog } from './passport_she
 import './health_profile_pet_passport_screen.css';
 import { IonIcon } from '@ionic/react';
 import { hardwareChip, medical, pencil } from '../../widgets/walk_icons';
+import { log } from '../../utils/log';
 
 function InfoCard({ icon, title, value, onTap }: { icon: string; title: string; value: string; onTap: () => void }) {
   return (
@@ -44,7 +45,7 @@ export function HealthProfilePetPassportScreen(props: SectionProps) {
       if (passport.vets.length > 0) setVetNames(passport.vets);
       if (passport.allergies.length > 0) setAllergies(passport.allergies);
     } catch (error) {
-      console.warn('The passport could not be loaded:', error instanceof Error ? error.message : error);
+      log.warn('The passport could not be loaded:', error instanceof Error ? error.message : error);
     } finally {
       if (live.current) setLoading(false);
     }

@@ -1,6 +1,7 @@
 import { BackendRequestError, errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { calculateAgeInYears } from '../../utils/helpers';
 import type { BackendRecord } from '../login_screen/models/user_model';
+import { log } from '../../utils/log';
 
 // The pet list's state lives as long as the app and is shared by every opening of the page, so
 // leaving through the bar keeps the ticks and the edit mode for the next opening.
@@ -43,7 +44,7 @@ export async function loadPets(username: string): Promise<unknown[] | null> {
     const pets = isRecord(reply) ? reply.PetList : undefined;
     return isSuccess(reply) && Array.isArray(pets) ? pets : null;
   } catch (error) {
-    console.warn('The pet list could not be reloaded:', error instanceof Error ? error.message : error);
+    log.warn('The pet list could not be reloaded:', error instanceof Error ? error.message : error);
     return null;
   }
 }
@@ -56,7 +57,7 @@ export async function deletePets(username: string, names: readonly string[]): Pr
   } catch (error) {
     return error instanceof BackendRequestError ? error.message : 'The pets could not be deleted. Please try again.';
   }
-  console.log('DeletePetList', reply);
+  log.info('DeletePetList', reply);
   return isSuccess(reply) ? null : errorDescription(reply);
 }
 

@@ -4,6 +4,7 @@ import { tr } from '../../localization/app_localization';
 import { loadHomeScreen } from '../home_screen/home_chunk';
 import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
+import { log } from '../../utils/log';
 
 export type SignInOutcome =
   /** The backend accepted the credentials, the five loaders have filled the model and the home page's code is in. */
@@ -65,7 +66,7 @@ export function savedCredentialsText(username: string, password: string): string
 export function saveMnemonic(text: string): void {
   secureStore.write(tr('mivo_user_info'), text).catch(() => {
     // the sign-in goes on; only the next start will ask for the credentials again
-    console.warn('The sign-in could not be remembered on this device.');
+    log.warn('The sign-in could not be remembered on this device.');
   });
 }
 

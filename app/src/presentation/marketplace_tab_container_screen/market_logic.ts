@@ -3,6 +3,7 @@ import { config } from '../../config';
 import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
 import { minutesText } from '../../utils/times';
+import { log } from '../../utils/log';
 
 export type CatalogueRecord = Record<string, unknown>;
 
@@ -13,7 +14,7 @@ export async function fetchCatalogue(path: string, collectionId: string, key: st
     const list = isRecord(reply) ? reply[key] : undefined;
     return Array.isArray(list) ? list.filter(isRecord) : [];
   } catch (error) {
-    console.log(`Catalogue request failed: ${String(error)}`);
+    log.info(`Catalogue request failed: ${String(error)}`);
     return [];
   }
 }
@@ -53,6 +54,6 @@ export function capText(coefficient: unknown): string {
 /** The name of the first breed whose "PetBreedId" equals `breedId` exactly (a text matches only a text), else "unknown". */
 export function breedNameFor(breedList: readonly unknown[], breedId: unknown): string {
   const found = breedList.find((breed) => isRecord(breed) && breed.PetBreedId === breedId);
-  console.log(found ?? null);
+  log.info(found ?? null);
   return isRecord(found) && typeof found.Name === 'string' ? found.Name : 'unknown';
 }

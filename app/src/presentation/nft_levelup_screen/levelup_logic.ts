@@ -6,6 +6,7 @@ import { announceLevelRaised } from '../../utils/nft_levels';
 import { forgetPayment, markConfirmed, pendingPayments, type PendingPayment } from './pending_payments';
 import { watchPayment, type ReportOutcome, type WatchReceipt } from './payment_watch';
 import { TokenTransferService } from './token-transfer-service';
+import { log } from '../../utils/log';
 
 /** A failure raised by the level-up itself; its text form is "Exception: " followed by its message. */
 export class UpgradeException extends Error {
@@ -85,15 +86,15 @@ export function startWatch(
       notify: (title, message) => {
         if (page.isPageActive()) page.notify(title, message);
       },
-      log: (line) => console.log(line),
-      confirmed: () => markConfirmed(payment.hash).catch((error: unknown) => console.log(`Could not note the confirmed payment: ${String(error)}`)),
-      settled: () => forgetPayment(payment.hash).catch((error: unknown) => console.log(`Could not forget the payment: ${String(error)}`)),
+      log: (line) => log.info(line),
+      confirmed: () => markConfirmed(payment.hash).catch((error: unknown) => log.info(`Could not note the confirmed payment: ${String(error)}`)),
+      settled: () => forgetPayment(payment.hash).catch((error: unknown) => log.info(`Could not forget the payment: ${String(error)}`)),
       raised: () => announceLevelRaised({ userName: payment.userName, collectionId: payment.collectionId, nftId: payment.nftId, level: payment.nextLevel }),
       nextLevelText: payment.nextLevel,
     },
     { hash: payment.hash, submittedAt: payment.submittedAt, confirmed: payment.confirmed },
   )
-    .catch((error: unknown) => console.log(`Background monitoring error: ${String(error)}`))
+    .catch((error: unknown) => log.info(`Background monitoring error: ${String(error)}`))
     .finally(() => watched.delete(payment.hash));
 }
 
@@ -109,7 +110,7 @@ export async function resumePendingPayments(): Promise<void> {
   const service = new TokenTransferService();
   await service.initialize();
   for (const payment of payments) {
-    console.log(`Resuming the watch of transaction: ${payment.hash}`);
+    log.info(`Resuming the watch of transaction: ${payment.hash}`);
     startWatch(payment, service, { isPageActive: () => false, notify: () => undefined });
   }
 }

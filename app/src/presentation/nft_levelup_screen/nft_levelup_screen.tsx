@@ -15,9 +15,9 @@ import { STILL_CONFIRMING, UpgradeException, requiredAmount, startWatch, upgrade
 import { pendingPaymentFor, recordPayment } from './pending_payments';
 import { TokenTransferService } from './token-transfer-service';
 import { config } from '../../config';
-import { withPictureLengths } from '../../utils/diagnostics';
 import { isRaisedNft, onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
 import { getUserNfts } from '../walking_profile_screen/nft_list_logic';
+import { log } from '../../utils/log';
 import './nft_levelup_screen.css';
 
 function at(record: unknown, ...path: string[]): unknown {
@@ -61,7 +61,7 @@ export function NftLevelupScreen() {
   const waitingPopup = useRef<PopupHandle | null>(null);
 
   useEffect(() => {
-    console.log(withPictureLengths(args));
+    log.info(args);
     setUsername(model.username);
     isPageActive.current = true;
     return () => {
@@ -130,9 +130,9 @@ export function NftLevelupScreen() {
         if (!(await service.isValidEthereumAddress(config.upgradePaymentReceiver))) {
           throw new UpgradeException(`Invalid target address: ${config.upgradePaymentReceiver}`);
         }
-        console.log('Starting token transfer...');
+        log.info('Starting token transfer...');
         const hash = await service.transferTokens(price.paid, key.privateKeyHex);
-        console.log(`Transaction sent: ${hash}`);
+        log.info(`Transaction sent: ${hash}`);
         const payment = {
           hash, userName: user, collectionId: collection, nftId: nft,
           nextLevel: nextLevelOf(nftLevel), submittedAt: Date.now(), confirmed: false,
@@ -141,7 +141,7 @@ export function NftLevelupScreen() {
         try {
           await recordPayment(payment);
         } catch (error) {
-          console.log(`Could not record the payment on this device: ${String(error)}`);
+          log.info(`Could not record the payment on this device: ${String(error)}`);
         }
         showSnackBar(`Transaction submitted: ${hash}`, 3000);
         if (isPageActive.current) setLoading(false);
@@ -152,7 +152,7 @@ export function NftLevelupScreen() {
         submitting.delete(nftKey);
       }
     } catch (error) {
-      console.log(`Upgrade NFT error: ${String(error)}`);
+      log.info(`Upgrade NFT error: ${String(error)}`);
       handleUpgradeError(error);
     } finally {
       if (isPageActive.current) setLoading(false);

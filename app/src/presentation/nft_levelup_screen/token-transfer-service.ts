@@ -22,6 +22,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { config } from '../../config';
 import { toUnits } from '../../utils/amounts';
 import { isChainCannotSave } from '../../utils/chain_refusal';
+import { log } from '../../utils/log';
 
 // The standard ERC-20 interface: both reward tokens keep to it.
 export const tokenAbi = erc20Abi;
@@ -145,7 +146,7 @@ export class TokenTransferService {
     try {
       return await this.sendTransfer(amountText, privateKeyHex);
     } catch (error) {
-      console.log(`Transfer error details: ${failureText(error)}`);
+      log.info(`Transfer error details: ${failureText(error)}`);
       throw mapTransferFailure(error);
     }
   }
@@ -155,9 +156,9 @@ export class TokenTransferService {
     const signer = signerFromKeyText(privateKeyHex);
     const sender = signer.address.toLowerCase() as Address;
     const receiverText = config.upgradePaymentReceiver;
-    console.log(`Sender address: ${sender}`);
-    console.log(`Recipient address: ${receiverText}`);
-    console.log(`Amount: ${amountText}`);
+    log.info(`Sender address: ${sender}`);
+    log.info(`Recipient address: ${receiverText}`);
+    log.info(`Amount: ${amountText}`);
 
     if (!(await this.isValidEthereumAddress(receiverText))) {
       throw new TokenTransferError(`Invalid recipient address: ${receiverText}`);
@@ -165,22 +166,22 @@ export class TokenTransferService {
     const receiver = getAddress(receiverText.startsWith('0x') ? receiverText : `0x${receiverText}`);
 
     const decimals = await this.getDecimals();
-    console.log(`Token decimals: ${decimals}`);
+    log.info(`Token decimals: ${decimals}`);
     const amount = toUnits(amountText, decimals);
-    console.log(`Wei amount: ${amount}`);
+    log.info(`Wei amount: ${amount}`);
 
     const balance = await this.getBalance(sender);
-    console.log(`Sender balance: ${balance}`);
+    log.info(`Sender balance: ${balance}`);
     if (balance < amount) {
       throw new TokenTransferError(`Insufficient balance. Required: ${amount}, Available: ${balance}`);
     }
 
     const client = this.client;
-    console.log(`Latest block: ${await client.getBlockNumber()}`);
+    log.info(`Latest block: ${await client.getBlockNumber()}`);
     const gasPrice = await client.getGasPrice();
-    console.log(`Gas price: ${gasPrice}`);
+    log.info(`Gas price: ${gasPrice}`);
     const code = await client.getCode({ address: receiver, blockTag: 'latest' });
-    console.log(`Recipient is contract: ${code !== undefined && code !== '0x'}`);
+    log.info(`Recipient is contract: ${code !== undefined && code !== '0x'}`);
 
     const data: Hex = encodeFunctionData({ abi: [this.transferFunction], args: [receiver, amount] });
     const to = this.contractAddress as Address;
@@ -188,24 +189,24 @@ export class TokenTransferService {
     try {
       const estimate = await client.estimateGas({ account: sender, to, data });
       gasLimit = gasLimitFromEstimate(estimate);
-      console.log(`Estimated gas: ${estimate}, Using: ${gasLimit}`);
+      log.info(`Estimated gas: ${estimate}, Using: ${gasLimit}`);
     } catch (error) {
       // A transfer the chain says will revert would only burn the gas: refuse it here.
       if (isRevert(error)) throw error;
-      console.log(`Gas estimation failed: ${failureText(error)}`);
+      log.info(`Gas estimation failed: ${failureText(error)}`);
       gasLimit = FALLBACK_GAS_LIMIT;
-      console.log(`Using fallback gas limit: ${FALLBACK_GAS_LIMIT}`);
+      log.info(`Using fallback gas limit: ${FALLBACK_GAS_LIMIT}`);
     }
 
     const nativeBalance = await client.getBalance({ address: sender, blockTag: 'latest' });
     const gasCost = gasPrice * gasLimit;
-    console.log(`ETH balance: ${nativeBalance}, Required for gas: ${gasCost}`);
+    log.info(`ETH balance: ${nativeBalance}, Required for gas: ${gasCost}`);
     if (nativeBalance < gasCost) {
       throw new TokenTransferError(`Insufficient ETH for gas fees. Required: ${gasCost} wei, Available: ${nativeBalance} wei`);
     }
 
     const nonce = await client.getTransactionCount({ address: sender, blockTag: 'pending' });
-    console.log('Sending transaction...');
+    log.info('Sending transaction...');
     const signed = await signer.signTransaction({
       type: 'legacy',
       chainId: config.chainId,
@@ -217,7 +218,7 @@ export class TokenTransferService {
       value: 0n,
     });
     const hash = await sendOnce(client, signed);
-    console.log(`Transaction sent: ${hash}`);
+    log.info(`Transaction sent: ${hash}`);
     return hash;
   }
 
@@ -227,7 +228,7 @@ export class TokenTransferService {
       await this.initialize();
       return await this.contract.read.balanceOf([address as Address], { blockTag: 'latest' });
     } catch (error) {
-      console.log(`Balance check error: ${failureText(error)}`);
+      log.info(`Balance check error: ${failureText(error)}`);
       return 0n;
     }
   }
@@ -237,7 +238,7 @@ export class TokenTransferService {
     try {
       return await this.contract.read.decimals({ blockTag: 'latest' });
     } catch (error) {
-      console.log(`Could not get decimals, assuming 18: ${failureText(error)}`);
+      log.info(`Could not get decimals, assuming 18: ${failureText(error)}`);
       return 18;
     }
   }
@@ -247,7 +248,7 @@ export class TokenTransferService {
     try {
       return await this.client.getBalance({ address: address as Address, blockTag: 'latest' });
     } catch (error) {
-      console.log(`ETH balance check error: ${failureText(error)}`);
+      log.info(`ETH balance check error: ${failureText(error)}`);
       return 0n;
     }
   }
@@ -258,7 +259,7 @@ export class TokenTransferService {
       return await this.client.getTransactionReceipt({ hash: hash as Hash });
     } catch (error) {
       if (error instanceof TransactionReceiptNotFoundError) return null;
-      console.log(`Receipt error: ${failureText(error)}`);
+      log.info(`Receipt error: ${failureText(error)}`);
       return null;
     }
   }

@@ -1,4 +1,5 @@
 import { BackendRequestError, isRecord } from '../../data/apiClient/api_client';
+import { log } from '../../utils/log';
 
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
 export const MISSING_INFORMATION = ' Please enter all informations';
@@ -68,7 +69,7 @@ export async function catalogueForPicker<T>(current: T[], load: () => Promise<un
   try {
     await load();
   } catch (error) {
-    console.warn(`The ${what} list could not be loaded:`, error instanceof BackendRequestError ? error.message : error);
+    log.warn(`The ${what} list could not be loaded:`, error instanceof BackendRequestError ? error.message : error);
   }
   return read();
 }

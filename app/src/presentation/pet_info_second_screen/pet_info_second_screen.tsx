@@ -10,6 +10,7 @@ import { MISSING_INFORMATION, allPresent, idForLabel, type PetRequest } from '..
 import { PetInfoFrame, PickerBox, errorPopup } from '../pet_info_first_screen/pet_info_frame';
 import { Switch } from '../pet_info_first_screen/pet_info_pickers';
 import { resetSecondPage, secondHalf, secondPage, sendAddPet } from './pet_info_second_logic';
+import { log } from '../../utils/log';
 
 const PET_LIST_ROUTE = '/health_welcome_screen' as const;
 
@@ -70,7 +71,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
       return;
     }
     const second = secondHalf(secondPage.isNeutered, secondPage.neuteredDate, colourId, isDiet);
-    console.log('AddPet second half', second);
+    log.info('AddPet second half', second);
     if (!allPresent(second)) {
       setBusy(false);
       errorPopup(MISSING_INFORMATION);
@@ -83,7 +84,7 @@ export function PetInfoSecondScreen({ request, birthDateLabel }: { request: PetR
           await getPetInfo(username, model);
         } catch (error) {
           // the pet is stored: the fresh list loads it again itself
-          console.warn('The pets could not be reloaded:', error instanceof Error ? error.message : error);
+          log.warn('The pets could not be reloaded:', error instanceof Error ? error.message : error);
         }
         Navigator.pop();
         Navigator.pop();

@@ -10,6 +10,7 @@ import { useUserModel } from '../login_screen/models/user_model_context';
 import { NewPostBar } from '../add_post_screen/new_post_bar';
 import { getLocationSuggestions } from './place_search';
 import { jpegDataText, resizePhoto } from './resize_photo';
+import { log } from '../../utils/log';
 import './share_post_screen.css';
 
 // How far the bottom bar's round home button stands above the bar, in pixels.
@@ -71,7 +72,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
         // a reply counts only while the field still holds the text it answers
         if (alive.current && locationText.current === text) setSuggestions(names);
       },
-      (error: unknown) => console.error(error),
+      (error: unknown) => log.error(error),
     );
   };
 

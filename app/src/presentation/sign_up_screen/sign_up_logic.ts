@@ -1,6 +1,7 @@
 import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { PLACEHOLDER_WALLET_ADDRESS, createPlaceholderWallet } from '../../data/wallet_api';
 import { localDateText } from '../../utils/helpers';
+import { log } from '../../utils/log';
 
 export interface SignUpForm {
   username: string;
@@ -90,7 +91,7 @@ export async function registerAccount(page: SignUpPage): Promise<void> {
 
 function quietly(step: Promise<void>, what: string): void {
   // the account exists either way; the page goes on to the login page
-  step.catch(() => console.warn(`The new account's ${what} could not be created.`));
+  step.catch(() => log.warn(`The new account's ${what} could not be created.`));
 }
 
 /**

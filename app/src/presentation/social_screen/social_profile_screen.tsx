@@ -16,7 +16,7 @@ import { pictureAddress } from './pictures';
 import { ProfileAvatar } from './profile_avatar';
 import { FALLBACK_PICTURE } from '../../utils/pictures';
 import { isMaleGender, isOwnProfile, listTotal, textOf, type SocialRecord } from './social_logic';
-import { withPictureLengths } from '../../utils/diagnostics';
+import { log } from '../../utils/log';
 import './social_screen.css';
 
 /** One counter of the profile: the label above its number. */
@@ -73,7 +73,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const model = useUserModel();
   const [ownedNfts] = useState(() => model.nftInventory);
   const [socialProfileData, setSocialProfileData] = useState(() => {
-    console.log('socialProfileData', withPictureLengths(profileData));
+    log.info('socialProfileData', profileData);
     return profileData;
   });
   const [userName] = useState(() => model.username);

@@ -10,6 +10,7 @@ import { logout } from '../../data/session/sign_out';
 import { AccountIcon, type AccountIconName } from './account_icons';
 import type { UserModel } from '../login_screen/models/user_model';
 import { useUserModel } from '../login_screen/models/user_model_context';
+import { log } from '../../utils/log';
 import './user_profile_screen.css';
 
 function signedInName(model: UserModel): string {
@@ -73,7 +74,7 @@ export function UserProfileScreen() {
       // a picker closed without a photo keeps the picture there was
       if (bytes !== null) keepAvatar(bytes);
     } catch {
-      console.warn('The photo could not be read.');
+      log.warn('The photo could not be read.');
     }
   };
 

@@ -3,6 +3,7 @@ import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
 import { dayProgress, textForm, walksOfDay } from '../../utils/walking/walk_figures';
+import { log } from '../../utils/log';
 
 export type NftProfile = Record<string, unknown>;
 
@@ -59,7 +60,7 @@ export async function getUserNfts(username: string): Promise<unknown[]> {
     if (!Array.isArray(list)) throw new Error('"NftProfileList" is not a list');
     return list as unknown[];
   } catch (error) {
-    console.log('Error getting user NFTs: ' + String(error));
+    log.info('Error getting user NFTs: ' + String(error));
     return [];
   }
 }
@@ -71,7 +72,7 @@ export async function getTodaysWalks(username: string): Promise<unknown[]> {
     const list = isRecord(reply) ? reply.MoveTransactionList : undefined;
     return Array.isArray(list) ? (list as unknown[]) : [];
   } catch (error) {
-    console.log('Error calculating remainings: ' + String(error));
+    log.info('Error calculating remainings: ' + String(error));
     return [];
   }
 }

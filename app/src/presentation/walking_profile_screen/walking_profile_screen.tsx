@@ -20,6 +20,7 @@ import {
   type NftProfile,
 } from './nft_list_logic';
 import { openNftProfile } from './open_profile';
+import { log } from '../../utils/log';
 import './walking_profile_screen.css';
 
 /** The GRENDA balance of the stored phrase in whole tokens; 0 without a phrase. */
@@ -124,10 +125,10 @@ export function WalkingProfileScreen() {
       (value) => {
         if (live) setBalance(value);
       },
-      (error: unknown) => console.log('Token balance error: ' + String(error)),
+      (error: unknown) => log.info('Token balance error: ' + String(error)),
     );
     Promise.all([lists, balance])
-      .catch((error: unknown) => console.log('Initialization error: ' + String(error)))
+      .catch((error: unknown) => log.info('Initialization error: ' + String(error)))
       .finally(() => {
         if (live) setLoading(false);
       });
@@ -144,7 +145,7 @@ export function WalkingProfileScreen() {
           setBalance(balance);
           setRefreshing(false);
         },
-        (error: unknown) => console.log('Token balance error: ' + String(error)),
+        (error: unknown) => log.info('Token balance error: ' + String(error)),
       );
     });
     return () => {

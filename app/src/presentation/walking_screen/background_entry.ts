@@ -6,6 +6,7 @@ import { systemClock, type BackgroundContext } from './background_context';
 import { onBackgroundStart } from './background_walking_service';
 import { distanceFiltered } from '../../utils/walking/positions';
 import { DISTANCE_FILTER_M, onIosBackgroundStart } from './location_tracker';
+import { log } from '../../utils/log';
 
 export const backgroundEntry: BackgroundEntry = {
   createWorker: () => new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module', name: 'mivo-background' }),
@@ -16,7 +17,7 @@ export const backgroundEntry: BackgroundEntry = {
       clock: systemClock,
       steps: stepCounter,
       positions: distanceFiltered({ watch: (next, error) => geolocation.watchPosition(next, error) }, DISTANCE_FILTER_M),
-      log: (line) => console.log(line),
+      log: (line) => log.info(line),
     };
     return side === 'location' ? onIosBackgroundStart(context) : onBackgroundStart(context);
   },

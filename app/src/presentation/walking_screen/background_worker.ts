@@ -7,6 +7,7 @@ import type { FromWorker, ToWorker } from '../../platform/backgroundHost/web';
 import { silentSource, systemClock, type BackgroundRun } from './background_context';
 import { onBackgroundStart } from './background_walking_service';
 import { onIosBackgroundStart } from './location_tracker';
+import { log } from '../../utils/log';
 
 let running: Promise<BackgroundRun> | null = null;
 
@@ -14,7 +15,7 @@ self.onmessage = async (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'start' && running === null) {
     running = openPreferences(indexedDbDisk).then((preferences) => {
-      const context = { preferences, clock: systemClock, steps: silentSource, positions: silentSource, log: (line: string) => console.log(line) };
+      const context = { preferences, clock: systemClock, steps: silentSource, positions: silentSource, log: (line: string) => log.info(line) };
       return message.side === 'location' ? onIosBackgroundStart(context) : onBackgroundStart(context);
     });
   } else if (message.type === 'stopBackground') {

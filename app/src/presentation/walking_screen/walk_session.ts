@@ -15,6 +15,7 @@ import { buildMoveTransaction, type LatLng } from '../../utils/walking/move_tran
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
 import type { WalkMarker, WalkResult } from '../../utils/walking/walk_result';
+import { log } from '../../utils/log';
 
 /**
  * The hundredths the backend credited the walk when its reply says the day's cap is used up (by
@@ -180,7 +181,7 @@ export class WalkSession {
 
   /** Subscribes to the sensors and starts the earning timer, the activity check and the crash-save. */
   async start(): Promise<void> {
-    void this.setUpBackground().catch((error: unknown) => console.log('DEBUG: background unavailable:', error));
+    void this.setUpBackground().catch((error: unknown) => log.debug('background unavailable:', error));
     this.later(() => void this.statusCheck(), SAMPLE_MS);
     // not awaited: a prompt the walker leaves open must not hold the walk
     void this.requestPermissions();
@@ -202,14 +203,14 @@ export class WalkSession {
     const permissions = this.deps.permissions;
     if (permissions === undefined) return;
     const location = await permissions.location().catch((): PermissionAnswer => 'unavailable');
-    console.log(`Location access: ${location}`);
+    log.info(`Location access: ${location}`);
     if (location !== 'granted' && !this.disposed) {
       this.locationRefused = true;
       this.changed();
     }
     const notifications = await permissions.notifications().catch((): PermissionAnswer => 'unavailable');
     // the walk's notification is only shown where they are allowed; nothing else depends on it
-    console.log(`Notifications: ${notifications}`);
+    log.info(`Notifications: ${notifications}`);
   }
 
   // --- steps and activity
@@ -532,7 +533,7 @@ export class WalkSession {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    console.log(`DEBUG: *** LIFECYCLE STATE: ${state}`);
+    log.debug(`*** LIFECYCLE STATE: ${state}`);
     if (this.isSyncing) return;
     if (state === 'paused') this.onPaused();
     else this.onResumed();
@@ -553,7 +554,7 @@ export class WalkSession {
     }
     const baseline = { steps: this.steps, seconds: this.walkedSeconds };
     this.baseline = baseline;
-    this.trip = this.startTrip(store, baseline).catch((error: unknown) => console.log('DEBUG: background start failed:', error));
+    this.trip = this.startTrip(store, baseline).catch((error: unknown) => log.debug('background start failed:', error));
   }
 
   private async startTrip(store: Preferences, baseline: { steps: number; seconds: number }): Promise<void> {
@@ -600,7 +601,7 @@ export class WalkSession {
       await this.wait(SETTLE_MS);
       counted = await this.syncWithBackground(baseline);
     } catch (error) {
-      console.log('DEBUG: take-over failed:', error);
+      log.debug('take-over failed:', error);
     } finally {
       this.baseline = null;
       this.isSyncing = false;
@@ -632,7 +633,7 @@ export class WalkSession {
     if (this.disposed) return true;
     const addedSteps = store.getInt(Keys.bgAddedSteps);
     const addedSeconds = Math.max(0, store.getInt(Keys.bgAddedSeconds));
-    console.log(`DEBUG: take-over: ${addedSteps} steps, ${addedSeconds} s, walking ${store.getBool(Keys.bgIsWalking)}`);
+    log.debug(`take-over: ${addedSteps} steps, ${addedSeconds} s, walking ${store.getBool(Keys.bgIsWalking)}`);
     if (addedSeconds >= 1 || addedSteps >= 1) {
       // the baseline is this page's own, so nothing another writer left can be added to it
       const total = baseline.seconds + addedSeconds;

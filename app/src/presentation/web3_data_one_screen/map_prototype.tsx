@@ -8,6 +8,7 @@ import { distanceFiltered } from '../../utils/walking/positions';
 import { L, maskedIconHtml } from '../../widgets/leaflet_layers';
 import { paw } from '../../widgets/walk_icons';
 import { PrototypeTracker } from './prototype_tracker';
+import { log } from '../../utils/log';
 import './map_prototype.css';
 
 export interface PrototypeVariant {
@@ -59,7 +60,7 @@ export function MapPrototype({ variant }: { variant: PrototypeVariant }) {
       fetchJson,
       serverUrl: config.publicRoutingServerUrl,
       onFirstLocation: (position) => map.setView([position.latitude, position.longitude], 15),
-      logPoints: variant.logPoints ? (points) => console.log(points) : undefined,
+      logPoints: variant.logPoints ? (points) => log.info(points) : undefined,
       onChange: () => {
         layer.clearLayers();
         const paws = tracker.markers.map((p) => L.marker([p.latitude, p.longitude], { icon: pawIcon, interactive: false, keyboard: false }));

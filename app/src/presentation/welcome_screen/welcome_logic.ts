@@ -3,6 +3,7 @@ import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { signIn } from '../login_screen/login_logic';
 import type { UserModel } from '../login_screen/models/user_model';
+import { log } from '../../utils/log';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -10,9 +11,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function readAllData(): Promise<void> {
   try {
     const entries = await secureStore.readAll();
-    for (const key of Object.keys(entries)) console.log('Key: ' + key);
+    for (const key of Object.keys(entries)) log.info('Key: ' + key);
   } catch (error) {
-    console.log('Hata oluştu: ' + (error instanceof Error ? error.message : String(error)));
+    log.info('Hata oluştu: ' + (error instanceof Error ? error.message : String(error)));
   }
 }
 
@@ -59,15 +60,15 @@ export async function checkSavedWalk(): Promise<void> {
   try {
     reply = await postRequest('api/M2E/MoveTransaction', walk);
   } catch (error) {
-    console.log(`The saved walk is kept for the next start: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`The saved walk is kept for the next start: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
   }
   const outcome = savedWalkOutcome(reply);
   if (outcome === 'kept') {
-    console.log(`The saved walk is kept for the next start: the server answered "${errorDescription(reply)}".`);
+    log.info(`The saved walk is kept for the next start: the server answered "${errorDescription(reply)}".`);
     return;
   }
-  if (outcome === 'refused') console.log(`The saved walk was refused and is dropped: "${errorDescription(reply)}".`);
+  if (outcome === 'refused') log.info(`The saved walk was refused and is dropped: "${errorDescription(reply)}".`);
   // a walk saved again while the request was out is newer: it stays for the next start
   if ((await secureStore.read(key)) === saved) await secureStore.write(key, '');
 }
@@ -97,7 +98,7 @@ export async function forgetUnreadableCredentials(): Promise<void> {
   try {
     await secureStore.delete(tr('mivo_user_info'));
   } catch {
-    console.warn('The unreadable saved sign-in could not be deleted.');
+    log.warn('The unreadable saved sign-in could not be deleted.');
   }
 }
 
@@ -130,7 +131,7 @@ export async function getUser(model: UserModel): Promise<StartDecision> {
   const credentials = parseSavedCredentials(saved);
   if (credentials === null) return { kind: 'unreadable', message: UNREADABLE_CREDENTIALS };
   model.setUsername(credentials.username);
-  setTimeout(() => console.log('waited'), 10_000);
+  setTimeout(() => log.info('waited'), 10_000);
 
   const outcome = await signIn(credentials.username, credentials.password, model);
   switch (outcome.kind) {

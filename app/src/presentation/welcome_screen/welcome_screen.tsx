@@ -4,6 +4,7 @@ import { useErrorAlert } from '../../widgets/error_alert';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { takeOverSplash } from './splash_handover';
 import { checkSavedWalk, forgetUnreadableCredentials, getUser } from './welcome_logic';
+import { log } from '../../utils/log';
 import './welcome_screen.css';
 
 /** The start page: a splash while the saved walk is resent and the saved sign-in is tried. */
@@ -20,7 +21,7 @@ export function WelcomeScreen() {
   useEffect(() => {
     checkSavedWalk().catch((error: unknown) => {
       // the walk stays saved and goes out at the next start
-      console.warn('The saved walk was not resent:', error instanceof Error ? error.message : 'unknown error');
+      log.warn('The saved walk was not resent:', error instanceof Error ? error.message : 'unknown error');
     });
     void getUser(model).then((decision) => {
       if (decision.kind === 'open') {

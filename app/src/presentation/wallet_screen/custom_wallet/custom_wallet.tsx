@@ -30,6 +30,7 @@ import {
 } from './claim_logic';
 import { shortAddress } from './tabs_logic';
 import { Nft, Token, Transactions } from './wallet_tabs';
+import { log } from '../../../utils/log';
 import '../wallet.css';
 
 const INITIAL_ADDRESS = '0x0000000000000000';
@@ -97,7 +98,7 @@ export function CustomWallet() {
       setSolvik(solvikBalance);
       setLoaded(true);
     } catch (error) {
-      console.error(error instanceof Error ? error.message : error);
+      log.error(error instanceof Error ? error.message : error);
       if (stillCurrent()) showSnackBar(loadFailureText(error));
     } finally {
       if (stillCurrent()) setIsLoading(false);
@@ -113,7 +114,7 @@ export function CustomWallet() {
   useEffect(() => {
     const runs = loadRun;
     void connectWallet();
-    getUserNfts().catch((error: unknown) => console.error(error instanceof Error ? error.message : error));
+    getUserNfts().catch((error: unknown) => log.error(error instanceof Error ? error.message : error));
     // a load that ends after the page has closed writes nothing
     return () => {
       runs.current++;
@@ -126,7 +127,7 @@ export function CustomWallet() {
       await getUserNfts();
       await new Promise((resolve) => setTimeout(resolve, 500));
     } catch (error) {
-      console.error(`Refresh error: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Refresh error: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
   const pull = usePullToRefresh(refreshPage);

@@ -8,6 +8,7 @@ import { useDrawnCount } from '../../../widgets/drawn_in_steps';
 import { walletIcons } from '../../../widgets/wallet_icons';
 import { currentUsername } from '../wallet_user';
 import { activityAmountText, dailyTargetText, explorerLink, limitText } from './tabs_logic';
+import { log } from '../../../utils/log';
 
 /** The wallet's balances on chain. */
 export function Token({ maticBalance, solvikBalance, grendaBalance }: { maticBalance: number | undefined; solvikBalance: string; grendaBalance: string }) {
@@ -88,7 +89,7 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
         const list = isRecord(reply) ? reply.TransactionList : undefined;
         if (current && Array.isArray(list)) setTransactionList(list);
       },
-      (error: unknown) => console.error(error instanceof Error ? error.message : error),
+      (error: unknown) => log.error(error instanceof Error ? error.message : error),
     );
     return () => {
       current = false;
@@ -101,10 +102,10 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
   const launchURL = (hash: unknown) => {
     const link = explorerLink(hash);
     if (link === null) {
-      console.warn(`Could not launch a link for the transaction hash ${textOf(hash)}`);
+      log.warn(`Could not launch a link for the transaction hash ${textOf(hash)}`);
       return;
     }
-    urlLauncher.launch(link).catch((error: unknown) => console.warn(error instanceof Error ? error.message : error));
+    urlLauncher.launch(link).catch((error: unknown) => log.warn(error instanceof Error ? error.message : error));
   };
 
   return (

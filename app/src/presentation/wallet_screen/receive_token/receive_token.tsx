@@ -7,6 +7,7 @@ import { walletIcons } from '../../../widgets/wallet_icons';
 import { shortAddress } from '../custom_wallet/tabs_logic';
 import { getPublicAddress } from '../src/derivation';
 import { readStoredPhrase } from '../../../data/wallet/wallet_store';
+import { log } from '../../../utils/log';
 import '../wallet.css';
 
 /** The connected wallet's address, to give to a sender. */
@@ -25,7 +26,7 @@ export function ReceiveToken() {
           setFailed(address === '');
         },
         (error: unknown) => {
-          console.error(error instanceof Error ? error.message : error);
+          log.error(error instanceof Error ? error.message : error);
           if (current) setFailed(true);
         },
       );

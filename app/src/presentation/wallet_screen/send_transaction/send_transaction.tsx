@@ -12,6 +12,7 @@ import { getPublicAddress } from '../src/derivation';
 import { RunGuard } from '../run_guard';
 import { readStoredPhrase } from '../../../data/wallet/wallet_store';
 import { parseReceiver, parseSendAmount, sendNativeCoin, SendInputError, shownHash } from './send_logic';
+import { log } from '../../../utils/log';
 import '../wallet.css';
 
 /** A typed field of the transfer under its caption. */
@@ -59,7 +60,7 @@ export function SendTransaction() {
       setWalletAddress(address);
       setMaticBalance(balance);
     } catch (error) {
-      console.error(error instanceof Error ? error.message : error);
+      log.error(error instanceof Error ? error.message : error);
       setLoadFailed(true);
     } finally {
       setIsLoading(false);
