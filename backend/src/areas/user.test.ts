@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorCodes } from '../envelope.js';
 import type { JsonObject } from '../json.js';
 import { description, startTestServer, type Reply, type TestServer } from '../testSupport.js';
 
@@ -279,5 +280,21 @@ describe('user names in their normal form', () => {
   it('lets the owner of a name outside ASCII act for it in either form', async () => {
     const token = await server.register('jos\u00e9');
     expect(description(await server.post('api/Pet/GetPet', { Username: 'jose\u0301' }, token))).toBe('Success');
+  });
+});
+
+describe('refusals of the account actions', () => {
+  it.each<[string, string, JsonObject, boolean, number, number]>([
+    ['a wrong password', 'api/User/Login', { UserName: 'mira', Password: 'wrong' }, false, 401, ErrorCodes.loginIncorrect],
+    ['a blank user name', 'api/User/Register', { UserName: ' ', Email: '', Password: 'pw' }, false, 400, ErrorCodes.invalidAccount],
+    ['a taken user name', 'api/User/Register', { UserName: 'MIRA', Email: '', Password: 'pw' }, false, 409, ErrorCodes.userNameTaken],
+    ['no session', 'api/User/Logout', { UserName: 'mira' }, false, 401, ErrorCodes.signInAgain],
+    ['another user\'s name', 'api/User/Logout', { UserName: 'otto' }, true, 403, ErrorCodes.notYourAccount],
+  ])('%s: %s is refused and carries no token', async (_case, path, body, signedIn, status, code) => {
+    const token = await server.register('mira', 'pa55word');
+    const reply = await server.post(path, body, signedIn ? token : undefined);
+    expect(reply.status).toBe(status);
+    expect((reply.json.Result as JsonObject).ErrorCode).toBe(code);
+    expect(reply.json).not.toHaveProperty('Token');
   });
 });

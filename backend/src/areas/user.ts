@@ -1,9 +1,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
+import { Login, Logout, Register } from '../contract/user.js';
+import { userBodies } from '../contract/user_bodies.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { FIELD_LIMITS, emailText, optional } from '../fields.js';
+import { FIELD_LIMITS } from '../fields.js';
 import { hashForUnknownUser, hashPassword, verifyPassword } from '../passwords.js';
 import { createSession, endSession } from '../sessions.js';
 import { registrationWaitText, waitText } from '../throttle.js';
@@ -13,11 +14,6 @@ import { findUser, insertUser } from './user_queries.js';
 const MAX_USER_NAME_LENGTH = FIELD_LIMITS.name;
 // scrypt reads the whole password; a limit keeps one request from costing the server much.
 const MAX_PASSWORD_LENGTH = FIELD_LIMITS.password;
-
-// Lengths of the sign-in fields are judged by the action itself, so that an overlong name or
-// password is refused like a wrong one; the body limit bounds them meanwhile.
-const LoginBody = z.object({ UserName: z.string(), Password: z.string() });
-const RegisterBody = z.object({ UserName: z.string(), Email: optional(emailText()), Password: z.string() });
 
 function refuseAccount(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.invalidAccount, description);
@@ -52,7 +48,8 @@ export const userArea: Area = {
     // A new session for each sign-in; the user's other sessions (another phone) go on.
     Login: withBody({
       access: 'public',
-      body: LoginBody,
+      contract: Login,
+      body: userBodies.Login,
       async run({ db, signIns, clientAddress, body: { UserName: userName, Password: password } }) {
         const nameKey = userNameKey(userName.slice(0, MAX_USER_NAME_LENGTH + 1));
         const { lockedMs, delayMs } = await signIns.begin(nameKey, clientAddress);
@@ -77,7 +74,8 @@ export const userArea: Area = {
     }),
     Register: withBody({
       access: 'public',
-      body: RegisterBody,
+      contract: Register,
+      body: userBodies.Register,
       async run({ db, registrations, clientAddress, body }) {
         const waitMs = registrations.begin(clientAddress);
         if (waitMs > 0) throw new ApiRefusal(429, ErrorCodes.registrationThrottled, registrationWaitText(waitMs));
@@ -88,8 +86,8 @@ export const userArea: Area = {
     // Ends the very session whose token the request carries; the user's other sessions go on.
     Logout: withBody({
       access: 'owner',
-      // the token names the session; the body names nothing
-      body: z.object({}),
+      contract: Logout,
+      body: userBodies.Logout,
       run({ db, user }) {
         endSession(db, user.sessionKey);
         return {};

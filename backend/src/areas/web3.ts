@@ -1,31 +1,22 @@
 import type { Address } from 'viem';
-import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
-import type { RewardToken } from '../chain/settings.js';
 import { claimRefusal } from '../claims/refusals.js';
-import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { callerBody, checked, digitText, readWholeId } from '../fields.js';
+import { Claim, GetTransactionList, GetUserBalance } from '../contract/web3.js';
+import { web3Bodies } from '../contract/web3_bodies.js';
 import { rewardBalance } from '../rewards.js';
 import { PLACEHOLDER_WALLET_ADDRESS, findWalletAddress } from './wallet_queries.js';
-import { TOKEN_IDS, listTransactions, tokenIdOf } from './web3_queries.js';
+import { listTransactions, tokenIdOf } from './web3_queries.js';
 
 /** The least amount of either token that one claim may take, in whole tokens. */
 export const CLAIM_LIMIT_TOKENS = 10;
-
-/** "TokenId" as a reward token; another id is code 5002. */
-const tokenOfId = checked((value): RewardToken => {
-  const token = TOKEN_IDS[readWholeId('TokenId', value)];
-  if (token === undefined) throw new ApiRefusal(400, ErrorCodes.unknownToken, '"TokenId" must be 1 (SOLVIK) or 2 (GRENDA)');
-  return token;
-});
 
 export const web3Area: Area = {
   name: 'Web3',
   actions: {
     GetUserBalance: withBody({
       access: 'owner',
-      body: callerBody({ UserWalletPublicAddress: z.string(), TokenId: tokenOfId }),
-      emptyData: () => ({ Wallet: [] }),
+      contract: GetUserBalance,
+      body: web3Bodies.GetUserBalance,
       run({ db, body: { TokenId: token }, user }) {
         const tokenId = tokenIdOf(token);
         return {
@@ -41,8 +32,8 @@ export const web3Area: Area = {
     }),
     Claim: withBody({
       access: 'owner',
-      body: callerBody({ UserWalletPublicAddress: z.string(), TokenId: tokenOfId, Amount: digitText('Amount') }),
-      emptyData: () => ({ TransactionHash: '' }),
+      contract: Claim,
+      body: web3Bodies.Claim,
       async run({ db, claims, body: { UserWalletPublicAddress: sentAddress, TokenId: token, Amount: hundredths }, user }) {
         const registered = findWalletAddress(db, user.id);
         if (registered === null || registered === PLACEHOLDER_WALLET_ADDRESS) {
@@ -60,8 +51,8 @@ export const web3Area: Area = {
     }),
     GetTransactionList: withBody({
       access: 'owner',
-      body: callerBody({ UserWalletPublicAddress: z.string() }),
-      emptyData: () => ({ TransactionList: [] }),
+      contract: GetTransactionList,
+      body: web3Bodies.GetTransactionList,
       run: ({ db, user }) => ({ TransactionList: listTransactions(db, user.id, user.userName) }),
     }),
   },

@@ -2,7 +2,6 @@
 import type { RewardToken } from '../chain/settings.js';
 import { paidClaimsOf } from '../claims/store.js';
 import { localDateText, type Db } from '../db.js';
-import type { JsonObject } from '../json.js';
 
 /** The app's token ids: "1" is SOLVIK, "2" is GRENDA. */
 export const TOKEN_IDS: Readonly<Record<string, RewardToken>> = { '1': 'SOLVIK', '2': 'GRENDA' };
@@ -11,16 +10,8 @@ export function tokenIdOf(token: RewardToken): string {
   return token === 'SOLVIK' ? '1' : '2';
 }
 
-/** One paid claim as "TransactionList" carries it. */
-export interface TransactionRecord {
-  TokenId: string;
-  Amount: string;
-  TransactionHash: string;
-  UserPublicAddress: string;
-}
-
-/** The user's paid claims, newest first. */
-export function listTransactions(db: Db, userId: number, userName: string): JsonObject[] {
+/** The user's paid claims, newest first, each as a "Transaction" of the reward actions' contract. */
+export function listTransactions(db: Db, userId: number, userName: string) {
   return paidClaimsOf(db, userId).map((row) => ({
     TransactionId: String(row.id),
     UserName: userName,

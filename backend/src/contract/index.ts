@@ -1,5 +1,7 @@
 // Every action of the backend, for the backend itself and its tests; the app imports an area's file.
 import type { AnyAction } from './action.js';
+import * as user from './user.js';
 import * as wallet from './wallet.js';
+import * as web3 from './web3.js';
 
-export const contractAreas: Record<string, Record<string, AnyAction>> = { Wallet: wallet };
+export const contractAreas: Record<string, Record<string, AnyAction>> = { User: user, Wallet: wallet, Web3: web3 };

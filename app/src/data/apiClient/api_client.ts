@@ -1,4 +1,5 @@
 import { isAnswered, type Answered, type Refused } from '@mivo/backend/contract/action';
+import { Login, Register } from '@mivo/backend/contract/user';
 import { config } from '../../config';
 
 export type BackendFailureKind = 'network' | 'timeout' | 'decode';
@@ -46,7 +47,7 @@ function keepSessionToken(token: string): void {
   for (const resolve of waiters) resolve();
 }
 
-const SIGN_IN_PATHS = new Set(['api/user/login', 'api/user/register']);
+const SIGN_IN_PATHS = new Set([Login.path.toLowerCase(), Register.path.toLowerCase()]);
 
 /**
  * Posts `body` as JSON to the backend at `path` (such as "api/User/Login") and returns the

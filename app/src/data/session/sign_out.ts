@@ -1,4 +1,4 @@
-import { clearSessionToken, hasSessionToken, postRequest } from '../apiClient/api_client';
+import { clearSessionToken, hasSessionToken } from '../apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
@@ -6,6 +6,7 @@ import { openPageAlone } from '../../routes/open_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { resetSignedInValues } from './sign_out_resets';
 import { log } from '../../utils/log';
+import { logout as endSession } from '../user_api';
 
 /** The login page as the only page of the stack, so no page of the signed-out user stays behind it. */
 export function openLoginAsOnlyPage(): void {
@@ -61,7 +62,7 @@ async function runSignOut(model: UserModel, screen: SignOutScreen): Promise<void
   model.clear();
 }
 
-/** Posts "api/User/Logout" with the session's token and forgets the token at once; nobody waits for the reply. */
+/** Tells the backend to end the session of the token held and forgets the token at once; nobody waits for the reply. */
 function endBackendSession(model: UserModel): void {
   if (!hasSessionToken()) return;
   let userName: string | undefined;
@@ -70,8 +71,8 @@ function endBackendSession(model: UserModel): void {
   } catch {
     userName = undefined;
   }
-  // postRequest takes the token into the request before its first pause, so clearing it now is safe
-  postRequest('api/User/Logout', userName === undefined ? {} : { UserName: userName }).catch(() => {
+  // the request takes the token in before its first pause, so clearing it now is safe
+  endSession(userName).catch(() => {
     log.warn('The backend could not be told about the sign-out.');
   });
   clearSessionToken();

@@ -69,9 +69,21 @@ describe('onTapSignIn outcomes', () => {
     },
     {
       name: 'refused without a text',
-      login: () => Promise.resolve({ Result: {} }),
+      login: () => Promise.resolve({ Result: { ErrorCode: 1, ErrorDescription: ' ' } }),
       loaders: () => Promise.resolve(),
       events: ['busy on', 'fields cleared', 'error: The server did not say what went wrong. Please try again.', 'busy off'],
+    },
+    {
+      name: 'a refusal without its code and text',
+      login: () => Promise.resolve({ Result: {} }),
+      loaders: () => Promise.resolve(),
+      events: ['busy on', `error: ${new BackendRequestError('decode').message}`, 'busy off'],
+    },
+    {
+      name: 'an acceptance without its token',
+      login: () => Promise.resolve({ Result: { ErrorDescription: 'Success', ErrorCode: 0 } }),
+      loaders: () => Promise.resolve(),
+      events: ['busy on', `error: ${new BackendRequestError('decode').message}`, 'busy off'],
     },
     {
       name: 'no connection',

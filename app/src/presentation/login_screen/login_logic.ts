@@ -1,10 +1,11 @@
-import { BackendRequestError, clearSessionToken, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, clearSessionToken, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
 import { tr } from '../../localization/app_localization';
 import { loadHomeScreen } from '../home_screen/home_chunk';
 import { secureStore } from '../../platform';
 import type { UserModel } from './models/user_model';
 import { log } from '../../utils/log';
+import { login } from '../../data/user_api';
 
 export type SignInOutcome =
   /** The backend accepted the credentials, the five loaders have filled the model and the home page's code is in. */
@@ -24,7 +25,7 @@ export function failureMessage(error: unknown): string {
 }
 
 /**
- * Posts the credentials to "api/User/Login"; once the backend accepts them, runs `onAccepted` and
+ * Posts the credentials to the backend's sign-in; once the backend accepts them, runs `onAccepted` and
  * then the five sign-in loaders, each awaited before the next. Never rejects.
  */
 export async function signIn(
@@ -35,9 +36,9 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   // a new sign-in ends the session before it, whatever its outcome
   clearSessionToken();
-  let reply: unknown;
+  let reply: Awaited<ReturnType<typeof login>>;
   try {
-    reply = await postRequest('api/User/Login', { UserName: username, Password: password });
+    reply = await login(username, password);
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };
   }

@@ -1,5 +1,6 @@
 import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
 import { PLACEHOLDER_WALLET_ADDRESS, createPlaceholderWallet } from '../../data/wallet_api';
+import { register } from '../../data/user_api';
 import { localDateText } from '../../utils/helpers';
 import { log } from '../../utils/log';
 
@@ -110,9 +111,9 @@ export function createOnTapRegister(page: SignUpPage): (form: SignUpForm) => Pro
     }
     running = true;
     page.setBusy(true);
-    let reply: unknown;
+    let reply: Awaited<ReturnType<typeof register>>;
     try {
-      reply = await postRequest('api/User/Register', { UserName: form.username, Email: form.email, Password: form.password });
+      reply = await register(form.username, form.email, form.password);
     } catch (error) {
       running = false;
       page.setBusy(false);

@@ -22,6 +22,8 @@ const loaders = vi.mocked(runSignInLoaders);
 
 const SUCCESS = { Result: { ErrorDescription: 'Success', ErrorCode: 0 } };
 const REFUSED = { Result: { ErrorDescription: 'Move not found', ErrorCode: 7 } };
+// a sign-in the backend accepts
+const ACCEPTED = { ...SUCCESS, Token: 'tok-1' };
 const walk = { MoveTransaction: { UserName: 'ayse', MoveId: '12', Steps: '480' } };
 const walkText = JSON.stringify(walk);
 const never = () => new Promise<void>(() => undefined);
@@ -177,7 +179,7 @@ describe('getUser', () => {
 
   it('signs in with the saved credentials and leads home 1 second after the loaders', async () => {
     fakeSecureStore.entries.set('mivo_user_info', credentials);
-    post.mockResolvedValue(SUCCESS);
+    post.mockResolvedValue(ACCEPTED);
     loaders.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
     const { decision, decidedAt, model } = await decide();
@@ -189,7 +191,7 @@ describe('getUser', () => {
 
   it('leads to the login page 1 second after a refusal, keeping the saved name and credentials', async () => {
     fakeSecureStore.entries.set('mivo_user_info', credentials);
-    post.mockResolvedValue({ Result: { ErrorDescription: 'Wrong password' } });
+    post.mockResolvedValue({ Result: { ErrorDescription: 'Wrong password', ErrorCode: 1001 } });
 
     const { decision, decidedAt, model } = await decide();
     expect(decision).toEqual({ kind: 'open', route: '/login_screen' });
@@ -210,14 +212,14 @@ describe('getUser', () => {
     {
       name: 'a loader fails without a usable reply',
       saved: credentials,
-      login: () => Promise.resolve(SUCCESS),
+      login: () => Promise.resolve(ACCEPTED),
       loaders: () => Promise.reject(new BackendRequestError('decode')),
       message: new BackendRequestError('decode').message,
     },
     {
       name: 'the saved text is not JSON',
       saved: '{"username": "ayse", ',
-      login: () => Promise.resolve(SUCCESS),
+      login: () => Promise.resolve(ACCEPTED),
       loaders: () => Promise.resolve(),
       message: 'The saved sign-in could not be read. Please sign in again.',
       kind: 'unreadable',
@@ -225,7 +227,7 @@ describe('getUser', () => {
     {
       name: 'the saved text lacks the password',
       saved: '{"username": "ayse"}',
-      login: () => Promise.resolve(SUCCESS),
+      login: () => Promise.resolve(ACCEPTED),
       loaders: () => Promise.resolve(),
       message: 'The saved sign-in could not be read. Please sign in again.',
       kind: 'unreadable',

@@ -1,6 +1,9 @@
 import { BalanceReplyError, decideClaim, readRewardBalance, rewardText, type RewardBalance } from './claim_logic';
 
-const reply = (amount: string, limit: string) => ({ Wallet: [{ Amount: amount, Token: { TokenClaimLimit: limit } }] });
+// one entry as the backend sends it for GRENDA
+const reply = (amount: string, limit: string) => ({
+  Wallet: [{ UserName: 'ayse', UserWalletPublicAddress: '0xab', TokenId: '2', Amount: amount, Token: { TokenId: '2', TokenName: 'GRENDA', TokenClaimLimit: limit } }],
+});
 
 describe('readRewardBalance', () => {
   it('reads exact hundredths and the limit of the first entry', () => {
@@ -13,12 +16,11 @@ describe('readRewardBalance', () => {
     expect(rewardText(balance)).toBe('0.0');
   });
 
+  // a reply without the list or the entry's token fails as unreadable before it gets here
   it.each([
-    ['no list', {}],
     ['an amount with a fraction', reply('10.5', '10')],
     ['a limit that is no number', reply('1050', 'ten')],
-    ['an entry without its token', { Wallet: [{ Amount: '1' }] }],
-    ['no object at all', 'Success'],
+    ['a blank limit', reply('1050', ' ')],
   ])('refuses %s', (_case, body) => {
     expect(() => readRewardBalance(body)).toThrow(BalanceReplyError);
   });

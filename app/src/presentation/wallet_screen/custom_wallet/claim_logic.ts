@@ -1,5 +1,5 @@
 // The reward amounts the backend holds for the user, and the claim rules of the two tokens.
-import { isRecord } from '../../../data/apiClient/api_client';
+import type { RewardEntry } from '@mivo/backend/contract/web3';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../../utils/amounts';
 
 export type RewardToken = 'GRENDA' | 'SOLVIK';
@@ -24,20 +24,18 @@ export class BalanceReplyError extends Error {
   }
 }
 
-/** Reads a "api/Web3/GetUserBalance" reply: the first entry of "Wallet", or the fallback when it is empty. */
-export function readRewardBalance(reply: unknown): RewardBalance {
-  const list = isRecord(reply) ? reply.Wallet : undefined;
-  if (!Array.isArray(list)) throw new BalanceReplyError();
-  if (list.length === 0) return { hundredths: 0n, claimLimit: NO_ENTRY_LIMIT };
-  const entry: unknown = list[0];
-  if (!isRecord(entry) || !isRecord(entry.Token)) throw new BalanceReplyError();
-  const limit = Number(entry.Token.TokenClaimLimit);
-  if (typeof entry.Token.TokenClaimLimit !== 'string' || entry.Token.TokenClaimLimit.trim() === '' || !Number.isFinite(limit)) {
-    throw new BalanceReplyError();
-  }
-  const amount = entry.Amount ?? entry.Token.Amount;
+/**
+ * Reads the reply of the balance request: the first entry of "Wallet", or the fallback when it is
+ * empty (a refused request carries an empty list).
+ */
+export function readRewardBalance(reply: { readonly Wallet: readonly RewardEntry[] }): RewardBalance {
+  const entry = reply.Wallet[0];
+  if (entry === undefined) return { hundredths: 0n, claimLimit: NO_ENTRY_LIMIT };
+  const limitText = entry.Token.TokenClaimLimit;
+  const limit = Number(limitText);
+  if (limitText.trim() === '' || !Number.isFinite(limit)) throw new BalanceReplyError();
   try {
-    return { hundredths: parseHundredths(amount), claimLimit: limit };
+    return { hundredths: parseHundredths(entry.Amount), claimLimit: limit };
   } catch {
     throw new BalanceReplyError();
   }

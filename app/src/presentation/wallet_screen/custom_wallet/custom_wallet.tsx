@@ -16,6 +16,7 @@ import { walletIcons } from '../../../widgets/wallet_icons';
 import { usePullToRefresh } from './pull_to_refresh';
 import { openPage } from '../../../routes/open_page';
 import { addressKey, readStoredPhrase } from '../../../data/wallet/wallet_store';
+import { claimReward, getUserBalance } from '../../../data/wallet_api';
 import { currentUsername } from '../wallet_user';
 import {
   claimErrorTitle,
@@ -88,9 +89,8 @@ export function CustomWallet() {
         setWalletAddress(address);
         setMaticBalance(matic);
       }
-      const body = { UserName: username, UserWalletPublicAddress: address };
-      const grendaReply = await postRequest('api/Web3/GetUserBalance', { ...body, TokenId: tokenIds.GRENDA });
-      const solvikReply = await postRequest('api/Web3/GetUserBalance', { ...body, TokenId: tokenIds.SOLVIK });
+      const grendaReply = await getUserBalance(username, address, tokenIds.GRENDA);
+      const solvikReply = await getUserBalance(username, address, tokenIds.SOLVIK);
       const grendaBalance = readRewardBalance(grendaReply);
       const solvikBalance = readRewardBalance(solvikReply);
       if (!stillCurrent()) return;
@@ -147,12 +147,7 @@ export function CustomWallet() {
     let title = claimErrorTitle;
     let text: string;
     try {
-      const reply = await postRequest('api/Web3/Claim', {
-        UserName: username,
-        UserWalletPublicAddress: walletAddress,
-        TokenId: tokenIds[token],
-        Amount: amount,
-      });
+      const reply = await claimReward(username, walletAddress, tokenIds[token], amount);
       if (isSuccess(reply)) {
         title = claimSuccessTitle;
         text = claimSuccessText;

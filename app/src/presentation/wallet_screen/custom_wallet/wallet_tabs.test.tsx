@@ -30,8 +30,11 @@ afterEach(() => {
 describe('Transactions', () => {
   it('draws a long history a part per frame, until every card shows', async () => {
     const nextFrame = stubFrames();
-    const list = Array.from({ length: 500 }, (_, n) => ({ TransactionHash: `0x${String(n).padStart(64, '0')}`, UserPublicAddress: '0xab', Amount: '1' }));
-    vi.mocked(postRequest).mockResolvedValue({ TransactionList: list });
+    const list = Array.from({ length: 500 }, (_, n) => ({
+      TransactionId: String(n), UserName: 'ayse', TokenId: '2', TokenName: 'GRENDA', TransactionHash: `0x${String(n).padStart(64, '0')}`,
+      UserPublicAddress: '0xab', Amount: '1', TransactionDate: '2026-12-27',
+    }));
+    vi.mocked(postRequest).mockResolvedValue({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, TransactionList: list });
     const model = new UserModel();
     model.setUsername('ayse');
     render(

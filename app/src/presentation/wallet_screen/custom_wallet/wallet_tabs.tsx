@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
-import { isRecord, postRequest } from '../../../data/apiClient/api_client';
+import type { Transaction } from '@mivo/backend/contract/web3';
+import { useEffect, useState } from 'react';
+import { isRecord } from '../../../data/apiClient/api_client';
+import { getTransactionList } from '../../../data/wallet_api';
 import { urlLauncher } from '../../../platform/page_services';
 import { decimalText } from '../../../utils/amounts';
 import { useUserModel } from '../../login_screen/models/user_model_context';
@@ -80,14 +82,13 @@ const ACTIVITY_CARDS_PER_FRAME = 40;
 /** The transactions the backend records for the wallet; a card opens its explorer page. */
 export function Transactions({ walletAddress }: { walletAddress: string }) {
   const model = useUserModel();
-  const [transactionList, setTransactionList] = useState<readonly unknown[]>([]);
+  const [transactionList, setTransactionList] = useState<readonly Transaction[]>([]);
 
   useEffect(() => {
     let current = true;
-    postRequest('api/Web3/GetTransactionList', { UserName: currentUsername(model), UserWalletPublicAddress: walletAddress }).then(
+    getTransactionList(currentUsername(model), walletAddress).then(
       (reply) => {
-        const list = isRecord(reply) ? reply.TransactionList : undefined;
-        if (current && Array.isArray(list)) setTransactionList(list);
+        if (current) setTransactionList(reply.TransactionList);
       },
       (error: unknown) => log.error(error instanceof Error ? error.message : error),
     );
@@ -96,13 +97,12 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
     };
   }, [model, walletAddress]);
 
-  const records = useMemo(() => transactionList.filter(isRecord), [transactionList]);
-  const drawn = useDrawnCount(records, ACTIVITY_CARDS_PER_FRAME);
+  const drawn = useDrawnCount(transactionList, ACTIVITY_CARDS_PER_FRAME);
 
-  const launchURL = (hash: unknown) => {
+  const launchURL = (hash: string) => {
     const link = explorerLink(hash);
     if (link === null) {
-      log.warn(`Could not launch a link for the transaction hash ${textOf(hash)}`);
+      log.warn(`Could not launch a link for the transaction hash ${hash}`);
       return;
     }
     urlLauncher.launch(link).catch((error: unknown) => log.warn(error instanceof Error ? error.message : error));
@@ -110,13 +110,13 @@ export function Transactions({ walletAddress }: { walletAddress: string }) {
 
   return (
     <section className="wallet-list" aria-label="Activity">
-      {records.slice(0, drawn).map((record, index) => (
+      {transactionList.slice(0, drawn).map((record, index) => (
         <button key={index} type="button" className="wallet-list__card" onClick={() => launchURL(record.TransactionHash)}>
           <span>
             {'TXN Hash : '}
-            <span style={{ color: 'blue' }}>{limitText(textOf(record.TransactionHash))}</span>
+            <span style={{ color: 'blue' }}>{limitText(record.TransactionHash)}</span>
           </span>
-          <span>{`Wallet : ${limitText(textOf(record.UserPublicAddress))}`}</span>
+          <span>{`Wallet : ${limitText(record.UserPublicAddress)}`}</span>
           <span>{`Amount : ${activityAmountText(record.Amount)}`}</span>
         </button>
       ))}
