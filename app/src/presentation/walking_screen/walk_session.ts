@@ -2,12 +2,13 @@
 // page only draws it and forwards taps. Its activity decides the stopwatch (walk_activity), its
 // hand-over lends it to the background side while the app is away (walk_handover), and its report
 // delivers it when it ends (walk_report).
+import { earnedTokens, earningPerSecond } from '@mivo/backend/contract/earning';
 import type { StepCounter, Unsubscribe } from '../../platform/stepCounter';
 import type { SecureStore } from '../../platform/secureStore';
 import type { WakeLock } from '../../platform/wakeLock';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import type { LatLng } from '../../utils/walking/move_transaction';
-import { convertToSeconds, earnedTokens, earningPerSecond, formatTime } from '../../utils/walking/walk_figures';
+import { convertToSeconds, formatTime } from '../../utils/walking/walk_figures';
 import type { WalkMarker, WalkResult } from '../../utils/walking/walk_result';
 import { StopWatchTimer, type Clock } from './stop_watch_timer';
 import { WalkActivity } from './walk_activity';
