@@ -3,7 +3,8 @@
 import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import type { SecureStore } from '../../platform/secureStore';
 import type { WalkParameters } from '../profile_screen/profile_logic';
-import { buildMoveTransaction, postMoveTransaction, type LatLng, type MoveTransactionBody } from '../../utils/walking/move_transaction';
+import { postMoveTransaction } from '../../utils/walking/move_request';
+import { buildMoveTransaction, type LatLng, type MoveTransactionBody } from '../../utils/walking/move_transaction';
 
 /**
  * The hundredths the backend credited the walk when its reply says the day's cap is used up (by

@@ -1,7 +1,7 @@
 import { errorDescription, isRecord, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
-import { postMoveTransaction } from '../../utils/walking/move_transaction';
+import { postMoveTransaction } from '../../utils/walking/move_request';
 import { signIn } from '../login_screen/login_logic';
 import type { UserModel } from '../login_screen/models/user_model';
 

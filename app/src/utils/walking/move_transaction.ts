@@ -1,7 +1,6 @@
 // The record of one walk as the backend stores it: the end-of-walk report, the report at the day's
-// limit and the crash-save all build it here, so the three can never differ; and the one request
-// that delivers it.
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+// limit and the crash-save all build it here, so the three can never differ.
+import { isRecord } from '../../data/apiClient/api_client';
 import { tokensToHundredths } from '../amounts';
 import { localDateText } from '../helpers';
 import { textForm } from './walk_figures';
@@ -77,12 +76,4 @@ export function buildMoveTransaction(walk: WalkReport): MoveTransactionBody {
       Path: pathText(walk.path),
     },
   };
-}
-
-/** Delivers a walk's record, as built here or as a crash-save kept it; resolves to the backend's reply. */
-export function postMoveTransaction(
-  body: Record<string, Record<string, unknown>>,
-  post: (path: string, body: Record<string, unknown>) => Promise<unknown> = postRequest,
-): Promise<unknown> {
-  return post('api/M2E/MoveTransaction', body);
 }
