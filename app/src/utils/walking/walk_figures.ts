@@ -1,5 +1,5 @@
 // The arithmetic of a walk and of the day's allowance, as pure functions the pages call. How a walk
-// earns is the backend's own rule, shared with it, so what a page shows is what the backend credits.
+// earns is the rule the backend credits by (@mivo/backend/contract/earning).
 import { capLeftHundredths } from '@mivo/backend/contract/earning';
 import { isRecord } from '../../data/apiClient/api_client';
 import { clockText, minutesText } from '../../utils/times';
