@@ -1,4 +1,5 @@
 // The NFT inventory, move ids, walks and the NFT catalogue as the database and the tables keep them.
+import { capLeftHundredths, creditedHundredths, dailyCapHundredths } from '../contract/earning.js';
 import { PET_BREEDS, localDateText, type Db } from '../db.js';
 import type { JsonObject } from '../json.js';
 import { nextLevelPriceHundredths, nftLevelOf } from '../levelUps.js';
@@ -90,7 +91,7 @@ export const WALK_CLOCK_ALLOWANCE_SECONDS = 10;
 function walkedNft(db: Db, move: MoveIdRow): { nft: InventoryListItem; cap: number } | undefined {
   const nft = ownedNft(db, { id: move.user_id, userName: '' }, move.nft_id);
   if (nft === undefined) return undefined;
-  return { nft, cap: dailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId))) };
+  return { nft, cap: nftDailyCapHundredths(nft, nftLevelOf(db, Number(nft.NftInventoryId))) };
 }
 
 /**
@@ -110,9 +111,7 @@ function clockSeconds(db: Db, move: MoveIdRow, now: number): number {
 
 /** What `seconds` of walking earn at the NFT's rate, its daily cap spread over its breed's daily target. */
 function earnedBy(seconds: number, nft: InventoryListItem, cap: number): number {
-  const targetHundredthsOfMinutes = (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed;
-  // the target in seconds is its hundredths of a minute times 0.6
-  return Math.floor((cap * seconds * 100) / (targetHundredthsOfMinutes * 60));
+  return creditedHundredths(cap, (NFT_BREED_FIGURES[nft.NftBreedId] ?? OTHER_BREED).dailyRoundedNeed, seconds);
 }
 
 /** What a walk may still be credited: the NFT's cap less what its walks of that day already got. */
@@ -122,7 +121,7 @@ function creditLeft(db: Db, move: MoveIdRow, cap: number): number {
       'SELECT SUM(credited_hundredths) AS total FROM move_ids WHERE user_id = ? AND nft_id = ? AND issued_date = ?',
     )
     .get(move.user_id, move.nft_id, move.issued_date)?.total ?? 0;
-  return Math.max(0, cap - credited);
+  return capLeftHundredths(cap, credited);
 }
 
 /** A reported walk, checked: the record as sent and the figures its columns hold. */
@@ -328,12 +327,10 @@ export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
 }
 
 /** The day's earning cap of an owned NFT in hundredths of a token: the product of its three coefficients. */
-export function dailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>, nftLevel = 1): number {
+function nftDailyCapHundredths(inventory: Pick<InventoryListItem, 'NftBreedId' | 'NftTypeId'>, nftLevel = 1): number {
   const breed = NFT_BREED_FIGURES[inventory.NftBreedId] ?? OTHER_BREED;
   const type = NFT_TYPES[inventory.NftTypeId] ?? { coefficient: 100 };
-  const level = Number(nftLevelFigures(nftLevel).NftCoefficent);
-  // three factors of hundredths give millionths of a token: 150 * 200 * 100 is 3 tokens
-  return Math.floor((breed.coefficient * type.coefficient * level) / 10_000);
+  return dailyCapHundredths(breed.coefficient, type.coefficient, Number(nftLevelFigures(nftLevel).NftCoefficent));
 }
 
 /** One NFT on offer in the marketplace. */

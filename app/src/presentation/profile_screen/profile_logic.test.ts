@@ -57,6 +57,24 @@ describe('the walking profile figures', () => {
     expect(walkParameters(profile)).toMatchObject({ nftId: '11', nftName: 'Rex', nftBreedName: 'Golden Retriever', preMove: { MoveId: 41 } });
   });
 
+  it('holds the day\'s cap to the whole hundredths the backend credits', async () => {
+    // 1.30 × 1.50 × 1.10 is 2.145 tokens; the backend's cap is 214 hundredths
+    const detail = profile.NftInfo.NftAndDetail;
+    const nft = {
+      ...profile,
+      NftInfo: {
+        NftAndDetail: { ...detail, NftBreed: { ...detail.NftBreed, NftBreedCoefficent: '130' }, NftType: { NftTypeCoefficent: '150' } },
+        NftLevelUp: { NftCoefficent: '110' },
+      },
+    };
+    answer({ 'api/M2E/PreMoveTransaction': { ...ok, MoveId: 41 }, 'api/M2E/GetMoveTransaction': { ...ok, MoveTransactionList: [] } });
+    await selectNft(nft);
+    await getRemainings('20260105');
+    expect(figures.dailyEarningCap).toBe(2.14);
+    expect(earningCapText(figures)).toBe('2.14 Token');
+    expect(walkParameters(nft).dailyEarningCap).toBe(2.14);
+  });
+
   it.each([
     ['a refused move id', { 'api/M2E/PreMoveTransaction': { Result: { ErrorDescription: 'You do not own this NFT' } } }, profile, 'You do not own this NFT'],
     ['a target that is no number text', {}, { ...profile, NftInfo: { ...profile.NftInfo, NftLevelUp: { NftCoefficent: 100 } } }, "This NFT's walking figures could not be read."],

@@ -1,5 +1,6 @@
 // The NFT walking profile's figures: the move id, the NFT's daily target and cap, and what is left
 // of both today. They live in this module, so they keep their values from one opening to the next.
+import { dailyCapHundredths } from '@mivo/backend/contract/earning';
 import { errorDescription, isRecord, postRequest } from '../../data/apiClient/api_client';
 import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
@@ -55,9 +56,14 @@ function at(record: unknown, ...path: string[]): unknown {
 
 const UNREADABLE = "This NFT's walking figures could not be read.";
 
-function hundredths(value: unknown): number {
+/** A figure the record gives as a text of hundredths, as that number of hundredths. */
+function figureOf(value: unknown): number {
   if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(Number(value))) throw new ProfileLoadError(UNREADABLE);
-  return hundredthsToTokens(Number(value));
+  return Number(value);
+}
+
+function hundredths(value: unknown): number {
+  return hundredthsToTokens(figureOf(value));
 }
 
 function requireText(value: unknown): string {
@@ -84,17 +90,18 @@ export async function selectNft(nftProfile: NftProfile): Promise<void> {
   );
   const detail = at(nftProfile, 'NftInfo', 'NftAndDetail');
   const dailyTargetMinutes = hundredths(at(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'));
-  const breedCoefficient = hundredths(at(detail, 'NftBreed', 'NftBreedCoefficent'));
-  const typeCoefficient = hundredths(at(detail, 'NftType', 'NftTypeCoefficent'));
-  const levelCoefficient = hundredths(at(nftProfile, 'NftInfo', 'NftLevelUp', 'NftCoefficent'));
+  const breed = figureOf(at(detail, 'NftBreed', 'NftBreedCoefficent'));
+  const type = figureOf(at(detail, 'NftType', 'NftTypeCoefficent'));
+  const level = figureOf(at(nftProfile, 'NftInfo', 'NftLevelUp', 'NftCoefficent'));
   requireText(at(inventory, 'NftUrl'));
   requireText(at(inventory, 'CollectionId'));
   Object.assign(figures, {
     dailyTargetMinutes,
-    breedCoefficient,
-    typeCoefficient,
-    levelCoefficient,
-    dailyEarningCap: breedCoefficient * typeCoefficient * levelCoefficient,
+    breedCoefficient: hundredthsToTokens(breed),
+    typeCoefficient: hundredthsToTokens(type),
+    levelCoefficient: hundredthsToTokens(level),
+    // the backend's cap: whole hundredths, rounded down
+    dailyEarningCap: hundredthsToTokens(dailyCapHundredths(breed, type, level)),
     inventoryNftName: requireText(at(inventory, 'NftName')),
     inventoryNftId: requireText(at(inventory, 'NFTId')),
     preMove,

@@ -1,6 +1,7 @@
-import { errorDescription, isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
+import { errorDescription, isRecord, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
+import { postMoveTransaction } from '../../utils/walking/move_request';
 import { signIn } from '../login_screen/login_logic';
 import type { UserModel } from '../login_screen/models/user_model';
 import { log } from '../../utils/log';
@@ -58,7 +59,7 @@ export async function checkSavedWalk(): Promise<void> {
   await whenSignedIn();
   let reply: unknown;
   try {
-    reply = await postRequest('api/M2E/MoveTransaction', walk);
+    reply = await postMoveTransaction(walk);
   } catch (error) {
     log.info(`The saved walk is kept for the next start: ${error instanceof Error ? error.message : String(error)}`);
     throw error;

@@ -51,8 +51,10 @@ function levelCoefficientText(preMove: Record<string, unknown>): string {
   return value === undefined || value === null ? '' : textForm(value);
 }
 
+export type MoveTransactionBody = { MoveTransaction: Record<string, unknown> };
+
 /** The body of "api/M2E/MoveTransaction" and of the crash-save: the fifteen keys in their order. */
-export function buildMoveTransaction(walk: WalkReport): { MoveTransaction: Record<string, unknown> } {
+export function buildMoveTransaction(walk: WalkReport): MoveTransactionBody {
   const coefficient = levelCoefficientText(walk.preMove);
   const seconds = Math.max(0, Math.floor(Math.min(walk.maxSeconds, walk.walkedSeconds)));
   return {

@@ -3,31 +3,12 @@ import {
   dailyTargetText,
   dayFigures,
   dayProgress,
-  earnedTokens,
-  earningPerSecond,
   formatTime,
   parseDisplayTimeToSeconds,
   remainingSeconds,
   walkedTimeText,
   walksOfDay,
 } from './walk_figures';
-
-describe('earnings', () => {
-  it.each([
-    // cap, target minutes, max seconds, walked seconds, tokens
-    [3, 30, 1800, 60, 0.1],
-    [6, 60, 750, 750, 1.25],
-    [6, 60, 750, 900, 1.25], // held at the seconds left for the day
-    [3, 30, 0, 120, 0],
-    [3, 0, 1800, 60, 0], // a breed without a target earns nothing
-  ])('a cap of %d over %d minutes, %d s left, %d s walked earns %d', (cap, target, max, walked, tokens) => {
-    expect(earnedTokens(earningPerSecond(cap, target), max, walked)).toBeCloseTo(tokens, 9);
-  });
-
-  it('spreads a 6-token cap over a 60-minute target at 1/600 of a token a second', () => {
-    expect(earningPerSecond(6, 60)).toBeCloseTo(0.0016666667, 9);
-  });
-});
 
 describe('time texts', () => {
   it.each([

@@ -1,4 +1,6 @@
-// The arithmetic of a walk and of the day's allowance, as pure functions the pages call.
+// The arithmetic of a walk and of the day's allowance, as pure functions the pages call. How a walk
+// earns is the rule the backend credits by (@mivo/backend/contract/earning).
+import { capLeftHundredths } from '@mivo/backend/contract/earning';
 import { isRecord } from '../../data/apiClient/api_client';
 import { clockText, minutesText } from '../../utils/times';
 
@@ -7,18 +9,6 @@ export function convertToSeconds(minutesDotSeconds: number): number {
   const minutes = Math.trunc(minutesDotSeconds);
   const seconds = Math.round((minutesDotSeconds - minutes) * 100);
   return minutes * 60 + seconds;
-}
-
-/** Tokens per walked second: the day's cap spread over the breed's daily target. */
-export function earningPerSecond(dailyEarningCap: number, dailyTargetMinutes: number): number {
-  // a breed without a target earns nothing rather than an infinite rate
-  if (!(dailyTargetMinutes > 0) || !Number.isFinite(dailyEarningCap)) return 0;
-  return dailyEarningCap / dailyTargetMinutes / 60;
-}
-
-/** Tokens earned after `walkedSeconds`, no more than the seconds left for the day allow. */
-export function earnedTokens(rate: number, maxSeconds: number, walkedSeconds: number): number {
-  return rate * Math.max(0, Math.min(maxSeconds, walkedSeconds));
 }
 
 /** "HH:MM:SS" of whole seconds; hours may take more digits. */
@@ -108,7 +98,8 @@ export function dayFigures(dailyTargetMinutes: number, dailyEarningCap: number, 
     walkedSecondsToday: walked,
     earnedTodayHundredths: earned,
     remainingWalkingTime,
-    remainingDailyEarningCap: Math.max(0, (dailyEarningCap * 100 - earned) / 100),
+    // the cap came as hundredths of a token: it is a whole number of them
+    remainingDailyEarningCap: capLeftHundredths(Math.round(dailyEarningCap * 100), earned) / 100,
     walkedTimeText: walkedTimeText(walked),
   };
 }
