@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 import { withBody, type Action } from '../api.js';
 import type { AnyAction } from '../contract/action.js';
-import * as petContract from '../contract/pet.js';
+import * as petContract from '../contract/pet_records.js';
 import { petBodies, petRecordBodies, type PetRecordKindName } from '../contract/pet_bodies.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';

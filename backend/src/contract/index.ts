@@ -1,6 +1,7 @@
 // Every action of the backend, for the backend itself and its tests; the app imports an area's file.
 import type { AnyAction } from './action.js';
 import * as pet from './pet.js';
+import * as petRecords from './pet_records.js';
 import * as wallet from './wallet.js';
 
-export const contractAreas: Record<string, Record<string, AnyAction>> = { Wallet: wallet, Pet: pet };
+export const contractAreas: Record<string, Record<string, AnyAction>> = { Wallet: wallet, Pet: { ...pet, ...petRecords } };

@@ -1,5 +1,5 @@
 import { isRecord, isSuccess } from '../../data/apiClient/api_client';
-import { addPetRecord, getPetRecords, petRecordsIn, petRecordsPath, type PetRecordKind, type PetRecordOf } from '../../data/pet_api';
+import { addPetRecord, getPetRecords, petRecordsIn, petRecordsPath, type PetRecordKind, type PetRecordOf } from '../../data/pet_records_api';
 
 /** The built-in vet table; a vet travels as its 1-based entry number. */
 export const vets = ['Poplar Vets', 'London Veterinary Clinic', 'My Pets Vets', 'Bow PDSA Pet Hospital', 'The Natural Vet'] as const;

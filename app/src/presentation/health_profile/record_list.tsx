@@ -7,7 +7,7 @@ import { DateSheet } from '../pet_info_first_screen/pet_info_pickers';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, loadRecordList } from './health_records';
-import type { PetRecordKind, PetRecordOf } from '../../data/pet_api';
+import type { PetRecordKind, PetRecordOf } from '../../data/pet_records_api';
 import { SAVED_TEXT } from './entry_sheet';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, pencil } from '../../widgets/walk_icons';

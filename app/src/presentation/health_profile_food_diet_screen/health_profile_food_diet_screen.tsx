@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import { getPetRecords } from '../../data/pet_api';
+import { getPetRecords } from '../../data/pet_records_api';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';

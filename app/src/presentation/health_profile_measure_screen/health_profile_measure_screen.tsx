@@ -16,7 +16,7 @@ import { SectionFrame, type SectionProps } from '../health_profile/section_frame
 import { IonIcon } from '@ionic/react';
 import { add } from '../../widgets/walk_icons';
 import { log } from '../../utils/log';
-import type { PetMeasure } from '../../data/pet_api';
+import type { PetMeasure } from '../../data/pet_records_api';
 
 
 export const RELOAD_DELAY_MS = 5000;
