@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import * as petContract from '../contract/pet.js';
+import * as petRecordsContract from '../contract/pet_records.js';
 import { PET_BREEDS, PET_COLOURS, localDateText } from '../db.js';
 import type { JsonObject } from '../json.js';
 import { seedUsers } from '../seed.js';
@@ -245,5 +247,17 @@ describe.each([
     const reply = await server.post(path, body);
     expect(reply.status).toBe(400);
     expect(reply.json[listKey]).toEqual([]);
+  });
+});
+
+describe('every Pet action, refused', () => {
+  // The catalogues need no session, so a malformed id is what refuses them.
+  const publicBodies: Record<string, JsonObject> = { 'api/Pet/GetPetBreed': { PetBreedId: 'all' }, 'api/Pet/GetPetColour': { PetColourId: 'all' } };
+
+  it.each(Object.values({ ...petContract, ...petRecordsContract }).map((action) => [action.path, action] as const))('%s carries its empty members', async (path, action) => {
+    const publicBody = publicBodies[path];
+    const reply = await server.post(path, publicBody ?? { UserName: 'mira', Username: 'mira', PetName: 'Rex' });
+    expect([reply.status, code(reply)]).toEqual(publicBody === undefined ? [401, 902] : [400, 900]);
+    expect(reply.json).toEqual({ Result: reply.json.Result, ...action.empty() });
   });
 });

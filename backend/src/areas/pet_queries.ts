@@ -1,4 +1,5 @@
 // The pets and their health records as the database keeps them.
+import type { Pet } from '../contract/pet.js';
 import type { Db } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
 import type { JsonObject } from '../json.js';
@@ -51,7 +52,7 @@ interface PetRow {
 }
 
 /** The user's pets in the order they were added, as the "PetList" records of GetPet. */
-export function listPets(db: Db, userId: number): JsonObject[] {
+export function listPets(db: Db, userId: number): Pet[] {
   const rows = db
     .prepare<[number], PetRow>(
       `SELECT p.id, p.name, p.gender_id, b.name AS breed_name, c.name AS colour_name, p.image, p.birth_date,

@@ -1,9 +1,12 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import { withBody, type Action } from '../api.js';
+import type { AnyAction } from '../contract/action.js';
+import * as petContract from '../contract/pet_records.js';
+import { petBodies, petRecordBodies, type PetRecordKindName } from '../contract/pet_bodies.js';
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { INPUT_LIMITS, nameText, refusalText } from '../fields.js';
+import { INPUT_LIMITS, refusalText } from '../fields.js';
 import type { JsonObject } from '../json.js';
 import { addPetRecord, findPetId, listPetRecords, type PetRecordKind } from './pet_queries.js';
 
@@ -62,14 +65,8 @@ function measureValue(label: string, value: string): string {
   return written;
 }
 
-// Record fields are read as plain texts here; their contents are checked by the readers below, whose
-// refusals belong to the pet group and name the fault.
-const recordText = () => z.string();
-const petKeys = { UserName: nameText(), PetName: nameText() };
-
 interface RecordKind<S extends z.ZodObject> {
   kind: PetRecordKind;
-  listKey: string;
   addBody: S;
   /** The stored record, under the keys its list returns; refuses what is not sound. */
   read(body: z.output<S>, today: string): JsonObject;
@@ -82,8 +79,7 @@ function recordKind<S extends z.ZodObject>(spec: RecordKind<S>): RecordKind<S> {
 export const RECORD_KINDS = {
   Chip: recordKind({
     kind: 'chip',
-    listKey: 'PetChipsList',
-    addBody: z.object({ ...petKeys, RegistrationNumber: recordText(), FrequencyNumber: recordText() }),
+    addBody: petRecordBodies.Chip,
     read: (body) => ({
       RegistrationNumber: filled('chip number', body.RegistrationNumber),
       FrequencyNumber: limited('chip frequency', body.FrequencyNumber),
@@ -91,20 +87,17 @@ export const RECORD_KINDS = {
   }),
   Veterinary: recordKind({
     kind: 'vet',
-    listKey: 'PetVeterinariesList',
-    addBody: z.object({ ...petKeys, Veterinary: recordText() }),
+    addBody: petRecordBodies.Veterinary,
     read: (body) => ({ Veterinary: entryNumber('Veterinary', body.Veterinary, VET_COUNT, 'a vet of the list') }),
   }),
   Allegry: recordKind({
     kind: 'allergy',
-    listKey: 'PetAllegryList',
-    addBody: z.object({ ...petKeys, PetAllegryName: recordText() }),
+    addBody: petRecordBodies.Allegry,
     read: (body) => ({ Name: filled('allergy', body.PetAllegryName) }),
   }),
   Food: recordKind({
     kind: 'food',
-    listKey: 'PetFoodsList',
-    addBody: z.object({ ...petKeys, FoodType: recordText(), FoodBrand: recordText() }),
+    addBody: petRecordBodies.Food,
     read: (body) => ({
       FoodType: entryNumber('FoodType', body.FoodType, FOOD_TYPE_COUNT, 'a food type of the list'),
       FoodBrand: entryNumber('FoodBrand', body.FoodBrand, FOOD_BRAND_COUNT, 'a food brand of the list'),
@@ -113,8 +106,7 @@ export const RECORD_KINDS = {
   }),
   Medicine: recordKind({
     kind: 'medicine',
-    listKey: 'PetMedicinesList',
-    addBody: z.object({ ...petKeys, MedicineName: recordText(), Description: recordText(), StartTime: recordText(), FinishTime: recordText() }),
+    addBody: petRecordBodies.Medicine,
     read: (body) => {
       const record = {
         MedicineName: filled('medicine name', body.MedicineName),
@@ -128,8 +120,7 @@ export const RECORD_KINDS = {
   }),
   Vaccine: recordKind({
     kind: 'vaccine',
-    listKey: 'PetVaccinesList',
-    addBody: z.object({ ...petKeys, VaccinetedDate: recordText(), IsNeedReminder: z.boolean(), Description: recordText() }),
+    addBody: petRecordBodies.Vaccine,
     read: (body) => ({
       VaccinetedDate: day('vaccination date', body.VaccinetedDate),
       IsNeedReminder: body.IsNeedReminder,
@@ -138,8 +129,7 @@ export const RECORD_KINDS = {
   }),
   Measure: recordKind({
     kind: 'measure',
-    listKey: 'PetMeasuresList',
-    addBody: z.object({ ...petKeys, MeasureDate: recordText(), Height: recordText(), Weight: recordText() }),
+    addBody: petRecordBodies.Measure,
     read: (body, today) => {
       const measureDate = day('measure date', body.MeasureDate);
       if (measureDate > today) throw refuse(refusalText.notAfterToday('measure date'));
@@ -148,7 +138,12 @@ export const RECORD_KINDS = {
   }),
 } as const;
 
-type KindName = keyof typeof RECORD_KINDS;
+type KindName = PetRecordKindName;
+
+/** The reply member a kind's read lists its records under, as the contract names it. */
+function listKeyOf(name: KindName): string {
+  return Object.keys(petContract[`GetPet${name}`].reply.fields)[0] as string;
+}
 
 /** Checks one record sent under its add keys and stores it; used by the add actions and the seeds. */
 export function addCheckedRecord(db: Db, petId: number, name: KindName, body: JsonObject, today: string = localDateText()): void {
@@ -164,20 +159,22 @@ export function addCheckedRecord(db: Db, petId: number, name: KindName, body: Js
 }
 
 /** The seed key of each kind: the list key its reads return. */
-export const SEED_RECORD_KEYS = Object.fromEntries(Object.entries(RECORD_KINDS).map(([name, spec]) => [spec.listKey, name])) as Record<string, KindName>;
+export const SEED_RECORD_KEYS = Object.fromEntries((Object.keys(RECORD_KINDS) as KindName[]).map((name) => [listKeyOf(name), name])) as Record<string, KindName>;
 
 function actionsOf(name: KindName): Record<string, Action> {
   const spec = RECORD_KINDS[name] as RecordKind<z.ZodObject>;
-  const listKey = spec.listKey;
+  const listKey = listKeyOf(name);
   return {
     [`GetPet${name}`]: withBody({
       access: 'owner',
-      body: z.object(petKeys),
-      emptyData: () => ({ [listKey]: [] }),
+      // the records are read back as stored; the replies of the tests are checked against the contract
+      contract: petContract[`GetPet${name}`] as AnyAction,
+      body: petBodies[`GetPet${name}`],
       run: ({ db, user, body }) => ({ [listKey]: listPetRecords(db, findPetId(db, user.id, body.PetName), spec.kind) }),
     }),
     [`AddPet${name}`]: withBody({
       access: 'owner',
+      contract: petContract[`AddPet${name}`],
       body: spec.addBody,
       run: ({ db, user, body }) => {
         const petId = findPetId(db, user.id, body.PetName as string);

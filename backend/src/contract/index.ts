@@ -1,7 +1,9 @@
 // Every action of the backend, for the backend itself and its tests; the app imports an area's file.
 import type { AnyAction } from './action.js';
+import * as pet from './pet.js';
+import * as petRecords from './pet_records.js';
 import * as user from './user.js';
 import * as wallet from './wallet.js';
 import * as web3 from './web3.js';
 
-export const contractAreas: Record<string, Record<string, AnyAction>> = { User: user, Wallet: wallet, Web3: web3 };
+export const contractAreas: Record<string, Record<string, AnyAction>> = { User: user, Wallet: wallet, Web3: web3, Pet: { ...pet, ...petRecords } };

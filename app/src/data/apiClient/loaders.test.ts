@@ -18,6 +18,10 @@ vi.mock('./api_client', async (importOriginal) => ({
 const post = vi.mocked(postRequest);
 const SUCCESS = { ErrorDescription: 'Success', ErrorCode: 0 };
 const networkDown = () => new BackendRequestError('network');
+/** A pet as GetPet lists it. */
+const pet = (id: string) => ({
+  id, Name: `Pet ${id}`, PetImage: 'data:image/jpeg;base64,', PetGenderName: 'Boy', PetBreedName: 'Kangal', PetColourName: 'Black', BirthDate: '20210315', PetFillRate: '0',
+});
 
 /** Answers each path with its reply; an Error in the table is thrown instead. */
 function backend(replies: Record<string, unknown>) {
@@ -82,9 +86,9 @@ describe('what the loaders store', () => {
     ['selectNft: a reply that is no object', selectNft,
       { 'api/M2E/GetNFTInventory': null }, { nftUrl: '' }],
     ['getPetInfo: pets', getPetInfo,
-      { 'api/Pet/GetPet': { PetList: [{ id: 7 }] } }, { userPets: [{ id: 7 }] }],
+      { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [pet('7')] } }, { userPets: [pet('7')] }],
     ['getPetInfo: an empty list keeps the earlier pets', getPetInfo,
-      { 'api/Pet/GetPet': { PetList: [] } }, {}],
+      { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [] } }, {}],
     ['getSocialProfile: a profile', getSocialProfile, {
       'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
       'api/Social/GetSocialPost': { Posts: [] },
@@ -98,7 +102,7 @@ describe('what the loaders store', () => {
       'api/Social/GetSocialPost': { Posts: [] },
     }, { socialProfile: {} }],
     ['getPetBreeds: the list', (_: string, m: UserModel) => getPetBreeds(m),
-      { 'api/Pet/GetPetBreed': { PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] } },
+      { 'api/Pet/GetPetBreed': { Result: SUCCESS, PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] } },
       { petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }] }],
     ['getPetBreeds: no list', (_: string, m: UserModel) => getPetBreeds(m),
       { 'api/Pet/GetPetBreed': { Result: SUCCESS } }, { petBreeds: [] }],
@@ -141,7 +145,10 @@ describe('loader failures reach the caller', () => {
   it.each([
     ['selectNft, network down', selectNft, { 'api/M2E/GetNFTInventory': networkDown() }, BackendRequestError],
     ['getPetInfo, network down', getPetInfo, { 'api/Pet/GetPet': networkDown() }, BackendRequestError],
-    ['getPetInfo, reply without "PetList"', getPetInfo, { 'api/Pet/GetPet': { Result: SUCCESS } }, IncompleteReplyError],
+    // a reply unlike the one the backend declares fails as an unreadable one does
+    ['getPetInfo, reply without "PetList"', getPetInfo, { 'api/Pet/GetPet': { Result: SUCCESS } }, BackendRequestError],
+    ['getPetInfo, a pet without its fill rate', getPetInfo,
+      { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [{ ...pet('7'), PetFillRate: undefined }] } }, BackendRequestError],
     ['getSocialProfile, posts request down', getSocialProfile, {
       'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: {} },
       'api/Social/GetSocialPost': networkDown(),
@@ -175,11 +182,11 @@ describe('loader failures reach the caller', () => {
 describe('runSignInLoaders', () => {
   const fullBackend = {
     'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 'n1' }] },
-    'api/Pet/GetPet': { PetList: [{ id: 1 }] },
+    'api/Pet/GetPet': { Result: SUCCESS, PetList: [pet('1')] },
     'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
     'api/Social/GetSocialPost': { Posts: [] },
-    'api/Pet/GetPetBreed': { PetBreedList: [{ PetBreedId: '1' }] },
-    'api/Pet/GetPetColour': { PetColourList: [{ PetColourId: '1' }] },
+    'api/Pet/GetPetBreed': { Result: SUCCESS, PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] },
+    'api/Pet/GetPetColour': { Result: SUCCESS, PetColourList: [{ PetColourId: '1', Name: 'Black' }] },
   };
   const order = Object.keys(fullBackend);
 
@@ -198,8 +205,8 @@ describe('runSignInLoaders', () => {
     await runSignInLoaders('ayse', model);
     expect(started).toEqual(order);
     expect(snapshot(model)).toEqual({
-      nftInventory: [{ NftUrl: 'n1' }], nftUrl: 'n1', userPets: [{ id: 1 }],
-      socialProfile: { UserName: 'ayse' }, petBreeds: [{ PetBreedId: '1' }], petColors: [{ PetColourId: '1' }],
+      nftInventory: [{ NftUrl: 'n1' }], nftUrl: 'n1', userPets: [pet('1')],
+      socialProfile: { UserName: 'ayse' }, petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }], petColors: [{ PetColourId: '1', Name: 'Black' }],
     });
   });
 

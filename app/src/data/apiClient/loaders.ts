@@ -1,5 +1,6 @@
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
 import { isRecord, isSuccess, postRequest } from './api_client';
+import { getPetBreeds as requestPetBreeds, getPetColours, getPets, isMalformedReply } from '../pet_api';
 
 /** A reply that lacks a list or record the app cannot do without. */
 export class IncompleteReplyError extends Error {
@@ -32,9 +33,7 @@ export async function selectNft(username: string, model: UserModel): Promise<voi
 
 /** Stores the user's pets; an empty list keeps the pets already stored. */
 export async function getPetInfo(username: string, model: UserModel): Promise<void> {
-  const path = 'api/Pet/GetPet';
-  const pets = member(await postRequest(path, { Username: username }), 'PetList');
-  if (!Array.isArray(pets)) throw new IncompleteReplyError(path, 'PetList');
+  const pets = (await getPets(username)).PetList;
   if (pets.length > 0) model.setUserPets(pets);
 }
 
@@ -56,16 +55,24 @@ export async function getSocialProfile(username: string, model: UserModel): Prom
   model.setSocialPosts(posts);
 }
 
+/** A catalogue's list; a reply without it (or with no list there) is an empty list, the sign-in goes on. */
+async function catalogueList<T>(request: () => Promise<T>, list: (reply: T) => unknown[]): Promise<unknown[]> {
+  try {
+    return list(await request());
+  } catch (error) {
+    if (isMalformedReply(error)) return [];
+    throw error;
+  }
+}
+
 /** Stores every pet breed; a reply without the list stores an empty one. */
 export async function getPetBreeds(model: UserModel): Promise<void> {
-  const breeds = member(await postRequest('api/Pet/GetPetBreed', { PetBreedId: '0' }), 'PetBreedList');
-  model.setPetBreeds(Array.isArray(breeds) ? breeds : []);
+  model.setPetBreeds(await catalogueList(requestPetBreeds, (reply) => reply.PetBreedList));
 }
 
 /** Stores every pet colour; a reply without the list stores an empty one. */
 export async function getPetColors(model: UserModel): Promise<void> {
-  const colours = member(await postRequest('api/Pet/GetPetColour', { PetColourId: '0' }), 'PetColourList');
-  model.setPetColors(Array.isArray(colours) ? colours : []);
+  model.setPetColors(await catalogueList(getPetColours, (reply) => reply.PetColourList));
 }
 
 /**

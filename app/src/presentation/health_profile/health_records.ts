@@ -1,4 +1,5 @@
-import { isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { isRecord, isSuccess } from '../../data/apiClient/api_client';
+import { addPetRecord, getPetRecords, petRecordsIn, petRecordsPath, type PetRecordKind, type PetRecordOf } from '../../data/pet_records_api';
 
 /** The built-in vet table; a vet travels as its 1-based entry number. */
 export const vets = ['Poplar Vets', 'London Veterinary Clinic', 'My Pets Vets', 'Bow PDSA Pet Hospital', 'The Natural Vet'] as const;
@@ -55,20 +56,20 @@ export class RecordListError extends Error {
   }
 }
 
-/** The pet's records under `listKey` from `path`; anything but a "Success" reply with that list throws. */
-export async function loadRecordList(path: string, listKey: string, username: string, petname: string): Promise<unknown[]> {
-  let reply: unknown;
+/** The pet's records of `kind`; anything but a "Success" reply with its list throws. */
+export async function loadRecordList<K extends PetRecordKind>(kind: K, username: string, petname: string): Promise<PetRecordOf<K>[]> {
+  const path = petRecordsPath(kind);
+  let reply;
   try {
-    reply = await postRequest(path, { UserName: username, PetName: petname });
+    reply = await getPetRecords(kind, username, petname);
   } catch (error) {
     throw new RecordListError(path, error instanceof Error ? error.message : 'The records could not be loaded.');
   }
-  const list = isRecord(reply) ? reply[listKey] : undefined;
-  if (!isSuccess(reply) || !Array.isArray(list)) {
-    const text = isRecord(reply) && isRecord(reply.Result) ? reply.Result.ErrorDescription : undefined;
-    throw new RecordListError(path, typeof text === 'string' && text !== '' ? text : 'The records could not be loaded.');
+  if (!isSuccess(reply)) {
+    const text = reply.Result.ErrorDescription;
+    throw new RecordListError(path, text !== '' ? text : 'The records could not be loaded.');
   }
-  return list as unknown[];
+  return petRecordsIn(kind, reply);
 }
 
 /** A text member of a record; anything else reads as "". */
@@ -79,27 +80,27 @@ export function recordText(record: unknown, key: string): string {
 
 /** The passport's three lists, read one request after the other. */
 export async function loadPassport(username: string, petname: string): Promise<{ chip: string; vets: string[]; allergies: string[] }> {
-  const vetList = await loadRecordList('api/Pet/GetPetVeterinary', 'PetVeterinariesList', username, petname);
-  const allergyList = await loadRecordList('api/Pet/GetPetAllegry', 'PetAllegryList', username, petname);
-  const chipList = await loadRecordList('api/Pet/GetPetChip', 'PetChipsList', username, petname);
+  const vetList = await loadRecordList('Veterinary', username, petname);
+  const allergyList = await loadRecordList('Allegry', username, petname);
+  const chipList = await loadRecordList('Chip', username, petname);
   return {
-    chip: chipList.length === 0 ? '' : recordText(chipList[chipList.length - 1], 'RegistrationNumber'),
-    vets: vetList.map((item) => tableEntry(vets, isRecord(item) ? item.Veterinary : undefined)),
-    allergies: allergyList.map((item) => recordText(item, 'Name')),
+    chip: chipList.at(-1)?.RegistrationNumber ?? '',
+    vets: vetList.map((item) => tableEntry(vets, item.Veterinary)),
+    allergies: allergyList.map((item) => item.Name),
   };
 }
 
 /** The outcome of an add: null on "Success", else the text to show. */
-export async function addRecord(path: string, body: Record<string, unknown>): Promise<string | null> {
-  let reply: unknown;
+export async function addRecord<K extends PetRecordKind>(kind: K, body: Parameters<typeof addPetRecord<K>>[1]): Promise<string | null> {
+  let reply;
   try {
-    reply = await postRequest(path, body);
+    reply = await addPetRecord(kind, body);
   } catch (error) {
     return error instanceof Error ? error.message : 'The record could not be saved.';
   }
   if (isSuccess(reply)) return null;
-  const text = isRecord(reply) && isRecord(reply.Result) ? reply.Result.ErrorDescription : undefined;
-  return typeof text === 'string' && text !== '' ? text : 'The record could not be saved. Please try again.';
+  const text = reply.Result.ErrorDescription;
+  return text !== '' ? text : 'The record could not be saved. Please try again.';
 }
 
 /** The local midnight of a "yyyyMMdd" text, or null when the text is no real day. */

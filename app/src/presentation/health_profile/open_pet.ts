@@ -1,5 +1,5 @@
 import type { UserModel } from '../login_screen/models/user_model';
-import { loadRecordList, parseMeasures, recordText, splitVaccines, tableEntry, vets } from './health_records';
+import { loadRecordList, parseMeasures, splitVaccines, tableEntry, vets } from './health_records';
 
 /** The last preloaded measurement lists, kept for the measurement section. */
 export const preloaded = { measures: parseMeasures([]) };
@@ -9,19 +9,18 @@ export const preloaded = { measures: parseMeasures([]) };
  * Any request without a usable list throws, so the caller opens no profile.
  */
 export async function preloadPet(model: UserModel, username: string, petname: string): Promise<void> {
-  const read = (path: string, key: string) => loadRecordList(path, key, username, petname);
-  const vetList = await read('api/Pet/GetPetVeterinary', 'PetVeterinariesList');
-  const allergyList = await read('api/Pet/GetPetAllegry', 'PetAllegryList');
-  const chipList = await read('api/Pet/GetPetChip', 'PetChipsList');
-  const medicines = await read('api/Pet/GetPetMedicine', 'PetMedicinesList');
-  const vaccines = await read('api/Pet/GetPetVaccine', 'PetVaccinesList');
-  const measures = await read('api/Pet/GetPetMeasure', 'PetMeasuresList');
-  const foods = await read('api/Pet/GetPetFood', 'PetFoodsList');
+  const vetList = await loadRecordList('Veterinary', username, petname);
+  const allergyList = await loadRecordList('Allegry', username, petname);
+  const chipList = await loadRecordList('Chip', username, petname);
+  const medicines = await loadRecordList('Medicine', username, petname);
+  const vaccines = await loadRecordList('Vaccine', username, petname);
+  const measures = await loadRecordList('Measure', username, petname);
+  const foods = await loadRecordList('Food', username, petname);
 
-  const last = (list: unknown[]) => list[list.length - 1];
-  model.setPetPassport(chipList.length === 0 ? undefined : recordText(last(chipList), 'RegistrationNumber'));
-  model.setPetPassport(allergyList.length === 0 ? undefined : recordText(last(allergyList), 'Name'));
-  model.setPetPassport(vetList.length === 0 ? undefined : tableEntry(vets, recordText(last(vetList), 'Veterinary')));
+  model.setPetPassport(chipList.at(-1)?.RegistrationNumber);
+  model.setPetPassport(allergyList.at(-1)?.Name);
+  const lastVet = vetList.at(-1);
+  model.setPetPassport(lastVet === undefined ? undefined : tableEntry(vets, lastVet.Veterinary));
   model.setPetMedicine(medicines);
   const { completed, planned } = splitVaccines(vaccines);
   model.setPetVaccine(completed);

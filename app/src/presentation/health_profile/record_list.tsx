@@ -7,6 +7,7 @@ import { DateSheet } from '../pet_info_first_screen/pet_info_pickers';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { SectionFrame, type SectionProps } from './section_frame';
 import { addRecord, loadRecordList } from './health_records';
+import type { PetRecordKind, PetRecordOf } from '../../data/pet_records_api';
 import { SAVED_TEXT } from './entry_sheet';
 import { IonIcon } from '@ionic/react';
 import { add, chevronForward, pencil } from '../../widgets/walk_icons';
@@ -22,16 +23,16 @@ export function shownDate(text: string): string {
 }
 
 /** A section's list: loaded at creation and again on `reload`; late replies after unmount are dropped. */
-export function useRecordList(path: string, listKey: string) {
+export function useRecordList<K extends PetRecordKind>(kind: K) {
   const model = useUserModel();
   const [who] = useState(() => ({ username: model.username, petname: model.petname }));
-  const [records, setRecords] = useState<unknown[]>([]);
+  const [records, setRecords] = useState<PetRecordOf<K>[]>([]);
   const [loading, setLoading] = useState(true);
   const live = useRef(true);
   const reload = async () => {
     setLoading(true);
     try {
-      const list = await loadRecordList(path, listKey, who.username, who.petname);
+      const list = await loadRecordList(kind, who.username, who.petname);
       if (live.current) setRecords(list);
     } catch (error) {
       // the section keeps what it showed
@@ -140,12 +141,14 @@ function errorPopup(text: string): void {
  * One save of the medicine or vaccination sheet: busy layer, request, then the popup or the snack
  * bar, neither once the sheet has closed.
  */
-export async function saveWithPopup(state: { saving: boolean }, rebuild: () => void, isOpen: () => boolean, close: () => void, path: string, body: Record<string, unknown>) {
+export async function saveWithPopup<K extends 'Medicine' | 'Vaccine'>(
+  state: { saving: boolean }, rebuild: () => void, isOpen: () => boolean, close: () => void, kind: K, body: Parameters<typeof addRecord<K>>[1],
+) {
   state.saving = true;
   rebuild();
   let failure: string | null;
   try {
-    failure = await addRecord(path, body);
+    failure = await addRecord(kind, body);
   } finally {
     state.saving = false;
     rebuild();

@@ -1,11 +1,11 @@
 import { useReducer, useState } from 'react';
-import { postRequest } from '../../data/apiClient/api_client';
+import { getPetRecords } from '../../data/pet_records_api';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { WheelSheet } from '../pet_info_first_screen/pet_info_pickers';
 import type { UserModel } from '../login_screen/models/user_model';
 import type { SectionProps } from '../health_profile/section_frame';
-import { addRecord, foodBrands, foodTypes, recordText, tableEntry, wireValue } from '../health_profile/health_records';
+import { addRecord, foodBrands, foodTypes, tableEntry, wireValue } from '../health_profile/health_records';
 import { EntrySheet, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
 import { Pair, RecordListFrame, useRecordList } from '../health_profile/record_list';
 import { IonIcon } from '@ionic/react';
@@ -35,9 +35,9 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
     rebuild();
     let failure: string | null = null;
     try {
-      failure = await addRecord('api/Pet/AddPetFood', { UserName: username, PetName: petname, FoodType: wireValue(type), FoodBrand: wireValue(brand) });
+      failure = await addRecord('Food', { UserName: username, PetName: petname, FoodType: wireValue(type), FoodBrand: wireValue(brand) });
       if (failure === null) {
-        const reply = await postRequest('api/Pet/GetPetFood', { UserName: username, PetName: petname }).catch(() => null);
+        const reply = await getPetRecords('Food', username, petname).catch(() => null);
         model.setPetFood(reply);
       }
     } finally {
@@ -87,14 +87,14 @@ function FoodSheet({ username, petname, model }: { username: string; petname: st
 
 /** The food section: the pet's food records, the last added first, and the sheet that adds one. */
 export function HealthProfileFoodDietScreen(props: SectionProps) {
-  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetFood', 'PetFoodsList');
+  const { model, records, loading, afterSheet } = useRecordList('Food');
   const addFood = () => afterSheet(showSheet(<FoodSheet username={model.username} petname={model.petname} model={model} />).then(() => undefined));
   return (
     <RecordListFrame {...props} title="Food" picture="assets/images/petFood.png" busy={loading} onAdd={addFood}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
-          <Pair label="Food Brand" value={tableEntry(foodBrands, recordText(record, 'FoodBrand'))} />
-          <Pair label="Food Type" value={tableEntry(foodTypes, recordText(record, 'FoodType'))} />
+          <Pair label="Food Brand" value={tableEntry(foodBrands, record.FoodBrand)} />
+          <Pair label="Food Type" value={tableEntry(foodTypes, record.FoodType)} />
         </div>
       ))}
     </RecordListFrame>

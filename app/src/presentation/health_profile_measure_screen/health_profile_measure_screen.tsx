@@ -5,7 +5,7 @@ import { showSheet, usePageContext } from '../../routes/navigator';
 import { showPopup, successMessage } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import type { UserModel } from '../login_screen/models/user_model';
-import { addRecord, byMeasureDate, drawnChartHeight, loadRecordList, measureNumber, numberText, parseMeasures, recordText, type MeasureLists } from '../health_profile/health_records';
+import { addRecord, byMeasureDate, drawnChartHeight, loadRecordList, measureNumber, numberText, parseMeasures, type MeasureLists } from '../health_profile/health_records';
 import { preloaded } from '../health_profile/open_pet';
 import { DateRow, shownDate } from '../health_profile/record_list';
 import { localDateText } from '../../utils/helpers';
@@ -16,6 +16,7 @@ import { SectionFrame, type SectionProps } from '../health_profile/section_frame
 import { IonIcon } from '@ionic/react';
 import { add } from '../../widgets/walk_icons';
 import { log } from '../../utils/log';
+import type { PetMeasure } from '../../data/pet_records_api';
 
 
 export const RELOAD_DELAY_MS = 5000;
@@ -38,7 +39,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
     rebuild();
     let failure: string | null;
     try {
-      failure = await addRecord('api/Pet/AddPetMeasure', {
+      failure = await addRecord('Measure', {
         UserName: username, PetName: petname, MeasureDate: measureSheet.dateValue, Height: height.trim(), Weight: weight.trim(),
       });
     } finally {
@@ -76,7 +77,7 @@ function MeasureSheet({ username, petname }: { username: string; petname: string
 
 /** Reads the pet's measurements and hands fresh lists to the model. */
 export async function getPetMeasureInfo(model: UserModel, username: string, petname: string): Promise<MeasureLists> {
-  const lists = parseMeasures(await loadRecordList('api/Pet/GetPetMeasure', 'PetMeasuresList', username, petname));
+  const lists = parseMeasures(await loadRecordList('Measure', username, petname));
   preloaded.measures = lists;
   model.setPetMeasureDate(lists.dates);
   model.setPetMeasureHeight(lists.heights);
@@ -116,9 +117,9 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
 
   const loader = () => getPetMeasureInfo(model, who.username, who.petname).catch(() => undefined);
   const getPetInfo = async () => {
-    let records: unknown[];
+    let records: PetMeasure[];
     try {
-      records = await loadRecordList('api/Pet/GetPetMeasure', 'PetMeasuresList', who.username, who.petname);
+      records = await loadRecordList('Measure', who.username, who.petname);
     } catch (error) {
       log.warn('The measurements could not be loaded:', error instanceof Error ? error.message : error);
       return;
@@ -128,7 +129,7 @@ export function HealthProfileMeasureScreen(props: SectionProps) {
       const parsed = parseMeasures(records);
       setLists(parsed);
       const newest = byMeasureDate(records).at(-1);
-      setTexts({ weight: recordText(newest, 'Weight'), height: recordText(newest, 'Height') });
+      setTexts({ weight: newest?.Weight ?? '', height: newest?.Height ?? '' });
     }
     await loader();
   };

@@ -2,7 +2,6 @@ import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useReducer, useState } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import type { SectionProps } from '../health_profile/section_frame';
-import { recordText } from '../health_profile/health_records';
 import { EntrySheet, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
 import { DateRow, FIRST_DAY, Pair, RecordListFrame, saveWithPopup, shownDate, useRecordList } from '../health_profile/record_list';
 
@@ -35,7 +34,7 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
     rebuild();
   };
   const save = () =>
-    void saveWithPopup(medicineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetMedicine', {
+    void saveWithPopup(medicineSheet, rebuild, isOpen, () => pop(), 'Medicine', {
       UserName: username, PetName: petname, MedicineName: name, Description: ' ', StartTime: medicineSheet.startDate, FinishTime: medicineSheet.endDate,
     });
   return (
@@ -53,15 +52,15 @@ function MedicineSheet({ username, petname }: { username: string; petname: strin
 
 /** The medicine section: the pet's medicines with their start and finish, the last added first. */
 export function HealthProfilePetPassportMedicineScreen(props: SectionProps) {
-  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetMedicine', 'PetMedicinesList');
+  const { model, records, loading, afterSheet } = useRecordList('Medicine');
   const add = () => afterSheet(showSheet(<MedicineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
     <RecordListFrame {...props} title="Medicine" picture="assets/images/petMedicine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => (
         <div key={index} className="health-records__row" role="listitem">
-          <Pair label="Medicine" value={recordText(record, 'MedicineName')} />
-          <Pair label="Start" value={shownDate(recordText(record, 'StartTime'))} date />
-          <Pair label="Finish" value={shownDate(recordText(record, 'FinishTime'))} date />
+          <Pair label="Medicine" value={record.MedicineName} />
+          <Pair label="Start" value={shownDate(record.StartTime)} date />
+          <Pair label="Finish" value={shownDate(record.FinishTime)} date />
         </div>
       ))}
     </RecordListFrame>

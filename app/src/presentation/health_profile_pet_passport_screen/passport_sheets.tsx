@@ -27,12 +27,12 @@ function useSave(key: SavingKey) {
   const { pop } = usePageContext();
   const isOpen = useSheetOpen();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const save = async (path: string, body: Record<string, unknown>) => {
+  const save = async <K extends 'Chip' | 'Allegry' | 'Veterinary'>(kind: K, body: Parameters<typeof addRecord<K>>[1]) => {
     passportSheets[key] = true;
     rebuild();
     let failure: string | null;
     try {
-      failure = await addRecord(path, body);
+      failure = await addRecord(kind, body);
     } finally {
       passportSheets[key] = false;
       rebuild();
@@ -54,7 +54,7 @@ function ChipSheet({ username, petname }: { username: string; petname: string })
   const { busy, save } = useSave('chipSaving');
   // the backend refuses a blank number with its own text
   const onSave = () => {
-    void save('api/Pet/AddPetChip', { UserName: username, PetName: petname, RegistrationNumber: chip, FrequencyNumber: frequency });
+    void save('Chip', { UserName: username, PetName: petname, RegistrationNumber: chip, FrequencyNumber: frequency });
   };
   return (
     <EntrySheet label="Microchip" busy={busy}>
@@ -75,7 +75,7 @@ function AllergySheet({ username, petname }: { username: string; petname: string
       <div className="health-sheet__inputs">
         <input className="health-sheet__field" placeholder="Allergy" maxLength={INPUT_LIMITS.recordText} value={allergy} onChange={(e) => setAllergy(e.target.value)} />
       </div>
-      <SheetButtons onSave={() => void save('api/Pet/AddPetAllegry', { UserName: username, PetName: petname, PetAllegryName: allergy })} />
+      <SheetButtons onSave={() => void save('Allegry', { UserName: username, PetName: petname, PetAllegryName: allergy })} />
     </EntrySheet>
   );
 }
@@ -93,7 +93,7 @@ function VetSheet({ username, petname }: { username: string; petname: string }) 
       void showPopup('Please choose a vet', '\u0192', false, undefined, '', undefined, false);
       return;
     }
-    void save('api/Pet/AddPetVeterinary', { UserName: username, PetName: petname, Veterinary: String(position + 1) });
+    void save('Veterinary', { UserName: username, PetName: petname, Veterinary: String(position + 1) });
   };
   return (
     <EntrySheet label="Vet" busy={busy}>

@@ -2,7 +2,7 @@ import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useReducer, useState } from 'react';
 import { showSheet, usePageContext } from '../../routes/navigator';
 import type { SectionProps } from '../health_profile/section_frame';
-import { isVaccineDone, recordText } from '../health_profile/health_records';
+import { isVaccineDone } from '../health_profile/health_records';
 import { EntrySheet, SheetButtons, useSheetOpen } from '../health_profile/entry_sheet';
 import { DateRow, RecordListFrame, saveWithPopup, shownDate, useRecordList } from '../health_profile/record_list';
 import { IonIcon } from '@ionic/react';
@@ -16,7 +16,7 @@ function VaccineSheet({ username, petname }: { username: string; petname: string
   const { pop } = usePageContext();
   const isOpen = useSheetOpen();
   const save = () =>
-    void saveWithPopup(vaccineSheet, rebuild, isOpen, () => pop(), 'api/Pet/AddPetVaccine', {
+    void saveWithPopup(vaccineSheet, rebuild, isOpen, () => pop(), 'Vaccine', {
       UserName: username, PetName: petname, VaccinetedDate: vaccineSheet.vaccineDate, IsNeedReminder: true, Description: name,
     });
   return (
@@ -51,18 +51,18 @@ function useMidnight(): void {
 
 /** The vaccination section: each vaccination marked done or planned by its day, the last added first. */
 export function HealthProfilePetPassportVaccineScreen(props: SectionProps) {
-  const { model, records, loading, afterSheet } = useRecordList('api/Pet/GetPetVaccine', 'PetVaccinesList');
+  const { model, records, loading, afterSheet } = useRecordList('Vaccine');
   useMidnight();
   const add = () => afterSheet(showSheet(<VaccineSheet username={model.username} petname={model.petname} />).then(() => undefined));
   return (
     <RecordListFrame {...props} title="Vaccine" picture="assets/images/petVaccine.png" busy={loading} onAdd={add}>
       {[...records].reverse().map((record, index) => {
-        const date = recordText(record, 'VaccinetedDate');
+        const date = record.VaccinetedDate;
         const done = isVaccineDone(date);
         return (
           <div key={index} className={done ? 'health-records__row health-records__row--done' : 'health-records__row health-records__row--planned'} role="listitem">
             <span className="health-records__mark" role="img" aria-label={done ? 'done' : 'planned'}><IonIcon icon={done ? checkmark : calendar} aria-hidden="true" /></span>
-            <span className="health-records__value health-records__value--grow">{recordText(record, 'Description')}</span>
+            <span className="health-records__value health-records__value--grow">{record.Description}</span>
             <span className="health-records__value health-records__value--date">{shownDate(date)}</span>
           </div>
         );

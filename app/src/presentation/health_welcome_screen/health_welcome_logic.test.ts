@@ -17,8 +17,9 @@ const success = { ErrorCode: 0, ErrorDescription: 'Success' };
 
 describe('loadPets', () => {
   it('answers the list of a successful reply, an empty one too', async () => {
-    post.mockResolvedValueOnce({ Result: success, PetList: [{ Name: 'Rex' }] });
-    await expect(loadPets('mira')).resolves.toEqual([{ Name: 'Rex' }]);
+    const rex = { id: '1', Name: 'Rex', PetImage: 'data:image/jpeg;base64,', PetGenderName: 'Boy', PetBreedName: 'Kangal', PetColourName: 'Black', BirthDate: '20210315', PetFillRate: '0' };
+    post.mockResolvedValueOnce({ Result: success, PetList: [rex] });
+    await expect(loadPets('mira')).resolves.toEqual([rex]);
     post.mockResolvedValueOnce({ Result: success, PetList: [] });
     await expect(loadPets('mira')).resolves.toEqual([]);
     expect(post).toHaveBeenCalledWith('api/Pet/GetPet', { Username: 'mira' });

@@ -1,4 +1,5 @@
-import { BackendRequestError, errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, errorDescription, isRecord, isSuccess } from '../../data/apiClient/api_client';
+import { deletePetList, getPets, type Pet } from '../../data/pet_api';
 import { calculateAgeInYears } from '../../utils/helpers';
 import type { BackendRecord } from '../login_screen/models/user_model';
 import { log } from '../../utils/log';
@@ -38,11 +39,10 @@ export function toggleTick(selected: string[], name: string): string[] {
 }
 
 /** The user's pets from the backend, or null when the request fails or is refused (the cards stay). */
-export async function loadPets(username: string): Promise<unknown[] | null> {
+export async function loadPets(username: string): Promise<Pet[] | null> {
   try {
-    const reply = await postRequest('api/Pet/GetPet', { Username: username });
-    const pets = isRecord(reply) ? reply.PetList : undefined;
-    return isSuccess(reply) && Array.isArray(pets) ? pets : null;
+    const reply = await getPets(username);
+    return isSuccess(reply) ? reply.PetList : null;
   } catch (error) {
     log.warn('The pet list could not be reloaded:', error instanceof Error ? error.message : error);
     return null;
@@ -51,9 +51,9 @@ export async function loadPets(username: string): Promise<unknown[] | null> {
 
 /** Deletes the ticked pets; resolves with the text to show under "ERROR", or null on success. */
 export async function deletePets(username: string, names: readonly string[]): Promise<string | null> {
-  let reply: unknown;
+  let reply;
   try {
-    reply = await postRequest('api/Pet/DeletePetList', { UserName: username, PetName: [...names] });
+    reply = await deletePetList(username, names);
   } catch (error) {
     return error instanceof BackendRequestError ? error.message : 'The pets could not be deleted. Please try again.';
   }

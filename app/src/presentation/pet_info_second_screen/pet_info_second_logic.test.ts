@@ -39,7 +39,7 @@ describe('sendAddPet', () => {
   });
 
   it('adds page 2\'s entries after page 1\'s, and a second send replaces them in place', async () => {
-    post.mockResolvedValue({ Result: { ErrorCode: 3006 } });
+    post.mockResolvedValue({ Result: { ErrorCode: 3006, ErrorDescription: 'Pet already exists' } });
     const request: Record<string, unknown> = { UserName: 'mira', PetName: 'Rex', PetGenderId: '1', PetBreedId: '1', PetImage: 'data:image/jpeg;base64,', BirthDate: '20210315' };
     await sendAddPet(request, secondHalf(true, '20260601', '2', false));
     await sendAddPet(request, secondHalf(false, '20260601', '5', true));

@@ -1,4 +1,5 @@
-import { BackendRequestError, errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import { addPet, isMalformedReply, type AddPetBody } from '../../data/pet_api';
 import type { PetRequest } from '../pet_info_first_screen/pet_info_logic';
 
 export const PET_EXISTS_CODE = 3006;
@@ -39,13 +40,15 @@ export type AddPetOutcome =
 /** Adds page 2's entries to the shared request (existing keys keep their place) and sends it. */
 export async function sendAddPet(request: PetRequest, second: PetRequest): Promise<AddPetOutcome> {
   Object.assign(request, second);
-  let reply: unknown;
+  let reply;
   try {
-    reply = await postRequest('api/Pet/AddPet', request);
+    // page 1 put the user and the pet's first members in; the backend checks each
+    reply = await addPet(request as AddPetBody);
   } catch (error) {
+    // a reply without its envelope is an unknown outcome, a reply that never came a failure
+    if (isMalformedReply(error)) return { kind: 'unknown' };
     return { kind: 'failed', text: error instanceof BackendRequestError ? error.message : 'The pet could not be sent. Please try again.' };
   }
-  if (!isRecord(reply) || !isRecord(reply.Result)) return { kind: 'unknown' };
   if (reply.Result.ErrorCode === PET_EXISTS_CODE) return { kind: 'exists' };
   if (isSuccess(reply)) return { kind: 'added' };
   return { kind: 'refused', text: errorDescription(reply) };
