@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
-import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_queries.js';
+import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_posts.js';
 import { discPng } from '../pictures.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 

@@ -10,11 +10,12 @@ import type { JsonObject } from '../json.js';
 import { PHOTO_BODY_LIMIT, PROFILE_PICTURE, UPLOADED_JPEG, photoText } from '../photos.js';
 import { commentWaitText, uploadWaitText, type UploadQuota } from '../uploadQuota.js';
 import { findUser } from './user_queries.js';
+import { addFollow, deleteFollow, friendshipProfiles, isFollowing, type ProfileList } from './social_friendships.js';
 import {
-  GENDER_NAMES, addComment, countSocialPosts, addFollow, addLike, addSocialPost, createMissingSocialProfile, deleteFollow, deleteLike,
-  findPostId, findSocialProfile, findStoredProfile, friendshipProfiles, isFollowing, listComments, listFollowedPosts, listPostLikes,
-  listSocialPosts, saveSocialProfile, searchProfiles, type ProfileList, type SocialProfileFields,
-} from './social_queries.js';
+  addComment, addLike, addSocialPost, countSocialPosts, deleteLike, findPostId, listComments, listFollowedPosts, listPostLikes, listSocialPosts,
+} from './social_posts.js';
+import { GENDER_NAMES, createMissingSocialProfile, findSocialProfile, findStoredProfile, saveSocialProfile, type SocialProfileFields } from './social_profiles.js';
+import { searchProfiles } from './social_search.js';
 
 function isCalendarDate(text: string): boolean {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
