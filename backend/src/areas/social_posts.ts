@@ -1,6 +1,7 @@
 // Social posts, their likes and their comments as the database keeps them.
 import type { Db } from '../db.js';
 import { localStampText } from '../db.js';
+import type { Comment, PostLike } from '../contract/social.js';
 import { JsonPieces, type DeferredPiece, type JsonObject, type ReplyPiece } from '../json.js';
 import { TextCache } from '../textCache.js';
 
@@ -160,7 +161,7 @@ export function deleteLike(db: Db, postId: number, userId: number): void {
 }
 
 /** The users that like a post, in the order of their likes, as "PostLikes" carries them. */
-export function listPostLikes(db: Db, postId: number): JsonObject[] {
+export function listPostLikes(db: Db, postId: number): PostLike[] {
   return db
     .prepare<[number], { user_name: string }>(
       'SELECT users.user_name FROM social_post_likes l JOIN users ON users.id = l.user_id WHERE l.post_id = ? ORDER BY l.created_at, l.rowid',
@@ -185,7 +186,7 @@ export function addComment(db: Db, postId: number, userId: number, text: string,
 export const COMMENT_LIST_LIMIT = 500;
 
 /** A post's newest top-level comments within `COMMENT_LIST_LIMIT`, oldest first, and the number of all. */
-export function listComments(db: Db, postId: number): { comments: JsonObject[]; count: number } {
+export function listComments(db: Db, postId: number): { comments: Comment[]; count: number } {
   const comments = db
     .prepare<{ post: number; limit: number }, { user_name: string; comment_text: string; insert_date: string }>(
       `SELECT users.user_name, newest.comment_text, newest.insert_date FROM

@@ -1,7 +1,8 @@
 // Social profiles as the database keeps them, and the "Profile" record the app reads.
 import type { Db } from '../db.js';
 import { localDateText } from '../db.js';
-import type { JsonObject } from '../json.js';
+import type { Profile } from '../contract/social.js';
+import { GENDER_NAMES } from '../contract/social_bodies.js';
 import { discPicture } from '../pictures.js';
 import { saveSmallProfilePicture } from '../smallPictures.js';
 import { normaliseUserName } from '../userNames.js';
@@ -33,8 +34,6 @@ export function defaultSocialProfile(userName: string): SocialProfileFields {
   };
 }
 
-/** The gender names the app's profile page offers, by "SocialGenderId". */
-export const GENDER_NAMES: ReadonlyMap<string, string> = new Map([['1', 'Male'], ['2', 'Female']]);
 
 
 /** Creates the user's social profile or replaces every field of it. */
@@ -81,7 +80,7 @@ export function createMissingSocialProfile(db: Db, userName: string): void {
 }
 
 /** The "Profile" record of a user, found by user name; null when the user has no profile. */
-export function findSocialProfile(db: Db, userName: string): JsonObject | null {
+export function findSocialProfile(db: Db, userName: string): Profile | null {
   const row = db
     .prepare<[string], ProfileRow>(
       `SELECT users.id AS user_id, users.user_name, p.profile_name, p.profile_image, p.bio, p.social_breed_id,
@@ -96,7 +95,7 @@ export function findSocialProfile(db: Db, userName: string): JsonObject | null {
 }
 
 /** The "Profile" record of a profile row, as the profile page reads it. */
-export function profileRecord(row: ProfileRow): JsonObject {
+export function profileRecord(row: ProfileRow): Profile {
   return {
     ProfileId: row.user_id,
     UserName: row.user_name,
