@@ -3,9 +3,11 @@ import type { BodyOf } from '@mivo/backend/contract/action';
 import {
   AddSocialComment, AddSocialFriendship, AddSocialPost, AddSocialPostLike, AddSocialProfile, DeleteSocialFriendship, DeleteSocialPostLike,
   GetFollowedSocialFriendship, GetFollowedSocialPost, GetSearchSocialProfile, GetSocialComment, GetSocialFriendship, GetSocialFriendshipStatus,
-  GetSocialPost, GetSocialPostLike, GetSocialProfile, UpdateSocialProfile,
+  GetSocialPostLike, UpdateSocialProfile,
 } from '@mivo/backend/contract/social';
 import { call } from './apiClient/backend_call';
+
+export { getSocialPosts, getSocialProfile } from './social_profile_api';
 
 export type { Comment, FoundProfile, Post, Profile } from '@mivo/backend/contract/social';
 
@@ -13,16 +15,6 @@ export type { Comment, FoundProfile, Post, Profile } from '@mivo/backend/contrac
 export type NewSocialProfile = BodyOf<typeof AddSocialProfile>;
 /** What an edit of the user's profile sends; "ProfileImage" only with a new photo. */
 export type SocialProfileUpdate = BodyOf<typeof UpdateSocialProfile>;
-
-/** The social profile of `userName`. */
-export function getSocialProfile(userName: string) {
-  return call(GetSocialProfile, { UserName: userName });
-}
-
-/** The newest posts of `userName` and how many there are in all. */
-export function getSocialPosts(userName: string) {
-  return call(GetSocialPost, { UserName: userName });
-}
 
 /** The newest posts of the users `userName` follows. */
 export function getFollowedPosts(userName: string) {

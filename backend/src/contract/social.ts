@@ -3,42 +3,14 @@
 import { action } from './action.js';
 import type { SocialBodies } from './social_bodies.js';
 import { flag, list, number, record, text, type Infer } from './shape.js';
+import { PostShape, ProfileShape, type Post, type Profile } from './social_profile.js';
 
-/** A user's social profile; in lists its "ProfileImage" is the small copy of the photo. */
-const ProfileShape = record({
-  ProfileId: number,
-  UserName: text,
-  ProfileName: text,
-  ProfileImage: text,
-  Bio: text,
-  SocialBreedId: text,
-  SocialBreedName: text,
-  SocialGenderId: text,
-  SocialGenderName: text,
-  BirthDate: text,
-  // how many follow this profile, and how many it follows
-  FolloweeCount: number,
-  FollowingCount: number,
-});
-export type Profile = Infer<typeof ProfileShape>;
+export { GetSocialPost, GetSocialProfile } from './social_profile.js';
+export type { Post, Profile } from './social_profile.js';
 
 /** A profile a search found, and whether the searching user follows it. */
 const FoundProfileShape = record({ ...ProfileShape.fields, IsFollowing: flag });
 export type FoundProfile = Infer<typeof FoundProfileShape>;
-
-/** A post as the viewer sees it; the counts are texts. */
-const PostShape = record({
-  PostId: number,
-  UserName: text,
-  PostImage: text,
-  PostText: text,
-  Location: text,
-  InsertDate: text,
-  IsLike: flag,
-  LikeCount: text,
-  CommentCount: text,
-});
-export type Post = Infer<typeof PostShape>;
 
 const PostLikeShape = record({ UserName: text });
 export type PostLike = Infer<typeof PostLikeShape>;
@@ -47,16 +19,6 @@ const CommentShape = record({ UserName: text, CommentText: text, InsertDate: tex
 export type Comment = Infer<typeof CommentShape>;
 
 type Bodies = SocialBodies;
-
-export const GetSocialProfile = action<Bodies['GetSocialProfile']>()('api/Social/GetSocialProfile', {
-  reply: { Profile: ProfileShape },
-  empty: () => ({ Profile: {} }),
-});
-
-export const GetSocialPost = action<Bodies['GetSocialPost']>()('api/Social/GetSocialPost', {
-  reply: { Posts: list(PostShape), PostCount: number },
-  empty: () => ({ Posts: [] as Post[], PostCount: 0 }),
-});
 
 export const GetFollowedSocialPost = action<Bodies['GetFollowedSocialPost']>()('api/Social/GetFollowedSocialPost', {
   reply: { Posts: list(PostShape) },
