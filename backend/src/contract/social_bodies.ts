@@ -43,6 +43,7 @@ export const ProfileFields = z.object({
   BirthDate: birthDate(),
 });
 
+/** The refusal of a comment the backend does not take, saying why. */
 export function badComment(description: string): ApiRefusal {
   return new ApiRefusal(400, ErrorCodes.socialBadComment, description);
 }
