@@ -4,7 +4,7 @@ import { wipeUserData } from './db.js';
 import { isJsonObject, type JsonObject, type JsonValue } from './json.js';
 import { MAX_JSON_DEPTH, jsonNestingExceeds, parseJsonObject } from './json.js';
 import { SeedError, readSeedUsers, seedUsers } from './seed.js';
-import { forgetStoredPosts } from './areas/social_queries.js';
+import { forgetStoredPosts } from './areas/social_posts.js';
 
 /** One /api request as the log shows it: passwords masked, tokens never present. */
 export interface LoggedRequest {

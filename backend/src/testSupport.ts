@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import jpeg from 'jpeg-js';
-import { defaultSocialProfile, saveSocialProfile } from './areas/social_queries.js';
+import { defaultSocialProfile, saveSocialProfile } from './areas/social_profiles.js';
 import { readAnswer, type AnyAction } from './contract/action.js';
 import { contractAreas } from './contract/index.js';
 import type { Db } from './db.js';

@@ -244,7 +244,7 @@ test.describe('snack bars', () => {
     await signIn(page, alice);
     await backend.force({ path: 'api/Social/GetSocialFriendshipStatus', body: '{}' });
     await page.getByRole('button', { name: 'Social Fi' }).tap();
-    const snackBar = page.getByRole('status').filter({ hasText: 'IsFollowing' });
+    const snackBar = page.getByRole('status').filter({ hasText: 'The server sent a reply the app could not read.' });
     await expect(snackBar).toBeVisible();
     await expectAbove(snackBar, topPage(page).getByRole('navigation', { name: 'Social' }));
   });

@@ -40,7 +40,10 @@ test('a failed load says so; a broken picture falls back on its own row only', a
   await expect(topPage(page).getByText('Following (0)')).toHaveCount(0);
   await page.goBack();
 
-  const profile = (name: string, image: string) => ({ ProfileId: 1, UserName: name, ProfileName: name, ProfileImage: image, SocialBreedName: '', SocialGenderId: '1', BirthDate: '20200101' });
+  const profile = (name: string, image: string) => ({
+    ProfileId: 1, UserName: name, ProfileName: name, ProfileImage: image, Bio: '', SocialBreedId: '1', SocialBreedName: '', SocialGenderId: '1', SocialGenderName: 'Male',
+    BirthDate: '20200101', FolloweeCount: 0, FollowingCount: 0,
+  });
   const good = (await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 40;
@@ -49,7 +52,7 @@ test('a failed load says so; a broken picture falls back on its own row only', a
   }));
   await backend.force({
     path: 'api/Social/GetSocialFriendship',
-    body: JSON.stringify({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Friendships: [profile('bob', 'data:image/jpeg;base64,%%%'), profile('carol', good)] }),
+    body: JSON.stringify({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, Friendships: [profile('bob', 'data:image/jpeg;base64,%%%'), profile('carol', good)], FriendshipCount: 2 }),
   });
   await expect(counter(topPage(page), 'Following')).toBeVisible();
   await topPage(page).getByRole('button', { name: /^Following/ }).tap();

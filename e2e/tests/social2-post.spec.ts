@@ -122,7 +122,7 @@ test('a refused or dropped share says why, keeps the form filled, and the next s
   const form = await openShareForm(page, backend);
   await form.getByLabel('Description').fill('Second try');
 
-  await backend.force({ path: 'api/Social/AddSocialPost', status: 400, body: JSON.stringify({ Result: { ErrorCode: 900, ErrorDescription: 'Posting is paused' } }) });
+  await backend.force({ path: 'api/Social/AddSocialPost', status: 400, body: JSON.stringify({ Result: { ErrorCode: 900, ErrorDescription: 'Posting is paused' }, PostId: 0 }) });
   await form.getByRole('button', { name: 'Share' }).tap();
   await dismissAlert(page, 'ERROR', 'Posting is paused');
   await expect(form.getByLabel('Description')).toHaveValue('Second try');

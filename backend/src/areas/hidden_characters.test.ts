@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import type { JsonObject } from '../json.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
-import { addSocialPost } from './social_queries.js';
+import { addSocialPost } from './social_posts.js';
 
 let server: TestServer;
 let token: string;

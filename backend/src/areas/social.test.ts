@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as socialContract from '../contract/social.js';
 import { localDateText } from '../db.js';
+import { ErrorCodes } from '../envelope.js';
 import { PHOTO_LIMITS } from '../photos.js';
-import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_queries.js';
+import { POST_LIST_LIMITS, addSocialPost, listFollowedPosts } from './social_posts.js';
 import { discPng } from '../pictures.js';
 import { description, jpegText, startTestServer, type TestServer } from '../testSupport.js';
 
@@ -324,5 +326,37 @@ describe('follows, likes and comments', () => {
     expect(await likeNames()).toEqual([]);
     const comments = await server.post('api/Social/GetSocialComment', { PostId: String(postId), ParentCommentId: '0' }, miraToken);
     expect(comments.json.Comments).toEqual([]);
+  });
+});
+
+describe('every social action without a session', () => {
+  const mira = { UserName: 'mira' };
+  const post = { UserName: 'mira', PostId: '1' };
+  const follow = { UserName: 'mira', FollowedUserName: 'otto' };
+  const bodies: Record<keyof typeof socialContract, object> = {
+    GetSocialProfile: mira,
+    GetSocialPost: mira,
+    GetFollowedSocialPost: mira,
+    AddSocialProfile: signUpProfile('mira'),
+    UpdateSocialProfile: { ...signUpProfile('mira'), ProfileId: '1' },
+    AddSocialPost: { UserName: 'mira', PostImage: jpegText(), PostText: 'park', Location: 'Moda' },
+    AddSocialPostLike: post,
+    DeleteSocialPostLike: post,
+    GetSocialPostLike: { PostId: '1' },
+    AddSocialComment: { ...post, ParentCommentId: '0', CommentText: 'hello' },
+    GetSocialComment: { PostId: '1', ParentCommentId: '0' },
+    GetSocialFriendshipStatus: follow,
+    AddSocialFriendship: follow,
+    DeleteSocialFriendship: follow,
+    GetSocialFriendship: mira,
+    GetFollowedSocialFriendship: mira,
+    GetSearchSocialProfile: { SessionUserName: 'mira', SearchUserName: 'ot', Limit: true },
+  };
+  it.each(Object.entries(bodies))('refuses %s, with the members a refusal carries', async (name, body) => {
+    const action = socialContract[name as keyof typeof socialContract];
+    const reply = await server.post(action.path, body);
+    expect(reply.status).toBe(401);
+    expect(reply.json.Result).toEqual({ ErrorCode: ErrorCodes.signInAgain, ErrorDescription: 'Please sign in again' });
+    expect(reply.json).toMatchObject(action.empty());
   });
 });

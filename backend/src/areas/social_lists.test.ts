@@ -6,10 +6,10 @@ import { photoHeader } from '../photos.js';
 import { SMALL_PICTURE } from '../smallPictures.js';
 import { addProfiles, fullSizePhotoText, startTestServer, type TestServer } from '../testSupport.js';
 import { COMMENTS_PER_HOUR } from '../uploadQuota.js';
-import {
-  COMMENT_LIST_LIMIT, DENSE_SEARCH_MATCHES, POST_LIST_LIMITS, PROFILE_LIST_LIMITS, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT, addComment, addFollow, addSocialPost,
-  friendshipProfiles, searchProfiles,
-} from './social_queries.js';
+import { addFollow, friendshipProfiles } from './social_friendships.js';
+import { COMMENT_LIST_LIMIT, POST_LIST_LIMITS, addComment, addSocialPost } from './social_posts.js';
+import { PROFILE_LIST_LIMITS } from './social_profile_lists.js';
+import { DENSE_SEARCH_MATCHES, SEARCH_LIMIT, UNLIMITED_SEARCH_LIMIT, searchProfiles } from './social_search.js';
 
 let server: TestServer;
 let token: string;

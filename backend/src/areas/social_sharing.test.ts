@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDateText } from '../db.js';
 import { PHOTO_LIMITS } from '../photos.js';
 import { UPLOADS_PER_HOUR } from '../uploadQuota.js';
-import { POST_LIST_LIMITS } from './social_queries.js';
+import { POST_LIST_LIMITS } from './social_posts.js';
 import { description, jpegOfSize, jpegText, jpegWithoutImage, startTestServer, type TestServer } from '../testSupport.js';
 
 let server: TestServer;

@@ -22,6 +22,14 @@ const networkDown = () => new BackendRequestError('network');
 const pet = (id: string) => ({
   id, Name: `Pet ${id}`, PetImage: 'data:image/jpeg;base64,', PetGenderName: 'Boy', PetBreedName: 'Kangal', PetColourName: 'Black', BirthDate: '20210315', PetFillRate: '0',
 });
+/** A social profile as the backend sends it. */
+const profileOf = (userName: string) => ({
+  ProfileId: 1, UserName: userName, ProfileName: userName, ProfileImage: '', Bio: 'Mivo Bio', SocialBreedId: '1', SocialBreedName: 'Kangal',
+  SocialGenderId: '1', SocialGenderName: 'Male', BirthDate: '20240101', FolloweeCount: 0, FollowingCount: 0,
+});
+const AYSE = profileOf('ayse');
+const postsReply = (posts: unknown[] = []) => ({ Result: SUCCESS, Posts: posts, PostCount: posts.length });
+const noProfile = (description: string) => ({ Result: { ErrorCode: 2001, ErrorDescription: description }, Profile: {} });
 
 /** Answers each path with its reply; an Error in the table is thrown instead. */
 function backend(replies: Record<string, unknown>) {
@@ -64,7 +72,7 @@ describe('sign-in loaders send', () => {
     ['getPetBreeds', (m: UserModel) => getPetBreeds(m), [['api/Pet/GetPetBreed', { PetBreedId: '0' }]]],
     ['getPetColors', (m: UserModel) => getPetColors(m), [['api/Pet/GetPetColour', { PetColourId: '0' }]]],
   ])('%s: exactly these requests', async (_, load, requests) => {
-    post.mockResolvedValue({ Result: SUCCESS, PetList: [], Profile: {}, Posts: [] });
+    post.mockResolvedValue({ Result: SUCCESS, PetList: [], Profile: AYSE, Posts: [], PostCount: 0 });
     await load(new UserModel());
     expect(post.mock.calls).toEqual(requests);
   });
@@ -90,16 +98,16 @@ describe('what the loaders store', () => {
     ['getPetInfo: an empty list keeps the earlier pets', getPetInfo,
       { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [] } }, {}],
     ['getSocialProfile: a profile', getSocialProfile, {
-      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
-      'api/Social/GetSocialPost': { Posts: [] },
-    }, { socialProfile: { UserName: 'ayse' } }],
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
+      'api/Social/GetSocialPost': postsReply(),
+    }, { socialProfile: AYSE }],
     ['getSocialProfile: no profile', getSocialProfile, {
-      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'Profile not found' } },
-      'api/Social/GetSocialPost': { Result: { ErrorDescription: 'Profile not found' } },
+      'api/Social/GetSocialProfile': noProfile('Profile not found'),
+      'api/Social/GetSocialPost': { Result: { ErrorCode: 2001, ErrorDescription: 'Profile not found' }, Posts: [], PostCount: 0 },
     }, { socialProfile: {} }],
     ['getSocialProfile: "success" in lower case is no profile', getSocialProfile, {
-      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'success' }, Profile: { UserName: 'x' } },
-      'api/Social/GetSocialPost': { Posts: [] },
+      'api/Social/GetSocialProfile': { Result: { ErrorCode: 0, ErrorDescription: 'success' }, Profile: profileOf('x') },
+      'api/Social/GetSocialPost': postsReply(),
     }, { socialProfile: {} }],
     ['getPetBreeds: the list', (_: string, m: UserModel) => getPetBreeds(m),
       { 'api/Pet/GetPetBreed': { Result: SUCCESS, PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] } },
@@ -124,17 +132,19 @@ describe('what the loaders store', () => {
   });
 
   it('hands the posts over to the model, or an empty list when there is no profile', async () => {
-    const posts = [{ PostId: 1 }];
+    const posts = [{
+      PostId: 1, UserName: 'ayse', PostImage: '', PostText: 'park', Location: 'Moda', InsertDate: '20250301143005123', IsLike: false, LikeCount: '0', CommentCount: '0',
+    }];
     const model = new UserModel();
     const handOver = vi.spyOn(model, 'setSocialPosts');
     backend({
-      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: {} },
-      'api/Social/GetSocialPost': { Posts: posts },
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
+      'api/Social/GetSocialPost': postsReply(posts),
     });
     await getSocialProfile('ayse', model);
     backend({
-      'api/Social/GetSocialProfile': { Result: { ErrorDescription: 'No profile' } },
-      'api/Social/GetSocialPost': { Posts: posts },
+      'api/Social/GetSocialProfile': noProfile('No profile'),
+      'api/Social/GetSocialPost': postsReply(posts),
     });
     await getSocialProfile('ayse', model);
     expect(handOver.mock.calls).toEqual([[posts], [[]]]);
@@ -150,13 +160,13 @@ describe('loader failures reach the caller', () => {
     ['getPetInfo, a pet without its fill rate', getPetInfo,
       { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [{ ...pet('7'), PetFillRate: undefined }] } }, BackendRequestError],
     ['getSocialProfile, posts request down', getSocialProfile, {
-      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: {} },
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
       'api/Social/GetSocialPost': networkDown(),
     }, BackendRequestError],
     ['getSocialProfile, "Success" without "Profile"', getSocialProfile, {
       'api/Social/GetSocialProfile': { Result: SUCCESS },
-      'api/Social/GetSocialPost': { Posts: [] },
-    }, IncompleteReplyError],
+      'api/Social/GetSocialPost': postsReply(),
+    }, BackendRequestError],
     ['getPetBreeds, undecodable reply', (_: string, m: UserModel) => getPetBreeds(m),
       { 'api/Pet/GetPetBreed': new BackendRequestError('decode') }, BackendRequestError],
   ])('%s: rejects and stores nothing', async (_, load, replies, errorClass) => {
@@ -167,14 +177,14 @@ describe('loader failures reach the caller', () => {
     expect(snapshot(model)).toEqual(before);
   });
 
-  it('getSocialProfile: "Success" with a profile but without "Posts" is an error', async () => {
+  it('getSocialProfile: "Success" with a profile but without "Posts" is an unreadable reply', async () => {
     backend({
-      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
+      'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
       'api/Social/GetSocialPost': { Result: SUCCESS },
     });
     await expect(getSocialProfile('ayse', new UserModel())).rejects.toMatchObject({
-      name: 'IncompleteReplyError',
-      key: 'Posts',
+      name: 'BackendRequestError',
+      kind: 'decode',
     });
   });
 });
@@ -183,8 +193,8 @@ describe('runSignInLoaders', () => {
   const fullBackend = {
     'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 'n1' }] },
     'api/Pet/GetPet': { Result: SUCCESS, PetList: [pet('1')] },
-    'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: { UserName: 'ayse' } },
-    'api/Social/GetSocialPost': { Posts: [] },
+    'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
+    'api/Social/GetSocialPost': postsReply(),
     'api/Pet/GetPetBreed': { Result: SUCCESS, PetBreedList: [{ PetBreedId: '1', Name: 'Kangal' }] },
     'api/Pet/GetPetColour': { Result: SUCCESS, PetColourList: [{ PetColourId: '1', Name: 'Black' }] },
   };
@@ -206,7 +216,7 @@ describe('runSignInLoaders', () => {
     expect(started).toEqual(order);
     expect(snapshot(model)).toEqual({
       nftInventory: [{ NftUrl: 'n1' }], nftUrl: 'n1', userPets: [pet('1')],
-      socialProfile: { UserName: 'ayse' }, petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }], petColors: [{ PetColourId: '1', Name: 'Black' }],
+      socialProfile: AYSE, petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }], petColors: [{ PetColourId: '1', Name: 'Black' }],
     });
   });
 

@@ -1,4 +1,5 @@
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
+import * as social from '../social_profile_api';
 import { isRecord, isSuccess, postRequest } from './api_client';
 import { getPetBreeds as requestPetBreeds, getPetColours, getPets, isMalformedReply } from '../pet_api';
 
@@ -39,20 +40,16 @@ export async function getPetInfo(username: string, model: UserModel): Promise<vo
 
 /** Stores the user's social profile (empty when the user has none) and hands over its posts. */
 export async function getSocialProfile(username: string, model: UserModel): Promise<void> {
-  const profileReply = await postRequest('api/Social/GetSocialProfile', { UserName: username });
-  const postReply = await postRequest('api/Social/GetSocialPost', { UserName: username });
+  const profileReply = await social.getSocialProfile(username);
+  const postReply = await social.getSocialPosts(username);
 
   if (!isSuccess(profileReply)) {
     model.setSocialProfile({});
     model.setSocialPosts([]);
     return;
   }
-  const profile = member(profileReply, 'Profile');
-  if (!isRecord(profile)) throw new IncompleteReplyError('api/Social/GetSocialProfile', 'Profile');
-  model.setSocialProfile(profile);
-  const posts = member(postReply, 'Posts');
-  if (!Array.isArray(posts)) throw new IncompleteReplyError('api/Social/GetSocialPost', 'Posts');
-  model.setSocialPosts(posts);
+  model.setSocialProfile(profileReply.Profile);
+  model.setSocialPosts(postReply.Posts);
 }
 
 /** A catalogue's list; a reply without it (or with no list there) is an empty list, the sign-in goes on. */

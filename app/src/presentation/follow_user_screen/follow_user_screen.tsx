@@ -1,6 +1,6 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useRef, useState } from 'react';
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { getFollowProfiles } from '../../data/social_api';
 import { files } from '../../platform/social_services';
 import { getImage } from '../../utils/helpers';
 import { openPage } from '../../routes/open_page';
@@ -70,12 +70,10 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
     alive.current = true;
     const loadProfiles = async () => {
       try {
-        const reply = await postRequest(isFollowers ? 'api/Social/GetFollowedSocialFriendship' : 'api/Social/GetSocialFriendship', { UserName: username });
-        const list = isRecord(reply) ? reply.Friendships : undefined;
-        if (!Array.isArray(list)) throw new TypeError('The reply holds no "Friendships" list');
-        const profiles = list.filter(isRecord);
+        const reply = await getFollowProfiles(isFollowers, username);
+        const profiles = reply.Friendships;
         const avatars = await loadProfileImages(profiles);
-        if (alive.current) setState({ kind: 'loaded', profiles, profileCount: listTotal(reply, 'FriendshipCount', list), avatars });
+        if (alive.current) setState({ kind: 'loaded', profiles, profileCount: listTotal(reply, 'FriendshipCount', profiles), avatars });
       } catch {
         if (alive.current) setState({ kind: 'failed' });
       }

@@ -1,8 +1,8 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
+import { searchProfiles, setFollowing } from '../../data/social_api';
 import { FollowButton } from '../../widgets/follow_button';
 import { openPage } from '../../routes/open_page';
 import { SocialAddButton } from '../../widgets/social_add_button';
@@ -38,10 +38,8 @@ export function SearchScreen() {
     const run = ++latest.current;
     setState({ kind: 'searching' });
     try {
-      const reply = await postRequest('api/Social/GetSearchSocialProfile', { SessionUserName: model.username, SearchUserName: text, Limit: true });
-      const profiles = isRecord(reply) ? reply.Profiles : undefined;
-      if (!Array.isArray(profiles)) throw new TypeError('The reply holds no "Profiles" list');
-      if (alive.current && run === latest.current) setState({ kind: 'found', profiles: profiles.filter(isRecord) });
+      const reply = await searchProfiles(model.username, text);
+      if (alive.current && run === latest.current) setState({ kind: 'found', profiles: reply.Profiles });
     } catch {
       if (alive.current && run === latest.current) setState({ kind: 'failed' });
     }
@@ -55,10 +53,7 @@ export function SearchScreen() {
 
   const followUnfollow = async (follow: boolean, userName: string) => {
     try {
-      await postRequest(follow ? 'api/Social/AddSocialFriendship' : 'api/Social/DeleteSocialFriendship', {
-        UserName: model.username,
-        FollowedUserName: userName,
-      });
+      await setFollowing(follow, model.username, userName);
       await getSocialProfile(model.username, model).catch(() => undefined);
     } catch {
       // a failed request reports nothing and searches nothing

@@ -1,6 +1,7 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useMemo, useReducer, useRef, useState, type ChangeEvent } from 'react';
-import { errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import { addSocialPost } from '../../data/social_api';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { openPage } from '../../routes/open_page';
@@ -87,12 +88,7 @@ export function SharePostScreen({ image }: { image: Blob }) {
     setSharing(true);
     try {
       const jpeg = await resizePhoto(new Uint8Array(await file.arrayBuffer()));
-      const reply = await postRequest('api/Social/AddSocialPost', {
-        UserName: userName,
-        PostImage: jpegDataText(jpeg),
-        PostText: postText,
-        Location: place,
-      });
+      const reply = await addSocialPost(userName, jpegDataText(jpeg), postText, place);
       if (!isSuccess(reply)) {
         if (alive.current) showError(errorDescription(reply));
         return;

@@ -1,4 +1,5 @@
 import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { addSocialProfile, type NewSocialProfile } from '../../data/social_api';
 import { PLACEHOLDER_WALLET_ADDRESS, createPlaceholderWallet } from '../../data/wallet_api';
 import { register } from '../../data/user_api';
 import { localDateText } from '../../utils/helpers';
@@ -63,7 +64,7 @@ async function loadAsset(path: string): Promise<Uint8Array> {
 }
 
 /** The body of the new user's first social profile, born on `today`. */
-export function defaultProfile(username: string, profileImage: string, today: Date): Record<string, string> {
+export function defaultProfile(username: string, profileImage: string, today: Date): NewSocialProfile {
   return {
     UserName: username,
     ProfileName: username,
@@ -78,7 +79,7 @@ export function defaultProfile(username: string, profileImage: string, today: Da
 /** Creates the new user's first social profile; the reply is not looked at. */
 export async function createProfile(username: string, today: () => Date = () => new Date()): Promise<void> {
   const image = await defaultProfileImage();
-  await postRequest('api/Social/AddSocialProfile', defaultProfile(username, image, today()));
+  await addSocialProfile(defaultProfile(username, image, today()));
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,3 +1,4 @@
+import type { SocialProfileUpdate } from '../../data/social_api';
 import { textOf, type SocialRecord } from '../social_screen/social_logic';
 
 export interface BreedEntry {
@@ -37,8 +38,8 @@ export function initialEdit(record: SocialRecord): ProfileEdit {
   };
 }
 
-/** "api/Social/UpdateSocialProfile"'s body, keys in order; "ProfileImage" only with a new photo. */
-export function updateBody(record: SocialRecord, edit: ProfileEdit): Record<string, string> {
+/** The body of the profile's update, keys in order; "ProfileImage" only with a new photo. */
+export function updateBody(record: SocialRecord, edit: ProfileEdit): SocialProfileUpdate {
   return {
     ProfileId: textOf(record.ProfileId),
     UserName: textOf(record.UserName),

@@ -1,7 +1,8 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isRecord, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { isRecord, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
+import { updateSocialProfile } from '../../data/social_api';
 import { Navigator } from '../../routes/navigator';
 import { formatDate, getImage, localDateText, pickImage } from '../../utils/helpers';
 import type { ImageSource } from '../../platform/imagePicker';
@@ -100,7 +101,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
   const updateProfile = async () => {
     setSaving(true);
     try {
-      const reply = await postRequest('api/Social/UpdateSocialProfile', updateBody(record, edit));
+      const reply = await updateSocialProfile(updateBody(record, edit));
       if (!isSuccess(reply)) {
         if (alive.current) showError(errorDescription(reply));
         return;

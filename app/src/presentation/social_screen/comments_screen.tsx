@@ -1,7 +1,8 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { errorDescription, isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import { addComment, getComments } from '../../data/social_api';
 import { useErrorAlert } from '../../widgets/error_alert';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialHeader } from '../../widgets/social_header';
@@ -54,12 +55,10 @@ export function CommentsScreen({ postId }: { postId: string }) {
   const commentGet = async () => {
     setState({ kind: 'loading' });
     try {
-      const reply = await postRequest('api/Social/GetSocialComment', { PostId: postId, ParentCommentId: '0' });
-      const comments = isRecord(reply) ? reply.Comments : undefined;
-      if (!Array.isArray(comments)) throw new TypeError('The reply holds no "Comments" list');
+      const reply = await getComments(postId);
       if (!alive.current) return;
-      setCommentLength(listTotal(reply, 'CommentCount', comments));
-      setState({ kind: 'loaded', comments: comments.filter(isRecord) });
+      setCommentLength(listTotal(reply, 'CommentCount', reply.Comments));
+      setState({ kind: 'loaded', comments: reply.Comments });
     } catch {
       // the count stays at the last load
       if (alive.current) setState({ kind: 'failed' });
@@ -87,12 +86,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      const reply = await postRequest('api/Social/AddSocialComment', {
-        UserName: model.username,
-        PostId: postId,
-        ParentCommentId: '0',
-        CommentText: commentText,
-      });
+      const reply = await addComment(model.username, postId, commentText);
       if (!alive.current) return;
       if (!isSuccess(reply)) {
         showError(errorDescription(reply));

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { getFollowedPosts } from '../../data/social_api';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
@@ -22,10 +22,8 @@ export function FeedScreen() {
     let alive = true;
     const getPosts = async () => {
       try {
-        const reply = await postRequest('api/Social/GetFollowedSocialPost', { UserName: model.username });
-        const posts = isRecord(reply) ? reply.Posts : undefined;
-        if (!Array.isArray(posts)) throw new TypeError('The reply holds no "Posts" list');
-        if (alive) setState({ kind: 'loaded', posts: posts.filter(isRecord) });
+        const reply = await getFollowedPosts(model.username);
+        if (alive) setState({ kind: 'loaded', posts: reply.Posts });
       } catch {
         // a spinner that never ends helps nobody: say that the feed could not be fetched
         if (alive) setState({ kind: 'failed' });

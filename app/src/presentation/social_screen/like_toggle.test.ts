@@ -2,12 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postRequest } from '../../data/apiClient/api_client';
 import { toggleLike } from './like_toggle';
 
-vi.mock('../../data/apiClient/api_client', () => ({ postRequest: vi.fn() }));
+vi.mock('../../data/apiClient/api_client', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../data/apiClient/api_client')>()),
+  postRequest: vi.fn(),
+}));
 const post = vi.mocked(postRequest);
 
 beforeEach(() => {
   post.mockReset();
 });
+
+const SUCCESS = { ErrorCode: 0, ErrorDescription: 'Success' };
+const answered = (members: object = {}) => ({ Result: SUCCESS, ...members });
 
 /** Answers the add or delete with `writeReply` and the like list with `likes`. */
 function backend(writeReply: unknown, likes: unknown) {
@@ -19,12 +25,12 @@ function backend(writeReply: unknown, likes: unknown) {
 
 describe('toggleLike', () => {
   it.each([
-    ['an accepted like', false, { PostLikes: [{ UserName: 'bob' }, { UserName: 'ALICE' }] }, { LikeCount: '2', IsLike: true }],
-    ['a refused like: the backend still holds none of the user', false, { PostLikes: [{ UserName: 'bob' }] }, { LikeCount: '1', IsLike: false }],
-    ['an accepted unlike', true, { PostLikes: [] }, { LikeCount: '0', IsLike: false }],
-    ['a refused unlike: the like is still there', true, { PostLikes: [{ UserName: 'alice' }] }, { LikeCount: '1', IsLike: true }],
+    ['an accepted like', false, answered({ PostLikes: [{ UserName: 'bob' }, { UserName: 'ALICE' }] }), { LikeCount: '2', IsLike: true }],
+    ['a refused like: the backend still holds none of the user', false, answered({ PostLikes: [{ UserName: 'bob' }] }), { LikeCount: '1', IsLike: false }],
+    ['an accepted unlike', true, answered({ PostLikes: [] }), { LikeCount: '0', IsLike: false }],
+    ['a refused unlike: the like is still there', true, answered({ PostLikes: [{ UserName: 'alice' }] }), { LikeCount: '1', IsLike: true }],
   ])('%s writes what the like list holds', async (_case, isLike, likes, written) => {
-    backend({ Result: { ErrorDescription: 'Success' } }, likes);
+    backend(answered(), likes);
     const record: Record<string, unknown> = { PostId: 7, IsLike: isLike, LikeCount: '1' };
     await toggleLike(record, 'alice');
     expect(record).toMatchObject(written);
@@ -35,9 +41,9 @@ describe('toggleLike', () => {
   });
 
   it.each([
-    ['a dead network on the add', new Error('down'), { PostLikes: [] }],
-    ['a dead network on the reload', {}, new Error('down')],
-    ['a reload without a like list', {}, { Result: { ErrorDescription: 'Post not found' } }],
+    ['a dead network on the add', new Error('down'), answered({ PostLikes: [] })],
+    ['a dead network on the reload', answered(), new Error('down')],
+    ['a reload without a like list', answered(), { Result: { ErrorCode: 3004, ErrorDescription: 'Post not found' } }],
   ])('%s changes nothing', async (_case, writeReply, likes) => {
     backend(writeReply, likes);
     const record = { PostId: '7', IsLike: false, LikeCount: '3' };

@@ -1,4 +1,4 @@
-import { postRequest } from '../../data/apiClient/api_client';
+import { getPostLikes, setPostLike } from '../../data/social_api';
 import { likedBy, textOf, type SocialRecord } from './social_logic';
 
 /**
@@ -8,10 +8,9 @@ import { likedBy, textOf, type SocialRecord } from './social_logic';
  */
 export async function toggleLike(post: SocialRecord, userName: string): Promise<{ count: number; isLike: boolean } | null> {
   if (typeof post.IsLike !== 'boolean') return null;
-  const body = { UserName: userName, PostId: textOf(post.PostId) };
   try {
-    await postRequest(post.IsLike ? 'api/Social/DeleteSocialPostLike' : 'api/Social/AddSocialPostLike', body);
-    const likes = likedBy(await postRequest('api/Social/GetSocialPostLike', { PostId: textOf(post.PostId) }), userName);
+    await setPostLike(!post.IsLike, userName, textOf(post.PostId));
+    const likes = likedBy(await getPostLikes(textOf(post.PostId)), userName);
     if (likes === null) return null;
     post.LikeCount = String(likes.count);
     post.IsLike = likes.isLike;

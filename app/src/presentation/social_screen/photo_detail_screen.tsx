@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { getComments } from '../../data/social_api';
 import { openPage } from '../../routes/open_page';
 import { truncateString } from '../../utils/helpers';
 import { SocialAddButton } from '../../widgets/social_add_button';
@@ -40,10 +40,9 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
     alive.current = true;
     const getNewComments = async () => {
       try {
-        const reply = await postRequest('api/Social/GetSocialComment', { PostId: textOf(post.PostId), ParentCommentId: '0' });
-        const comments = isRecord(reply) ? reply.Comments : undefined;
-        if (!Array.isArray(comments) || !alive.current) return;
-        const count = listTotal(reply, 'CommentCount', comments);
+        const reply = await getComments(textOf(post.PostId));
+        if (!alive.current) return;
+        const count = listTotal(reply, 'CommentCount', reply.Comments);
         post.CommentCount = String(count);
         setCommentCount(count);
       } catch {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { isRecord, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { isSuccess } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
+import * as social from '../../data/social_api';
 import { openPage } from '../../routes/open_page';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
@@ -93,19 +94,12 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     alive.current = true;
     const getData = async () => {
       try {
-        const postReply = await postRequest('api/Social/GetSocialPost', { UserName: loadedRecord.UserName });
-        const statusReply = await postRequest('api/Social/GetSocialFriendshipStatus', {
-          UserName: userName,
-          FollowedUserName: loadedRecord.UserName,
-        });
+        const postReply = await social.getSocialPosts(textOf(loadedRecord.UserName));
+        const statusReply = await social.getFollowingStatus(userName, textOf(loadedRecord.UserName));
         if (!alive.current) return;
-        const status = isRecord(statusReply) ? statusReply.IsFollowing : undefined;
-        if (typeof status !== 'boolean') throw new TypeError('"IsFollowing" is not true or false');
-        setFollowing(status);
-        const list = isRecord(postReply) ? postReply.Posts : undefined;
-        if (!Array.isArray(list)) throw new TypeError('"Posts" is not a list');
-        setPosts(list.filter(isRecord));
-        setPostCount(listTotal(postReply, 'PostCount', list));
+        setFollowing(statusReply.IsFollowing);
+        setPosts(postReply.Posts);
+        setPostCount(listTotal(postReply, 'PostCount', postReply.Posts));
         setFolloweeCount(requireWhole(loadedRecord.FolloweeCount, 'FolloweeCount'));
         setFollowingCount(requireWhole(loadedRecord.FollowingCount, 'FollowingCount'));
       } catch (error) {
@@ -125,10 +119,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     if (following.current) return;
     following.current = true;
     try {
-      const reply = await postRequest(follow ? 'api/Social/AddSocialFriendship' : 'api/Social/DeleteSocialFriendship', {
-        UserName: userName,
-        FollowedUserName: socialProfileData.UserName,
-      });
+      const reply = await social.setFollowing(follow, userName, textOf(socialProfileData.UserName));
       if (!isSuccess(reply)) return;
       await getSocialProfile(userName, model).catch(() => undefined);
       if (!alive.current) return;
@@ -146,9 +137,8 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     const result = await openPage('/social_profile_edit_screen', { profileData: socialProfileData });
     if (result === undefined || result === null) return;
     try {
-      const reply = await postRequest('api/Social/GetSocialProfile', { UserName: userName });
-      const fresh = isRecord(reply) ? reply.Profile : undefined;
-      if (alive.current && isRecord(fresh)) setSocialProfileData(fresh);
+      const reply = await social.getSocialProfile(userName);
+      if (alive.current) setSocialProfileData(reply.Profile);
     } catch {
       // the shown record stays
     }
