@@ -1,4 +1,5 @@
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
+import { getNftInventory } from '../m2e_api';
 import { isRecord, isSuccess, postRequest } from './api_client';
 
 /** A reply that lacks a list or record the app cannot do without. */
@@ -18,16 +19,10 @@ const member = (reply: unknown, key: string): unknown => (isRecord(reply) ? repl
 
 /** Stores the user's NFT inventory and the first NFT's picture address ("" when there is none). */
 export async function selectNft(username: string, model: UserModel): Promise<void> {
-  const reply = await postRequest('api/M2E/GetNFTInventory', { UserName: username });
-  const inventory = member(reply, 'NftInventoriesList');
-  // Without a list the earlier inventory stays; only the picture address is reset.
-  if (!Array.isArray(inventory)) {
-    model.setNftUrl('');
-    return;
-  }
+  // a refusal carries an empty list: no NFTs and no picture
+  const inventory = (await getNftInventory(username)).NftInventoriesList;
   model.setNftInventory(inventory);
-  const nftUrl = member(inventory[0], 'NftUrl');
-  model.setNftUrl(typeof nftUrl === 'string' ? nftUrl : '');
+  model.setNftUrl(inventory[0]?.NftUrl ?? '');
 }
 
 /** Stores the user's pets; an empty list keeps the pets already stored. */
