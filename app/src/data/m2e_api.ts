@@ -5,7 +5,13 @@ import {
   PreMoveTransaction,
 } from '@mivo/backend/contract/m2e';
 import type { M2EBodies } from '@mivo/backend/contract/m2e_bodies';
+import type { Answer, Answered, DataOf } from '@mivo/backend/contract/action';
 import { call } from './apiClient/backend_call';
+
+/** The answered move-id reply a walk starts from. */
+export type MoveIdReply = Answered<DataOf<typeof PreMoveTransaction>>;
+/** The reply to a walk's report: answered with what was credited, or refused. */
+export type WalkReportAnswer = Answer<typeof MoveTransaction>;
 
 export type { Credited, MarketItem, MarketNft, NftInfo, NftInventory, NftProfile, Walk } from '@mivo/backend/contract/m2e';
 
