@@ -1,24 +1,16 @@
 // The move-to-earn requests to the backend: the user's NFTs, the marketplace's catalogue, a walk's
 // move id and report, the walks reported, and the report of a level-up's payment.
-import {
-  GetMoveTransaction, GetNFT, GetNFTInventory, GetNFTItem, GetNftBreed, GetNftType, GetProfile, MoveTransaction, NextLevelUp,
-  PreMoveTransaction,
-} from '@mivo/backend/contract/m2e';
+import { GetMoveTransaction, GetNFT, GetNFTItem, GetNftBreed, GetNftType, GetProfile, NextLevelUp, PreMoveTransaction } from '@mivo/backend/contract/m2e';
 import type { M2EBodies } from '@mivo/backend/contract/m2e_bodies';
-import type { Answer, Answered, DataOf } from '@mivo/backend/contract/action';
+import type { Answered, DataOf } from '@mivo/backend/contract/action';
 import { call } from './apiClient/backend_call';
+
+export { getNftInventory, moveTransaction, type WalkReportAnswer } from './m2e_start_api';
 
 /** The answered move-id reply a walk starts from. */
 export type MoveIdReply = Answered<DataOf<typeof PreMoveTransaction>>;
-/** The reply to a walk's report: answered with what was credited, or refused. */
-export type WalkReportAnswer = Answer<typeof MoveTransaction>;
 
 export type { Credited, MarketItem, MarketNft, NftInfo, NftInventory, NftProfile, Walk } from '@mivo/backend/contract/m2e';
-
-/** The user's owned NFTs, in the order they were acquired. */
-export function getNftInventory(userName: string) {
-  return call(GetNFTInventory, { UserName: userName });
-}
 
 /** The walking profile of each NFT the user owns. */
 export function getNftProfiles(userName: string) {
@@ -53,14 +45,6 @@ export function preMoveTransaction(userName: string, collectionId: string, nftId
 /** The user's walks as they were reported, oldest first. */
 export function getMoveTransactions(userName: string) {
   return call(GetMoveTransaction, { UserName: userName });
-}
-
-/**
- * Reports one walk: the body is sent exactly as built (or as crash-saved), so a walk saved at a
- * crash goes out as it would have. The answer says what the backend credited.
- */
-export function moveTransaction(walk: { readonly MoveTransaction?: Record<string, unknown> }) {
-  return call(MoveTransaction, walk);
 }
 
 /** Reports the payment `transactionHash` that raises the user's NFT by one level. */

@@ -2,20 +2,10 @@
 // a walk's move id and report, the walks reported, and the payment that raises an NFT's level.
 import { action } from './action.js';
 import type { M2EBodies } from './m2e_bodies.js';
+import { NftInventory } from './m2e_start.js';
 import { list, nullable, number, optional, record, text, textOrNumber, type Infer } from './shape.js';
 
-/** An owned NFT as the inventory lists it; every value is a text. */
-const NftInventory = record({
-  NftInventoryId: text,
-  UserName: text,
-  CollectionId: text,
-  NFTId: text,
-  NftName: text,
-  NftUrl: text,
-  NftBreedId: text,
-  NftTypeId: text,
-});
-export type NftInventory = Infer<typeof NftInventory>;
+export { GetNFTInventory, MoveTransaction, type Credited, type NftInventory } from './m2e_start.js';
 
 /** A breed's walking figures, texts of hundredths. */
 const NftBreed = record({ NftBreedId: text, NftBreedName: text, NftBreedDailyRoundedNeed: text, NftBreedCoefficent: text });
@@ -84,15 +74,6 @@ const Walk = record({
 });
 export type Walk = Infer<typeof Walk>;
 
-/** What the backend credited a walk: its seconds, its hundredths and what its NFT may still earn that day. */
-const Credited = record({ MoveLevelEarning: text, Amount2: text, DayCapLeft: text });
-export type Credited = Infer<typeof Credited>;
-
-export const GetNFTInventory = action<M2EBodies['GetNFTInventory']>()('api/M2E/GetNFTInventory', {
-  reply: { NftInventoriesList: list(NftInventory) },
-  empty: () => ({ NftInventoriesList: [] as NftInventory[] }),
-});
-
 export const GetProfile = action<M2EBodies['GetProfile']>()('api/M2E/GetProfile', {
   reply: { NftProfileList: list(NftProfile) },
   empty: () => ({ NftProfileList: [] as NftProfile[] }),
@@ -122,5 +103,3 @@ export const GetMoveTransaction = action<M2EBodies['GetMoveTransaction']>()('api
   reply: { MoveTransactionList: list(Walk) },
   empty: () => ({ MoveTransactionList: [] as Walk[] }),
 });
-
-export const MoveTransaction = action<M2EBodies['MoveTransaction']>()('api/M2E/MoveTransaction', { reply: { Credited } });

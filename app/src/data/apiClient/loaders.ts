@@ -1,5 +1,5 @@
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
-import { getNftInventory } from '../m2e_api';
+import { getNftInventory } from '../m2e_start_api';
 import { isRecord, isSuccess, postRequest } from './api_client';
 
 /** A reply that lacks a list or record the app cannot do without. */

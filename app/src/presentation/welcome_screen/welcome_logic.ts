@@ -1,5 +1,5 @@
 import { errorDescription, isRecord, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
-import { moveTransaction } from '../../data/m2e_api';
+import { moveTransaction } from '../../data/m2e_start_api';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { signIn } from '../login_screen/login_logic';
