@@ -1,5 +1,5 @@
 import { errorDescription, isRecord, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
-import { moveTransaction } from '../../data/m2e_start_api';
+import { moveTransaction, type WalkReportAnswer } from '../../data/m2e_start_api';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { signIn } from '../login_screen/login_logic';
@@ -37,7 +37,7 @@ export function parseSavedWalk(text: string): Record<string, Record<string, unkn
 const WALK_REFUSAL_CODES = new Set([900, 904, 2001]);
 
 /** "Success", a definite refusal of the walk, or another reply (a server fault, a session to renew). */
-export function savedWalkOutcome(reply: Awaited<ReturnType<typeof moveTransaction>>): 'accepted' | 'refused' | 'kept' {
+export function savedWalkOutcome(reply: WalkReportAnswer): 'accepted' | 'refused' | 'kept' {
   if (isSuccess(reply)) return 'accepted';
   return WALK_REFUSAL_CODES.has(reply.Result.ErrorCode) ? 'refused' : 'kept';
 }
@@ -56,7 +56,7 @@ export async function checkSavedWalk(): Promise<void> {
   const walk = parseSavedWalk(saved);
 
   await whenSignedIn();
-  let reply: Awaited<ReturnType<typeof moveTransaction>>;
+  let reply: WalkReportAnswer;
   try {
     reply = await moveTransaction(walk);
   } catch (error) {
