@@ -46,9 +46,9 @@ type Data = ReplyObject | Promise<ReplyObject>;
  */
 export type Action = {
   /** The path, body and reply the app and the backend share. */
-  contract?: AnyAction;
-  /** The list and record keys of the reply, present even when the action is refused. */
-  emptyData?: () => JsonObject;
+  contract: AnyAction;
+  /** The list and record keys of the reply, present even when the action is refused: the contract's empty members. */
+  emptyData: () => JsonObject;
   /** The body's schema, checked before `run`: every action declares one through `withBody`. */
   body: z.ZodType;
   /** A larger body limit in bytes, for the requests that carry a picture. */
@@ -63,26 +63,24 @@ type RequestFor<A extends Access> = Omit<A extends 'public' ? PublicRequest : Si
 
 /** What `run` returns for an action of `C`: its reply's members, a list possibly as kept pieces. */
 type Built<D> = { [K in keyof D]: D[K] | JsonPieces };
-type DataFor<C> = C extends AnyAction ? Built<DataOf<C>> | Promise<Built<DataOf<C>>> : Data;
+type DataFor<C extends AnyAction> = Built<DataOf<C>> | Promise<Built<DataOf<C>>>;
 
 /**
  * An action whose body is declared once as a schema: the body is checked (types and lengths)
  * after the access check, and `run` gets it typed, holding only the members the schema names.
- * With a `contract`, `run` must build the reply it declares, and a refusal carries its empty members.
+ * `run` must build the reply the action's `contract` declares, and a refusal carries its empty members.
  */
-export function withBody<A extends Access, S extends z.ZodType, C extends AnyAction | undefined = undefined>(spec: {
+export function withBody<A extends Access, S extends z.ZodType, C extends AnyAction>(spec: {
   access: A;
   body: S;
-  contract?: C;
-  emptyData?: () => JsonObject;
+  contract: C;
   bodyLimit?: number;
   run: (request: RequestFor<A> & { body: z.output<S> }) => DataFor<C>;
 }): Action {
   const { run, ...rest } = spec;
-  const emptyData = spec.contract === undefined ? spec.emptyData : () => spec.contract?.empty() as JsonObject;
   return {
     ...rest,
-    ...(emptyData !== undefined && { emptyData }),
+    emptyData: () => spec.contract.empty() as JsonObject,
     run: (request: PublicRequest) => run({ ...request, body: readBody(spec.body, request.body) } as RequestFor<A> & { body: z.output<S> }) as Data,
   } as Action;
 }
@@ -126,7 +124,7 @@ export class ActionTable {
     for (const area of areas) {
       for (const [name, action] of Object.entries(area.actions)) {
         const path = `${area.name}/${name}`;
-        if (action.contract !== undefined && action.contract.path.toLowerCase() !== `api/${path}`.toLowerCase()) {
+        if (action.contract.path.toLowerCase() !== `api/${path}`.toLowerCase()) {
           throw new Error(`The action ${path} is served under the contract of ${action.contract.path}`);
         }
         this.byPath.set(path.toLowerCase(), action);
@@ -159,7 +157,7 @@ export class ActionTable {
     if (action === undefined) {
       return { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${area}/${actionName}"`) };
     }
-    const emptyData = action.emptyData?.() ?? {};
+    const emptyData = action.emptyData();
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
       const problem = textProblem(body);

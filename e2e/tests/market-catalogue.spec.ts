@@ -46,8 +46,9 @@ test.describe('marketplace', () => {
     await signIn(app, backend, shopper);
     const record = (id: string, name: string, breedId: string, need: string, coefficient: string, type: string) => ({
       CollectionId: '1', NFTId: id, NftName: name, NftUrl: 'pictures/market/nft-1.png', NftBreedId: breedId, NftTypeId: '1',
-      NftBreed: { NftBreedId: breedId, NftBreedDailyRoundedNeed: need, NftBreedCoefficent: coefficient },
-      NftType: { NftTypeId: '1', NftTypeName: type },
+      // the breed shown is the pet breed list's name, not the catalogue's
+      NftBreed: { NftBreedId: breedId, NftBreedName: 'Catalogue breed', NftBreedDailyRoundedNeed: need, NftBreedCoefficent: coefficient },
+      NftType: { NftTypeId: '1', NftTypeName: type, NftTypeCoefficent: '100' },
     });
     await backend.force({
       path: 'api/M2E/GetNFT',

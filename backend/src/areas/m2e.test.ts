@@ -4,6 +4,7 @@ import { description, startServerWithUser, type TestServer } from '../testSuppor
 import { localDateText } from '../db.js';
 import { unpackWalkRecord } from '../walkRecord.js';
 import { rewardBalance } from '../rewards.js';
+import * as m2eContract from '../contract/m2e.js';
 
 let server: TestServer;
 let token: string;
@@ -428,5 +429,28 @@ describe('M2E/GetProfile', () => {
     const other = await server.post('api/M2E/GetProfile', { UserName: 'otto' }, token);
     expect(other.status).toBe(403);
     expect(other.json.NftProfileList).toEqual([]);
+  });
+});
+
+describe('every M2E action without a session', () => {
+  const bodies: Record<keyof typeof m2eContract, Record<string, unknown>> = {
+    GetNFTInventory: { UserName: 'mira' },
+    GetProfile: { UserName: 'mira' },
+    GetNFT: { CollectionId: '1' },
+    GetNFTItem: { CollectionId: '2' },
+    NextLevelUp: { UserName: 'mira', NftId: '7', NftCollectionId: '1', TransactionHash: `0x${'1'.repeat(64)}` },
+    GetNftBreed: { NftBreedId: '1' },
+    GetNftType: { NftTypeId: '1' },
+    PreMoveTransaction: { UserName: 'mira', NftId: '7', NftCollectionId: '1' },
+    GetMoveTransaction: { UserName: 'mira' },
+    MoveTransaction: { MoveTransaction: walk() },
+  };
+
+  it.each(Object.values(m2eContract).map((action) => [action.path, action] as const))('%s is refused with its empty members', async (path, action) => {
+    const name = path.slice('api/M2E/'.length) as keyof typeof m2eContract;
+    const reply = await server.post(path, bodies[name]);
+    expect(reply.status).toBe(401);
+    expect(reply.json.Result).toEqual({ ErrorCode: 902, ErrorDescription: 'Please sign in again' });
+    expect(reply.json).toEqual({ Result: reply.json.Result, ...action.empty() });
   });
 });

@@ -1,86 +1,51 @@
-import { z } from 'zod';
 import { withBody, type Area } from '../api.js';
+import {
+  GetMoveTransaction, GetNFT, GetNFTInventory, GetNFTItem, GetNftBreed, GetNftType, GetProfile, MoveTransaction, NextLevelUp,
+  PreMoveTransaction,
+} from '../contract/m2e.js';
+import { m2eBodies, refuseWalk } from '../contract/m2e_bodies.js';
 import { ApiRefusal, ErrorCodes } from '../envelope.js';
-import { callerBody, checked, digitText, optional, readBody, wholeId } from '../fields.js';
-import type { JsonObject, JsonValue } from '../json.js';
-import { readWalkRecord } from '../walkRecord.js';
 import { findWalletAddress } from './wallet_queries.js';
 import {
   NFT_BREED_FIGURES, NFT_TYPES, issueMoveId, listInventory, listNftProfiles, listWalks, marketItems, marketNfts, nftBreed,
-  nftInfo, nftType, ownedNft, recordWalk, type ReportedWalk,
+  nftInfo, nftType, ownedNft, recordWalk,
 } from './m2e_queries.js';
-
-function refuseWalk(description: string): ApiRefusal {
-  return new ApiRefusal(400, ErrorCodes.invalidMoveTransaction, description);
-}
 
 function unknownNft(): ApiRefusal {
   return new ApiRefusal(404, ErrorCodes.nftNotFound, 'You do not own this NFT');
 }
-
-/** The text form of a walk's "MoveId", which the move-id reply may give as a number or a text. */
-function moveIdText(moveId: JsonValue | undefined): string {
-  if (typeof moveId === 'number' && Number.isFinite(moveId)) return String(moveId);
-  if (typeof moveId === 'string' && moveId.trim() !== '') return moveId;
-  throw refuseWalk('The walk has no valid "MoveId"');
-}
-
-/** The members of a walk record that the backend reads; the record itself is stored as sent. */
-const WalkFigures = z.object({
-  UserName: z.string(),
-  MoveId: checked(moveIdText),
-  MoveLevelEarning: digitText('MoveLevelEarning'),
-  Amount2: digitText('Amount2'),
-  NftId: optional(z.string()),
-  StartDatetime: optional(z.string()),
-});
-
-/** The "MoveTransaction" member: a walk record (its refusals are code 2001) and its figures. */
-const reportedWalk = checked((value): ReportedWalk => {
-  const record: JsonObject = readWalkRecord(value, refuseWalk);
-  const figures = readBody(WalkFigures, record);
-  return {
-    record,
-    moveId: figures.MoveId,
-    walkedSeconds: figures.MoveLevelEarning,
-    amount: figures.Amount2,
-    nftId: figures.NftId,
-    startDate: figures.StartDatetime,
-  };
-});
-
-const CallerBody = callerBody();
 
 export const m2eArea: Area = {
   name: 'M2E',
   actions: {
     GetNFTInventory: withBody({
       access: 'owner',
-      body: CallerBody,
-      emptyData: () => ({ NftInventoriesList: [] }),
+      contract: GetNFTInventory,
+      body: m2eBodies.GetNFTInventory,
       run: ({ db, user }) => ({ NftInventoriesList: listInventory(db, user) }),
     }),
     GetProfile: withBody({
       access: 'owner',
-      body: CallerBody,
-      emptyData: () => ({ NftProfileList: [] }),
+      contract: GetProfile,
+      body: m2eBodies.GetProfile,
       run: ({ db, user }) => ({ NftProfileList: listNftProfiles(db, user) }),
     }),
     GetNFT: withBody({
       access: 'signedIn',
-      body: z.object({ CollectionId: optional(z.string(), '1') }),
-      emptyData: () => ({ NftAndDetailList: [] }),
+      contract: GetNFT,
+      body: m2eBodies.GetNFT,
       run: ({ body }) => ({ NftAndDetailList: marketNfts(body.CollectionId) }),
     }),
     GetNFTItem: withBody({
       access: 'signedIn',
-      body: z.object({ CollectionId: optional(z.string(), '2') }),
-      emptyData: () => ({ NftItemAndDetailList: [] }),
+      contract: GetNFTItem,
+      body: m2eBodies.GetNFTItem,
       run: ({ body }) => ({ NftItemAndDetailList: marketItems(body.CollectionId) }),
     }),
     NextLevelUp: withBody({
       access: 'owner',
-      body: callerBody({ NftId: z.string(), NftCollectionId: z.string(), TransactionHash: z.string() }),
+      contract: NextLevelUp,
+      body: m2eBodies.NextLevelUp,
       async run({ db, levelUps, body, user }) {
         const nft = ownedNft(db, user, body.NftId, body.NftCollectionId);
         if (nft === undefined) throw unknownNft();
@@ -90,7 +55,8 @@ export const m2eArea: Area = {
     }),
     GetNftBreed: withBody({
       access: 'signedIn',
-      body: z.object({ NftBreedId: wholeId('NftBreedId') }),
+      contract: GetNftBreed,
+      body: m2eBodies.GetNftBreed,
       run({ body: { NftBreedId: id } }) {
         if (NFT_BREED_FIGURES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT breed');
         return { NftBreed: nftBreed(id) };
@@ -98,7 +64,8 @@ export const m2eArea: Area = {
     }),
     GetNftType: withBody({
       access: 'signedIn',
-      body: z.object({ NftTypeId: wholeId('NftTypeId') }),
+      contract: GetNftType,
+      body: m2eBodies.GetNftType,
       run({ body: { NftTypeId: id } }) {
         if (NFT_TYPES[id] === undefined) throw new ApiRefusal(404, ErrorCodes.nftNotFound, 'There is no such NFT type');
         return { NftType: nftType(id) };
@@ -106,7 +73,8 @@ export const m2eArea: Area = {
     }),
     PreMoveTransaction: withBody({
       access: 'owner',
-      body: callerBody({ NftId: z.string(), NftCollectionId: optional(z.string()) }),
+      contract: PreMoveTransaction,
+      body: m2eBodies.PreMoveTransaction,
       run({ db, body, user, now }) {
         const nft = ownedNft(db, user, body.NftId, body.NftCollectionId || undefined);
         if (nft === undefined) throw unknownNft();
@@ -115,13 +83,14 @@ export const m2eArea: Area = {
     }),
     GetMoveTransaction: withBody({
       access: 'owner',
-      body: CallerBody,
-      emptyData: () => ({ MoveTransactionList: [] }),
+      contract: GetMoveTransaction,
+      body: m2eBodies.GetMoveTransaction,
       run: ({ db, user }) => ({ MoveTransactionList: listWalks(db, user.id) }),
     }),
     MoveTransaction: withBody({
       access: 'owner',
-      body: z.object({ MoveTransaction: reportedWalk }),
+      contract: MoveTransaction,
+      body: m2eBodies.MoveTransaction,
       run({ db, body, user, now }) {
         const credit = recordWalk(db, user.id, body.MoveTransaction, refuseWalk, (now ?? Date.now)());
         return { Credited: { MoveLevelEarning: String(credit.seconds), Amount2: String(credit.hundredths), DayCapLeft: String(credit.dayLeft) } };

@@ -1,6 +1,8 @@
 // The NFT inventory, move ids, walks and the NFT catalogue as the database and the tables keep them.
 import { capLeftHundredths, creditedHundredths, dailyCapHundredths } from '../contract/earning.js';
 import { PET_BREEDS, localDateText, type Db } from '../db.js';
+import type { MarketItem, MarketNft as MarketNftRecord, NftBreed, NftInfo, NftProfile, NftType, Walk } from '../contract/m2e.js';
+import type { ReportedWalk } from '../contract/m2e_bodies.js';
 import type { JsonObject } from '../json.js';
 import { nextLevelPriceHundredths, nftLevelOf } from '../levelUps.js';
 import { marketPicturePath } from '../pictures.js';
@@ -124,16 +126,6 @@ function creditLeft(db: Db, move: MoveIdRow, cap: number): number {
   return capLeftHundredths(cap, credited);
 }
 
-/** A reported walk, checked: the record as sent and the figures its columns hold. */
-export interface ReportedWalk {
-  record: JsonObject;
-  moveId: string;
-  walkedSeconds: number;
-  amount: number;
-  nftId: string;
-  startDate: string;
-}
-
 /** What the backend credited a walk: its walked seconds and its hundredths, and what its NFT may still earn that day. */
 export interface WalkCredit {
   seconds: number;
@@ -231,12 +223,13 @@ interface StoredWalk {
 }
 
 /** The user's walks as they were reported, oldest first. */
-export function listWalks(db: Db, userId: number): JsonObject[] {
+export function listWalks(db: Db, userId: number): Walk[] {
   return db
     .prepare<[number], StoredWalk>(
       'SELECT record, move_id, nft_id, start_date, move_level_earning, amount_hundredths FROM walks WHERE user_id = ? ORDER BY id',
     )
     .all(userId)
+    // each record was checked as a walk when it was reported
     .map((row) =>
       unpackWalkRecord(row.record, {
         moveId: row.move_id,
@@ -244,7 +237,7 @@ export function listWalks(db: Db, userId: number): JsonObject[] {
         startDate: row.start_date,
         walkedSeconds: row.move_level_earning,
         amount: row.amount_hundredths,
-      }),
+      }) as Walk,
     );
 }
 
@@ -287,7 +280,7 @@ export function nftLevelFigures(level: number): { NftLevel: string; NftMaxEarnin
 }
 
 /** A breed as "NftBreed" carries it: its name, daily target and coefficient as texts of hundredths. */
-export function nftBreed(breedId: string): JsonObject {
+export function nftBreed(breedId: string): NftBreed {
   const breed = NFT_BREED_FIGURES[breedId] ?? OTHER_BREED;
   const name = PET_BREEDS.find(([id]) => String(id) === breedId)?.[1];
   return {
@@ -298,13 +291,13 @@ export function nftBreed(breedId: string): JsonObject {
   };
 }
 
-export function nftType(typeId: string): JsonObject {
+export function nftType(typeId: string): NftType {
   const type = NFT_TYPES[typeId] ?? { name: 'Common', coefficient: 100 };
   return { NftTypeId: typeId, NftTypeName: type.name, NftTypeCoefficent: String(type.coefficient) };
 }
 
 /** The catalogue part of an owned NFT's profile, as the walk pages and the move-id reply carry it. */
-export function nftInfo(db: Db, inventory: InventoryListItem): JsonObject {
+export function nftInfo(db: Db, inventory: InventoryListItem): NftInfo {
   const level = nftLevelFigures(nftLevelOf(db, Number(inventory.NftInventoryId)));
   return {
     NftAndDetail: {
@@ -322,7 +315,7 @@ export function nftInfo(db: Db, inventory: InventoryListItem): JsonObject {
 }
 
 /** The walking profile of each NFT the user owns, in the order of the inventory, as "NftProfileList" carries them. */
-export function listNftProfiles(db: Db, user: SessionUser): JsonObject[] {
+export function listNftProfiles(db: Db, user: SessionUser): NftProfile[] {
   return listInventory(db, user).map((inventory) => ({ NftInfo: nftInfo(db, inventory), NftInventory: inventory }));
 }
 
@@ -355,13 +348,13 @@ const MARKET_ITEMS: readonly { NftItemId: string; NftItemName: string; picture: 
 ];
 
 /** `entries` as the catalogue of the collection `holder`, each under its collection id; any other collection lists nothing. */
-function catalogueOf<T>(collectionId: string, holder: string, entries: readonly T[], record: (entry: T) => JsonObject): JsonObject[] {
+function catalogueOf<T, R>(collectionId: string, holder: string, entries: readonly T[], record: (entry: T) => R): ({ CollectionId: string } & R)[] {
   if (collectionId !== holder) return [];
   return entries.map((entry) => ({ CollectionId: holder, ...record(entry) }));
 }
 
 /** The catalogue of one collection; only collection "1" holds NFTs and "2" items. */
-export function marketNfts(collectionId: string): JsonObject[] {
+export function marketNfts(collectionId: string): MarketNftRecord[] {
   return catalogueOf(collectionId, '1', MARKET_NFTS, (nft) => ({
     NFTId: nft.NFTId,
     NftName: nft.NftName,
@@ -373,7 +366,7 @@ export function marketNfts(collectionId: string): JsonObject[] {
   }));
 }
 
-export function marketItems(collectionId: string): JsonObject[] {
+export function marketItems(collectionId: string): MarketItem[] {
   return catalogueOf(collectionId, '2', MARKET_ITEMS, (item) => ({
     NftItemId: item.NftItemId,
     NftItemName: item.NftItemName,

@@ -7,7 +7,7 @@ const declared = Object.values(contractAreas).flatMap((actions) => Object.values
 
 describe('the contract and the actions served', () => {
   it('serves every declared action, each under its own contract', () => {
-    expect(served.map(({ path, action }) => [path, action.contract?.path]).filter(([path, contract]) => path !== contract)).toEqual([]);
+    expect(served.map(({ path, action }) => [path, action.contract.path]).filter(([path, contract]) => path !== contract)).toEqual([]);
     expect(declared.map((action) => action.path).sort()).toEqual(served.map(({ path }) => path).sort());
   });
 });

@@ -12,7 +12,11 @@ import { BackendRequestError, postRequest } from './api_client';
  * if (isSuccess(reply)) model.setUserPets(reply.PetList);
  */
 export async function call<A extends AnyAction>(action: A, body: BodyOf<A>): Promise<Answer<A>> {
-  const reply = await postRequest(action.path, body);
+  return checkedReply(action, await postRequest(action.path, body));
+}
+
+/** `reply` as a reply of `action`, or `BackendRequestError` ("decode") when it does not fit. */
+export function checkedReply<A extends AnyAction>(action: A, reply: unknown): Answer<A> {
   try {
     return readAnswer(action, reply);
   } catch (error) {

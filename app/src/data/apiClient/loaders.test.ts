@@ -5,7 +5,6 @@ import {
   getPetColors,
   getPetInfo,
   getSocialProfile,
-  IncompleteReplyError,
   runSignInLoaders,
   selectNft,
 } from './loaders';
@@ -30,6 +29,11 @@ const profileOf = (userName: string) => ({
 const AYSE = profileOf('ayse');
 const postsReply = (posts: unknown[] = []) => ({ Result: SUCCESS, Posts: posts, PostCount: posts.length });
 const noProfile = (description: string) => ({ Result: { ErrorCode: 2001, ErrorDescription: description }, Profile: {} });
+
+/** One owned NFT as the inventory lists it. */
+const inventoryNft = (url: string, id = '7') => ({
+  NftInventoryId: id, UserName: 'ayse', CollectionId: '1', NFTId: id, NftName: 'Rex', NftUrl: url, NftBreedId: '1', NftTypeId: '1',
+});
 
 /** Answers each path with its reply; an Error in the table is thrown instead. */
 function backend(replies: Record<string, unknown>) {
@@ -72,27 +76,24 @@ describe('sign-in loaders send', () => {
     ['getPetBreeds', (m: UserModel) => getPetBreeds(m), [['api/Pet/GetPetBreed', { PetBreedId: '0' }]]],
     ['getPetColors', (m: UserModel) => getPetColors(m), [['api/Pet/GetPetColour', { PetColourId: '0' }]]],
   ])('%s: exactly these requests', async (_, load, requests) => {
-    post.mockResolvedValue({ Result: SUCCESS, PetList: [], Profile: AYSE, Posts: [], PostCount: 0 });
+    post.mockResolvedValue({ Result: SUCCESS, NftInventoriesList: [], PetList: [], Profile: AYSE, Posts: [], PostCount: 0 });
     await load(new UserModel());
     expect(post.mock.calls).toEqual(requests);
   });
 });
 
 describe('what the loaders store', () => {
-  const three = [{ NftUrl: 'n1', Id: 1 }, { NftUrl: 'n2', Id: 2 }, { NftUrl: 'n3', Id: 3 }];
+  const three = [inventoryNft('n1', '1'), inventoryNft('n2', '2'), inventoryNft('n3', '3')];
   const old = snapshot(earlierModel());
 
   it.each([
     ['selectNft: three NFTs, in order, picture of the first', selectNft,
-      { 'api/M2E/GetNFTInventory': { NftInventoriesList: three } }, { nftInventory: three, nftUrl: 'n1' }],
+      { 'api/M2E/GetNFTInventory': { Result: SUCCESS, NftInventoriesList: three } }, { nftInventory: three, nftUrl: 'n1' }],
     ['selectNft: no NFTs', selectNft,
-      { 'api/M2E/GetNFTInventory': { NftInventoriesList: [] } }, { nftInventory: [], nftUrl: '' }],
-    ['selectNft: no list keeps the inventory', selectNft,
-      { 'api/M2E/GetNFTInventory': { Result: SUCCESS } }, { nftUrl: '' }],
-    ['selectNft: a first NFT without a text picture', selectNft,
-      { 'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 5 }] } }, { nftInventory: [{ NftUrl: 5 }], nftUrl: '' }],
-    ['selectNft: a reply that is no object', selectNft,
-      { 'api/M2E/GetNFTInventory': null }, { nftUrl: '' }],
+      { 'api/M2E/GetNFTInventory': { Result: SUCCESS, NftInventoriesList: [] } }, { nftInventory: [], nftUrl: '' }],
+    ['selectNft: a refusal, with its empty list', selectNft,
+      { 'api/M2E/GetNFTInventory': { Result: { ErrorCode: 902, ErrorDescription: 'Please sign in again' }, NftInventoriesList: [] } },
+      { nftInventory: [], nftUrl: '' }],
     ['getPetInfo: pets', getPetInfo,
       { 'api/Pet/GetPet': { Result: SUCCESS, PetList: [pet('7')] } }, { userPets: [pet('7')] }],
     ['getPetInfo: an empty list keeps the earlier pets', getPetInfo,
@@ -124,8 +125,8 @@ describe('what the loaders store', () => {
   });
 
   it('keeps the very list of the reply (no copy)', async () => {
-    const list = [{ NftUrl: 'n1' }];
-    backend({ 'api/M2E/GetNFTInventory': { NftInventoriesList: list } });
+    const list = [inventoryNft('n1')];
+    backend({ 'api/M2E/GetNFTInventory': { Result: SUCCESS, NftInventoriesList: list } });
     const model = new UserModel();
     await selectNft('ayse', model);
     expect(model.nftInventory).toBe(list);
@@ -154,6 +155,11 @@ describe('what the loaders store', () => {
 describe('loader failures reach the caller', () => {
   it.each([
     ['selectNft, network down', selectNft, { 'api/M2E/GetNFTInventory': networkDown() }, BackendRequestError],
+    // a reply unlike the inventory's is unreadable: the earlier inventory and picture stay
+    ['selectNft, a reply without the list', selectNft, { 'api/M2E/GetNFTInventory': { Result: SUCCESS } }, BackendRequestError],
+    ['selectNft, a first NFT without a text picture', selectNft,
+      { 'api/M2E/GetNFTInventory': { Result: SUCCESS, NftInventoriesList: [{ ...inventoryNft(''), NftUrl: 5 }] } }, BackendRequestError],
+    ['selectNft, a reply that is no object', selectNft, { 'api/M2E/GetNFTInventory': null }, BackendRequestError],
     ['getPetInfo, network down', getPetInfo, { 'api/Pet/GetPet': networkDown() }, BackendRequestError],
     // a reply unlike the one the backend declares fails as an unreadable one does
     ['getPetInfo, reply without "PetList"', getPetInfo, { 'api/Pet/GetPet': { Result: SUCCESS } }, BackendRequestError],
@@ -191,7 +197,7 @@ describe('loader failures reach the caller', () => {
 
 describe('runSignInLoaders', () => {
   const fullBackend = {
-    'api/M2E/GetNFTInventory': { NftInventoriesList: [{ NftUrl: 'n1' }] },
+    'api/M2E/GetNFTInventory': { Result: SUCCESS, NftInventoriesList: [inventoryNft('n1')] },
     'api/Pet/GetPet': { Result: SUCCESS, PetList: [pet('1')] },
     'api/Social/GetSocialProfile': { Result: SUCCESS, Profile: AYSE },
     'api/Social/GetSocialPost': postsReply(),
@@ -215,7 +221,7 @@ describe('runSignInLoaders', () => {
     await runSignInLoaders('ayse', model);
     expect(started).toEqual(order);
     expect(snapshot(model)).toEqual({
-      nftInventory: [{ NftUrl: 'n1' }], nftUrl: 'n1', userPets: [pet('1')],
+      nftInventory: [inventoryNft('n1')], nftUrl: 'n1', userPets: [pet('1')],
       socialProfile: AYSE, petBreeds: [{ PetBreedId: '1', Name: 'Kangal' }], petColors: [{ PetColourId: '1', Name: 'Black' }],
     });
   });

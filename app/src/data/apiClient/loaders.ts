@@ -1,35 +1,15 @@
 import type { UserModel } from '../../presentation/login_screen/models/user_model';
+import { getNftInventory } from '../m2e_start_api';
 import * as social from '../social_profile_api';
-import { isRecord, isSuccess, postRequest } from './api_client';
+import { isSuccess } from './api_client';
 import { getPetBreeds as requestPetBreeds, getPetColours, getPets, isMalformedReply } from '../pet_api';
-
-/** A reply that lacks a list or record the app cannot do without. */
-export class IncompleteReplyError extends Error {
-  readonly path: string;
-  readonly key: string;
-
-  constructor(path: string, key: string) {
-    super('The server sent an incomplete reply. Please try again.');
-    this.name = 'IncompleteReplyError';
-    this.path = path;
-    this.key = key;
-  }
-}
-
-const member = (reply: unknown, key: string): unknown => (isRecord(reply) ? reply[key] : undefined);
 
 /** Stores the user's NFT inventory and the first NFT's picture address ("" when there is none). */
 export async function selectNft(username: string, model: UserModel): Promise<void> {
-  const reply = await postRequest('api/M2E/GetNFTInventory', { UserName: username });
-  const inventory = member(reply, 'NftInventoriesList');
-  // Without a list the earlier inventory stays; only the picture address is reset.
-  if (!Array.isArray(inventory)) {
-    model.setNftUrl('');
-    return;
-  }
+  // a refusal carries an empty list: no NFTs and no picture
+  const inventory = (await getNftInventory(username)).NftInventoriesList;
   model.setNftInventory(inventory);
-  const nftUrl = member(inventory[0], 'NftUrl');
-  model.setNftUrl(typeof nftUrl === 'string' ? nftUrl : '');
+  model.setNftUrl(inventory[0]?.NftUrl ?? '');
 }
 
 /** Stores the user's pets; an empty list keeps the pets already stored. */

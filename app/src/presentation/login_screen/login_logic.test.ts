@@ -1,5 +1,5 @@
 import { BackendRequestError, postRequest } from '../../data/apiClient/api_client';
-import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
+import { runSignInLoaders } from '../../data/apiClient/loaders';
 import { fakeSecureStore } from '../../platform/secureStore/fake';
 import { loadHomeScreen } from '../home_screen/home_chunk';
 import { parseSavedCredentials } from '../welcome_screen/welcome_logic';
@@ -14,6 +14,8 @@ vi.mock('../../data/apiClient/loaders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../data/apiClient/loaders')>()),
   runSignInLoaders: vi.fn(),
 }));
+// the sign-in loads the loaders' chunk when it starts: it gets the mocked loaders
+vi.mock('../../data/apiClient/sign_in_loaders', () => ({ signInLoaders: () => Promise.resolve(runSignInLoaders) }));
 // the home page's code is a chunk of its own; a test decides when it has come
 vi.mock('../home_screen/home_chunk', () => ({ loadHomeScreen: vi.fn() }));
 
@@ -100,8 +102,9 @@ describe('onTapSignIn outcomes', () => {
     {
       name: 'a loader without its list',
       login: () => Promise.resolve(accepted),
-      loaders: () => Promise.reject(new IncompleteReplyError('api/Pet/GetPet', 'PetList')),
-      events: ['busy on', 'error: The server sent an incomplete reply. Please try again.', 'busy off'],
+      // a reply unlike the one the backend declares fails as an unreadable one does
+      loaders: () => Promise.reject(new BackendRequestError('decode')),
+      events: ['busy on', 'error: The server sent a reply the app could not read.', 'busy off'],
     },
     {
       name: 'a loader failing with a program error',

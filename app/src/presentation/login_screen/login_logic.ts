@@ -1,5 +1,5 @@
 import { BackendRequestError, clearSessionToken, errorDescription, isSuccess } from '../../data/apiClient/api_client';
-import { IncompleteReplyError, runSignInLoaders } from '../../data/apiClient/loaders';
+import { signInLoaders } from '../../data/apiClient/sign_in_loaders';
 import { tr } from '../../localization/app_localization';
 import { loadHomeScreen } from '../home_screen/home_chunk';
 import { secureStore } from '../../platform';
@@ -20,7 +20,7 @@ const UNFINISHED_SIGN_IN = 'Signing in could not be finished. Please try again.'
 /** A short text for the user about a sign-in step that failed with `error`. */
 export function failureMessage(error: unknown): string {
   // only these errors carry a text meant for the user; others may name program details
-  const forTheUser = error instanceof BackendRequestError || error instanceof IncompleteReplyError;
+  const forTheUser = error instanceof BackendRequestError;
   return forTheUser ? error.message : UNFINISHED_SIGN_IN;
 }
 
@@ -36,6 +36,11 @@ export async function signIn(
 ): Promise<SignInOutcome> {
   // a new sign-in ends the session before it, whatever its outcome
   clearSessionToken();
+  // the loaders' code comes in while the credentials are checked; the login page does without it
+  const loaders = signInLoaders();
+  loaders.catch(() => {
+    // a refused sign-in never needs it; an accepted one meets the failure below
+  });
   let reply: Awaited<ReturnType<typeof login>>;
   try {
     reply = await login(username, password);
@@ -50,6 +55,7 @@ export async function signIn(
     // the home route loads it again when it opens
   });
   try {
+    const runSignInLoaders = await loaders;
     await runSignInLoaders(username, model);
   } catch (error) {
     return { kind: 'failed', message: failureMessage(error) };

@@ -1,8 +1,9 @@
 import { CatalogueGrid, Card, nameOf, useCatalogue } from '../marketplace_tab_container_screen/catalogue_grid';
+import { loadMarketItems } from '../marketplace_tab_container_screen/market_logic';
 
 /** The items on offer; their buttons read "Coming Soon" and do nothing. */
 export function MarketplaceItemPage() {
-  const marketItems = useCatalogue('api/M2E/GetNFTItem', '2', 'NftItemAndDetailList');
+  const marketItems = useCatalogue(loadMarketItems);
   return (
     <CatalogueGrid
       label="Item catalogue"

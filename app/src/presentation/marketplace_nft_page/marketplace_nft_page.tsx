@@ -1,6 +1,6 @@
 import { openPage } from '../../routes/open_page';
 import { CatalogueGrid, Card, nameOf, useCatalogue } from '../marketplace_tab_container_screen/catalogue_grid';
-import type { CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
+import { loadMarketNfts, type CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
 
 function onTapNft(record: CatalogueRecord): void {
   void openPage('/nft_buy_screen_page', { nft: record });
@@ -8,7 +8,7 @@ function onTapNft(record: CatalogueRecord): void {
 
 /** The NFT catalogue as a grid of two: "Info" on the left card, "Buy" on the right, both open the detail page. */
 export function MarketplaceNftPage() {
-  const marketNfts = useCatalogue('api/M2E/GetNFT', '1', 'NftAndDetailList');
+  const marketNfts = useCatalogue(loadMarketNfts);
   return (
     <CatalogueGrid
       label="NFT catalogue"

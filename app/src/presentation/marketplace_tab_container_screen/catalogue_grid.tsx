@@ -1,7 +1,7 @@
 // The two catalogue tabs of the marketplace show their records alike: a grid of two cards a row.
 import { useEffect, useState, type ReactNode } from 'react';
 import { NftPicture } from '../../widgets/nft_picture';
-import { fetchCatalogue, inPairs, pictureUrl, type CatalogueRecord } from './market_logic';
+import { inPairs, pictureUrl, type CatalogueRecord } from './market_logic';
 import './marketplace.css';
 
 /** One catalogue record as a card: its picture, the price and one button. */
@@ -24,17 +24,17 @@ export function nameOf(record: CatalogueRecord, key: string): string {
 }
 
 /** A catalogue of the backend once it has loaded; empty before, or when it cannot be read. */
-export function useCatalogue(path: string, collectionId: string, key: string): CatalogueRecord[] {
+export function useCatalogue(load: () => Promise<CatalogueRecord[]>): CatalogueRecord[] {
   const [records, setRecords] = useState<CatalogueRecord[]>([]);
   useEffect(() => {
     let live = true;
-    void fetchCatalogue(path, collectionId, key).then((list) => {
+    void load().then((list) => {
       if (live) setRecords(list);
     });
     return () => {
       live = false;
     };
-  }, [path, collectionId, key]);
+  }, [load]);
   return records;
 }
 

@@ -1,23 +1,28 @@
 // What the marketplace shows of its catalogue records, as plain functions of the records.
 import { config } from '../../config';
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { isRecord } from '../../data/apiClient/api_client';
+import { getMarketItems, getMarketNfts } from '../../data/m2e_api';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
 import { minutesText } from '../../utils/times';
 import { log } from '../../utils/log';
 
 export type CatalogueRecord = Record<string, unknown>;
 
-/** The list under `key` of a catalogue reply; empty for a failed request or a reply without it. */
-export async function fetchCatalogue(path: string, collectionId: string, key: string): Promise<CatalogueRecord[]> {
+/** A catalogue's records; empty for a failed request (a refusal carries an empty list). */
+async function fetchCatalogue(load: () => Promise<CatalogueRecord[]>): Promise<CatalogueRecord[]> {
   try {
-    const reply = await postRequest(path, { CollectionId: collectionId });
-    const list = isRecord(reply) ? reply[key] : undefined;
-    return Array.isArray(list) ? list.filter(isRecord) : [];
+    return await load();
   } catch (error) {
     log.info(`Catalogue request failed: ${String(error)}`);
     return [];
   }
 }
+
+/** The NFTs on offer. */
+export const loadMarketNfts = () => fetchCatalogue(async () => (await getMarketNfts()).NftAndDetailList);
+
+/** The items on offer. */
+export const loadMarketItems = () => fetchCatalogue(async () => (await getMarketItems()).NftItemAndDetailList);
 
 /** Rows of two: records 0 and 1, 2 and 3 ...; an odd count leaves the last row's right side empty. */
 export function inPairs<T>(list: readonly T[]): [T, T | undefined][] {

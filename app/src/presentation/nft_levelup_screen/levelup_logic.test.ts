@@ -57,11 +57,12 @@ describe('upgradeErrorMessage', () => {
 
 describe('reportLevelUp', () => {
   it.each([
-    ['a success', () => Promise.resolve({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } }), { kind: 'success' }],
+    ['a success', () => Promise.resolve({ Result: { ErrorCode: 0, ErrorDescription: 'Success' }, NftLevel: '2' }), { kind: 'success' }],
     ['a refusal', () => Promise.resolve({ Result: { ErrorCode: 2003, ErrorDescription: 'Nope' } }), { kind: 'refused', description: 'Nope' }],
     ['a payment the backend cannot check yet', () => Promise.resolve({ Result: { ErrorCode: 2004, ErrorDescription: 'Not yet' } }), { kind: 'noReply', failure: 'Not yet' }],
     ['a session of another account', () => Promise.resolve({ Result: { ErrorCode: 903, ErrorDescription: 'Not yours' } }), { kind: 'noReply', failure: 'Not yours' }],
     ['a reply without a result', () => Promise.resolve({}), { kind: 'noReply', failure: 'The server sent a reply the app could not read.' }],
+    ['a success without the new level', () => Promise.resolve({ Result: { ErrorCode: 0, ErrorDescription: 'Success' } }), { kind: 'noReply', failure: 'The server sent a reply the app could not read.' }],
     ['a time-out', () => Promise.reject(new BackendRequestError('timeout')), { kind: 'noReply', failure: 'The server took too long to answer. Please try again.' }],
   ])('maps %s', async (_case, reply, outcome) => {
     vi.mocked(postRequest).mockImplementation(reply);

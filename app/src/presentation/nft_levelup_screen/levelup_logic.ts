@@ -1,6 +1,7 @@
 // The level-up's payment and its watch: the parts of the level-up page that talk to the chain and
 // the backend. Loads with the level-up page, or at start when a recorded payment is to be resumed.
-import { BackendRequestError, isRecord, isSuccess, postRequest, whenSignedIn } from '../../data/apiClient/api_client';
+import { BackendRequestError, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
+import { nextLevelUp } from '../../data/m2e_api';
 import { decimalText, formatUnitsText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
 import { announceLevelRaised } from '../../utils/nft_levels';
 import { forgetPayment, markConfirmed, pendingPayments, type PendingPayment } from './pending_payments';
@@ -37,27 +38,21 @@ export function upgradeErrorMessage(text: string): string {
 
 // Replies after which the same report is to be sent again: a payment the backend cannot check yet,
 // and a session that is not the payer's (signed out meanwhile, or another account signed in).
-const SEND_AGAIN_CODES: ReadonlySet<unknown> = new Set([2004, 902, 903]);
+const SEND_AGAIN_CODES: ReadonlySet<number> = new Set([2004, 902, 903]);
 
-/** Sends the level-up report once the user is signed in; a missing or unusable reply is `noReply`. */
+/** Sends the level-up report once the user is signed in; a missing or unreadable reply is `noReply`. */
 export async function reportLevelUp(payment: PendingPayment): Promise<ReportOutcome> {
   await whenSignedIn();
-  let reply: unknown;
+  let reply: Awaited<ReturnType<typeof nextLevelUp>>;
   try {
-    reply = await postRequest('api/M2E/NextLevelUp', {
-      UserName: payment.userName,
-      NftCollectionId: payment.collectionId,
-      NftId: payment.nftId,
-      TransactionHash: payment.hash,
-    });
+    reply = await nextLevelUp({ userName: payment.userName, collectionId: payment.collectionId, nftId: payment.nftId, transactionHash: payment.hash });
   } catch (error) {
+    // a reply without its result fails here too: "The server sent a reply the app could not read."
     return { kind: 'noReply', failure: error instanceof BackendRequestError ? error.message : String(error) };
   }
   if (isSuccess(reply)) return { kind: 'success' };
-  const result = isRecord(reply) && isRecord(reply.Result) ? reply.Result : undefined;
-  if (result === undefined || typeof result.ErrorDescription !== 'string') return { kind: 'noReply', failure: 'The server sent a reply the app could not read.' };
-  if (SEND_AGAIN_CODES.has(result.ErrorCode)) return { kind: 'noReply', failure: result.ErrorDescription };
-  return { kind: 'refused', description: result.ErrorDescription };
+  if (SEND_AGAIN_CODES.has(reply.Result.ErrorCode)) return { kind: 'noReply', failure: reply.Result.ErrorDescription };
+  return { kind: 'refused', description: reply.Result.ErrorDescription };
 }
 
 function receiptOf(receipt: Awaited<ReturnType<TokenTransferService['getTransactionReceipt']>>): WatchReceipt | null {

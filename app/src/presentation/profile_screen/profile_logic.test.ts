@@ -1,4 +1,4 @@
-import { postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, postRequest } from '../../data/apiClient/api_client';
 import { earningCapText, figures, getRemainings, ProfileLoadError, resetForOpening, selectNft, targetMinutesText, walkParameters } from './profile_logic';
 
 vi.mock('../../data/apiClient/api_client', async (original) => ({
@@ -22,10 +22,32 @@ const profile = {
   NftInventory: { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftUrl: '', NftBreedId: '1', NftTypeId: '3' },
 };
 
-const ok = { Result: { ErrorDescription: 'Success' } };
+const ok = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
+
+const level = { NftLevel: '1', NftMaxEarning: '10', NftNextLevel: '500', NftCoefficent: '100' };
+const breed = { NftBreedId: '1', NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' };
+const type = { NftTypeId: '3', NftTypeName: 'Legendary', NftTypeCoefficent: '200' };
+/** The move-id reply for mira's NFT "11". */
+const moveIdReply = (moveId: number) => ({
+  ...ok,
+  MoveId: moveId,
+  NftInfo: {
+    NftAndDetail: { NFTId: '11', NftName: 'Rex', NftUrl: '', NftBreedId: '1', NftTypeId: '3', NftBreed: breed, NftType: type },
+    NftLevelUp: level,
+    NftCurrentLevel: { NftLevel: '1' },
+  },
+});
+/** A walk as the backend lists it. */
+const walked = (nftId: string, seconds: string, amount: string) => ({
+  UserName: 'mira', MoveId: '5', NftId: nftId, StartDatetime: '20260105', MoveLevelEarning: seconds, Amount2: amount,
+});
+const defaults: Record<string, unknown> = {
+  'api/M2E/GetNftBreed': { ...ok, NftBreed: breed },
+  'api/M2E/GetNftType': { ...ok, NftType: type },
+};
 
 function answer(replies: Record<string, unknown>): void {
-  post.mockImplementation((path) => Promise.resolve(replies[path] ?? ok));
+  post.mockImplementation((path) => Promise.resolve(replies[path] ?? defaults[path] ?? ok));
 }
 
 describe('the walking profile figures', () => {
@@ -36,13 +58,13 @@ describe('the walking profile figures', () => {
 
   it('works out what is left of the day from today\'s walks of the owned NFT', async () => {
     answer({
-      'api/M2E/PreMoveTransaction': { ...ok, MoveId: 41 },
+      'api/M2E/PreMoveTransaction': moveIdReply(41),
       'api/M2E/GetMoveTransaction': {
         ...ok,
         MoveTransactionList: [
-          { StartDatetime: '20260105', NftId: '11', MoveLevelEarning: '1000', Amount2: '120' },
+          walked('11', '1000', '120'),
           // the catalogue id is not the owned NFT's id
-          { StartDatetime: '20260105', NftId: '900', MoveLevelEarning: '500', Amount2: '50' },
+          walked('900', '500', '50'),
         ],
       },
     });
@@ -67,7 +89,7 @@ describe('the walking profile figures', () => {
         NftLevelUp: { NftCoefficent: '110' },
       },
     };
-    answer({ 'api/M2E/PreMoveTransaction': { ...ok, MoveId: 41 }, 'api/M2E/GetMoveTransaction': { ...ok, MoveTransactionList: [] } });
+    answer({ 'api/M2E/PreMoveTransaction': moveIdReply(41), 'api/M2E/GetMoveTransaction': { ...ok, MoveTransactionList: [] } });
     await selectNft(nft);
     await getRemainings('20260105');
     expect(figures.dailyEarningCap).toBe(2.14);
@@ -76,18 +98,18 @@ describe('the walking profile figures', () => {
   });
 
   it.each([
-    ['a refused move id', { 'api/M2E/PreMoveTransaction': { Result: { ErrorDescription: 'You do not own this NFT' } } }, profile, 'You do not own this NFT'],
+    ['a refused move id', { 'api/M2E/PreMoveTransaction': { Result: { ErrorCode: 2002, ErrorDescription: 'You do not own this NFT' } } }, profile, 'You do not own this NFT'],
     ['a target that is no number text', {}, { ...profile, NftInfo: { ...profile.NftInfo, NftLevelUp: { NftCoefficent: 100 } } }, "This NFT's walking figures could not be read."],
   ])('stops the load with a message on %s', async (_case, replies, nft, message) => {
-    answer({ 'api/M2E/PreMoveTransaction': { ...ok, MoveId: 1 }, ...replies });
+    answer({ 'api/M2E/PreMoveTransaction': moveIdReply(1), ...replies });
     const load = selectNft(nft);
     await expect(load).rejects.toThrow(ProfileLoadError);
     await expect(load).rejects.toThrow(message);
   });
 
-  it('stops on a walk list that is missing', async () => {
-    answer({ 'api/M2E/GetMoveTransaction': { Result: { ErrorDescription: 'Success' } } });
-    await expect(getRemainings('20260105')).rejects.toThrow(ProfileLoadError);
+  it('stops on a walk list that is missing, as on a reply it cannot read', async () => {
+    answer({ 'api/M2E/GetMoveTransaction': ok });
+    await expect(getRemainings('20260105')).rejects.toThrow(new BackendRequestError('decode'));
   });
 
   it('reads " 0.0 Token" once the day\'s time is used up, whatever is left of the cap', () => {

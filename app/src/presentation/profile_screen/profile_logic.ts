@@ -1,7 +1,8 @@
 // The NFT walking profile's figures: the move id, the NFT's daily target and cap, and what is left
 // of both today. They live in this module, so they keep their values from one opening to the next.
 import { dailyCapHundredths } from '@mivo/backend/contract/earning';
-import { errorDescription, isRecord, postRequest } from '../../data/apiClient/api_client';
+import { errorDescription, isRecord, isSuccess } from '../../data/apiClient/api_client';
+import { getMoveTransactions, getNftBreed, getNftType, preMoveTransaction } from '../../data/m2e_api';
 import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
 import { minutesText } from '../../utils/times';
@@ -71,30 +72,20 @@ function requireText(value: unknown): string {
   return value;
 }
 
-/** A reply that is a record; a refusal without its data is shown with the backend's own text. */
-async function post(path: string, body: Record<string, unknown>, needs?: string): Promise<Record<string, unknown>> {
-  const reply = await postRequest(path, body);
-  if (!isRecord(reply) || (needs !== undefined && reply[needs] === undefined)) throw new ProfileLoadError(errorDescription(reply));
-  return reply;
-}
-
 /** Asks for the breed, the type and a move id, and reads the NFT's figures from the record. */
 export async function selectNft(nftProfile: NftProfile): Promise<void> {
   const inventory = at(nftProfile, 'NftInventory');
-  await post('api/M2E/GetNftBreed', { NftBreedId: at(inventory, 'NftBreedId') });
-  await post('api/M2E/GetNftType', { NftTypeId: at(inventory, 'NftTypeId') });
-  const preMove = await post(
-    'api/M2E/PreMoveTransaction',
-    { UserName: figures.username, NftCollectionId: at(inventory, 'CollectionId'), NftId: at(inventory, 'NFTId') },
-    'MoveId',
-  );
+  // the breed and the type are asked as before a walk; their replies are not read
+  await getNftBreed(at(inventory, 'NftBreedId'));
+  await getNftType(at(inventory, 'NftTypeId'));
+  const preMove = await preMoveTransaction(figures.username, requireText(at(inventory, 'CollectionId')), requireText(at(inventory, 'NFTId')));
+  if (!isSuccess(preMove)) throw new ProfileLoadError(errorDescription(preMove));
   const detail = at(nftProfile, 'NftInfo', 'NftAndDetail');
   const dailyTargetMinutes = hundredths(at(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'));
   const breed = figureOf(at(detail, 'NftBreed', 'NftBreedCoefficent'));
   const type = figureOf(at(detail, 'NftType', 'NftTypeCoefficent'));
   const level = figureOf(at(nftProfile, 'NftInfo', 'NftLevelUp', 'NftCoefficent'));
   requireText(at(inventory, 'NftUrl'));
-  requireText(at(inventory, 'CollectionId'));
   Object.assign(figures, {
     dailyTargetMinutes,
     breedCoefficient: hundredthsToTokens(breed),
@@ -109,9 +100,9 @@ export async function selectNft(nftProfile: NftProfile): Promise<void> {
   });
 }
 
-/** Today's figures of the NFT from the user's walks. */
+/** Today's figures of the NFT from the user's walks; a refusal carries no walks. */
 export async function getRemainings(today: string = localDateText()): Promise<void> {
-  const reply = await post('api/M2E/GetMoveTransaction', { UserName: figures.username }, 'MoveTransactionList');
+  const reply = await getMoveTransactions(figures.username);
   const walks = walksOfDay(reply.MoveTransactionList, today, figures.inventoryNftId);
   Object.assign(figures, dayFigures(figures.dailyTargetMinutes, figures.dailyEarningCap, walks));
 }

@@ -1,4 +1,4 @@
-import { BackendRequestError, errorDescription, isSuccess, postRequest } from '../../data/apiClient/api_client';
+import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { addSocialProfile, type NewSocialProfile } from '../../data/social_api';
 import { PLACEHOLDER_WALLET_ADDRESS, createPlaceholderWallet } from '../../data/wallet_api';
 import { register } from '../../data/user_api';

@@ -1,5 +1,6 @@
 // What the NFT list shows of each record, as plain functions of the records and today's walks.
-import { isRecord, postRequest } from '../../data/apiClient/api_client';
+import { isRecord } from '../../data/apiClient/api_client';
+import { getMoveTransactions, getNftProfiles, type NftProfile as NftProfileRecord, type Walk } from '../../data/m2e_api';
 import { hundredthsToTokens } from '../../utils/amounts';
 import { localDateText } from '../../utils/helpers';
 import { dayProgress, textForm, walksOfDay } from '../../utils/walking/walk_figures';
@@ -51,14 +52,10 @@ export function cardProgress(record: NftProfile, walks: unknown, today: string):
   return dayProgress(dailyNeed(record), walksOfDay(walks, today, textForm(id)));
 }
 
-/** The user's NFT profiles; a failed request or a reply without a list is an empty list. */
-export async function getUserNfts(username: string): Promise<unknown[]> {
+/** The user's NFT profiles; a failed request or a refusal is an empty list. */
+export async function getUserNfts(username: string): Promise<NftProfileRecord[]> {
   try {
-    const reply = await postRequest('api/M2E/GetProfile', { UserName: username });
-    const list = isRecord(reply) ? reply.NftProfileList : undefined;
-    if (list === undefined) return [];
-    if (!Array.isArray(list)) throw new Error('"NftProfileList" is not a list');
-    return list as unknown[];
+    return (await getNftProfiles(username)).NftProfileList;
   } catch (error) {
     log.info('Error getting user NFTs: ' + String(error));
     return [];
@@ -66,11 +63,9 @@ export async function getUserNfts(username: string): Promise<unknown[]> {
 }
 
 /** The user's walks, asked once per load of the list; a failure gives none, so every bar stays empty. */
-export async function getTodaysWalks(username: string): Promise<unknown[]> {
+export async function getTodaysWalks(username: string): Promise<Walk[]> {
   try {
-    const reply = await postRequest('api/M2E/GetMoveTransaction', { UserName: username });
-    const list = isRecord(reply) ? reply.MoveTransactionList : undefined;
-    return Array.isArray(list) ? (list as unknown[]) : [];
+    return (await getMoveTransactions(username)).MoveTransactionList;
   } catch (error) {
     log.info('Error calculating remainings: ' + String(error));
     return [];

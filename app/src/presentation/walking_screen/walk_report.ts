@@ -3,18 +3,16 @@
 import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import type { SecureStore } from '../../platform/secureStore';
 import type { WalkParameters } from '../profile_screen/profile_logic';
-import { postMoveTransaction } from '../../utils/walking/move_request';
+import type { Credited, WalkReportAnswer, moveTransaction } from '../../data/m2e_start_api';
 import { buildMoveTransaction, type LatLng, type MoveTransactionBody } from '../../utils/walking/move_transaction';
 
 /**
  * The hundredths the backend credited the walk when its reply says the day's cap is used up (by
  * another walk meanwhile, say), or null: then the walk's own earnings stand.
  */
-function creditAtDayCap(reply: unknown): number | null {
-  const credited = (reply as { Credited?: { Amount2?: unknown; DayCapLeft?: unknown } } | null)?.Credited;
-  const amount = credited?.Amount2;
-  if (credited?.DayCapLeft !== '0' || typeof amount !== 'string' || !/^[0-9]{1,15}$/.test(amount)) return null;
-  return Number(amount);
+function creditAtDayCap(credited: Credited): number | null {
+  if (credited.DayCapLeft !== '0' || !/^[0-9]{1,15}$/.test(credited.Amount2)) return null;
+  return Number(credited.Amount2);
 }
 
 /** Where a walk stands: counting, then its report on the way, refused, or through. */
@@ -47,7 +45,7 @@ export type ReportOutcome =
 
 export interface ReportDependencies {
   secureStore: SecureStore;
-  post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
+  moveTransaction: typeof moveTransaction;
   /** The secure store's key of the crash-save. */
   savedWalkKey: string;
 }
@@ -89,15 +87,15 @@ export class WalkReport {
     const body = this.record(figures);
     // the last crash-save is the walk as reported, so a crash now still delivers exactly this walk
     await this.save(body);
-    let reply: unknown;
+    let reply: WalkReportAnswer;
     try {
-      reply = await postMoveTransaction(body, this.deps.post);
+      reply = await this.deps.moveTransaction(body);
     } catch (error) {
       return { delivered: false, message: error instanceof Error ? error.message : String(error) };
     }
     if (!isSuccess(reply)) return { delivered: false, message: errorDescription(reply) };
     // the day's cap may have been used up by another walk meanwhile: the backend says what it credited
-    return { delivered: true, creditedAtDayCap: creditAtDayCap(reply) };
+    return { delivered: true, creditedAtDayCap: creditAtDayCap(reply.Credited) };
   }
 
   /** Clears the crash-save of a delivered walk, after every save still on its way. */

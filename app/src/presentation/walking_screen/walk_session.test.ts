@@ -197,8 +197,7 @@ describe('WalkSession', () => {
     ['the day\'s cap used up elsewhere', { Credited: { MoveLevelEarning: '20', Amount2: '0', DayCapLeft: '0' } }, 0],
     ['the day\'s cap reached by this walk', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '0' } }, 0.02],
     ['a credit held by the clock alone', { Credited: { MoveLevelEarning: '20', Amount2: '2', DayCapLeft: '150' } }, null],
-    ['a reply that does not say', {}, null],
-    ['a credit that is no whole number', { Credited: { Amount2: '1.5', DayCapLeft: '0' } }, null],
+    ['a credit that is no whole number', { Credited: { MoveLevelEarning: '20', Amount2: '1.5', DayCapLeft: '0' } }, null],
   ])('shows the credit after %s only where the day\'s cap is used up', async (_name, credit, shown) => {
     post.mockResolvedValue({ ...reportTaken, ...credit });
     open();

@@ -17,11 +17,12 @@ import { WalkHandover, type WalkBackground } from './walk_handover';
 import { requestPermissions, type WalkPermissions } from './walk_permissions';
 import { WalkReport, type WalkFigures, type WalkPhase } from './walk_report';
 import { log } from '../../utils/log';
+import type { moveTransaction } from '../../data/m2e_start_api';
 
 export interface WalkDependencies {
   stepCounter: StepCounter;
   secureStore: SecureStore;
-  post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
+  moveTransaction: typeof moveTransaction;
   now?: () => Date;
   clock?: Clock;
   /** Keys of the secure store. */

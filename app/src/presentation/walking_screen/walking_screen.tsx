@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark, map, pause, play, timer } from '../../widgets/walk_icons';
 import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { postRequest } from '../../data/apiClient/api_client';
+import { moveTransaction } from '../../data/m2e_start_api';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
 import { appLifecycle, backgroundHost, backgroundSide, geolocation, localNotifications, preferences, stepCounter, wakeLock } from '../../platform/walk_sensors';
@@ -38,7 +38,7 @@ export function WalkingScreen(params: WalkParameters) {
         stepCounter,
         secureStore,
         wakeLock,
-        post: postRequest,
+        moveTransaction,
         walletKey: tr('mivo_wallet'),
         savedWalkKey: tr('savedWalking'),
         background: {

@@ -13,6 +13,8 @@ vi.mock('../../data/apiClient/loaders', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../data/apiClient/loaders')>()),
   runSignInLoaders: vi.fn(),
 }));
+// the sign-in loads the loaders' chunk when it starts: it gets the mocked loaders
+vi.mock('../../data/apiClient/sign_in_loaders', () => ({ signInLoaders: () => Promise.resolve(runSignInLoaders) }));
 // the home page's code is a chunk of its own, here in at once
 vi.mock('../home_screen/home_chunk', () => ({ loadHomeScreen: () => Promise.resolve({ default: () => null }) }));
 
@@ -24,6 +26,8 @@ const SUCCESS = { Result: { ErrorDescription: 'Success', ErrorCode: 0 } };
 const REFUSED = { Result: { ErrorDescription: 'Move not found', ErrorCode: 7 } };
 // a sign-in the backend accepts
 const ACCEPTED = { ...SUCCESS, Token: 'tok-1' };
+/** The backend's answer to a walk it took: what it credited. */
+const CREDITED = { ...SUCCESS, Credited: { MoveLevelEarning: '480', Amount2: '120', DayCapLeft: '180' } };
 const walk = { MoveTransaction: { UserName: 'ayse', MoveId: '12', Steps: '480' } };
 const walkText = JSON.stringify(walk);
 const never = () => new Promise<void>(() => undefined);
@@ -43,12 +47,11 @@ afterEach(() => {
 
 describe('checkSavedWalk', () => {
   it.each([
-    { name: 'nothing saved', saved: undefined, signIn: 'yes', reply: SUCCESS, posted: false, after: undefined },
-    { name: 'the empty text', saved: '', signIn: 'yes', reply: SUCCESS, posted: false, after: '' },
-    { name: 'a walk, accepted', saved: walkText, signIn: 'yes', reply: SUCCESS, posted: true, after: '' },
+    { name: 'nothing saved', saved: undefined, signIn: 'yes', reply: CREDITED, posted: false, after: undefined },
+    { name: 'the empty text', saved: '', signIn: 'yes', reply: CREDITED, posted: false, after: '' },
+    { name: 'a walk, accepted', saved: walkText, signIn: 'yes', reply: CREDITED, posted: true, after: '' },
     { name: 'a walk, refused', saved: walkText, signIn: 'yes', reply: REFUSED, posted: true, after: walkText },
-    { name: 'a walk, reply without an envelope', saved: walkText, signIn: 'yes', reply: {}, posted: true, after: walkText },
-    { name: 'a walk, nobody signed in yet', saved: walkText, signIn: 'never', reply: SUCCESS, posted: false, after: walkText },
+    { name: 'a walk, nobody signed in yet', saved: walkText, signIn: 'never', reply: CREDITED, posted: false, after: walkText },
   ])('$name', async ({ saved, signIn, reply, posted, after }) => {
     if (saved !== undefined) fakeSecureStore.entries.set('savedWalking', saved);
     signedIn.mockImplementation(signIn === 'yes' ? () => Promise.resolve() : never);
@@ -66,7 +69,7 @@ describe('checkSavedWalk', () => {
     fakeSecureStore.entries.set('savedWalking', walkText);
     let signInNow!: () => void;
     signedIn.mockReturnValue(new Promise<void>((resolve) => (signInNow = resolve)));
-    post.mockResolvedValue(SUCCESS);
+    post.mockResolvedValue(CREDITED);
 
     const run = checkSavedWalk();
     await vi.waitFor(() => expect(signedIn).toHaveBeenCalled());
@@ -84,7 +87,7 @@ describe('checkSavedWalk', () => {
     const newer = JSON.stringify({ MoveTransaction: { ...walk.MoveTransaction, MoveId: '13' } });
     post.mockImplementation(() => {
       fakeSecureStore.entries.set('savedWalking', newer);
-      return Promise.resolve(SUCCESS);
+      return Promise.resolve(CREDITED);
     });
     await checkSavedWalk();
     expect(fakeSecureStore.entries.get('savedWalking')).toBe(newer);
@@ -126,6 +129,19 @@ describe('checkSavedWalk', () => {
     await expect(checkSavedWalk()).rejects.toBe(failure);
     expect(fakeSecureStore.entries.get('savedWalking')).toBe(walkText);
     expect(console.log).toHaveBeenCalledWith(`The saved walk is kept for the next start: ${failure.message}`);
+  });
+
+  it.each([
+    ['without an envelope', {}],
+    ['"Success" without what was credited', SUCCESS],
+  ])('keeps the walk and logs it after a reply %s, which the app cannot read', async (_case, reply) => {
+    fakeSecureStore.entries.set('savedWalking', walkText);
+    signedIn.mockResolvedValue(undefined);
+    post.mockResolvedValue(reply);
+    await expect(checkSavedWalk()).rejects.toThrow(new BackendRequestError('decode'));
+    expect(post.mock.calls).toEqual([['api/M2E/MoveTransaction', walk]]);
+    expect(fakeSecureStore.entries.get('savedWalking')).toBe(walkText);
+    expect(console.log).toHaveBeenCalledWith('The saved walk is kept for the next start: The server sent a reply the app could not read.');
   });
 
   it('keeps the walk when the request fails without a reply', async () => {

@@ -1,7 +1,7 @@
 import { errorDescription, isRecord, isSuccess, whenSignedIn } from '../../data/apiClient/api_client';
+import { moveTransaction, type WalkReportAnswer } from '../../data/m2e_start_api';
 import { tr } from '../../localization/app_localization';
 import { secureStore } from '../../platform';
-import { postMoveTransaction } from '../../utils/walking/move_request';
 import { signIn } from '../login_screen/login_logic';
 import type { UserModel } from '../login_screen/models/user_model';
 import { log } from '../../utils/log';
@@ -37,17 +37,16 @@ export function parseSavedWalk(text: string): Record<string, Record<string, unkn
 const WALK_REFUSAL_CODES = new Set([900, 904, 2001]);
 
 /** "Success", a definite refusal of the walk, or another reply (a server fault, a session to renew). */
-export function savedWalkOutcome(reply: unknown): 'accepted' | 'refused' | 'kept' {
+export function savedWalkOutcome(reply: WalkReportAnswer): 'accepted' | 'refused' | 'kept' {
   if (isSuccess(reply)) return 'accepted';
-  const code = isRecord(reply) && isRecord(reply.Result) ? reply.Result.ErrorCode : undefined;
-  return typeof code === 'number' && WALK_REFUSAL_CODES.has(code) ? 'refused' : 'kept';
+  return WALK_REFUSAL_CODES.has(reply.Result.ErrorCode) ? 'refused' : 'kept';
 }
 
 /**
- * Resends the walk saved under "savedWalking" to "api/M2E/MoveTransaction". The request changes
+ * Resends the walk saved under "savedWalking" as a new report of it. The request changes
  * data, so it waits until the user is signed in. "Success" and a definite refusal of the walk clear
  * the entry; any other reply keeps the walk for the next start. Rejects when the entry is not a walk
- * or the request fails without a reply (the walk is kept).
+ * or the request fails without a reply it can read (the walk is kept).
  */
 export async function checkSavedWalk(): Promise<void> {
   void readAllData();
@@ -57,9 +56,9 @@ export async function checkSavedWalk(): Promise<void> {
   const walk = parseSavedWalk(saved);
 
   await whenSignedIn();
-  let reply: unknown;
+  let reply: WalkReportAnswer;
   try {
-    reply = await postMoveTransaction(walk);
+    reply = await moveTransaction(walk);
   } catch (error) {
     log.info(`The saved walk is kept for the next start: ${error instanceof Error ? error.message : String(error)}`);
     throw error;

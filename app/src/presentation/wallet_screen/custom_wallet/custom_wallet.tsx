@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorDescription, isRecord, isSuccess, postRequest } from '../../../data/apiClient/api_client';
+import { errorDescription, isSuccess } from '../../../data/apiClient/api_client';
 import { secureStore } from '../../../platform';
 import { decimalText } from '../../../utils/amounts';
 import { TokenBalanceUtils } from '../../../utils/token-balance-utilities';
@@ -32,6 +32,7 @@ import {
 import { shortAddress } from './tabs_logic';
 import { Nft, Token, Transactions } from './wallet_tabs';
 import { log } from '../../../utils/log';
+import { getNftProfiles } from '../../../data/m2e_api';
 import '../wallet.css';
 
 const INITIAL_ADDRESS = '0x0000000000000000';
@@ -106,9 +107,8 @@ export function CustomWallet() {
   }, [username]);
 
   const getUserNfts = useCallback(async () => {
-    const reply = await postRequest('api/M2E/GetProfile', { UserName: username });
-    const list = isRecord(reply) ? reply.NftProfileList : undefined;
-    setNftProfileList(Array.isArray(list) ? list : []);
+    // a refusal carries an empty list
+    setNftProfileList((await getNftProfiles(username)).NftProfileList);
   }, [username]);
 
   useEffect(() => {
