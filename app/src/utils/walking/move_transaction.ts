@@ -53,7 +53,7 @@ function levelCoefficientText(preMove: Record<string, unknown>): string {
 
 export type MoveTransactionBody = { MoveTransaction: Record<string, unknown> };
 
-/** The body of "api/M2E/MoveTransaction" and of the crash-save: the fifteen keys in their order. */
+/** The body of a walk's report and of its crash-save: the fifteen keys in their order. */
 export function buildMoveTransaction(walk: WalkReport): MoveTransactionBody {
   const coefficient = levelCoefficientText(walk.preMove);
   const seconds = Math.max(0, Math.floor(Math.min(walk.maxSeconds, walk.walkedSeconds)));
