@@ -2,25 +2,21 @@
 // and NFTs (and register a wallet address now and then), first alone and then while other sockets
 // send half a body and deeply nested JSON. Prints `backend-rps`, `backend-p99-ms` and
 // `backend-p99-ratio-under-abuse`, plus the failed honest requests and lost writes (both should be 0).
-// Then cheap reads alone and beside four clients reading the largest post list one account can make:
-// `backend-p99-ratio-large-lists`.
+// Then, on the same backend, `backend-p99-ratio-large-lists` (bench-large-lists.mjs).
 // Bounded: a fixed client count and phase length; everything stops by itself.
-// Then a cheap authenticated read (`benchBackendRead`): "api/Social/GetSocialProfile" of the caller on
-// keep-alive connections, beside a bare Fastify server doing the same look-ups (`backend-read-rps`,
-// `backend-read-rps-bare`, `backend-read-ratio-vs-bare`).
-// Run alone with `node scripts/bench-backend.mjs`; `npm run bench` calls both.
-import { spawn } from 'node:child_process';
+// Run alone with `node scripts/bench-backend.mjs`, which then also runs the cheap authenticated read
+// (bench-backend-read.mjs); `npm run bench` calls both.
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { privateKeyToAccount } from 'viem/accounts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
+import { benchBackendRead } from './bench-backend-read.mjs';
+import { benchLargeLists } from './bench-large-lists.mjs';
+import { field, freePort, startBackend, stopGroup } from './bench-support.mjs';
+import { PASSWORD, percentile, post, succeeded } from './bench-requests.mjs';
 
 const HONEST_CLIENTS = 200;
 const HALF_BODY_SOCKETS = 20;
@@ -29,10 +25,8 @@ const BASELINE_MS = Number(process.env.MIVO_BENCH_BACKEND_BASELINE_MS ?? 10_000)
 const ABUSE_MS = Number(process.env.MIVO_BENCH_BACKEND_ABUSE_MS ?? 20_000);
 // Reads between two sign-ins of one client, so the run measures reads as well as password hashing.
 const READS_PER_SIGN_IN = 10;
-const PASSWORD = 'bench-walker-2026';
 
 /** @typedef {import('node:child_process').ChildProcess} ChildProcess */
-/** @typedef {{ status: number, json: unknown }} Reply  the status (0 when the request failed) and the parsed body, null when none */
 /** @typedef {'baseline' | 'abuse'} Phase */
 /** @typedef {{ latencies: number[], readLatencies: number[], failures: string[] }} PhaseStats */
 /**
@@ -44,161 +38,6 @@ const PASSWORD = 'bench-walker-2026';
  * @property {number} nestedRefused
  */
 /** @typedef {{ phase: () => Phase | null, done: () => boolean }} Clock  the phase a request falls in; null after the run */
-
-/** @returns {Promise<number>} */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/**
- * Starts the backend in a process group of its own and resolves with its base address.
- * @param {Record<string, string>} env
- * @param {string[]} [program]
- * @param {RegExp} [listening]
- * @returns {Promise<{ child: ChildProcess, url: string }>}
- */
-export function startBackend(env, program = [tsx, join(root, 'backend', 'src', 'main.ts')], listening = /mivo backend listening on (http:\/\/\S+)/) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(/** @type {string} */ (program[0]), program.slice(1), {
-      cwd: root,
-      env: { ...process.env, ...env },
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    /** @type {string[]} */
-    const recent = [];
-    /** @param {string} line */
-    const keep = (line) => {
-      recent.push(line);
-      if (recent.length > 30) recent.shift();
-    };
-    let ready = false;
-    createInterface({ input: child.stderr }).on('line', keep);
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      keep(line);
-      const match = listening.exec(line);
-      if (!ready && match?.[1] !== undefined) {
-        ready = true;
-        resolve({ child, url: match[1].endsWith('/') ? match[1] : `${match[1]}/` });
-      }
-    });
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (!ready) reject(new Error(`the backend exited (${code}) before it was ready:\n${recent.join('\n')}`));
-    });
-  });
-}
-
-/**
- * Stops a child started in a process group of its own, the whole group, and waits for it to exit.
- * @param {ChildProcess} child
- * @returns {Promise<void>}
- */
-export async function stopGroup(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  // a child that failed to start has its exit code by now, so this one has a process id
-  const pid = /** @type {number} */ (child.pid);
-  /** @param {NodeJS.Signals} name */
-  const signal = (name) => {
-    try {
-      process.kill(-pid, name);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  /** @type {NodeJS.Timeout | undefined} */
-  let timer;
-  const lingered = await Promise.race([
-    exited.then(() => false),
-    /** @type {Promise<boolean>} */ (new Promise((r) => (timer = setTimeout(() => r(true), 5000)))),
-  ]);
-  clearTimeout(timer);
-  if (lingered) {
-    signal('SIGKILL');
-    await exited;
-  }
-}
-
-/**
- * One POST; resolves with the status and parsed body, or with status 0 when the request failed.
- * @param {http.Agent} agent
- * @param {number} port
- * @param {string} path
- * @param {unknown} body  a JSON text as it is, or a value to send as JSON
- * @param {string} [token]
- * @returns {Promise<Reply>}
- */
-export function post(agent, port, path, body, token) {
-  const payload = typeof body === 'string' ? body : JSON.stringify(body);
-  return new Promise((resolve) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: `/${path}`,
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json; charset=UTF-8',
-          'content-length': Buffer.byteLength(payload),
-          ...(token !== undefined && { authorization: `Bearer ${token}` }),
-        },
-        timeout: 60_000,
-      },
-      (response) => {
-        /** @type {Buffer[]} */
-        const chunks = [];
-        response.on('data', (/** @type {Buffer} */ chunk) => chunks.push(chunk));
-        response.on('end', () => {
-          /** @type {unknown} */
-          let json = null;
-          try {
-            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-          } catch {
-            // judged below as a failure
-          }
-          resolve({ status: response.statusCode ?? 0, json });
-        });
-        response.on('error', () => resolve({ status: 0, json: null }));
-      },
-    );
-    request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', () => resolve({ status: 0, json: null }));
-    request.end(payload);
-  });
-}
-
-/**
- * A field of a parsed JSON body; undefined when the body is no object or lacks it.
- * @param {unknown} json
- * @param {string} name
- * @returns {unknown}
- */
-export function field(json, name) {
-  return typeof json === 'object' && json !== null ? /** @type {Record<string, unknown>} */ (json)[name] : undefined;
-}
-
-/** @param {Reply} reply */
-const succeeded = (reply) => reply.status === 200 && field(field(reply.json, 'Result'), 'ErrorDescription') === 'Success';
-
-/**
- * @param {number[]} values
- * @param {number} fraction  above 0, at most 1
- */
-export function percentile(values, fraction) {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]);
-}
 
 /**
  * A wallet of its own for each write of each client: a key well inside the curve's order.
@@ -299,133 +138,6 @@ async function nestingClient(port, agent, clock, stats) {
   }
 }
 
-/** A photo as large as the backend takes: a JPEG with the headers of 1280 by 720 pixels, filled up to 1.5 MiB. */
-export function largestPhoto() {
-  const head = Buffer.from([
-    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00,
-    // a quantisation table, which every JPEG that can be drawn holds
-    0xff, 0xdb, 0x00, 0x43, 0x00, ...Array.from({ length: 64 }, () => 1),
-    0xff, 0xc0, 0x00, 0x11, 0x08, 720 >> 8, 720 & 0xff, 1280 >> 8, 1280 & 0xff, 0x03, 0x01, 0x11, 0x00, 0x02, 0x11, 0x00, 0x03, 0x11, 0x00,
-    0xff, 0xda, 0x00, 0x0c, 0x03, 0x01, 0x00, 0x02, 0x11, 0x03, 0x11, 0x00, 0x3f, 0x00,
-  ]);
-  const filler = Buffer.alloc(1.5 * 1024 * 1024 - head.length - 2);
-  for (let i = 0; i < filler.length; i++) filler[i] = (i * 7919) % 255; // never 0xff, which would start a marker
-  return `data:image/jpeg;base64,${Buffer.concat([head, filler, Buffer.from([0xff, 0xd9])]).toString('base64')}`;
-}
-
-/**
- * One POST whose reply is counted but not kept or parsed, so reading a large list costs this process little.
- * @param {http.Agent} agent
- * @param {number} port
- * @param {string} path
- * @param {unknown} body
- * @param {string} token
- * @returns {Promise<{ status: number, bytes: number }>}
- */
-export function postDiscarding(agent, port, path, body, token) {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1', port, path: `/${path}`, method: 'POST', agent, timeout: 60_000,
-        headers: { 'content-type': 'application/json; charset=UTF-8', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${token}` },
-      },
-      (response) => {
-        let bytes = 0;
-        response.on('data', (/** @type {Buffer} */ chunk) => (bytes += chunk.length));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes }));
-        response.on('error', () => resolve({ status: 0, bytes }));
-      },
-    );
-    request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', () => resolve({ status: 0, bytes: 0 }));
-    request.end(payload);
-  });
-}
-
-const CHEAP_READERS = 20;
-const LIST_READERS = 4;
-const LIST_PHASE_MS = Number(process.env.MIVO_BENCH_BACKEND_LIST_MS ?? 10_000);
-
-/**
- * Cheap reads (another user's profile) alone and then while four clients read the largest post list
- * one account can make: as many of the largest photos as its hourly upload limit lets it post.
- * @param {number} port
- */
-async function benchLargeLists(port) {
-  const setup = new http.Agent({ keepAlive: true, maxSockets: 4 });
-  const readers = Array.from({ length: CHEAP_READERS + LIST_READERS }, (_, index) => `bench_reader_${index}`);
-  const seeded = await post(setup, port, '__test/seed', {
-    users: [{ UserName: 'bench_poster', Password: PASSWORD }, ...readers.map((UserName) => ({ UserName, Password: PASSWORD }))],
-  });
-  if (seeded.status !== 200) throw new Error(`seeding the list readers failed: ${JSON.stringify(seeded.json)}`);
-  /** @param {string} UserName */
-  const signIn = async (UserName) => {
-    const token = field((await post(setup, port, 'api/User/Login', { UserName, Password: PASSWORD })).json, 'Token');
-    if (typeof token !== 'string') throw new Error(`${UserName} could not sign in`);
-    return token;
-  };
-  const posterToken = await signIn('bench_poster');
-  const photo = largestPhoto();
-  let uploads = 0;
-  for (;;) {
-    const reply = await post(setup, port, 'api/Social/AddSocialPost', { UserName: 'bench_poster', PostImage: photo, PostText: `walk ${uploads}`, Location: 'Moda' }, posterToken);
-    if (!succeeded(reply)) break;
-    uploads += 1;
-  }
-  /** @type {string[]} */
-  const tokens = [];
-  for (const name of readers) tokens.push(await signIn(name));
-  setup.destroy();
-
-  const cheapAgent = new http.Agent({ keepAlive: true, maxSockets: CHEAP_READERS });
-  const listAgent = new http.Agent({ keepAlive: true, maxSockets: LIST_READERS });
-  /** @type {{ alone: number[], loaded: number[] }} */
-  const latencies = { alone: [], loaded: [] };
-  /** @type {string[]} */
-  const failures = [];
-  /** @type {keyof typeof latencies} */
-  let phase = 'alone';
-  let stopped = false;
-  /** @param {number} index */
-  const cheapReader = async (index) => {
-    while (!stopped) {
-      const started = performance.now();
-      const reply = await post(cheapAgent, port, 'api/Social/GetSocialProfile', { UserName: readers[(index + 1) % CHEAP_READERS] }, tokens[index]);
-      latencies[phase].push(performance.now() - started);
-      if (!succeeded(reply)) failures.push(`GetSocialProfile: ${reply.status}`);
-    }
-  };
-  const list = { answers: 0, bytes: 0 };
-  /** @param {number} index */
-  const listReader = async (index) => {
-    while (!stopped) {
-      const token = /** @type {string} */ (tokens[CHEAP_READERS + index]);
-      const reply = await postDiscarding(listAgent, port, 'api/Social/GetSocialPost', { UserName: 'bench_poster' }, token);
-      if (reply.status !== 200) failures.push(`GetSocialPost: ${reply.status}`);
-      list.answers += 1;
-      list.bytes = Math.max(list.bytes, reply.bytes);
-    }
-  };
-  const cheap = Array.from({ length: CHEAP_READERS }, (_, index) => cheapReader(index));
-  await new Promise((resolve) => setTimeout(resolve, LIST_PHASE_MS));
-  phase = 'loaded';
-  const lists = Array.from({ length: LIST_READERS }, (_, index) => listReader(index));
-  await new Promise((resolve) => setTimeout(resolve, LIST_PHASE_MS));
-  stopped = true;
-  await Promise.all([...cheap, ...lists]);
-  cheapAgent.destroy();
-  listAgent.destroy();
-
-  const aloneP99 = percentile(latencies.alone, 0.99);
-  const loadedP99 = percentile(latencies.loaded, 0.99);
-  console.log(`backend-p99-ratio-large-lists: ${(loadedP99 / aloneP99).toFixed(2)}`);
-  console.log(`backend-large-lists-cheap-read: p99 ${aloneP99.toFixed(1)} ms alone, ${loadedP99.toFixed(1)} ms beside the lists; ${Math.round(latencies.loaded.length / (LIST_PHASE_MS / 1000))} requests/s beside them (${Math.round(latencies.alone.length / (LIST_PHASE_MS / 1000))} alone)`);
-  console.log(`backend-large-lists-answer: ${uploads} photos posted before the hourly limit, the list answers ${(list.bytes / (1024 * 1024)).toFixed(1)} MiB, ${(list.answers / (LIST_PHASE_MS / 1000)).toFixed(1)} lists/s`);
-  console.log(`backend-large-lists-failures: ${failures.length}`);
-  if (failures.length > 0) console.error(`  first failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
-}
-
 /** @returns {PhaseStats} */
 function phaseStats() {
   return { latencies: [], readLatencies: [], failures: [] };
@@ -507,130 +219,6 @@ export async function benchBackend() {
     if (failures.length > 0) console.error(`  first failures:\n  ${failures.slice(0, 5).join('\n  ')}`);
   } finally {
     if (backend) await stopGroup(backend);
-    rmSync(temp, { recursive: true, force: true });
-  }
-}
-
-const READ_CONNECTIONS = 50;
-const READ_WARM_UP_MS = 2_000;
-const READ_MS = Number(process.env.MIVO_BENCH_READ_MS ?? 8_000);
-const READ_ROUNDS = 4;
-
-/**
- * Requests on `connections` keep-alive sockets for `ms`, each socket sending its next request once
- * the last reply is in. A small client of raw sockets, so that the client is never what limits the
- * figure. Resolves with the seconds it ran, the latencies and the replies that were no success.
- * @param {number} port
- * @param {Buffer} request  the whole request, sent as it is
- * @param {number} connections
- * @param {number} ms
- * @returns {Promise<{ seconds: number, latencies: number[], failures: number }>}
- */
-async function keepAliveLoad(port, request, connections, ms) {
-  /** @type {number[]} */
-  const latencies = [];
-  let failures = 0;
-  const stopAt = performance.now() + ms;
-  const connection = () =>
-    /** @type {Promise<void>} */ (new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1');
-      let pending = Buffer.alloc(0);
-      let sentAt = 0;
-      const send = () => {
-        if (performance.now() >= stopAt) {
-          socket.end();
-          resolve();
-          return;
-        }
-        sentAt = performance.now();
-        socket.write(request);
-      };
-      socket.on('connect', send);
-      socket.on('error', reject);
-      socket.on('data', (chunk) => {
-        pending = pending.length === 0 ? chunk : Buffer.concat([pending, chunk]);
-        const headEnd = pending.indexOf('\r\n\r\n');
-        if (headEnd < 0) return;
-        const head = pending.subarray(0, headEnd).toString('latin1');
-        const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? NaN);
-        if (!Number.isFinite(length)) return reject(new Error(`a reply without a length: ${head}`));
-        if (pending.length < headEnd + 4 + length) return;
-        const body = pending.subarray(headEnd + 4, headEnd + 4 + length).toString('utf8');
-        pending = pending.subarray(headEnd + 4 + length);
-        latencies.push(performance.now() - sentAt);
-        if (!head.startsWith('HTTP/1.1 200') || !body.includes('"ErrorDescription":"Success"')) failures += 1;
-        send();
-      });
-    }));
-  const started = performance.now();
-  await Promise.all(Array.from({ length: connections }, connection));
-  return { seconds: (performance.now() - started) / 1000, latencies, failures };
-}
-
-/**
- * The cheap authenticated read: a signed-in user reads their own social profile on 50 keep-alive
- * connections for 8 s from the backend and 8 s from the bare server on the same database, each after
- * a warm-up, by the same client, the two taking turns in rounds of 2 s.
- */
-export async function benchBackendRead() {
-  const temp = mkdtempSync(join(tmpdir(), 'mivo-bench-read-'));
-  const dbFile = join(temp, 'mivo.sqlite');
-  /** @type {ChildProcess[]} */
-  const children = [];
-  try {
-    // MIVO_BENCH_CPU_PROF names a folder for CPU profiles of both servers under this load
-    const profileDir = process.env.MIVO_BENCH_CPU_PROF;
-    const program = profileDir === undefined ? undefined : [process.execPath, '--cpu-prof', `--cpu-prof-dir=${profileDir}`, '--import', 'tsx', join(root, 'backend', 'src', 'main.ts')];
-    // as users reach it: without the test hooks, whose request log would cost every request
-    const backend = await startBackend({ MIVO_HOST: '127.0.0.1', MIVO_PORT: String(await freePort()), MIVO_DB: dbFile, MIVO_SEED_DEMO: '0' }, program);
-    children.push(backend.child);
-    const port = Number(new URL(backend.url).port);
-    const setup = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    const user = { UserName: 'bench_reader', Password: PASSWORD };
-    const registered = await post(setup, port, 'api/User/Register', { ...user, Email: 'reader@example.com' });
-    if (!succeeded(registered)) throw new Error(`the reader could not register: ${JSON.stringify(registered.json)}`);
-    const token = field((await post(setup, port, 'api/User/Login', user)).json, 'Token');
-    if (typeof token !== 'string') throw new Error('the reader could not sign in');
-    // the first read gives the reader the default profile a sign-up makes
-    const first = await post(setup, port, 'api/Social/GetSocialProfile', { UserName: user.UserName }, token);
-    if (!succeeded(first)) throw new Error(`the reader's profile could not be read: ${JSON.stringify(first.json)}`);
-    setup.destroy();
-    const body = JSON.stringify({ UserName: user.UserName });
-    const request = Buffer.from(
-      `POST /api/Social/GetSocialProfile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json; charset=UTF-8\r\n` +
-        `Authorization: Bearer ${token}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    );
-
-    const bare = await startBackend(
-      { MIVO_PORT: String(await freePort()), MIVO_DB: dbFile },
-      [process.execPath, ...(profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`]), join(root, 'scripts', 'bench-bare-server.mjs')],
-      /bare server listening on (http:\/\/\S+)/,
-    );
-    children.push(bare.child);
-    const barePort = Number(new URL(bare.url).port);
-
-    // Turn about in short rounds, so that a change in the machine's load falls on both alike.
-    const ours = /** @type {{ seconds: number, count: number, latencies: number[], failures: number, rps?: number }} */ ({ seconds: 0, count: 0, latencies: [], failures: 0 });
-    const floor = /** @type {typeof ours} */ ({ seconds: 0, count: 0, latencies: [], failures: 0 });
-    for (const serverPort of [port, barePort]) await keepAliveLoad(serverPort, request, READ_CONNECTIONS, READ_WARM_UP_MS);
-    for (let round = 0; round < READ_ROUNDS; round++) {
-      for (const [serverPort, into] of /** @type {[number, typeof ours][]} */ ([[port, ours], [barePort, floor]])) {
-        const load = await keepAliveLoad(serverPort, request, READ_CONNECTIONS, READ_MS / READ_ROUNDS);
-        into.seconds += load.seconds;
-        into.count += load.latencies.length;
-        into.latencies.push(...load.latencies);
-        into.failures += load.failures;
-      }
-    }
-    ours.rps = ours.count / ours.seconds;
-    floor.rps = floor.count / floor.seconds;
-
-    console.log(`backend-read-rps: ${Math.round(ours.rps)} requests/s, p97.5 ${percentile(ours.latencies, 0.975).toFixed(1)} ms`);
-    console.log(`backend-read-rps-bare: ${Math.round(floor.rps)} requests/s, p97.5 ${percentile(floor.latencies, 0.975).toFixed(1)} ms`);
-    console.log(`backend-read-ratio-vs-bare: ${(ours.rps / floor.rps).toFixed(2)} x`);
-    if (ours.failures + floor.failures > 0) console.log(`backend-read-failures: ${ours.failures} of the backend's, ${floor.failures} of the bare server's`);
-  } finally {
-    for (const child of children.reverse()) await stopGroup(child);
     rmSync(temp, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,5 @@
 // Helpers the bench's page figures share: seeding through the backend's test hooks, phone-like photos,
-// and counting the page's long tasks while a list scrolls.
+// counting the page's long tasks while a list scrolls, and signing the demo user in.
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -87,4 +87,17 @@ export async function scrollToEnd(page, selector) {
       })),
     selector,
   );
+}
+
+/**
+ * Opens the app at `url` and signs the demo user in, up to the home page.
+ * @param {Page} page
+ * @param {string} url
+ */
+export async function signInAsDemo(page, url) {
+  await page.goto(url);
+  await page.locator('input').and(page.getByPlaceholder('Username or E-mail')).fill('demo');
+  await page.locator('input').and(page.getByPlaceholder('Password')).fill('mivo-demo-2026');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByText('Walking', { exact: true }).waitFor({ timeout: 30_000 });
 }

@@ -13,7 +13,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { field, freePort, post, startBackend, stopGroup } from './bench-backend.mjs';
+import { post } from './bench-requests.mjs';
+import { field, freePort, startBackend, stopGroup } from './bench-support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const USERS = 200;

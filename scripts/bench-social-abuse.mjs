@@ -13,7 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { field, freePort, largestPhoto, percentile, post, postDiscarding, startBackend, stopGroup } from './bench-backend.mjs';
+import { largestPhoto, percentile, post, postDiscarding } from './bench-requests.mjs';
+import { field, freePort, startBackend, stopGroup } from './bench-support.mjs';
 
 const PASSWORD = 'bench-walker-2026';
 const FOLLOWERS = 60;
