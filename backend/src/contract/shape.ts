@@ -40,11 +40,11 @@ function scalar<T>(expected: string, fits: (value: unknown) => boolean): Shape<T
   };
 }
 
-export const text: Shape<string> = scalar('a text', (value) => typeof value === 'string');
-export const number: Shape<number> = scalar('a number', (value) => typeof value === 'number' && Number.isFinite(value));
-export const flag: Shape<boolean> = scalar('true or false', (value) => typeof value === 'boolean');
+export const text: Shape<string> = /* @__PURE__ */ scalar('a text', (value) => typeof value === 'string');
+export const number: Shape<number> = /* @__PURE__ */ scalar('a number', (value) => typeof value === 'number' && Number.isFinite(value));
+export const flag: Shape<boolean> = /* @__PURE__ */ scalar('true or false', (value) => typeof value === 'boolean');
 /** An identifier or figure that is sent as a text or a number. */
-export const textOrNumber: Shape<string | number> = scalar('a text or a number', (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)));
+export const textOrNumber: Shape<string | number> = /* @__PURE__ */ scalar('a text or a number', (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)));
 /** Any JSON value: for members the app only hands on. */
 export const anything: Shape<unknown> = { check: (value) => value };
 
