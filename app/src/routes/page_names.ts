@@ -1,3 +1,5 @@
+import type { MarketNft } from '@mivo/backend/contract/m2e';
+import type { PetBreed, Pet } from '@mivo/backend/contract/pet';
 import type { WalkResult } from '../utils/walking/walk_result';
 
 // Every page the app opens, by its name, with the arguments it opens with. This module imports no
@@ -38,10 +40,10 @@ export interface PageArgs {
   /** the NFT's walking profile record */
   '/nft_levelup_screen': BackendRecord;
   '/health_reminder_input_screen': undefined;
-  '/health_profile_main_screen': { petImage: string; pet: unknown };
-  '/pet_info_first_screen': { breeds: unknown[] };
+  '/health_profile_main_screen': { petImage: string; pet: Pet };
+  '/pet_info_first_screen': { breeds: PetBreed[] };
   '/pet_info_second_screen': { request: BackendRecord; birthDateLabel: string };
-  '/nft_buy_screen_page': { nft: BackendRecord };
+  '/nft_buy_screen_page': { nft: MarketNft };
   '/walking_profile_screen': undefined;
   '/profile_screen': { nftProfile: BackendRecord };
   '/walking_screen': WalkParameters;

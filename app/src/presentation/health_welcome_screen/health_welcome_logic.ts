@@ -1,4 +1,4 @@
-import { BackendRequestError, errorDescription, isRecord, isSuccess } from '../../data/apiClient/api_client';
+import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { deletePetList, getPets, type Pet } from '../../data/pet_api';
 import { calculateAgeInYears } from '../../utils/helpers';
 import type { BackendRecord } from '../login_screen/models/user_model';
@@ -8,17 +8,11 @@ import { log } from '../../utils/log';
 // leaving through the bar keeps the ticks and the edit mode for the next opening.
 export const petList = {
   username: '',
-  userPets: [] as unknown[],
+  userPets: [] as Pet[],
   selectedItemIds: [] as string[],
   petListLoading: false,
   petListEditMode: false,
 };
-
-/** A text member of a pet record; anything else reads as "". */
-export function petText(pet: unknown, key: string): string {
-  const value = isRecord(pet) ? pet[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** The age line of a card: "2 Years", "1 Year", "0 Year" (an unreadable date counts as 0). */
 export function petAgeText(birthDate: string, today: Date = new Date()): string {
