@@ -1,7 +1,7 @@
 // Whole backend records for the tests: each builder gives a record every member of which the
 // contract asks for, with the members a test names replaced. Members nested in an NFT profile are
 // given by their own part, so a test changes one figure without restating the rest.
-import type { MarketNft, NftInfo, NftLevelUp, NftProfile } from '@mivo/backend/contract/m2e';
+import type { MarketNft, NftInfo, NftLevelUp, NftProfile, Walk } from '@mivo/backend/contract/m2e';
 import type { NftInventory } from '@mivo/backend/contract/m2e_start';
 import type { Pet, PetBreed, PetColour } from '@mivo/backend/contract/pet';
 import type { Post, Profile } from '@mivo/backend/contract/social_profile';
@@ -83,6 +83,11 @@ export function nftInfoRecord(parts: Omit<NftProfileParts, 'inventory'> = {}): N
 /** The walking profile of an owned NFT. */
 export function nftProfileRecord(parts: NftProfileParts = {}): NftProfile {
   return { NftInfo: nftInfoRecord(parts), NftInventory: nftInventoryRecord(parts.inventory) };
+}
+
+/** A walk as the backend lists it: the members it always carries, and those `given`. */
+export function walkRecord(given: Partial<Walk> = {}): Walk {
+  return { UserName: 'mira', MoveId: '1', NftId: '11', MoveLevelEarning: '0', Amount2: '0', ...given };
 }
 
 export function marketNftRecord(given: Partial<MarketNft> = {}): MarketNft {
