@@ -1,7 +1,6 @@
 import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { deletePetList, getPets, type Pet } from '../../data/pet_api';
 import { calculateAgeInYears } from '../../utils/helpers';
-import type { BackendRecord } from '../login_screen/models/user_model';
 import { log } from '../../utils/log';
 
 // The pet list's state lives as long as the app and is shared by every opening of the page, so
@@ -54,5 +53,3 @@ export async function deletePets(username: string, names: readonly string[]): Pr
   log.info('DeletePetList', reply);
   return isSuccess(reply) ? null : errorDescription(reply);
 }
-
-export type { BackendRecord };
