@@ -1,4 +1,9 @@
+import type { MarketNft, NftProfile } from '@mivo/backend/contract/m2e';
+import type { PetBreed, Pet } from '@mivo/backend/contract/pet';
+import type { PreMove } from '../utils/walking/move_transaction';
 import type { WalkResult } from '../utils/walking/walk_result';
+
+export type { PreMove };
 
 // Every page the app opens, by its name, with the arguments it opens with. This module imports no
 // page: pages open each other by these names, and the registry beside the application object checks
@@ -9,7 +14,7 @@ type BackendRecord = Record<string, unknown>;
 
 /** What the walking page starts from: the NFT walked with and the day's figures at the start. */
 export interface WalkParameters {
-  preMove: BackendRecord;
+  preMove: PreMove;
   nftUrl: string;
   inventoryNftName: string;
   /** The owned NFT's id: the one the move id was issued for and today's walks are matched against. */
@@ -36,14 +41,14 @@ export interface PageArgs {
   '/marketplace_tab_container_screen': undefined;
   '/marketplace_nft_tab_container_screen': undefined;
   /** the NFT's walking profile record */
-  '/nft_levelup_screen': BackendRecord;
+  '/nft_levelup_screen': NftProfile;
   '/health_reminder_input_screen': undefined;
-  '/health_profile_main_screen': { petImage: string; pet: unknown };
-  '/pet_info_first_screen': { breeds: unknown[] };
+  '/health_profile_main_screen': { petImage: string; pet: Pet };
+  '/pet_info_first_screen': { breeds: PetBreed[] };
   '/pet_info_second_screen': { request: BackendRecord; birthDateLabel: string };
-  '/nft_buy_screen_page': { nft: BackendRecord };
+  '/nft_buy_screen_page': { nft: MarketNft };
   '/walking_profile_screen': undefined;
-  '/profile_screen': { nftProfile: BackendRecord };
+  '/profile_screen': { nftProfile: NftProfile };
   '/walking_screen': WalkParameters;
   '/result_screen': WalkResult;
   '/user_profile_screen': undefined;

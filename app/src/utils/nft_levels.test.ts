@@ -1,24 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nftProfileRecord } from '../test/records';
 import { announceLevelRaised, isRaisedNft, onLevelRaised, withRaisedLevel, type RaisedLevel } from './nft_levels';
 
 const raised: RaisedLevel = { userName: 'ayse', collectionId: '1', nftId: '31', level: '4' };
-const profile = (nftId: string, level = '3') => ({
-  NftInfo: { NftAndDetail: { NftName: 'Pip' }, NftLevelUp: { NftLevel: level, NftNextLevel: '15000' }, NftCurrentLevel: { NftLevel: level } },
-  NftInventory: { CollectionId: '1', NFTId: nftId },
-});
+const profile = (nftId: string, level = '3') =>
+  nftProfileRecord({ detail: { NftName: 'Pip' }, levelUp: { NftLevel: level, NftNextLevel: '15000' }, currentLevel: level, inventory: { CollectionId: '1', NFTId: nftId } });
 
 describe('a raised level', () => {
   it('shows on the raised NFT\'s record alone, leaving the record it came from as it was', () => {
     const pip = profile('31');
     expect(withRaisedLevel(pip, raised)).toEqual({
       ...pip,
-      NftInfo: { ...pip.NftInfo, NftLevelUp: { NftLevel: '4', NftNextLevel: '15000' }, NftCurrentLevel: { NftLevel: '4' } },
+      NftInfo: { ...pip.NftInfo, NftLevelUp: { ...pip.NftInfo.NftLevelUp, NftLevel: '4' }, NftCurrentLevel: { NftLevel: '4' } },
     });
     expect(pip.NftInfo.NftLevelUp.NftLevel).toBe('3');
     const other = profile('32');
     expect(withRaisedLevel(other, raised)).toBe(other);
-    expect(isRaisedNft({ NftInventory: { CollectionId: 1, NFTId: 31 } }, raised)).toBe(true);
-    expect(isRaisedNft(null, raised)).toBe(false);
+    expect(isRaisedNft(pip, raised)).toBe(true);
+    expect(isRaisedNft(nftProfileRecord({ inventory: { CollectionId: '2', NFTId: '31' } }), raised)).toBe(false);
   });
 
   it('reaches every listener until it stops listening', () => {

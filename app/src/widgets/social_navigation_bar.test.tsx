@@ -6,6 +6,8 @@ import { AppRoutes } from '../app_routes/app_routes';
 import { Navigator } from '../routes/navigator';
 import { resetSignedInValues } from '../data/session/sign_out_resets';
 import * as bar from './social_navigation_bar';
+import type { OwnSocialProfile } from '../presentation/login_screen/models/user_model';
+import { socialProfileRecord } from '../test/records';
 
 beforeAll(() => Navigator.register(AppRoutes.pages));
 
@@ -15,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showBar(userName: string, profile: Record<string, unknown>) {
+function showBar(userName: string, profile: OwnSocialProfile) {
   const model = new UserModel();
   model.setUsername(userName);
   model.setSocialProfile(profile);
@@ -31,7 +33,7 @@ const tab = (name: string) => screen.getByRole('button', { name });
 
 describe('SocialNavigationBar', () => {
   it('starts on the own profile: that tab is lit and does nothing, nor does the walk slot', () => {
-    showBar('alice', { UserName: 'alice' });
+    showBar('alice', socialProfileRecord({ UserName: 'alice' }));
     expect(tab('My profile')).toHaveAttribute('aria-current', 'page');
     fireEvent.click(tab('My profile'));
     fireEvent.click(tab('Walk'));
@@ -39,7 +41,7 @@ describe('SocialNavigationBar', () => {
   });
 
   it('opens the feed once from its tab, lights it, and then the profile tab opens the profile again', () => {
-    showBar('alice', { UserName: 'alice' });
+    showBar('alice', socialProfileRecord({ UserName: 'alice' }));
     fireEvent.click(tab('Feed'));
     fireEvent.click(tab('Feed'));
     expect(Navigator.stack()).toHaveLength(1);
@@ -51,7 +53,7 @@ describe('SocialNavigationBar', () => {
   });
 
   it('opens the search once from its tab and lights it', () => {
-    showBar('alice', { UserName: 'alice' });
+    showBar('alice', socialProfileRecord({ UserName: 'alice' }));
     fireEvent.click(tab('Search'));
     fireEvent.click(tab('Search'));
     expect(Navigator.stack()).toHaveLength(1);
@@ -60,7 +62,7 @@ describe('SocialNavigationBar', () => {
   });
 
   it('copies the user name and profile when created, and a sign-out forgets them', () => {
-    const own = { UserName: 'alice', ProfileName: 'Luna' };
+    const own = socialProfileRecord({ UserName: 'alice', ProfileName: 'Luna' });
     showBar('alice', own);
     fireEvent.click(tab('Feed'));
     expect([bar.socialUserName, bar.profile, bar.socialTabIndex]).toEqual(['alice', own, 0]);

@@ -1,5 +1,5 @@
 import { useReducer, useState } from 'react';
-import type { BackendRecord } from '../presentation/login_screen/models/user_model';
+import type { OwnSocialProfile } from '../presentation/login_screen/models/user_model';
 import { useUserModel } from '../presentation/login_screen/models/user_model_context';
 import { Navigator } from '../routes/navigator';
 import { BottomBar } from './bottom_bar';
@@ -12,7 +12,7 @@ import './social.css';
 export let socialTabIndex = 4;
 /** The signed-in user's name and social profile as the model held them when the latest bar was created. */
 export let socialUserName = '';
-export let profile: BackendRecord = {};
+export let profile: OwnSocialProfile = {};
 
 /** Forgets the signed-in user's social values, as a sign-out does. */
 export function resetSocialSession(): void {

@@ -8,6 +8,7 @@ import {
   runSignInLoaders,
   selectNft,
 } from './loaders';
+import { nftInventoryRecord, petBreedRecord, petColourRecord, petRecord, socialProfileRecord } from '../../test/records';
 
 vi.mock('./api_client', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./api_client')>()),
@@ -47,12 +48,12 @@ function backend(replies: Record<string, unknown>) {
 /** A model that already holds the values of an earlier sign-in. */
 function earlierModel() {
   const model = new UserModel();
-  model.setNftInventory([{ NftUrl: 'old' }]);
+  model.setNftInventory([nftInventoryRecord({ NftUrl: 'old' })]);
   model.setNftUrl('old');
-  model.setUserPets([{ id: 'old' }]);
-  model.setSocialProfile({ UserName: 'old' });
-  model.setPetBreeds([{ PetBreedId: 'old' }]);
-  model.setPetColors([{ PetColourId: 'old' }]);
+  model.setUserPets([petRecord({ id: 'old' })]);
+  model.setSocialProfile(socialProfileRecord({ UserName: 'old' }));
+  model.setPetBreeds([petBreedRecord({ PetBreedId: 'old' })]);
+  model.setPetColors([petColourRecord({ PetColourId: 'old' })]);
   return model;
 }
 

@@ -33,7 +33,7 @@ export async function getSocialProfile(username: string, model: UserModel): Prom
 }
 
 /** A catalogue's list; a reply without it (or with no list there) is an empty list, the sign-in goes on. */
-async function catalogueList<T>(request: () => Promise<T>, list: (reply: T) => unknown[]): Promise<unknown[]> {
+async function catalogueList<T, I>(request: () => Promise<T>, list: (reply: T) => I[]): Promise<I[]> {
   try {
     return list(await request());
   } catch (error) {

@@ -9,6 +9,7 @@ import { navBarIndex, onTapReportPage } from '../../widgets/custom_navigation_ba
 import { isEditMode, PrivateHeader } from '../../widgets/private_header';
 import { LOGGED_OUT, LOGGED_OUT_DATA_KEPT, logout, openLoginAsOnlyPage, type SignOutScreen } from './sign_out';
 import { onSignOut, resetSignedInValues } from './sign_out_resets';
+import { nftInventoryRecord, petBreedRecord, petRecord, socialProfileRecord } from '../../test/records';
 
 const TOKEN = 'a'.repeat(64);
 
@@ -49,10 +50,10 @@ async function holdSession(): Promise<void> {
 function signedInModel(): UserModel {
   const model = new UserModel();
   model.setUsername('mira');
-  model.setUserPets([{ PetName: 'Luna' }]);
-  model.setNftInventory([{ NFTId: '7' }]);
-  model.setSocialProfile({ UserName: 'mira' });
-  model.setPetBreeds([{ PetBreedId: 1 }]);
+  model.setUserPets([petRecord({ Name: 'Luna' })]);
+  model.setNftInventory([nftInventoryRecord({ NFTId: '7' })]);
+  model.setSocialProfile(socialProfileRecord({ UserName: 'mira' }));
+  model.setPetBreeds([petBreedRecord({ PetBreedId: '1' })]);
   return model;
 }
 
@@ -157,7 +158,7 @@ describe('the process-wide values of the signed-in user', () => {
     await act(() => Promise.resolve());
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(within(screen.getByRole('menu')).getByText('Edit'));
-    expect([navBarIndex, isEditMode, nftInventory.length, Object.keys(profileData)]).toEqual([0, true, 1, ['UserName']]);
+    expect([navBarIndex, isEditMode, nftInventory.length, profileData]).toEqual([0, true, 1, socialProfileRecord({ UserName: 'mira' })]);
 
     await logout(model, recordingScreen(model).screen);
 

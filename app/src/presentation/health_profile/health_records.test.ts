@@ -63,7 +63,7 @@ describe('the carousel', () => {
 
 describe('measurements', () => {
   it('takes the latest day as the latest record, the last entered of that day', () => {
-    const records = [{ MeasureDate: '20260301', Weight: '5' }, { MeasureDate: '20260101', Weight: '4' }, { MeasureDate: '20260301', Weight: '6' }];
+    const records = [{ MeasureDate: '20260301', Weight: '5', Height: '30' }, { MeasureDate: '20260101', Weight: '4', Height: '30' }, { MeasureDate: '20260301', Weight: '6', Height: '30' }];
     expect(byMeasureDate(records).map((record) => record.Weight)).toEqual(['4', '5', '6']);
   });
 
@@ -79,7 +79,6 @@ describe('measurements', () => {
       { MeasureDate: '20260102', Weight: 'heavy', Height: '41' },
       { MeasureDate: '2026-01-03', Weight: '13', Height: '42' },
       { MeasureDate: '20260104', Weight: '13', Height: '41' },
-      'no record',
     ]);
     expect(lists.weights).toEqual([12.5, 13]);
     expect(lists.heights).toEqual([40, 41]);
@@ -108,9 +107,9 @@ describe('vaccinations', () => {
 
   it('splits names in the order received; a date that is no day counts as planned', () => {
     const split = splitVaccines([
-      { VaccinetedDate: '20260101', Description: 'Rabies' },
-      { VaccinetedDate: 'soon', Description: 'DHPP' },
-      { VaccinetedDate: '20270101', Description: 'Lepto' },
+      { VaccinetedDate: '20260101', IsNeedReminder: false, Description: 'Rabies' },
+      { VaccinetedDate: 'soon', IsNeedReminder: false, Description: 'DHPP' },
+      { VaccinetedDate: '20270101', IsNeedReminder: true, Description: 'Lepto' },
     ], now);
     expect(split).toEqual({ completed: ['Rabies'], planned: ['DHPP', 'Lepto'] });
   });

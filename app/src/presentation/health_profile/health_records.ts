@@ -1,4 +1,5 @@
-import { isRecord, isSuccess } from '../../data/apiClient/api_client';
+import type { PetMeasure, PetVaccine } from '@mivo/backend/contract/pet_records';
+import { isSuccess } from '../../data/apiClient/api_client';
 import { addPetRecord, getPetRecords, petRecordsIn, petRecordsPath, type PetRecordKind, type PetRecordOf } from '../../data/pet_records_api';
 
 /** The built-in vet table; a vet travels as its 1-based entry number. */
@@ -72,12 +73,6 @@ export async function loadRecordList<K extends PetRecordKind>(kind: K, username:
   return petRecordsIn(kind, reply);
 }
 
-/** A text member of a record; anything else reads as "". */
-export function recordText(record: unknown, key: string): string {
-  const value = isRecord(record) ? record[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
 /** The passport's three lists, read one request after the other. */
 export async function loadPassport(username: string, petname: string): Promise<{ chip: string; vets: string[]; allergies: string[] }> {
   const vetList = await loadRecordList('Veterinary', username, petname);
@@ -124,8 +119,8 @@ export function measureNumber(value: unknown): number | null {
  * The measurements in the order of their days, the latest last; records of one day keep the order
  * they were entered in. A record without a readable day sorts first.
  */
-export function byMeasureDate<T>(records: readonly T[]): T[] {
-  const day = (record: T) => dayOf(recordText(record, 'MeasureDate'))?.getTime() ?? Number.NEGATIVE_INFINITY;
+export function byMeasureDate<T extends Pick<PetMeasure, 'MeasureDate'>>(records: readonly T[]): T[] {
+  const day = (record: T) => dayOf(record.MeasureDate)?.getTime() ?? Number.NEGATIVE_INFINITY;
   return records.map((record, index) => ({ record, index, time: day(record) }))
     .sort((a, b) => a.time - b.time || a.index - b.index)
     .map(({ record }) => record);
@@ -138,12 +133,12 @@ export interface MeasureLists {
 }
 
 /** The three parallel measurement lists by day; a record with any unreadable value is skipped whole. */
-export function parseMeasures(records: readonly unknown[]): MeasureLists {
+export function parseMeasures(records: readonly PetMeasure[]): MeasureLists {
   const lists: MeasureLists = { dates: [], weights: [], heights: [] };
   for (const record of byMeasureDate(records)) {
-    const date = dayOf(recordText(record, 'MeasureDate'));
-    const weight = measureNumber(isRecord(record) ? record.Weight : undefined);
-    const height = measureNumber(isRecord(record) ? record.Height : undefined);
+    const date = dayOf(record.MeasureDate);
+    const weight = measureNumber(record.Weight);
+    const height = measureNumber(record.Height);
     if (date === null || weight === null || height === null) continue;
     lists.dates.push(date);
     lists.weights.push(weight);
@@ -159,11 +154,11 @@ export function isVaccineDone(dateText: string, now: Date = new Date()): boolean
 }
 
 /** Splits vaccinations into the names done and the names planned, in the order received. */
-export function splitVaccines(records: readonly unknown[], now: Date = new Date()): { completed: string[]; planned: string[] } {
+export function splitVaccines(records: readonly PetVaccine[], now: Date = new Date()): { completed: string[]; planned: string[] } {
   const completed: string[] = [];
   const planned: string[] = [];
   for (const record of records) {
-    (isVaccineDone(recordText(record, 'VaccinetedDate'), now) ? completed : planned).push(recordText(record, 'Description'));
+    (isVaccineDone(record.VaccinetedDate, now) ? completed : planned).push(record.Description);
   }
   return { completed, planned };
 }

@@ -1,25 +1,25 @@
 import type { ReactNode } from 'react';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { calculateAgeInYears, truncateString } from '../../utils/helpers';
-import { recordText } from './health_records';
+import type { Pet } from '@mivo/backend/contract/pet';
 import { IonIcon } from '@ionic/react';
 import { female, male } from '../../widgets/walk_icons';
 
 const LOGO = 'assets/images/mivoLogo.png';
 
 export interface SectionProps {
-  pet: unknown;
+  pet: Pet;
   photo: { url: string | null; none: boolean };
 }
 
 /** The open pet's summary card above every section: breed and name, photo, age and gender. */
 export function HealthProfileInfoScreen({ pet, photo }: SectionProps) {
-  const isBoy = recordText(pet, 'PetGenderName') === 'Boy';
+  const isBoy = pet.PetGenderName === 'Boy';
   return (
     <div className="health-info-card">
       <div className="health-info-card__column">
-        <span className="health-info-card__breed">{recordText(pet, 'PetBreedName')}</span>
-        <span className="health-info-card__name">{truncateString(recordText(pet, 'Name'), 14)}</span>
+        <span className="health-info-card__breed">{pet.PetBreedName}</span>
+        <span className="health-info-card__name">{truncateString(pet.Name, 14)}</span>
       </div>
       <div className="health-info-card__column">
         {photo.none ? (
@@ -31,7 +31,7 @@ export function HealthProfileInfoScreen({ pet, photo }: SectionProps) {
         )}
       </div>
       <div className="health-info-card__column">
-        <span className="health-info-card__age">{`${calculateAgeInYears(recordText(pet, 'BirthDate'))} years`}</span>
+        <span className="health-info-card__age">{`${calculateAgeInYears(pet.BirthDate)} years`}</span>
         <span className={isBoy ? 'health-info-card__gender health-info-card__gender--boy' : 'health-info-card__gender'} role="img" aria-label={isBoy ? 'male' : 'female'}>
           <IonIcon icon={isBoy ? male : female} aria-hidden="true" />
         </span>

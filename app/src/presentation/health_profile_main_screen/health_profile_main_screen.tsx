@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { Pet } from '@mivo/backend/contract/pet';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { PrivateHeader } from '../../widgets/private_header';
 import { getImage } from '../../utils/pictures';
@@ -90,7 +91,7 @@ function SectionCarousel({ selected, onSelect }: { selected: number; onSelect: (
 }
 
 /** One pet's health profile: the section carousel and the centred section below it. */
-export function HealthProfileMainScreen({ petImage, pet }: { petImage: string; pet: unknown }) {
+export function HealthProfileMainScreen({ petImage, pet }: { petImage: string; pet: Pet }) {
   const [selected, setSelected] = useState(FIRST_PAGE);
   const photo = usePetPhoto(petImage);
   const label = labelOfPage(selected);

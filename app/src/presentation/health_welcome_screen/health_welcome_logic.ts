@@ -1,24 +1,17 @@
-import { BackendRequestError, errorDescription, isRecord, isSuccess } from '../../data/apiClient/api_client';
+import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { deletePetList, getPets, type Pet } from '../../data/pet_api';
 import { calculateAgeInYears } from '../../utils/helpers';
-import type { BackendRecord } from '../login_screen/models/user_model';
 import { log } from '../../utils/log';
 
 // The pet list's state lives as long as the app and is shared by every opening of the page, so
 // leaving through the bar keeps the ticks and the edit mode for the next opening.
 export const petList = {
   username: '',
-  userPets: [] as unknown[],
+  userPets: [] as Pet[],
   selectedItemIds: [] as string[],
   petListLoading: false,
   petListEditMode: false,
 };
-
-/** A text member of a pet record; anything else reads as "". */
-export function petText(pet: unknown, key: string): string {
-  const value = isRecord(pet) ? pet[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
 
 /** The age line of a card: "2 Years", "1 Year", "0 Year" (an unreadable date counts as 0). */
 export function petAgeText(birthDate: string, today: Date = new Date()): string {
@@ -60,5 +53,3 @@ export async function deletePets(username: string, names: readonly string[]): Pr
   log.info('DeletePetList', reply);
   return isSuccess(reply) ? null : errorDescription(reply);
 }
-
-export type { BackendRecord };

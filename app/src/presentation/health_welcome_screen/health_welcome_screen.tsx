@@ -7,7 +7,8 @@ import { useErrorAlert } from '../../widgets/error_alert';
 import { PrivateHeader } from '../../widgets/private_header';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { preloadPet } from '../health_profile/open_pet';
-import { deletePets, loadPets, petList, petText, toggleTick } from './health_welcome_logic';
+import type { Pet } from '@mivo/backend/contract/pet';
+import { deletePets, loadPets, petList, toggleTick } from './health_welcome_logic';
 import { PetCard } from './pet_card';
 import './health_welcome_screen.css';
 import { IonIcon } from '@ionic/react';
@@ -38,7 +39,7 @@ export function HealthWelcomeScreen() {
   }, []);
 
   // Selects the pet, preloads its records and opens its profile; a failed preload opens nothing.
-  const onTapPet = async (pet: unknown, name: string) => {
+  const onTapPet = async (pet: Pet, name: string) => {
     if (petList.petListLoading) return;
     petList.petListLoading = true;
     rebuild();
@@ -54,7 +55,7 @@ export function HealthWelcomeScreen() {
       rebuild();
     }
     if (!opened) return;
-    const result = await openPage('/health_profile_main_screen', { petImage: petText(pet, 'PetImage'), pet });
+    const result = await openPage('/health_profile_main_screen', { petImage: pet.PetImage, pet });
     if (result === true) await getPetInfo();
   };
 
@@ -93,7 +94,7 @@ export function HealthWelcomeScreen() {
       <div className="health-welcome-screen__body">
         <div className="health-welcome-screen__list">
           {pets.map((pet, index) => {
-            const name = petText(pet, 'Name');
+            const name = pet.Name;
             return (
               <PetCard
                 // the list has no stable key of its own beyond position and name

@@ -1,4 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Pet } from '@mivo/backend/contract/pet';
+import { petRecord } from '../../test/records';
 import { useState } from 'react';
 import { encode } from 'jpeg-js';
 import { petAgeText, fillShare, toggleTick } from './health_welcome_logic';
@@ -8,14 +10,14 @@ afterEach(cleanup);
 
 const TODAY = new Date(2026, 5, 1, 12);
 
-function pet(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function pet(overrides: Partial<Pet> = {}): Pet {
+  return petRecord({
     id: '1', Name: 'Rex', PetImage: 'data:image/jpeg;base64,', PetGenderName: 'Boy', PetBreedName: 'Beagle',
     PetColourName: 'Black', BirthDate: '20210315', PetFillRate: '42', ...overrides,
-  };
+  });
 }
 
-function card(record: Record<string, unknown>, props: Partial<Parameters<typeof PetCard>[0]> = {}) {
+function card(record: Pet, props: Partial<Parameters<typeof PetCard>[0]> = {}) {
   return render(<PetCard pet={record} editMode={false} ticked={false} onTick={() => undefined} onTap={() => undefined} today={TODAY} {...props} />);
 }
 
@@ -31,8 +33,7 @@ describe('PetCard', () => {
   it.each([
     ['Boy', 'male'],
     ['Girl', 'female'],
-    ['', 'female'],
-  ])('shows gender %j with the %s badge', (gender, badge) => {
+  ] as const)('shows gender %j with the %s badge', (gender, badge) => {
     const { container } = card(pet({ PetGenderName: gender }));
     expect(container.querySelector('[data-gender]')?.getAttribute('data-gender')).toBe(badge);
   });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { truncateString } from '../../utils/helpers';
 import { FALLBACK_PICTURE, getImage } from '../../utils/pictures';
-import { fillShare, petAgeText, petText } from './health_welcome_logic';
+import type { Pet } from '@mivo/backend/contract/pet';
+import { fillShare, petAgeText } from './health_welcome_logic';
 import { IonIcon } from '@ionic/react';
 import { female, male, paw } from '../../widgets/walk_icons';
 
@@ -38,7 +39,7 @@ function PetPhoto({ petImage }: { petImage: string }) {
 }
 
 export interface PetCardProps {
-  pet: unknown;
+  pet: Pet;
   editMode: boolean;
   ticked: boolean;
   onTick: () => void;
@@ -48,9 +49,9 @@ export interface PetCardProps {
 
 /** One pet of the list: photo, name with gender badge, age and how complete its record is. */
 export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCardProps) {
-  const name = petText(pet, 'Name');
-  const isBoy = petText(pet, 'PetGenderName') === 'Boy';
-  const fillRate = petText(pet, 'PetFillRate');
+  const name = pet.Name;
+  const isBoy = pet.PetGenderName === 'Boy';
+  const fillRate = pet.PetFillRate;
   return (
     <div className={editMode ? 'pet-card pet-card--edit' : 'pet-card'} role="button" tabIndex={0} aria-label={name} onClick={onTap}>
       {editMode && (
@@ -64,7 +65,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
         />
       )}
       <div className="pet-card__picture">
-        <PetPhoto petImage={petText(pet, 'PetImage')} />
+        <PetPhoto petImage={pet.PetImage} />
       </div>
       <div className="pet-card__details">
         <div className="pet-card__title">
@@ -73,7 +74,7 @@ export function PetCard({ pet, editMode, ticked, onTick, onTap, today }: PetCard
             <span className="pet-glyph" role="img" aria-label={isBoy ? 'male' : 'female'}><IonIcon icon={isBoy ? male : female} aria-hidden="true" /></span>
           </span>
         </div>
-        <span className="pet-card__age">{petAgeText(petText(pet, 'BirthDate'), today)}</span>
+        <span className="pet-card__age">{petAgeText(pet.BirthDate, today)}</span>
         <div className="pet-card__profile">
           <div className="pet-card__profile-texts">
             <span>Profile</span>

@@ -7,6 +7,7 @@ import { UserModel } from '../login_screen/models/user_model';
 import { UserModelProvider } from '../login_screen/models/user_model_context';
 import { HomeHeader } from './home_header';
 import { HomeMenu } from './home_menu';
+import { nftInventoryRecord, socialProfileRecord } from '../../test/records';
 
 vi.mock('../../utils/connected_wallet', () => ({ getMnemonic: vi.fn() }));
 vi.mock('../../widgets/show_popup', () => ({ showPopup: vi.fn(() => Promise.resolve()) }));
@@ -36,13 +37,13 @@ describe('HomeMenu', () => {
 
   it('acts on the inventory and profile as they were when the latest menu opened', () => {
     const model = new UserModel();
-    const profileAtOpening = { UserName: 'ayse', ProfileName: 'Ayşe' };
+    const profileAtOpening = socialProfileRecord({ UserName: 'ayse', ProfileName: 'Ayşe' });
     model.setSocialProfile(profileAtOpening);
     const first = render(<HomeMenu />, { wrapper: withModel(model) });
 
     // stored by another page after the home page opened
-    model.setNftInventory([{ NftUrl: 'https://nft.example/1.png' }]);
-    model.setSocialProfile({ UserName: 'ayse', ProfileName: 'edited' });
+    model.setNftInventory([nftInventoryRecord({ NftUrl: 'https://nft.example/1.png' })]);
+    model.setSocialProfile(socialProfileRecord({ UserName: 'ayse', ProfileName: 'edited' }));
     fireEvent.click(screen.getByRole('button', { name: 'Walking' }));
     fireEvent.click(screen.getByRole('button', { name: 'Social Fi' }));
     expect(showPopup).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
 import { openPage } from '../../routes/open_page';
 import { CatalogueGrid, Card, nameOf, useCatalogue } from '../marketplace_tab_container_screen/catalogue_grid';
-import { loadMarketNfts, type CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
+import { loadMarketNfts } from '../marketplace_tab_container_screen/market_logic';
+import type { MarketNft } from '@mivo/backend/contract/m2e';
 
-function onTapNft(record: CatalogueRecord): void {
+function onTapNft(record: MarketNft): void {
   void openPage('/nft_buy_screen_page', { nft: record });
 }
 

@@ -24,8 +24,8 @@ export function nameOf(record: CatalogueRecord, key: string): string {
 }
 
 /** A catalogue of the backend once it has loaded; empty before, or when it cannot be read. */
-export function useCatalogue(load: () => Promise<CatalogueRecord[]>): CatalogueRecord[] {
-  const [records, setRecords] = useState<CatalogueRecord[]>([]);
+export function useCatalogue<R extends CatalogueRecord>(load: () => Promise<R[]>): R[] {
+  const [records, setRecords] = useState<R[]>([]);
   useEffect(() => {
     let live = true;
     void load().then((list) => {
@@ -39,7 +39,7 @@ export function useCatalogue(load: () => Promise<CatalogueRecord[]>): CatalogueR
 }
 
 /** A catalogue as a grid of two cards a row; the last card of an odd catalogue has an empty neighbour. */
-export function CatalogueGrid({ label, records, card }: { label: string; records: CatalogueRecord[]; card: (record: CatalogueRecord, onLeft: boolean) => ReactNode }) {
+export function CatalogueGrid<R extends CatalogueRecord>({ label, records, card }: { label: string; records: R[]; card: (record: R, onLeft: boolean) => ReactNode }) {
   return (
     <div className="market-grid" aria-label={label}>
       {inPairs(records).map(([left, right], row) => (

@@ -9,7 +9,7 @@ vi.mock('../../data/apiClient/api_client', async (importOriginal) => ({
 
 describe('marketplace figures', () => {
   it.each([
-    [3000, '30 min'],
+    ['3000', '30 min'],
     ['3050', '31 min'],
     ['3049', '30 min'],
     ['abc', '0 min'],
@@ -26,9 +26,9 @@ describe('marketplace figures', () => {
     expect(capText(coefficient)).toBe(shown);
   });
 
-  it('looks the breed up by an equal id only: the text 7 does not match the number 7', () => {
+  it('looks the breed up by an equal id only: the id 07 does not match 7', () => {
     expect(breedNameFor([{ PetBreedId: '6', Name: 'Husky' }, { PetBreedId: '7', Name: 'Persian' }], '7')).toBe('Persian');
-    expect(breedNameFor([{ PetBreedId: 7, Name: 'Persian' }], '7')).toBe('unknown');
+    expect(breedNameFor([{ PetBreedId: '07', Name: 'Persian' }], '7')).toBe('unknown');
     expect(breedNameFor([], '7')).toBe('unknown');
   });
 

@@ -1,6 +1,6 @@
 // What the marketplace shows of its catalogue records, as plain functions of the records.
 import { config } from '../../config';
-import { isRecord } from '../../data/apiClient/api_client';
+import type { PetBreed } from '@mivo/backend/contract/pet';
 import { getMarketItems, getMarketNfts } from '../../data/m2e_api';
 import { decimalText, hundredthsToNumber, parseHundredths } from '../../utils/amounts';
 import { minutesText } from '../../utils/times';
@@ -9,7 +9,7 @@ import { log } from '../../utils/log';
 export type CatalogueRecord = Record<string, unknown>;
 
 /** A catalogue's records; empty for a failed request (a refusal carries an empty list). */
-async function fetchCatalogue(load: () => Promise<CatalogueRecord[]>): Promise<CatalogueRecord[]> {
+async function fetchCatalogue<R extends CatalogueRecord>(load: () => Promise<R[]>): Promise<R[]> {
   try {
     return await load();
   } catch (error) {
@@ -42,23 +42,22 @@ export function pictureUrl(value: unknown): string {
 }
 
 /** "31 min" for a daily need of 3050 hundredths of a minute: rounded, halves upwards. */
-export function walkingLimitText(need: unknown): string {
-  const n = Number(typeof need === 'string' || typeof need === 'number' ? need : NaN);
-  return minutesText(n);
+export function walkingLimitText(need: string): string {
+  return minutesText(Number(need));
 }
 
 /** "1.5" for a coefficient of 150 hundredths, "2.0" for 200; empty when it is no amount. */
-export function capText(coefficient: unknown): string {
+export function capText(coefficient: string): string {
   try {
-    return decimalText(hundredthsToNumber(parseHundredths(typeof coefficient === 'number' ? String(coefficient) : coefficient)));
+    return decimalText(hundredthsToNumber(parseHundredths(coefficient)));
   } catch {
     return '';
   }
 }
 
-/** The name of the first breed whose "PetBreedId" equals `breedId` exactly (a text matches only a text), else "unknown". */
-export function breedNameFor(breedList: readonly unknown[], breedId: unknown): string {
-  const found = breedList.find((breed) => isRecord(breed) && breed.PetBreedId === breedId);
+/** The name of the first breed whose "PetBreedId" equals `breedId` exactly, else "unknown". */
+export function breedNameFor(breedList: readonly PetBreed[], breedId: string): string {
+  const found = breedList.find((breed) => breed.PetBreedId === breedId);
   log.info(found ?? null);
-  return isRecord(found) && typeof found.Name === 'string' ? found.Name : 'unknown';
+  return found?.Name ?? 'unknown';
 }

@@ -1,21 +1,17 @@
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
-import { isRecord } from '../../data/apiClient/api_client';
+import type { MarketNft } from '@mivo/backend/contract/m2e';
 import { CustomNavigationBar } from '../../widgets/custom_navigation_bar';
 import { NftPicture } from '../../widgets/nft_picture';
 import { PrivateHeader } from '../../widgets/private_header';
 import { showPopup } from '../../widgets/show_popup';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { breedNameFor, capText, pictureUrl, walkingLimitText, type CatalogueRecord } from '../marketplace_tab_container_screen/market_logic';
+import { breedNameFor, capText, pictureUrl, walkingLimitText } from '../marketplace_tab_container_screen/market_logic';
 import '../marketplace_tab_container_screen/marketplace.css';
 import './nft_buy_screen_page.css';
 
-function member(record: unknown, key: string): unknown {
-  return isRecord(record) ? record[key] : undefined;
-}
-
 /** One NFT of the catalogue: picture, breed, walking limit, type and token cap, and where it is bought. */
-export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
+export function NftBuyScreenPage({ nft }: { nft: MarketNft }) {
   const model = useUserModel();
   const [breedName, setBreedName] = useState('');
 
@@ -29,12 +25,11 @@ export function NftBuyScreenPage({ nft }: { nft: CatalogueRecord }) {
   };
 
   const url = pictureUrl(nft.NftUrl);
-  const typeName = member(nft.NftType, 'NftTypeName');
   const rows: [string, string][] = [
     ['Breed ', breedName],
-    ['Walking Limit ', walkingLimitText(member(nft.NftBreed, 'NftBreedDailyRoundedNeed'))],
-    ['NFT Type ', typeof typeName === 'string' ? typeName : ''],
-    ['Cap for Token', capText(member(nft.NftBreed, 'NftBreedCoefficent'))],
+    ['Walking Limit ', walkingLimitText(nft.NftBreed.NftBreedDailyRoundedNeed)],
+    ['NFT Type ', nft.NftType.NftTypeName],
+    ['Cap for Token', capText(nft.NftBreed.NftBreedCoefficent)],
   ];
   return (
     <main className="mivo-page-root market-screen">

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUp } from '../../widgets/walk_icons';
 import { useEffect, useRef, useState } from 'react';
-import { isRecord } from '../../data/apiClient/api_client';
+import type { NftProfile } from '@mivo/backend/contract/m2e';
 import { Navigator, usePageContext, useRefuseBack } from '../../routes/navigator';
 import { replacePage } from '../../routes/open_page';
 import { NftPicture } from '../../widgets/nft_picture';
@@ -20,22 +20,12 @@ import { getUserNfts } from '../walking_profile_screen/nft_list_logic';
 import { log } from '../../utils/log';
 import './nft_levelup_screen.css';
 
-function at(record: unknown, ...path: string[]): unknown {
-  let value: unknown = record;
-  for (const key of path) value = isRecord(value) ? value[key] : undefined;
-  return value;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** "NftLevel" plus one, as text; empty when the level is no whole number. */
 function nextLevelOf(level: string): string {
   return /^\d+$/.test(level) ? String(Number(level) + 1) : '';
 }
 
-function amountOrEmpty(nftNextLevel: unknown): { shown: string; paid: string } | null {
+function amountOrEmpty(nftNextLevel: string): { shown: string; paid: string } | null {
   try {
     return requiredAmount(nftNextLevel);
   } catch {
@@ -48,9 +38,10 @@ const submitting = new Set<string>();
 
 /** The level-up page of one NFT: its present and next level, and the GRENDA payment that raises it. */
 export function NftLevelupScreen() {
-  const { args } = usePageContext();
+  // the page opens by its name only, with the NFT's walking profile record
+  const args = usePageContext().args as NftProfile;
   // the route argument, until the backend raises the NFT's level
-  const [nftProfile, setNftProfile] = useState<unknown>(args);
+  const [nftProfile, setNftProfile] = useState(args);
   const model = useUserModel();
   useRefuseBack();
   const [username, setUsername] = useState('');
@@ -73,7 +64,7 @@ export function NftLevelupScreen() {
     () =>
       onLevelRaised((raised) => {
         if (raised.userName !== model.username || !isRaisedNft(args, raised)) return;
-        setNftProfile((shown: unknown) => withRaisedLevel(shown, raised));
+        setNftProfile((shown) => withRaisedLevel(shown, raised));
         setRefreshing(true);
         // without the fresh record the shown price is the old one: "Upgrade" stays off until the page is opened again
         void getUserNfts(raised.userName).then((list) => {
@@ -86,13 +77,13 @@ export function NftLevelupScreen() {
     [model, args],
   );
 
-  const levelUp = at(nftProfile, 'NftInfo', 'NftLevelUp');
-  const nftLevel = text(at(levelUp, 'NftLevel'));
-  const nftNextLevel = text(at(levelUp, 'NftNextLevel'));
-  const amount = amountOrEmpty(at(levelUp, 'NftNextLevel'));
-  const collectionId = text(at(nftProfile, 'NftInventory', 'CollectionId'));
-  const nftId = text(at(nftProfile, 'NftInventory', 'NFTId'));
-  const pictureUrl = text(at(nftProfile, 'NftInfo', 'NftAndDetail', 'NftUrl'));
+  const levelUp = nftProfile.NftInfo.NftLevelUp;
+  const nftLevel = levelUp.NftLevel;
+  const nftNextLevel = levelUp.NftNextLevel;
+  const amount = amountOrEmpty(nftNextLevel);
+  const collectionId = nftProfile.NftInventory.CollectionId;
+  const nftId = nftProfile.NftInventory.NFTId;
+  const pictureUrl = nftProfile.NftInfo.NftAndDetail.NftUrl;
 
   const showNotification = (title: string, message: string) => {
     if (!isPageActive.current) return;
@@ -173,7 +164,7 @@ export function NftLevelupScreen() {
           <strong>{nftLevel}</strong>
         </div>
         <h3 className="levelup-card__title">Daily Earning</h3>
-        <div className="levelup-card__box"><strong>{text(at(levelUp, 'NftMaxEarning'))}</strong></div>
+        <div className="levelup-card__box"><strong>{levelUp.NftMaxEarning}</strong></div>
       </section>
       <section className="levelup-card levelup-card--next" aria-label="Next level">
         <h3 className="levelup-card__title">Level</h3>

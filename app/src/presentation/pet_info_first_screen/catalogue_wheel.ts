@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { LIST_NOT_LOADED, catalogueForPicker, namesOf } from './pet_info_logic';
+import { LIST_NOT_LOADED, catalogueForPicker, namesOf, type CatalogueEntry } from './pet_info_logic';
 import { errorPopup } from './pet_info_frame';
 
-export interface CatalogueWheelOptions {
+export interface CatalogueWheelOptions<R extends CatalogueEntry> {
   /** The list the page opens with (the sign-in's, which may be empty). */
-  initial: unknown[] | (() => unknown[]);
+  initial: R[] | (() => R[]);
   /** What the field shows before anything is chosen. */
   placeholder: string;
   /** Loads the list once more; `read` then gives what the load stored. */
   load: () => Promise<unknown>;
-  read: () => unknown[];
+  read: () => R[];
   /** The list's name in the log ("breed", "colour"). */
   what: string;
   /** Opens the wheel once the list holds names. */
@@ -17,7 +17,7 @@ export interface CatalogueWheelOptions {
 }
 
 /** A breed or colour list picked on a wheel: the list, the chosen name, and the field's tap. */
-export function useCatalogueWheel({ initial, placeholder, load, read, what, openWheel }: CatalogueWheelOptions) {
+export function useCatalogueWheel<R extends CatalogueEntry>({ initial, placeholder, load, read, what, openWheel }: CatalogueWheelOptions<R>) {
   const [list, setList] = useState(initial);
   const [label, setLabel] = useState(placeholder);
   const names = namesOf(list);

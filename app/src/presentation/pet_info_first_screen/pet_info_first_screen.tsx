@@ -1,4 +1,5 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
+import type { PetBreed } from '@mivo/backend/contract/pet';
 import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { getPetBreeds } from '../../data/apiClient/loaders';
@@ -29,7 +30,7 @@ function usePhotoUrl(bytes: Uint8Array | null): string | null {
 }
 
 /** Page 1 of "Add a Pet": photo, name, breed, gender and birth date. */
-export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: unknown[] }) {
+export function PetInfoFirstScreen({ breeds: givenBreeds }: { breeds: PetBreed[] }) {
   const model = useUserModel();
   const [username] = useState(() => model.username);
   // the picked and the resized photo change together, once the resize has ended

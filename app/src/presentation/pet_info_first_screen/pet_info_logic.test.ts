@@ -2,7 +2,7 @@ import { firstHalf, idForLabel, type FirstPageValues } from './pet_info_logic';
 
 const breeds = [
   { PetBreedId: '4', Name: 'Beagle' },
-  { PetBreedId: 7, Name: 'POODLE' },
+  { PetBreedId: '7', Name: 'POODLE' },
   { PetBreedId: '8', Name: 'poodle' },
 ];
 

@@ -1,4 +1,5 @@
-import { BackendRequestError, isRecord } from '../../data/apiClient/api_client';
+import { BackendRequestError } from '../../data/apiClient/api_client';
+import type { PetBreed, PetColour } from '@mivo/backend/contract/pet';
 import { log } from '../../utils/log';
 
 export const PET_IMAGE_PREFIX = 'data:image/jpeg;base64,';
@@ -8,21 +9,19 @@ export const LIST_NOT_LOADED = 'The list could not be loaded. Please try again.'
 /** The request map of a registration: keys in the order they are sent. */
 export type PetRequest = Record<string, unknown>;
 
-function text(record: unknown, key: string): string {
-  const value = isRecord(record) ? record[key] : undefined;
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+/** A breed or colour of the catalogue: its name and, under its own key, its id. */
+export type CatalogueEntry = PetBreed | PetColour;
 
 /** The "Name" of every record of a breed or colour list. */
-export function namesOf(list: readonly unknown[]): string[] {
-  return list.map((record) => text(record, 'Name'));
+export function namesOf(list: readonly CatalogueEntry[]): string[] {
+  return list.map((record) => record.Name);
 }
 
 /** The `idKey` of the first record whose "Name" matches `label` without regard to case; null when none does. */
-export function idForLabel(list: readonly unknown[], label: string, idKey: string): string | null {
+export function idForLabel<R extends CatalogueEntry>(list: readonly R[], label: string, idKey: Exclude<keyof R, 'Name'>): string | null {
   const wanted = label.toLowerCase();
-  const record = list.find((entry) => text(entry, 'Name').toLowerCase() === wanted);
-  return record === undefined ? null : text(record, idKey);
+  const record = list.find((entry) => entry.Name.toLowerCase() === wanted);
+  return record === undefined ? null : String(record[idKey]);
 }
 
 /** Whether every value is present: a text must hold more than white space; true and false pass. */

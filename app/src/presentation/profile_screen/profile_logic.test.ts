@@ -1,4 +1,5 @@
 import { BackendRequestError, postRequest } from '../../data/apiClient/api_client';
+import { nftProfileRecord, type NftProfileParts } from '../../test/records';
 import { earningCapText, figures, getRemainings, ProfileLoadError, resetForOpening, selectNft, targetMinutesText, walkParameters } from './profile_logic';
 
 vi.mock('../../data/apiClient/api_client', async (original) => ({
@@ -8,19 +9,18 @@ vi.mock('../../data/apiClient/api_client', async (original) => ({
 
 const post = vi.mocked(postRequest);
 
-const profile = {
-  NftInfo: {
-    NftAndDetail: {
-      NFTId: '900',
-      NftName: 'Rex',
-      NftUrl: 'https://img/rex.png',
-      NftBreed: { NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
-      NftType: { NftTypeCoefficent: '200' },
-    },
-    NftLevelUp: { NftCoefficent: '100' },
+const parts = {
+  detail: {
+    NFTId: '900',
+    NftName: 'Rex',
+    NftUrl: 'https://img/rex.png',
+    breed: { NftBreedName: 'Golden Retriever', NftBreedDailyRoundedNeed: '3000', NftBreedCoefficent: '150' },
+    type: { NftTypeCoefficent: '200' },
   },
-  NftInventory: { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftUrl: '', NftBreedId: '1', NftTypeId: '3' },
-};
+  levelUp: { NftCoefficent: '100' },
+  inventory: { CollectionId: '1', NFTId: '11', NftName: 'Rex', NftUrl: '', NftBreedId: '1', NftTypeId: '3' },
+} satisfies NftProfileParts;
+const profile = nftProfileRecord(parts);
 
 const ok = { Result: { ErrorCode: 0, ErrorDescription: 'Success' } };
 
@@ -81,14 +81,11 @@ describe('the walking profile figures', () => {
 
   it('holds the day\'s cap to the whole hundredths the backend credits', async () => {
     // 1.30 × 1.50 × 1.10 is 2.145 tokens; the backend's cap is 214 hundredths
-    const detail = profile.NftInfo.NftAndDetail;
-    const nft = {
-      ...profile,
-      NftInfo: {
-        NftAndDetail: { ...detail, NftBreed: { ...detail.NftBreed, NftBreedCoefficent: '130' }, NftType: { NftTypeCoefficent: '150' } },
-        NftLevelUp: { NftCoefficent: '110' },
-      },
-    };
+    const nft = nftProfileRecord({
+      ...parts,
+      detail: { ...parts.detail, breed: { ...parts.detail.breed, NftBreedCoefficent: '130' }, type: { NftTypeCoefficent: '150' } },
+      levelUp: { NftCoefficent: '110' },
+    });
     answer({ 'api/M2E/PreMoveTransaction': moveIdReply(41), 'api/M2E/GetMoveTransaction': { ...ok, MoveTransactionList: [] } });
     await selectNft(nft);
     await getRemainings('20260105');
@@ -99,7 +96,7 @@ describe('the walking profile figures', () => {
 
   it.each([
     ['a refused move id', { 'api/M2E/PreMoveTransaction': { Result: { ErrorCode: 2002, ErrorDescription: 'You do not own this NFT' } } }, profile, 'You do not own this NFT'],
-    ['a target that is no number text', {}, { ...profile, NftInfo: { ...profile.NftInfo, NftLevelUp: { NftCoefficent: 100 } } }, "This NFT's walking figures could not be read."],
+    ['a target that is no number text', {}, nftProfileRecord({ ...parts, levelUp: { NftCoefficent: 'ten' } }), "This NFT's walking figures could not be read."],
   ])('stops the load with a message on %s', async (_case, replies, nft, message) => {
     answer({ 'api/M2E/PreMoveTransaction': moveIdReply(1), ...replies });
     const load = selectNft(nft);

@@ -29,17 +29,6 @@ import './profile_screen.css';
 
 const ITEM_LABELS = [tr('lbl_item_1'), tr('lbl_item_2'), tr('lbl_item_3'), 'item 4'];
 
-function pictureOf(record: NftProfile): string {
-  const detail = (record.NftInfo as Record<string, unknown> | undefined)?.NftAndDetail as Record<string, unknown> | undefined;
-  return typeof detail?.NftUrl === 'string' ? detail.NftUrl : '';
-}
-
-function detailText(record: NftProfile, key: 'NftName' | 'NftBreedName'): string {
-  const detail = (record.NftInfo as Record<string, unknown> | undefined)?.NftAndDetail as Record<string, unknown> | undefined;
-  const value = key === 'NftName' ? detail?.NftName : (detail?.NftBreed as Record<string, unknown> | undefined)?.NftBreedName;
-  return typeof value === 'string' ? value : '';
-}
-
 /** Without motion access no step and no second of a walk can count, so no walk starts. */
 function showMotionRefusal(answer: PermissionAnswer): void {
   if (answer === 'unavailable') {
@@ -136,10 +125,10 @@ export function ProfileScreen({ nftProfile }: { nftProfile: NftProfile }) {
   const ready = !isLoading && loadError === null;
   return (
     <WalkingPageFrame block="profile-screen" busy={isLoading}>
-      <NftPicture className="profile-screen__picture" url={pictureOf(nftProfile)} />
+      <NftPicture className="profile-screen__picture" url={nftProfile.NftInfo.NftAndDetail.NftUrl} />
       <div className="profile-screen__card">
-        <span className="profile-screen__breed">{detailText(nftProfile, 'NftBreedName')}</span>
-        <span className="profile-screen__name">{detailText(nftProfile, 'NftName')}</span>
+        <span className="profile-screen__breed">{nftProfile.NftInfo.NftAndDetail.NftBreed.NftBreedName}</span>
+        <span className="profile-screen__name">{nftProfile.NftInfo.NftAndDetail.NftName}</span>
         <div className="profile-screen__items">
           {ITEM_LABELS.map((label, slot) => {
             const unlocked = isSlotUnlocked(slot);

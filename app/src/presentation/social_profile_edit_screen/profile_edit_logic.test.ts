@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { initialEdit, pickerDate, storedBreedIndex, storedDate, updateBody, wheelBreeds } from './profile_edit_logic';
 
 const breeds = [
-  { PetBreedId: 1, Name: 'Golden Retriever' },
-  { PetBreedId: 2, Name: 'Labrador Retriever' },
-  { PetBreedId: 4, Name: 'Beagle' },
+  { PetBreedId: '1', Name: 'Golden Retriever' },
+  { PetBreedId: '2', Name: 'Labrador Retriever' },
+  { PetBreedId: '4', Name: 'Beagle' },
 ];
 const alice = {
   ProfileId: 7, UserName: 'alice', ProfileName: 'Luna', SocialBreedId: '1', SocialBreedName: 'Golden Retriever',

@@ -1,3 +1,4 @@
+import type { PetBreed } from '@mivo/backend/contract/pet';
 import type { SocialProfileUpdate } from '../../data/social_api';
 import { textOf, type SocialRecord } from '../social_screen/social_logic';
 
@@ -7,8 +8,8 @@ export interface BreedEntry {
 }
 
 /** The breed wheel's entries: the model's breed list in reverse order, with the ids they carry. */
-export function wheelBreeds(petBreeds: readonly Record<string, unknown>[]): BreedEntry[] {
-  return [...petBreeds].reverse().map((breed) => ({ id: textOf(breed.PetBreedId), name: textOf(breed.Name) }));
+export function wheelBreeds(petBreeds: readonly PetBreed[]): BreedEntry[] {
+  return [...petBreeds].reverse().map((breed) => ({ id: breed.PetBreedId, name: breed.Name }));
 }
 
 /** The wheel row of the stored breed: by its id, else by its name; the first row when neither is listed. */

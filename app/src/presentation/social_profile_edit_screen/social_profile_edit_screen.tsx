@@ -1,6 +1,6 @@
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isRecord, errorDescription, isSuccess } from '../../data/apiClient/api_client';
+import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
 import { updateSocialProfile } from '../../data/social_api';
 import { Navigator } from '../../routes/navigator';
@@ -32,7 +32,7 @@ export function SocialProfileEditScreen({ profileData }: { profileData: SocialRe
   const model = useUserModel();
   const [record] = useState(() => profileData);
   const [edit, setEdit] = useState(() => initialEdit(profileData));
-  const [breeds] = useState(() => wheelBreeds(model.petBreeds.filter(isRecord)));
+  const [breeds] = useState(() => wheelBreeds(model.petBreeds));
   const [breedLabel, setBreedLabel] = useState(() => textOf(profileData.SocialBreedName) || 'Choose breed');
   const [genderName, setGenderName] = useState(() => textOf(profileData.SocialGenderName));
   const [imageUrl, setImageUrl] = useState<string | null>(null);

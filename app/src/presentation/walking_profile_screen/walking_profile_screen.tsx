@@ -7,17 +7,16 @@ import { tr } from '../../localization/app_localization';
 import { WalkingPageFrame } from '../../widgets/walking_page_frame';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { onLevelRaised, withRaisedLevel } from '../../utils/nft_levels';
-import { dailyTargetText, textForm } from '../../utils/walking/walk_figures';
+import { dailyTargetText } from '../../utils/walking/walk_figures';
 import {
-  at,
   cardOrder,
   cardProgress,
   checkIfLevelUp,
   getTodaysWalks,
   getUserNfts,
-  hasCard,
   localDateText,
   type NftProfile,
+  type Walk,
 } from './nft_list_logic';
 import { openNftProfile } from './open_profile';
 import { log } from '../../utils/log';
@@ -33,10 +32,6 @@ async function loadGrendaBalance(): Promise<number> {
   return balances.grendaBalance;
 }
 
-function text(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
 interface CardProps {
   record: NftProfile;
   progress: number;
@@ -45,15 +40,15 @@ interface CardProps {
 
 function NftCard({ record, progress, levelUp }: CardProps) {
   const [broken, setBroken] = useState(false);
-  const detail = at(record, 'NftInfo', 'NftAndDetail');
-  const name = text(at(detail, 'NftName'), 'Unknown');
+  const detail = record.NftInfo.NftAndDetail;
+  const name = detail.NftName;
   return (
     <div className="nft-card" role="button" tabIndex={0} aria-label={name} onClick={() => openNftProfile(record)}>
       <div className="nft-card__picture">
         {broken ? (
           <div className="nft-card__picture-error"><IonIcon icon={image} /></div>
         ) : (
-          <img src={text(at(detail, 'NftUrl'), '')} alt="" draggable={false} onError={() => setBroken(true)} />
+          <img src={detail.NftUrl} alt="" draggable={false} onError={() => setBroken(true)} />
         )}
       </div>
       <div className="nft-card__body">
@@ -61,7 +56,7 @@ function NftCard({ record, progress, levelUp }: CardProps) {
           <span className="nft-card__name">{name}</span>
           <span className="nft-card__level" aria-label="Level">
             <img className="nft-card__star" src="assets/images/level_star.png" alt="" />
-            {text(at(record, 'NftInfo', 'NftCurrentLevel', 'NftLevel'), '0')}
+            {record.NftInfo.NftCurrentLevel.NftLevel}
           </span>
           {levelUp && (
             <button
@@ -77,10 +72,10 @@ function NftCard({ record, progress, levelUp }: CardProps) {
             </button>
           )}
         </div>
-        <span className="nft-card__breed">{text(at(detail, 'NftBreed', 'NftBreedName'), 'Unknown Breed')}</span>
+        <span className="nft-card__breed">{detail.NftBreed.NftBreedName}</span>
         <div className="nft-card__target">
           <span className="nft-card__target-label">Daily Target</span>
-          <span className="nft-card__target-value">{dailyTargetText(at(detail, 'NftBreed', 'NftBreedDailyRoundedNeed') ?? '0')}</span>
+          <span className="nft-card__target-value">{dailyTargetText(detail.NftBreed.NftBreedDailyRoundedNeed)}</span>
           <div className="nft-card__progress-row">
             <IonIcon icon={paw} className="nft-card__paw" />
             <div className="nft-card__bar" role="progressbar" aria-label="Today's progress" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress}>
@@ -107,8 +102,8 @@ function AddCard() {
 export function WalkingProfileScreen() {
   const model = useUserModel();
   const [isLoading, setLoading] = useState(true);
-  const [nftProfileList, setList] = useState<unknown[]>([]);
-  const [walks, setWalks] = useState<unknown[]>([]);
+  const [nftProfileList, setList] = useState<NftProfile[]>([]);
+  const [walks, setWalks] = useState<Walk[]>([]);
   const [grendaBalance, setBalance] = useState(0);
   // a level was raised and the list and the balance are not yet read again
   const [isRefreshing, setRefreshing] = useState(false);
@@ -157,7 +152,7 @@ export function WalkingProfileScreen() {
   const today = localDateText();
   return (
     <WalkingPageFrame block="walking-profile-screen" body="list" busy={isLoading}>
-      {cardOrder(nftProfileList).filter(hasCard).map((record, index) => (
+      {cardOrder(nftProfileList).map((record, index) => (
         <NftCard key={index} record={record} progress={cardProgress(record, walks, today)} levelUp={!isRefreshing && checkIfLevelUp(record, grendaBalance)} />
       ))}
       <AddCard />

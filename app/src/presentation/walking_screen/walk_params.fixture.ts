@@ -2,11 +2,12 @@
 // the morning of 5 January 2026 under the app's own store keys.
 import { MoveTransaction } from '@mivo/backend/contract/m2e_start';
 import { checkedReply } from '../../data/apiClient/backend_call';
+import { nftInfoRecord } from '../../test/records';
 import type { WalkParameters } from '../profile_screen/profile_logic';
 import type { WalkDependencies } from './walk_session';
 
 export const walkParams: WalkParameters = {
-  preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '100' } } },
+  preMove: { MoveId: 41, NftInfo: nftInfoRecord({ levelUp: { NftCoefficent: '100' } }) },
   nftUrl: 'https://img/rex.png',
   inventoryNftName: 'Rex',
   nftId: '11',

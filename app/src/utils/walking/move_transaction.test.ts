@@ -1,3 +1,4 @@
+import { nftInfoRecord } from '../../test/records';
 import { amount2Text, buildMoveTransaction, coordinateText, pathText } from './move_transaction';
 
 describe('walk record texts', () => {
@@ -37,7 +38,7 @@ describe('walk record texts', () => {
 describe('buildMoveTransaction', () => {
   const walk = {
     userName: 'mira',
-    preMove: { MoveId: 41, NftInfo: { NftLevelUp: { NftCoefficent: '120' } } },
+    preMove: { MoveId: 41, NftInfo: nftInfoRecord({ levelUp: { NftCoefficent: '120' } }) },
     nftId: '7',
     startTime: new Date(2026, 0, 5, 23, 59),
     now: new Date(2026, 0, 6, 0, 10),
@@ -57,7 +58,8 @@ describe('buildMoveTransaction', () => {
     );
   });
 
-  it('passes the move id on in the type it came in', () => {
-    expect(buildMoveTransaction({ ...walk, preMove: { MoveId: '41' } }).MoveTransaction).toMatchObject({ MoveId: '41', MoveLevelCoefficent: '' });
+  it('takes the move id and the level coefficient from the move-id reply as they came', () => {
+    const preMove = { MoveId: 8, NftInfo: nftInfoRecord({ levelUp: { NftCoefficent: '135' } }) };
+    expect(buildMoveTransaction({ ...walk, preMove }).MoveTransaction).toMatchObject({ MoveId: 8, MoveLevelCoefficent: '135', MoveLevelEnergyCap: '135' });
   });
 });

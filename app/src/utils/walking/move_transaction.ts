@@ -1,9 +1,8 @@
 // The record of one walk as the backend stores it: the end-of-walk report, the report at the day's
 // limit and the crash-save all build it here, so the three can never differ.
-import { isRecord } from '../../data/apiClient/api_client';
 import { tokensToHundredths } from '../amounts';
 import { localDateText } from '../helpers';
-import { textForm } from './walk_figures';
+import type { NftInfo } from '@mivo/backend/contract/m2e';
 
 export interface LatLng {
   latitude: number;
@@ -28,10 +27,16 @@ export function amount2Text(earnedTokens: number): string {
   return String(tokensToHundredths(earnedTokens));
 }
 
+/** The move-id reply a walk starts from: its move id and the NFT's level figures. */
+export interface PreMove {
+  MoveId: number;
+  NftInfo: NftInfo;
+}
+
 export interface WalkReport {
   userName: string;
   /** The reply of the move-id request, as it came. */
-  preMove: Record<string, unknown>;
+  preMove: PreMove;
   nftId: string;
   startTime: Date;
   /** When the record is built. */
@@ -44,18 +49,11 @@ export interface WalkReport {
   path: readonly LatLng[];
 }
 
-function levelCoefficientText(preMove: Record<string, unknown>): string {
-  const info = preMove.NftInfo;
-  const levelUp = isRecord(info) ? info.NftLevelUp : undefined;
-  const value = isRecord(levelUp) ? levelUp.NftCoefficent : undefined;
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
 export type MoveTransactionBody = { MoveTransaction: Record<string, unknown> };
 
 /** The body of a walk's report and of its crash-save: the fifteen keys in their order. */
 export function buildMoveTransaction(walk: WalkReport): MoveTransactionBody {
-  const coefficient = levelCoefficientText(walk.preMove);
+  const coefficient = walk.preMove.NftInfo.NftLevelUp.NftCoefficent;
   const seconds = Math.max(0, Math.floor(Math.min(walk.maxSeconds, walk.walkedSeconds)));
   return {
     MoveTransaction: {

@@ -57,12 +57,11 @@ describe('the day of one NFT', () => {
     { StartDatetime: today, NftId: '1', MoveLevelEarning: '400', Amount2: '50' },
     { StartDatetime: '20260104', NftId: '1', MoveLevelEarning: '900', Amount2: '90' },
     { StartDatetime: today, NftId: '2', MoveLevelEarning: '900', Amount2: '90' },
-    { StartDatetime: today, NftId: 1, MoveLevelEarning: '5', Amount2: '5' },
+    { StartDatetime: null, NftId: '1', MoveLevelEarning: '5', Amount2: '5' },
   ];
 
-  it('keeps today\'s walks of the NFT only, its id compared as text', () => {
-    expect(walksOfDay(walks, today, '1').map((w) => w.MoveLevelEarning)).toEqual(['600', '400', '5']);
-    expect(walksOfDay(undefined, today, '1')).toEqual([]);
+  it('keeps today\'s walks of the NFT only; a walk without a start is of no day', () => {
+    expect(walksOfDay(walks, today, '1').map((w) => w.MoveLevelEarning)).toEqual(['600', '400']);
   });
 
   it('gives the figures of a 30-minute target and a 3-token cap after 1000 s and 120 hundredths', () => {

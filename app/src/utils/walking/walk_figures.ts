@@ -1,7 +1,7 @@
 // The arithmetic of a walk and of the day's allowance, as pure functions the pages call. How a walk
 // earns is the rule the backend credits by (@mivo/backend/contract/earning).
 import { capLeftHundredths } from '@mivo/backend/contract/earning';
-import { isRecord } from '../../data/apiClient/api_client';
+import type { Walk } from '@mivo/backend/contract/m2e';
 import { clockText, minutesText } from '../../utils/times';
 
 /** Seconds of a minutes.seconds number: 12.30 is 12 minutes 30 seconds, 750. */
@@ -49,23 +49,16 @@ export function dailyTargetText(need: unknown): string {
   return minutesText(numberOfText(need), 'Min');
 }
 
-export interface WalkRecord {
-  StartDatetime?: unknown;
-  NftId?: unknown;
-  MoveLevelEarning?: unknown;
-  Amount2?: unknown;
-}
+/** What the day's figures read of a walk as the backend lists it. */
+export type WalkRecord = Pick<Walk, 'StartDatetime' | 'NftId' | 'MoveLevelEarning' | 'Amount2'>;
 
 /** The walks of `list` that belong to the NFT `nftId` on the day `today` ("yyyyMMdd"). */
-export function walksOfDay(list: unknown, today: string, nftId: string): WalkRecord[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (walk): walk is WalkRecord => isRecord(walk) && textForm(walk.StartDatetime ?? '') === today && textForm(walk.NftId) === nftId,
-  );
+export function walksOfDay<W extends WalkRecord>(list: readonly W[], today: string, nftId: string): W[] {
+  return list.filter((walk) => walk.StartDatetime === today && walk.NftId === nftId);
 }
 
 /** Today's share of the daily target, 0 to 1: walked seconds over the target (hundredths of a minute) in seconds. */
-export function dayProgress(need: number, walks: readonly WalkRecord[]): number {
+export function dayProgress(need: number, walks: readonly Pick<WalkRecord, 'MoveLevelEarning'>[]): number {
   if (!(need > 0)) return 0;
   const seconds = walks.reduce((sum, walk) => sum + numberOfText(walk.MoveLevelEarning), 0);
   return Math.min(1, Math.max(0, seconds / (need * 0.6)));
@@ -85,7 +78,7 @@ function wholeNumber(value: unknown): number {
 }
 
 /** What is left of the day for one NFT, from the day's walks of that NFT. */
-export function dayFigures(dailyTargetMinutes: number, dailyEarningCap: number, walks: readonly WalkRecord[]): DayFigures {
+export function dayFigures(dailyTargetMinutes: number, dailyEarningCap: number, walks: readonly Pick<WalkRecord, 'MoveLevelEarning' | 'Amount2'>[]): DayFigures {
   let walked = walks.reduce((sum, walk) => sum + numberOfText(walk.MoveLevelEarning), 0);
   const earned = walks.reduce((sum, walk) => sum + wholeNumber(walk.Amount2), 0);
   const left = dailyTargetMinutes * 60 - walked;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { UserModel } from './user_model';
 import { UserModelProvider, useUserModel } from './user_model_context';
+import { nftInventoryRecord, petRecord } from '../../../test/records';
 
 type Field = 'username' | 'petname' | 'nftUrl' | 'nftInventory' | 'userPets' | 'petBreeds' | 'petColors'
   | 'petMeasureDate' | 'petMeasureWeight' | 'petMeasureHeight' | 'socialProfile';
@@ -51,9 +52,9 @@ describe('UserModel', () => {
 
   it('shows later changes its owner makes to a stored list (no copy)', () => {
     const model = new UserModel();
-    const inventory: unknown[] = [{ NftUrl: 'a' }];
+    const inventory = [nftInventoryRecord({ NftUrl: 'a' })];
     model.setNftInventory(inventory);
-    inventory.push({ NftUrl: 'b' });
+    inventory.push(nftInventoryRecord({ NftUrl: 'b' }));
     expect(model.nftInventory).toHaveLength(2);
   });
 
@@ -97,7 +98,7 @@ describe('UserModel', () => {
     ])('%s changes no field and notifies', (_, handOver) => {
       const model = new UserModel();
       model.setUsername('ayse');
-      model.setUserPets([{ id: 1 }]);
+      model.setUserPets([petRecord({ id: '1' })]);
       const before = { ...model };
       const seen = observed(model);
 

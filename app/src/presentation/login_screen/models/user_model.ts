@@ -1,5 +1,12 @@
+import type { NftInventory } from '@mivo/backend/contract/m2e_start';
+import type { Pet, PetBreed, PetColour } from '@mivo/backend/contract/pet';
+import type { Profile } from '@mivo/backend/contract/social_profile';
+
 /** A record or list item of a backend reply, kept as decoded. */
 export type BackendRecord = Record<string, unknown>;
+
+/** The signed-in user's social profile, or no member at all when the user has none. */
+export type OwnSocialProfile = Profile | Record<string, never>;
 
 export type UserModelListener = () => void;
 
@@ -12,14 +19,14 @@ export class UserModel {
   private _username: string | undefined = undefined;
   private _petname: string | undefined = undefined;
   private _nftUrl: string | undefined = undefined;
-  private _nftInventory: unknown[] = [];
-  private _userPets: unknown[] = [];
-  private _petBreeds: unknown[] = [];
-  private _petColors: unknown[] = [];
+  private _nftInventory: NftInventory[] = [];
+  private _userPets: Pet[] = [];
+  private _petBreeds: PetBreed[] = [];
+  private _petColors: PetColour[] = [];
   private _petMeasureDate: Date[] = [];
   private _petMeasureWeight: number[] = [];
   private _petMeasureHeight: number[] = [];
-  private _socialProfile: BackendRecord = {};
+  private _socialProfile: OwnSocialProfile = {};
 
   private readonly listeners: UserModelListener[] = [];
 
@@ -39,19 +46,19 @@ export class UserModel {
     return this._nftUrl ?? '';
   }
 
-  get nftInventory(): unknown[] {
+  get nftInventory(): NftInventory[] {
     return this._nftInventory;
   }
 
-  get userPets(): unknown[] {
+  get userPets(): Pet[] {
     return this._userPets;
   }
 
-  get petBreeds(): unknown[] {
+  get petBreeds(): PetBreed[] {
     return this._petBreeds;
   }
 
-  get petColors(): unknown[] {
+  get petColors(): PetColour[] {
     return this._petColors;
   }
 
@@ -67,7 +74,7 @@ export class UserModel {
     return this._petMeasureHeight;
   }
 
-  get socialProfile(): BackendRecord {
+  get socialProfile(): OwnSocialProfile {
     return this._socialProfile;
   }
 
@@ -86,22 +93,22 @@ export class UserModel {
     this.notifyListeners();
   }
 
-  setNftInventory(list: unknown[]): void {
+  setNftInventory(list: NftInventory[]): void {
     this._nftInventory = list;
     this.notifyListeners();
   }
 
-  setUserPets(list: unknown[]): void {
+  setUserPets(list: Pet[]): void {
     this._userPets = list;
     this.notifyListeners();
   }
 
-  setPetBreeds(list: unknown[]): void {
+  setPetBreeds(list: PetBreed[]): void {
     this._petBreeds = list;
     this.notifyListeners();
   }
 
-  setPetColors(list: unknown[]): void {
+  setPetColors(list: PetColour[]): void {
     this._petColors = list;
     this.notifyListeners();
   }
@@ -121,7 +128,7 @@ export class UserModel {
     this.notifyListeners();
   }
 
-  setSocialProfile(profile: BackendRecord): void {
+  setSocialProfile(profile: OwnSocialProfile): void {
     this._socialProfile = profile;
     this.notifyListeners();
   }

@@ -32,7 +32,7 @@ import {
 import { shortAddress } from './tabs_logic';
 import { Nft, Token, Transactions } from './wallet_tabs';
 import { log } from '../../../utils/log';
-import { getNftProfiles } from '../../../data/m2e_api';
+import { getNftProfiles, type NftProfile } from '../../../data/m2e_api';
 import '../wallet.css';
 
 const INITIAL_ADDRESS = '0x0000000000000000';
@@ -59,7 +59,7 @@ export function CustomWallet() {
   const [solvikOnChainText, setSolvikOnChainText] = useState('0');
   const [grendaOnChainText, setGrendaOnChainText] = useState('0');
   const [selectedTab, setSelectedTab] = useState(0);
-  const [nftProfileList, setNftProfileList] = useState<readonly unknown[]>([]);
+  const [nftProfileList, setNftProfileList] = useState<readonly NftProfile[]>([]);
   const [headerVersion, setHeaderVersion] = useState(0);
   const [noWallet, setNoWallet] = useState(false);
   const claiming = useRef(new RunGuard());

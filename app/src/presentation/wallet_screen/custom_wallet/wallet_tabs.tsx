@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import type { NftProfile } from '@mivo/backend/contract/m2e';
 import type { Transaction } from '@mivo/backend/contract/web3';
 import { useEffect, useState } from 'react';
-import { isRecord } from '../../../data/apiClient/api_client';
 import { getTransactionList } from '../../../data/wallet_api';
 import { urlLauncher } from '../../../platform/page_services';
 import { decimalText } from '../../../utils/amounts';
@@ -31,23 +31,18 @@ export function Token({ maticBalance, solvikBalance, grendaBalance }: { maticBal
   );
 }
 
-type JsonRecord = Record<string, unknown>;
-const field = (record: unknown, ...path: string[]): unknown =>
-  path.reduce<unknown>((value, key) => (isRecord(value) ? value[key] : undefined), record);
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The user's NFTs as cards, the last record first. */
-export function Nft({ nftProfileList }: { nftProfileList: readonly unknown[] }) {
-  const cards = [...nftProfileList].reverse().filter((record) => isRecord(field(record, 'NftInfo', 'NftAndDetail')));
+export function Nft({ nftProfileList }: { nftProfileList: readonly NftProfile[] }) {
+  const cards = [...nftProfileList].reverse();
   return (
     <section className="wallet-list wallet-list--nfts" aria-label="NFTs">
       {cards.map((record, index) => {
-        const detail = field(record, 'NftInfo', 'NftAndDetail') as JsonRecord;
-        const name = textOf(detail.NftName);
-        const breed = textOf(field(detail, 'NftBreed', 'NftBreedName'));
+        const detail = record.NftInfo.NftAndDetail;
+        const name = detail.NftName;
+        const breed = detail.NftBreed.NftBreedName;
         return (
           <button key={index} type="button" className="wallet-nft" aria-label={name}>
-            <img className="wallet-nft__picture" src={textOf(detail.NftUrl)} alt="" />
+            <img className="wallet-nft__picture" src={detail.NftUrl} alt="" />
             <span className="wallet-nft__facts">
               <span className="wallet-nft__title">
                 <span className="wallet-nft__name" title={name}>{name}</span>
@@ -58,7 +53,7 @@ export function Nft({ nftProfileList }: { nftProfileList: readonly unknown[] }) 
               <span className="wallet-nft__breed" title={breed}>{breed}</span>
               <span className="wallet-nft__target">
                 <span>Daily Target</span>
-                <b>{dailyTargetText(field(detail, 'NftBreed', 'NftBreedDailyRoundedNeed'))}</b>
+                <b>{dailyTargetText(detail.NftBreed.NftBreedDailyRoundedNeed)}</b>
               </span>
               <span className="wallet-nft__walk">
                 <span className="wallet-nft__badge">
