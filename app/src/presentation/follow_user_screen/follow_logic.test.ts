@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { socialProfileRecord } from '../../test/records';
 import { avatarFileName, filterProfiles, hasNoAvatar } from './follow_logic';
 
-const users = [{ UserName: 'alice' }, { UserName: 'Sally' }, { UserName: 'bob' }];
+const users = ['alice', 'Sally', 'bob'].map((UserName) => socialProfileRecord({ UserName }));
 
 describe('filterProfiles', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { textOf, type SocialRecord } from '../social_screen/social_logic';
+import type { Profile } from '@mivo/backend/contract/social';
 
 /** The records whose "UserName" holds `text` in any letter case; all of them for an empty text. */
-export function filterProfiles(list: readonly SocialRecord[], text: string): SocialRecord[] {
+export function filterProfiles(list: readonly Profile[], text: string): Profile[] {
   if (text === '') return [...list];
   const needle = text.toLowerCase();
-  return list.filter((record) => textOf(record.UserName).toLowerCase().includes(needle));
+  return list.filter((record) => record.UserName.toLowerCase().includes(needle));
 }
 
 /**
