@@ -40,8 +40,7 @@ describe('avatarFileName', () => {
 
 describe('hasNoAvatar', () => {
   it.each([
-    [undefined, true],
-    [null, true],
+    ['', false],
     ['data:image/jpeg;base64,', true],
     ['data:image/jpeg;base64,/9j/', false],
   ])('%j: %s', (image, expected) => {

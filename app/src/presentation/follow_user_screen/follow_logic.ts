@@ -15,7 +15,7 @@ export function avatarFileName(userName: string, position: number): string {
   return `${encodeURIComponent(userName).replace(/\./g, '%2E')}-${position}.png`;
 }
 
-/** Whether a record's picture is missing or only the bare prefix: the row shows the app logo. */
-export function hasNoAvatar(image: unknown): boolean {
-  return image === undefined || image === null || image === 'data:image/jpeg;base64,';
+/** Whether a record's picture is only the bare prefix: the row shows the app logo. */
+export function hasNoAvatar(image: string): boolean {
+  return image === 'data:image/jpeg;base64,';
 }

@@ -16,7 +16,6 @@ describe('pictureAddress', () => {
     ['an address without data', 'data:image/jpeg;base64,', null],
     ['a prefix with only blanks after it', 'photo,  ', null],
     ['a text without a comma', '/9j/4AAQ', null],
-    ['no text', 42, null],
   ])('%s', (_, text, address) => {
     expect(pictureAddress(text)).toBe(address);
   });

@@ -48,9 +48,7 @@ describe('feedCardMargin', () => {
 
 describe('profile values', () => {
   it.each([
-    [1, true],
     ['1', true],
-    [2, false],
     ['2', false],
     ['x', false],
     [undefined, false],
@@ -73,7 +71,6 @@ describe('profile values', () => {
   it.each([
     ['data:image/jpeg;base64,/9j/4AAQ', true],
     ['data:image/jpeg;base64,', false],
-    [null, false],
     [undefined, false],
     ['', false],
     ['no comma', false],

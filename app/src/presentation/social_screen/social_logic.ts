@@ -25,14 +25,14 @@ export function isOwnProfile(signedInUserName: string, record: { UserName?: stri
   return sameText(signedInUserName, record.UserName ?? '');
 }
 
-/** The number 1 and the text "1" both mean male; anything else is shown as female. */
-export function isMaleGender(genderId: unknown): boolean {
-  return genderId === 1 || genderId === '1';
+/** The gender id "1" means male; anything else, a missing one too, is shown as female. */
+export function isMaleGender(genderId: string | undefined): boolean {
+  return genderId === '1';
 }
 
 /** Whether a profile record carries a picture: a text with data after its comma. */
-export function hasPicture(image: unknown): image is string {
-  if (typeof image !== 'string') return false;
+export function hasPicture(image: string | undefined): image is string {
+  if (image === undefined) return false;
   const comma = image.indexOf(',');
   return comma >= 0 && image.slice(comma + 1).trim() !== '';
 }
