@@ -1,5 +1,6 @@
 import type { MarketNft, NftProfile } from '@mivo/backend/contract/m2e';
 import type { PetBreed, Pet } from '@mivo/backend/contract/pet';
+import type { Post, Profile } from '@mivo/backend/contract/social';
 import type { PreMove } from '../utils/walking/move_transaction';
 import type { WalkResult } from '../utils/walking/walk_result';
 
@@ -11,6 +12,12 @@ export type { PreMove };
 
 /** A backend record, kept as the plain JSON object it came as. */
 type BackendRecord = Record<string, unknown>;
+
+/** A user's social profile; the signed-in user's own is empty while they have none. */
+export type ShownProfile = Partial<Profile>;
+
+/** A post a page keeps: a card writes the counts and the like flag it reads back into it. */
+export type KeptPost = { -readonly [K in keyof Post]: Post[K] };
 
 /** What the walking page starts from: the NFT walked with and the day's figures at the start. */
 export interface WalkParameters {
@@ -53,13 +60,13 @@ export interface PageArgs {
   '/result_screen': WalkResult;
   '/user_profile_screen': undefined;
   '/feed_screen': undefined;
-  '/social_profile_screen': { profileData: BackendRecord };
+  '/social_profile_screen': { profileData: ShownProfile };
   /** `post` is the profile page's own record: the card writes its counts and like flag back into it */
-  '/photo_detail_screen': { post: BackendRecord; profileImage: unknown; profileName: string };
+  '/photo_detail_screen': { post: KeptPost; profileImage: string | undefined; profileName: string };
   '/comments_screen': { postId: string };
   '/add_post_screen': undefined;
   '/share_post_screen': { image: Blob };
-  '/social_profile_edit_screen': { profileData: BackendRecord };
+  '/social_profile_edit_screen': { profileData: ShownProfile };
   '/follow_user_screen': { isFollowers: boolean };
   '/search_screen': undefined;
   '/custom_wallet': undefined;

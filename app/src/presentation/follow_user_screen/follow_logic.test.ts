@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { socialProfileRecord } from '../../test/records';
 import { avatarFileName, filterProfiles, hasNoAvatar } from './follow_logic';
 
-const users = [{ UserName: 'alice' }, { UserName: 'Sally' }, { UserName: 'bob' }];
+const users = ['alice', 'Sally', 'bob'].map((UserName) => socialProfileRecord({ UserName }));
 
 describe('filterProfiles', () => {
   it.each([
@@ -39,8 +40,7 @@ describe('avatarFileName', () => {
 
 describe('hasNoAvatar', () => {
   it.each([
-    [undefined, true],
-    [null, true],
+    ['', false],
     ['data:image/jpeg;base64,', true],
     ['data:image/jpeg;base64,/9j/', false],
   ])('%j: %s', (image, expected) => {

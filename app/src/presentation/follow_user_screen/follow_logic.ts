@@ -1,10 +1,10 @@
-import { textOf, type SocialRecord } from '../social_screen/social_logic';
+import type { Profile } from '@mivo/backend/contract/social';
 
 /** The records whose "UserName" holds `text` in any letter case; all of them for an empty text. */
-export function filterProfiles(list: readonly SocialRecord[], text: string): SocialRecord[] {
+export function filterProfiles(list: readonly Profile[], text: string): Profile[] {
   if (text === '') return [...list];
   const needle = text.toLowerCase();
-  return list.filter((record) => textOf(record.UserName).toLowerCase().includes(needle));
+  return list.filter((record) => record.UserName.toLowerCase().includes(needle));
 }
 
 /**
@@ -15,7 +15,7 @@ export function avatarFileName(userName: string, position: number): string {
   return `${encodeURIComponent(userName).replace(/\./g, '%2E')}-${position}.png`;
 }
 
-/** Whether a record's picture is missing or only the bare prefix: the row shows the app logo. */
-export function hasNoAvatar(image: unknown): boolean {
-  return image === undefined || image === null || image === 'data:image/jpeg;base64,';
+/** Whether a record's picture is only the bare prefix: the row shows the app logo. */
+export function hasNoAvatar(image: string): boolean {
+  return image === 'data:image/jpeg;base64,';
 }

@@ -1,3 +1,4 @@
+import type { Profile } from '@mivo/backend/contract/social';
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { useEffect, useRef, useState } from 'react';
 import { getFollowProfiles } from '../../data/social_api';
@@ -7,7 +8,7 @@ import { openPage } from '../../routes/open_page';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { ERROR_FETCHING_DATA, listTotal, textOf, type SocialRecord } from '../social_screen/social_logic';
+import { ERROR_FETCHING_DATA, listTotal } from '../social_screen/social_logic';
 import { avatarFileName, filterProfiles, hasNoAvatar } from './follow_logic';
 import './follow_user_screen.css';
 
@@ -16,7 +17,7 @@ const LOGO = 'assets/images/mivoLogo.png';
 type LoadState =
   | { kind: 'loading' }
   | { kind: 'failed' }
-  | { kind: 'loaded'; profiles: SocialRecord[]; profileCount: number; avatars: Map<string, string> };
+  | { kind: 'loaded'; profiles: Profile[]; profileCount: number; avatars: Map<string, string> };
 
 /** One row's avatar: a file-backed picture, or the app logo when it has none or it cannot be shown. */
 function Avatar({ path }: { path: string | undefined }) {
@@ -44,13 +45,13 @@ function Avatar({ path }: { path: string | undefined }) {
 }
 
 /** Writes each record's avatar to the temporary folder; a picture that cannot be read gets none. */
-async function loadProfileImages(list: SocialRecord[]): Promise<Map<string, string>> {
+async function loadProfileImages(list: Profile[]): Promise<Map<string, string>> {
   const avatars = new Map<string, string>();
   for (const [position, record] of list.entries()) {
     if (hasNoAvatar(record.ProfileImage)) continue;
     try {
-      const bytes = await getImage(textOf(record.ProfileImage));
-      avatars.set(textOf(record.UserName), await files.writeTemp(avatarFileName(textOf(record.UserName), position), bytes));
+      const bytes = await getImage(record.ProfileImage);
+      avatars.set(record.UserName, await files.writeTemp(avatarFileName(record.UserName, position), bytes));
     } catch {
       // this row shows the logo; the others keep their pictures
     }
@@ -73,7 +74,7 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
         const reply = await getFollowProfiles(isFollowers, username);
         const profiles = reply.Friendships;
         const avatars = await loadProfileImages(profiles);
-        if (alive.current) setState({ kind: 'loaded', profiles, profileCount: listTotal(reply, 'FriendshipCount', profiles), avatars });
+        if (alive.current) setState({ kind: 'loaded', profiles, profileCount: listTotal(reply.FriendshipCount, profiles), avatars });
       } catch {
         if (alive.current) setState({ kind: 'failed' });
       }
@@ -102,10 +103,10 @@ export function FollowUserScreen({ isFollowers }: { isFollowers: boolean }) {
           </label>
           <ul className="follow-list__rows" aria-label={isFollowers ? 'Followers' : 'Following'}>
             {shownProfiles.map((record) => (
-              <li key={textOf(record.UserName)}>
+              <li key={record.UserName}>
                 <button type="button" className="follow-row" onClick={() => void openPage('/social_profile_screen', { profileData: record })}>
-                  <Avatar path={state.kind === 'loaded' ? state.avatars.get(textOf(record.UserName)) : undefined} />
-                  <span className="follow-row__name">{textOf(record.UserName)}</span>
+                  <Avatar path={state.kind === 'loaded' ? state.avatars.get(record.UserName) : undefined} />
+                  <span className="follow-row__name">{record.UserName}</span>
                 </button>
               </li>
             ))}

@@ -1,3 +1,4 @@
+import type { FoundProfile } from '@mivo/backend/contract/social';
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,10 +13,10 @@ import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import '../follow_user_screen/follow_user_screen.css';
 import { ProfileAvatar } from '../social_screen/profile_avatar';
-import { ERROR_FETCHING_DATA, textOf, type SocialRecord } from '../social_screen/social_logic';
+import { ERROR_FETCHING_DATA } from '../social_screen/social_logic';
 import './search_screen.css';
 
-type SearchState = { kind: 'idle' } | { kind: 'searching' } | { kind: 'failed' } | { kind: 'found'; profiles: SocialRecord[] };
+type SearchState = { kind: 'idle' } | { kind: 'searching' } | { kind: 'failed' } | { kind: 'found'; profiles: FoundProfile[] };
 
 /** Finds other users by name; each result can be followed, unfollowed or opened. */
 export function SearchScreen() {
@@ -88,13 +89,13 @@ export function SearchScreen() {
         {state.kind === 'found' && state.profiles.length > 0 && (
           <ul className="search-page__rows" aria-label="Users">
             {state.profiles.map((record) => {
-              const userName = textOf(record.UserName);
+              const userName = record.UserName;
               return (
                 <li key={userName} className="search-row" onClick={() => void openPage('/social_profile_screen', { profileData: record })}>
                   <ProfileAvatar image={record.ProfileImage} size={50} className="search-row__avatar" />
                   <span className="search-row__name">{userName}</span>
                   <span onClick={(event) => event.stopPropagation()}>
-                    {record.IsFollowing === true ? (
+                    {record.IsFollowing ? (
                       <FollowButton label="Following" icon={<SocialIcon name="check" />} textColor="var(--mivo-white)" onPressed={() => void followUnfollow(false, userName)} />
                     ) : (
                       <FollowButton label="Follow" textColor="var(--mivo-text3)" onPressed={() => void followUnfollow(true, userName)} />

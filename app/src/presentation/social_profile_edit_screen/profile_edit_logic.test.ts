@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { socialProfileRecord } from '../../test/records';
 import { initialEdit, pickerDate, storedBreedIndex, storedDate, updateBody, wheelBreeds } from './profile_edit_logic';
 
 const breeds = [
@@ -6,10 +7,10 @@ const breeds = [
   { PetBreedId: '2', Name: 'Labrador Retriever' },
   { PetBreedId: '4', Name: 'Beagle' },
 ];
-const alice = {
+const alice = socialProfileRecord({
   ProfileId: 7, UserName: 'alice', ProfileName: 'Luna', SocialBreedId: '1', SocialBreedName: 'Golden Retriever',
-  SocialGenderId: 2, SocialGenderName: 'Female', BirthDate: '20200315', ProfileImage: 'data:image/jpeg;base64,/9j/',
-};
+  SocialGenderId: '2', SocialGenderName: 'Female', BirthDate: '20200315', ProfileImage: 'data:image/jpeg;base64,/9j/',
+});
 
 describe('the breed wheel', () => {
   it('lists the breeds in reverse with their own ids', () => {
@@ -38,7 +39,7 @@ describe('updateBody', () => {
     expect(Object.keys(body)).toEqual(['ProfileId', 'UserName', 'ProfileImage', 'ProfileName', 'SocialBreedId', 'SocialGenderId', 'BirthDate']);
   });
 
-  it.each([[1, '1'], ['1', '1'], [2, '2'], ['2', '2']])('reads gender %j as %j', (gender, sent) => {
+  it.each([['1', '1'], ['2', '2'], ['', '1']])('reads gender %j as %j', (gender, sent) => {
     expect(initialEdit({ ...alice, SocialGenderId: gender }).genderId).toBe(sent);
   });
 });

@@ -1,6 +1,6 @@
 import type { PetBreed } from '@mivo/backend/contract/pet';
 import type { SocialProfileUpdate } from '../../data/social_api';
-import { textOf, type SocialRecord } from '../social_screen/social_logic';
+import type { ShownProfile } from '../../routes/page_names';
 
 export interface BreedEntry {
   id: string;
@@ -13,10 +13,10 @@ export function wheelBreeds(petBreeds: readonly PetBreed[]): BreedEntry[] {
 }
 
 /** The wheel row of the stored breed: by its id, else by its name; the first row when neither is listed. */
-export function storedBreedIndex(breeds: readonly BreedEntry[], record: SocialRecord): number {
-  const byId = breeds.findIndex((breed) => breed.id !== '' && breed.id === textOf(record.SocialBreedId));
+export function storedBreedIndex(breeds: readonly BreedEntry[], record: ShownProfile): number {
+  const byId = breeds.findIndex((breed) => breed.id !== '' && breed.id === record.SocialBreedId);
   if (byId >= 0) return byId;
-  return Math.max(0, breeds.findIndex((breed) => breed.name === textOf(record.SocialBreedName)));
+  return Math.max(0, breeds.findIndex((breed) => breed.name === (record.SocialBreedName ?? '')));
 }
 
 export interface ProfileEdit {
@@ -29,21 +29,21 @@ export interface ProfileEdit {
 }
 
 /** The edit a form starts from: the stored values, the breed by its catalogue id. */
-export function initialEdit(record: SocialRecord): ProfileEdit {
+export function initialEdit(record: ShownProfile): ProfileEdit {
   return {
-    profileName: textOf(record.ProfileName),
-    breedId: textOf(record.SocialBreedId),
-    genderId: textOf(record.SocialGenderId) === '2' ? '2' : '1',
-    birthDate: textOf(record.BirthDate),
+    profileName: record.ProfileName ?? '',
+    breedId: record.SocialBreedId ?? '',
+    genderId: record.SocialGenderId === '2' ? '2' : '1',
+    birthDate: record.BirthDate ?? '',
     newImage: null,
   };
 }
 
 /** The body of the profile's update, keys in order; "ProfileImage" only with a new photo. */
-export function updateBody(record: SocialRecord, edit: ProfileEdit): SocialProfileUpdate {
+export function updateBody(record: ShownProfile, edit: ProfileEdit): SocialProfileUpdate {
   return {
-    ProfileId: textOf(record.ProfileId),
-    UserName: textOf(record.UserName),
+    ProfileId: String(record.ProfileId ?? ''),
+    UserName: record.UserName ?? '',
     ...(edit.newImage !== null && { ProfileImage: edit.newImage }),
     ProfileName: edit.profileName,
     SocialBreedId: edit.breedId,

@@ -4,6 +4,7 @@ import { errorDescription, isSuccess } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
 import { updateSocialProfile } from '../../data/social_api';
 import { Navigator } from '../../routes/navigator';
+import type { ShownProfile } from '../../routes/page_names';
 import { formatDate, getImage, localDateText, pickImage } from '../../utils/helpers';
 import type { ImageSource } from '../../platform/imagePicker';
 import { BusyLayer } from '../../widgets/busy_layer';
@@ -12,7 +13,7 @@ import { useImageSourceAlert } from '../../widgets/image_source_alert';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { jpegDataText, resizePhoto } from '../share_post_screen/resize_photo';
-import { hasPicture, textOf, type SocialRecord } from '../social_screen/social_logic';
+import { hasPicture } from '../social_screen/social_logic';
 import { BirthDatePicker, BreedWheelSheet } from './pickers';
 import { initialEdit, pickerDate, storedBreedIndex, storedDate, updateBody, wheelBreeds } from './profile_edit_logic';
 import './social_profile_edit_screen.css';
@@ -28,13 +29,13 @@ function safeFormatDate(text: string): string {
 }
 
 /** The edit form of the signed-in user's own profile; closes with "true" after a save the backend took. */
-export function SocialProfileEditScreen({ profileData }: { profileData: SocialRecord }) {
+export function SocialProfileEditScreen({ profileData }: { profileData: ShownProfile }) {
   const model = useUserModel();
   const [record] = useState(() => profileData);
   const [edit, setEdit] = useState(() => initialEdit(profileData));
   const [breeds] = useState(() => wheelBreeds(model.petBreeds));
-  const [breedLabel, setBreedLabel] = useState(() => textOf(profileData.SocialBreedName) || 'Choose breed');
-  const [genderName, setGenderName] = useState(() => textOf(profileData.SocialGenderName));
+  const [breedLabel, setBreedLabel] = useState(() => profileData.SocialBreedName || 'Choose breed');
+  const [genderName, setGenderName] = useState(() => profileData.SocialGenderName ?? '');
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isSaving, setSaving] = useState(false);
   const [breedOpen, setBreedOpen] = useState(false);

@@ -1,3 +1,4 @@
+import type { Comment } from '@mivo/backend/contract/social';
 import { INPUT_LIMITS } from '@mivo/backend/limits';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -8,26 +9,26 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
-import { ERROR_FETCHING_DATA, formatCommentDateTime, listTotal, textOf, type SocialRecord } from './social_logic';
+import { ERROR_FETCHING_DATA, formatCommentDateTime, listTotal } from './social_logic';
 import './social_screen.css';
 
 /** A comment's time as dd/MM/yyyy HH:mm:ss; a timestamp that is not one shows nothing. */
-export function commentTimeText(stamp: unknown): string {
+export function commentTimeText(stamp: string): string {
   try {
-    return formatCommentDateTime(textOf(stamp));
+    return formatCommentDateTime(stamp);
   } catch {
     return '';
   }
 }
 
 /** One comment: the fixed avatar, the author, the text and its time. */
-export function CommentCard({ comment }: { comment: SocialRecord }) {
+export function CommentCard({ comment }: { comment: Comment }) {
   return (
     <li className="social-comment">
       <img className="social-comment__avatar" src="assets/images/2.png" alt="" width={36} height={36} />
       <div className="social-comment__body">
-        <span className="social-comment__author">{textOf(comment.UserName)}</span>
-        <span className="social-comment__text">{textOf(comment.CommentText)}</span>
+        <span className="social-comment__author">{comment.UserName}</span>
+        <span className="social-comment__text">{comment.CommentText}</span>
         <span className="social-comment__time">{commentTimeText(comment.InsertDate)}</span>
       </div>
       <SocialIcon className="social-comment__heart" name="heart" />
@@ -35,7 +36,7 @@ export function CommentCard({ comment }: { comment: SocialRecord }) {
   );
 }
 
-type CommentsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; comments: SocialRecord[] };
+type CommentsState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; comments: Comment[] };
 
 /**
  * The comments of one post, with an entry to add one. The header's back arrow closes the page with
@@ -57,7 +58,7 @@ export function CommentsScreen({ postId }: { postId: string }) {
     try {
       const reply = await getComments(postId);
       if (!alive.current) return;
-      setCommentLength(listTotal(reply, 'CommentCount', reply.Comments));
+      setCommentLength(listTotal(reply.CommentCount, reply.Comments));
       setState({ kind: 'loaded', comments: reply.Comments });
     } catch {
       // the count stays at the last load

@@ -2,15 +2,16 @@ import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
 import { getFollowedPosts } from '../../data/social_api';
+import type { KeptPost } from '../../routes/page_names';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
 import { SocialNavigationBar } from '../../widgets/social_navigation_bar';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { PostCard } from './post_card';
-import { ERROR_FETCHING_DATA, feedCardMargin, type SocialRecord } from './social_logic';
+import { ERROR_FETCHING_DATA, feedCardMargin } from './social_logic';
 import './social_screen.css';
 
-type FeedState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; posts: SocialRecord[] };
+type FeedState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; posts: KeptPost[] };
 
 /** The posts of the profiles the signed-in user follows. */
 export function FeedScreen() {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postRequest } from '../../data/apiClient/api_client';
+import { postRecord } from '../../test/records';
 import { toggleLike } from './like_toggle';
 
 vi.mock('../../data/apiClient/api_client', async (importOriginal) => ({
@@ -31,7 +32,7 @@ describe('toggleLike', () => {
     ['a refused unlike: the like is still there', true, answered({ PostLikes: [{ UserName: 'alice' }] }), { LikeCount: '1', IsLike: true }],
   ])('%s writes what the like list holds', async (_case, isLike, likes, written) => {
     backend(answered(), likes);
-    const record: Record<string, unknown> = { PostId: 7, IsLike: isLike, LikeCount: '1' };
+    const record = postRecord({ PostId: 7, IsLike: isLike, LikeCount: '1' });
     await toggleLike(record, 'alice');
     expect(record).toMatchObject(written);
     expect(post.mock.calls).toEqual([
@@ -46,13 +47,8 @@ describe('toggleLike', () => {
     ['a reload without a like list', answered(), { Result: { ErrorCode: 3004, ErrorDescription: 'Post not found' } }],
   ])('%s changes nothing', async (_case, writeReply, likes) => {
     backend(writeReply, likes);
-    const record = { PostId: '7', IsLike: false, LikeCount: '3' };
+    const record = postRecord({ PostId: 7, IsLike: false, LikeCount: '3' });
     expect(await toggleLike(record, 'alice')).toBeNull();
-    expect(record).toEqual({ PostId: '7', IsLike: false, LikeCount: '3' });
-  });
-
-  it('sends nothing for a record whose "IsLike" is no bool', async () => {
-    expect(await toggleLike({ PostId: '7', IsLike: 'true' }, 'alice')).toBeNull();
-    expect(post).not.toHaveBeenCalled();
+    expect(record).toEqual(postRecord({ PostId: 7, IsLike: false, LikeCount: '3' }));
   });
 });

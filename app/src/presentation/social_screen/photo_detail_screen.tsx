@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { size } from '../../core/utils/size_utils';
 import { getComments } from '../../data/social_api';
 import { openPage } from '../../routes/open_page';
+import type { KeptPost } from '../../routes/page_names';
 import { truncateString } from '../../utils/helpers';
 import { SocialAddButton } from '../../widgets/social_add_button';
 import { SocialHeader } from '../../widgets/social_header';
@@ -12,14 +13,14 @@ import { usePicture } from './pictures';
 import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
 import { ProfileAvatar } from './profile_avatar';
-import { listTotal, parseCount, textOf, type SocialRecord } from './social_logic';
+import { listTotal, parseCount } from './social_logic';
 import './social_screen.css';
 
 export interface PhotoDetailProps {
   /** The profile page's own record; the card writes the counts and the like flag back into it. */
-  post: SocialRecord;
-  /** The owner's picture text; anything else shows the fixed picture. */
-  profileImage: unknown;
+  post: KeptPost;
+  /** The owner's picture text; a missing one shows the fixed picture. */
+  profileImage: string | undefined;
   profileName: string;
 }
 
@@ -28,7 +29,7 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
   const model = useUserModel();
   const [likeCount, setLikeCount] = useState(() => parseCount(post.LikeCount));
   const [commentCount, setCommentCount] = useState(() => parseCount(post.CommentCount));
-  const [isLiked, setLiked] = useState(() => post.IsLike === true);
+  const [isLiked, setLiked] = useState(() => post.IsLike);
   const [isLikeAnimating, setLikeAnimating] = useState(false);
   // flipped at each press, so the small heart pulses at each press
   const [smallPulse, setSmallPulse] = useState(false);
@@ -40,9 +41,9 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
     alive.current = true;
     const getNewComments = async () => {
       try {
-        const reply = await getComments(textOf(post.PostId));
+        const reply = await getComments(String(post.PostId));
         if (!alive.current) return;
-        const count = listTotal(reply, 'CommentCount', reply.Comments);
+        const count = listTotal(reply.CommentCount, reply.Comments);
         post.CommentCount = String(count);
         setCommentCount(count);
       } catch {
@@ -57,7 +58,7 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
 
   // One toggle at a time; the heart and the count follow what the backend holds afterwards.
   const addLike = (): boolean => {
-    if (toggling.current || typeof post.IsLike !== 'boolean') return false;
+    if (toggling.current) return false;
     toggling.current = true;
     void toggleLike(post, model.username).then((likes) => {
       toggling.current = false;
@@ -69,7 +70,7 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
   };
 
   const openComments = async () => {
-    const result = await openPage('/comments_screen', { postId: textOf(post.PostId) });
+    const result = await openPage('/comments_screen', { postId: String(post.PostId) });
     // the system back action hands back nothing, and the count stays
     if (result === undefined || !alive.current) return;
     const count = parseCount(result);
@@ -91,9 +92,9 @@ export function PhotoDetailCard({ post, profileImage, profileName }: PhotoDetail
         }}
         onHeartEnd={() => setLikeAnimating(false)}
       >
-        <PostPicture className="social-picture__image" url={picture} alt={textOf(post.PostText)} />
+        <PostPicture className="social-picture__image" url={picture} alt={post.PostText} />
       </PictureWithHeart>
-      <PostCaption post={post} name={profileName} place={truncateString(`@${textOf(post.Location)}`, 20)} />
+      <PostCaption post={post} name={profileName} place={truncateString(`@${post.Location}`, 20)} />
       <PostActions
         liked={isLiked}
         likeCount={likeCount}

@@ -20,12 +20,12 @@ export function wholePictureBytes(text: string): Uint8Array {
  * An address for a picture text, made once per text while `enabled`: the whole picture, or its
  * centred square (`square`). Released when the text changes or the view goes away.
  */
-export function usePicture(text: unknown, options: { square: boolean; enabled?: boolean }): PictureUrl {
+export function usePicture(text: string | undefined, options: { square: boolean; enabled?: boolean }): PictureUrl {
   const { square, enabled = true } = options;
   const [url, setUrl] = useState<PictureUrl>(null);
   useEffect(() => {
     if (!enabled) return undefined;
-    if (typeof text !== 'string') {
+    if (text === undefined) {
       setUrl(PICTURE_FAILED);
       return undefined;
     }
@@ -63,8 +63,7 @@ const PICTURE_ADDRESS = /^data:image\/[\w.+-]+;base64,/;
  * (`object-fit: cover`) instead of re-encoding: the text itself when it is an image data address,
  * else its base64 after the first comma as JPEG; null when it holds no data.
  */
-export function pictureAddress(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
+export function pictureAddress(text: string): string | null {
   if (PICTURE_ADDRESS.test(text)) return text.length > text.indexOf(',') + 1 ? text : null;
   const comma = text.indexOf(',');
   const base64 = text.slice(comma + 1).trim();

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { openPage } from '../../routes/open_page';
+import type { KeptPost } from '../../routes/page_names';
 import { SocialIcon } from '../../widgets/social_icons';
 import { useUserModel } from '../login_screen/models/user_model_context';
 import { toggleLike } from './like_toggle';
@@ -8,14 +9,13 @@ import { useNearView } from './near_view';
 import { usePicture } from './pictures';
 import { PostPicture } from './post_picture';
 import { PostActions, PostCaption } from './post_parts';
-import { textOf, type SocialRecord } from './social_logic';
 import './social_screen.css';
 
 /** Cards this far beyond the visible part of the feed are built ahead and kept. */
 export const FEED_CACHE_EXTENT_PX = 2000;
 
 export interface PostCardProps {
-  post: SocialRecord;
+  post: KeptPost;
   screenWidth: number;
   screenHeight: number;
 }
@@ -31,7 +31,7 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
 
   // One toggle at a time; the icon and the count change once the backend's likes are read back.
   const likeToggle = () => {
-    if (toggling.current || typeof post.IsLike !== 'boolean') return;
+    if (toggling.current) return;
     toggling.current = true;
     setLikeAnimating(true);
     void toggleLike(post, model.username).then((likes) => {
@@ -40,15 +40,15 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
     });
   };
   const openComments = () => {
-    void openPage('/comments_screen', { postId: textOf(post.PostId) });
+    void openPage('/comments_screen', { postId: String(post.PostId) });
   };
 
-  const liked = post.IsLike === true;
+  const liked = post.IsLike;
   return (
-    <article ref={ref} className={`social-card${screenWidth > 600 ? ' social-card--wide' : ''}`} aria-label={`Post by ${textOf(post.UserName)}`}>
+    <article ref={ref} className={`social-card${screenWidth > 600 ? ' social-card--wide' : ''}`} aria-label={`Post by ${post.UserName}`}>
       <div className="social-card__author">
         <img className="social-card__avatar" src="assets/images/2.png" alt="" width={32} height={32} />
-        <span className="social-card__author-name">{textOf(post.UserName)}</span>
+        <span className="social-card__author-name">{post.UserName}</span>
         <SocialIcon className="social-card__menu" name="dots" />
       </div>
       <PictureWithHeart
@@ -57,13 +57,13 @@ export function PostCard({ post, screenWidth, screenHeight }: PostCardProps) {
         onDoubleTap={likeToggle}
         onHeartEnd={() => setLikeAnimating(false)}
       >
-        <PostPicture className="social-picture__image" url={picture} alt={textOf(post.PostText)} />
+        <PostPicture className="social-picture__image" url={picture} alt={post.PostText} />
       </PictureWithHeart>
-      <PostCaption post={post} name={textOf(post.UserName)} place={`@${textOf(post.Location)}`} />
+      <PostCaption post={post} name={post.UserName} place={`@${post.Location}`} />
       <PostActions
         liked={liked}
-        likeCount={textOf(post.LikeCount)}
-        commentCount={textOf(post.CommentCount)}
+        likeCount={post.LikeCount}
+        commentCount={post.CommentCount}
         likePulse={false}
         onLike={likeToggle}
         onComments={openComments}

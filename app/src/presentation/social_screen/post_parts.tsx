@@ -1,20 +1,21 @@
+import type { Post } from '@mivo/backend/contract/social';
 import type { ReactNode } from 'react';
 import { LikeAnimation } from '../../widgets/like_animation';
 import { SocialIcon } from '../../widgets/social_icons';
-import { formatPostDate, textOf, type SocialRecord } from './social_logic';
+import { formatPostDate } from './social_logic';
 import './social_screen.css';
 
 /** The date of a post as dd-MM-yyyy; a timestamp that is not one shows nothing. */
-function postDateText(stamp: unknown): string {
+function postDateText(stamp: string): string {
   try {
-    return formatPostDate(textOf(stamp));
+    return formatPostDate(stamp);
   } catch {
     return '';
   }
 }
 
 /** Below a post's picture: who posted it, where ("@" and the place) and when, then its text. */
-export function PostCaption({ post, name, place }: { post: SocialRecord; name: string; place: string }) {
+export function PostCaption({ post, name, place }: { post: Post; name: string; place: string }) {
   return (
     <div className="social-card__caption">
       <div className="social-card__caption-row">
@@ -22,7 +23,7 @@ export function PostCaption({ post, name, place }: { post: SocialRecord; name: s
         <span className="social-card__location">{place}</span>
         <span className="social-card__date">{postDateText(post.InsertDate)}</span>
       </div>
-      <p className="social-card__text"> {textOf(post.PostText)}</p>
+      <p className="social-card__text"> {post.PostText}</p>
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { hasPicture } from './social_logic';
 export const NO_PICTURE = 'assets/images/2.png';
 
 /** The avatar of a profile: its picture in a ring, or the fixed picture when it has none that shows. */
-export function ProfileAvatar({ image, size, className }: { image: unknown; size: number; className?: string }) {
+export function ProfileAvatar({ image, size, className }: { image: string | undefined; size: number; className?: string }) {
   const url = usePicture(image, { square: true, enabled: hasPicture(image) });
   const [broken, setBroken] = useState(false);
   const src = !hasPicture(image) || url === PICTURE_FAILED || broken ? NO_PICTURE : url;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { pictureAddress } from './pictures';
 import { FALLBACK_PICTURE } from '../../utils/pictures';
+import { postRecord } from '../../test/records';
 import { GridCell } from './social_profile_screen';
 
 afterEach(() => {
@@ -15,7 +16,6 @@ describe('pictureAddress', () => {
     ['an address without data', 'data:image/jpeg;base64,', null],
     ['a prefix with only blanks after it', 'photo,  ', null],
     ['a text without a comma', '/9j/4AAQ', null],
-    ['no text', 42, null],
   ])('%s', (_, text, address) => {
     expect(pictureAddress(text)).toBe(address);
   });
@@ -50,7 +50,7 @@ describe('GridCell', () => {
   it('draws the photo from its own text only once the cell nears the visible part of its scrolling box', () => {
     const observers = stubObserver();
     const box = document.createElement('div');
-    const { container } = render(<GridCell post={{ PostImage: photo, PostText: 'Nap' }} scrollBox={box} onTap={() => undefined} />);
+    const { container } = render(<GridCell post={postRecord({ PostImage: photo, PostText: 'Nap' })} scrollBox={box} onTap={() => undefined} />);
     expect(container.querySelector('img')).toBeNull();
     expect(observers.at(-1)?.root).toBe(box);
     act(() => observers.at(-1)?.reach());
@@ -59,7 +59,7 @@ describe('GridCell', () => {
 
   it('waits while its scrolling box is not there yet', () => {
     const observers = stubObserver();
-    const { container } = render(<GridCell post={{ PostImage: photo }} scrollBox={null} onTap={() => undefined} />);
+    const { container } = render(<GridCell post={postRecord({ PostImage: photo })} scrollBox={null} onTap={() => undefined} />);
     expect(observers).toHaveLength(0);
     expect(container.querySelector('img')).toBeNull();
   });
@@ -69,7 +69,7 @@ describe('GridCell', () => {
     ['a post without a photo', 'data:image/jpeg;base64,', false],
   ])('shows the fallback picture for %s', (_, image, loadFails) => {
     const observers = stubObserver();
-    const { container } = render(<GridCell post={{ PostImage: image }} scrollBox={document.body} onTap={() => undefined} />);
+    const { container } = render(<GridCell post={postRecord({ PostImage: image })} scrollBox={document.body} onTap={() => undefined} />);
     act(() => observers.at(-1)?.reach());
     const picture = container.querySelector('img');
     if (picture === null) throw new Error('no picture drawn');

@@ -48,9 +48,7 @@ describe('feedCardMargin', () => {
 
 describe('profile values', () => {
   it.each([
-    [1, true],
     ['1', true],
-    [2, false],
     ['2', false],
     ['x', false],
     [undefined, false],
@@ -73,7 +71,6 @@ describe('profile values', () => {
   it.each([
     ['data:image/jpeg;base64,/9j/4AAQ', true],
     ['data:image/jpeg;base64,', false],
-    [null, false],
     [undefined, false],
     ['', false],
     ['no comma', false],
@@ -96,24 +93,21 @@ describe('profile values', () => {
 
 describe('listTotal', () => {
   it.each([
-    ['the number of all entries the reply gives', { FriendshipCount: 280 }, 280],
-    ['the list\'s length without that number', {}, 3],
-    ['the list\'s length for a number below it', { FriendshipCount: 1 }, 3],
-    ['the list\'s length for a text', { FriendshipCount: '280' }, 3],
-    ['the list\'s length for a reply that is no record', null, 3],
-  ])('reads %s', (_case, reply, total) => {
-    expect(listTotal(reply, 'FriendshipCount', ['a', 'b', 'c'])).toBe(total);
+    ['the number of all entries the reply gives', 280, 280],
+    ['the list\'s length for the same number', 3, 3],
+    ['the list\'s length for a number below it', 1, 3],
+    ['the list\'s length for a number that is no whole number', 3.5, 3],
+  ])('reads %s', (_case, count, total) => {
+    expect(listTotal(count, ['a', 'b', 'c'])).toBe(total);
   });
 });
 
 describe('likedBy', () => {
   it.each([
-    [{ PostLikes: [{ UserName: 'bob' }, { UserName: 'Alice' }] }, { count: 2, isLike: true }],
-    [{ PostLikes: [{ UserName: 'bob' }] }, { count: 1, isLike: false }],
-    [{ PostLikes: [] }, { count: 0, isLike: false }],
-    [{ Result: { ErrorDescription: 'Post not found' } }, null],
-    [null, null],
-  ])('%j for alice gives %j', (reply, expected) => {
-    expect(likedBy(reply, 'alice')).toEqual(expected);
+    [[{ UserName: 'bob' }, { UserName: 'Alice' }], { count: 2, isLike: true }],
+    [[{ UserName: 'bob' }], { count: 1, isLike: false }],
+    [[], { count: 0, isLike: false }],
+  ])('%j for alice gives %j', (likes, expected) => {
+    expect(likedBy(likes, 'alice')).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 // Plain rules of the social pages, kept apart from the pages so tests can call them directly.
+import type { PostLike } from '@mivo/backend/contract/social';
 
 /** Whether two user names are one name: compared in lower case. */
 export function sameText(a: string, b: string): boolean {
@@ -8,35 +9,35 @@ export function sameText(a: string, b: string): boolean {
 /** What a social list shows when its load failed. */
 export const ERROR_FETCHING_DATA = 'Error fetching data';
 
-/** A backend record handled as decoded, under the backend's key names. */
-export type SocialRecord = Record<string, unknown>;
-
-/** The text form of a scalar value of a record ("" for a missing one). */
-export function textOf(value: unknown): string {
+/** The text form of a value a page hands back ("" for a missing one). */
+function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return JSON.stringify(value);
 }
 
-/** Whether the shown profile is the signed-in user's own: user names compare without regard to case. */
-export function isOwnProfile(signedInUserName: string, record: SocialRecord): boolean {
-  return sameText(signedInUserName, textOf(record.UserName));
+/**
+ * Whether the shown profile is the signed-in user's own: user names compare without regard to case.
+ * The signed-in user's profile is empty while they have none.
+ */
+export function isOwnProfile(signedInUserName: string, record: { UserName?: string }): boolean {
+  return sameText(signedInUserName, record.UserName ?? '');
 }
 
-/** The number 1 and the text "1" both mean male; anything else is shown as female. */
-export function isMaleGender(genderId: unknown): boolean {
-  return genderId === 1 || genderId === '1';
+/** The gender id "1" means male; anything else, a missing one too, is shown as female. */
+export function isMaleGender(genderId: string | undefined): boolean {
+  return genderId === '1';
 }
 
 /** Whether a profile record carries a picture: a text with data after its comma. */
-export function hasPicture(image: unknown): image is string {
-  if (typeof image !== 'string') return false;
+export function hasPicture(image: string | undefined): image is string {
+  if (image === undefined) return false;
   const comma = image.indexOf(',');
   return comma >= 0 && image.slice(comma + 1).trim() !== '';
 }
 
-/** A count of a record ("LikeCount", "CommentCount"); 0 when it is no whole number. */
+/** A count sent as a text ("LikeCount", "CommentCount", the comments page's result); 0 when it is no whole number. */
 export function parseCount(value: unknown): number {
   const text = textOf(value).trim();
   if (!/^-?\d+$/.test(text)) return 0;
@@ -46,11 +47,10 @@ export function parseCount(value: unknown): number {
 
 /**
  * How many entries a list reply stands for: the backend answers only the newest of a long list and
- * says how many there are in all (`countKey`); without that number, the list's own length.
+ * says how many there are in all (`count`); a count below the list's own length gives that length.
  */
-export function listTotal(reply: unknown, countKey: string, list: readonly unknown[]): number {
-  const count = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)[countKey] : undefined;
-  return typeof count === 'number' && Number.isSafeInteger(count) && count >= list.length ? count : list.length;
+export function listTotal(count: number, list: readonly unknown[]): number {
+  return Number.isSafeInteger(count) && count >= list.length ? count : list.length;
 }
 
 /** The space around each feed card: wide screens (over 600) centre the cards in 40 % of the width. */
@@ -85,12 +85,7 @@ export function formatCommentDateTime(stamp: string): string {
   return `${day}/${month}/${year} ${hour}:${minute}:${second}`;
 }
 
-/** Whether a "PostLikes" list holds a like of `userName`; null when the reply holds no such list. */
-export function likedBy(reply: unknown, userName: string): { count: number; isLike: boolean } | null {
-  const likes = typeof reply === 'object' && reply !== null ? (reply as SocialRecord).PostLikes : undefined;
-  if (!Array.isArray(likes)) return null;
-  const isLike = likes.some(
-    (like: unknown) => typeof like === 'object' && like !== null && sameText(textOf((like as SocialRecord).UserName), userName),
-  );
-  return { count: likes.length, isLike };
+/** How many likes a post's "PostLikes" list holds, and whether one of them is `userName`'s. */
+export function likedBy(likes: readonly PostLike[], userName: string): { count: number; isLike: boolean } {
+  return { count: likes.length, isLike: likes.some((like) => sameText(like.UserName, userName)) };
 }

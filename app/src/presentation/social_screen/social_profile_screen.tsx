@@ -3,6 +3,7 @@ import { isSuccess } from '../../data/apiClient/api_client';
 import { getSocialProfile } from '../../data/apiClient/loaders';
 import * as social from '../../data/social_api';
 import { openPage } from '../../routes/open_page';
+import type { KeptPost, ShownProfile } from '../../routes/page_names';
 import { calculateAge, truncateString } from '../../utils/helpers';
 import { BusyLayer } from '../../widgets/busy_layer';
 import { FollowButton } from '../../widgets/follow_button';
@@ -16,7 +17,7 @@ import { useNearView } from './near_view';
 import { pictureAddress } from './pictures';
 import { ProfileAvatar } from './profile_avatar';
 import { FALLBACK_PICTURE } from '../../utils/pictures';
-import { isMaleGender, isOwnProfile, listTotal, textOf, type SocialRecord } from './social_logic';
+import { isMaleGender, isOwnProfile, listTotal } from './social_logic';
 import { log } from '../../utils/log';
 import './social_screen.css';
 
@@ -37,12 +38,12 @@ const GRID_NEAR_MARGIN = '100%';
  * One post of the grid: the photo drawn straight from its text and cropped to the square by
  * drawing, only once the cell nears the screen; a photo that does not load shows the fallback.
  */
-export function GridCell({ post, onTap, scrollBox }: { post: SocialRecord; onTap: () => void; scrollBox: Element | null }) {
+export function GridCell({ post, onTap, scrollBox }: { post: KeptPost; onTap: () => void; scrollBox: Element | null }) {
   const [ref, near] = useNearView(GRID_NEAR_MARGIN, scrollBox);
   const [failed, setFailed] = useState(false);
   const address = pictureAddress(post.PostImage);
   return (
-    <button ref={ref} type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${textOf(post.PostText)}`}>
+    <button ref={ref} type="button" className="social-grid__cell" onClick={onTap} aria-label={`Post ${post.PostText}`}>
       {near && (
         <img
           src={address === null || failed ? FALLBACK_PICTURE : address}
@@ -56,21 +57,22 @@ export function GridCell({ post, onTap, scrollBox }: { post: SocialRecord; onTap
   );
 }
 
-function ageText(birthDate: unknown): string {
+function ageText(birthDate: string): string {
   try {
-    return calculateAge(textOf(birthDate));
+    return calculateAge(birthDate);
   } catch {
     return '';
   }
 }
 
-function requireWhole(value: unknown, key: string): number {
+// the signed-in user's own profile is empty while they have none: its counters are missing
+function requireWhole(value: number | undefined, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not a whole number`);
   return value;
 }
 
 /** A social profile, the signed-in user's own or another user's, with its counters and posts. */
-export function SocialProfileScreen({ profileData }: { profileData: SocialRecord }) {
+export function SocialProfileScreen({ profileData }: { profileData: ShownProfile }) {
   const model = useUserModel();
   const [ownedNfts] = useState(() => model.nftInventory);
   const [socialProfileData, setSocialProfileData] = useState(() => {
@@ -82,7 +84,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
   const [loadedRecord] = useState(() => profileData);
   const [isLoading, setLoading] = useState(true);
   const [isFollowing, setFollowing] = useState(false);
-  const [posts, setPosts] = useState<SocialRecord[]>([]);
+  const [posts, setPosts] = useState<KeptPost[]>([]);
   const [postCount, setPostCount] = useState(0);
   const [followeeCount, setFolloweeCount] = useState(0);
   const [followingCount, setFollowingCount] = useState(0);
@@ -94,12 +96,12 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     alive.current = true;
     const getData = async () => {
       try {
-        const postReply = await social.getSocialPosts(textOf(loadedRecord.UserName));
-        const statusReply = await social.getFollowingStatus(userName, textOf(loadedRecord.UserName));
+        const postReply = await social.getSocialPosts(loadedRecord.UserName ?? '');
+        const statusReply = await social.getFollowingStatus(userName, loadedRecord.UserName ?? '');
         if (!alive.current) return;
         setFollowing(statusReply.IsFollowing);
         setPosts(postReply.Posts);
-        setPostCount(listTotal(postReply, 'PostCount', postReply.Posts));
+        setPostCount(listTotal(postReply.PostCount, postReply.Posts));
         setFolloweeCount(requireWhole(loadedRecord.FolloweeCount, 'FolloweeCount'));
         setFollowingCount(requireWhole(loadedRecord.FollowingCount, 'FollowingCount'));
       } catch (error) {
@@ -119,7 +121,7 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     if (following.current) return;
     following.current = true;
     try {
-      const reply = await social.setFollowing(follow, userName, textOf(socialProfileData.UserName));
+      const reply = await social.setFollowing(follow, userName, socialProfileData.UserName ?? '');
       if (!isSuccess(reply)) return;
       await getSocialProfile(userName, model).catch(() => undefined);
       if (!alive.current) return;
@@ -144,11 +146,11 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
     }
   };
 
-  const goPhotoDetailPage = (post: SocialRecord) => {
+  const goPhotoDetailPage = (post: KeptPost) => {
     void openPage('/photo_detail_screen', {
       post,
       profileImage: socialProfileData.ProfileImage,
-      profileName: textOf(socialProfileData.ProfileName),
+      profileName: socialProfileData.ProfileName ?? '',
     });
   };
 
@@ -161,16 +163,16 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
         <SocialHeader title="social" />
         <section className={own ? 'social-profile-card social-profile-card--own' : 'social-profile-card'} aria-label="Profile">
           <div className="social-profile-card__column social-profile-card__names">
-            <span className="social-profile-card__breed">{truncateString(textOf(socialProfileData.SocialBreedName), 12)}</span>
+            <span className="social-profile-card__breed">{truncateString(socialProfileData.SocialBreedName ?? '', 12)}</span>
             <span className="social-profile-card__row">
-              <span className="social-profile-card__name">{truncateString(textOf(socialProfileData.ProfileName), 6)}</span>
+              <span className="social-profile-card__name">{truncateString(socialProfileData.ProfileName ?? '', 6)}</span>
               {ownedNfts.length > 0 && <img src="assets/images/social_nft.png" alt="NFT" width={25} height={25} />}
             </span>
           </div>
           <ProfileAvatar image={socialProfileData.ProfileImage} size={60} className="social-profile-card__avatar" />
           <div className="social-profile-card__column">
             <span className="social-profile-card__row">
-              <span className="social-profile-card__age">{ageText(socialProfileData.BirthDate)}</span>
+              <span className="social-profile-card__age">{ageText(socialProfileData.BirthDate ?? '')}</span>
               <span className="social-profile-card__gender" style={{ color: male ? 'var(--mivo-secondary)' : 'var(--mivo-primary)' }}>
                 <SocialIcon name={male ? 'male' : 'female'} label={male ? 'Male' : 'Female'} />
               </span>
@@ -193,8 +195,8 @@ export function SocialProfileScreen({ profileData }: { profileData: SocialRecord
           {buildStatColumn('Following', followingCount, () => void openPage('/follow_user_screen', { isFollowers: false }))}
         </div>
         <div className="social-grid" aria-label="Posts">
-          {posts.map((post, index) => (
-            <GridCell key={textOf(post.PostId) || index} post={post} scrollBox={scrollBox} onTap={() => goPhotoDetailPage(post)} />
+          {posts.map((post) => (
+            <GridCell key={post.PostId} post={post} scrollBox={scrollBox} onTap={() => goPhotoDetailPage(post)} />
           ))}
         </div>
       </div>
