@@ -45,10 +45,8 @@ type Data = ReplyObject | Promise<ReplyObject>;
  * data); `owner` needs a session of the very user every user-name field of the body names.
  */
 export type Action = {
-  /** The path, body and reply the app and the backend share. */
+  /** The path, body and reply the app and the backend share; its empty members go with every reply, refusals included. */
   contract: AnyAction;
-  /** The list and record keys of the reply, present even when the action is refused: the contract's empty members. */
-  emptyData: () => JsonObject;
   /** The body's schema, checked before `run`: every action declares one through `withBody`. */
   body: z.ZodType;
   /** A larger body limit in bytes, for the requests that carry a picture. */
@@ -57,6 +55,11 @@ export type Action = {
   | { access: 'public'; run(request: PublicRequest): Data }
   | { access: 'signedIn' | 'owner'; run(request: SignedInRequest): Data }
 );
+
+/** The members the action's every reply carries, refusals included: its contract's empty ones. */
+function emptyMembers(action: Action): JsonObject {
+  return action.contract.empty() as JsonObject;
+}
 
 type Access = Action['access'];
 type RequestFor<A extends Access> = Omit<A extends 'public' ? PublicRequest : SignedInRequest, 'body'>;
@@ -80,7 +83,6 @@ export function withBody<A extends Access, S extends z.ZodType, C extends AnyAct
   const { run, ...rest } = spec;
   return {
     ...rest,
-    emptyData: () => spec.contract.empty() as JsonObject,
     run: (request: PublicRequest) => run({ ...request, body: readBody(spec.body, request.body) } as RequestFor<A> & { body: z.output<S> }) as Data,
   } as Action;
 }
@@ -141,6 +143,12 @@ export class ActionTable {
     return this.byPath.get(`${area}/${action}`.toLowerCase());
   }
 
+  /** The empty members of an action's replies, for a refusal made before it runs; undefined for an unknown action. */
+  emptyOf(area: string, action: string): JsonObject | undefined {
+    const found = this.find(area, action);
+    return found === undefined ? undefined : emptyMembers(found);
+  }
+
   /**
    * Runs one action on an already parsed body (`null` when the body was not a JSON object) and
    * returns the status and the enveloped reply; refusals carry the action's list keys.
@@ -157,7 +165,7 @@ export class ActionTable {
     if (action === undefined) {
       return { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${area}/${actionName}"`) };
     }
-    const emptyData = action.emptyData();
+    const emptyData = emptyMembers(action);
     try {
       if (body === null) throw badRequest('The request body must be a JSON object');
       const problem = textProblem(body);

@@ -2,18 +2,11 @@
 // records' requests are in pet_records_api.ts, apart, so the sign-in's code does not carry them.
 import type { BodyOf } from '@mivo/backend/contract/action';
 import * as pet from '@mivo/backend/contract/pet';
-import { ShapeError } from '@mivo/backend/contract/shape';
-import { BackendRequestError } from './apiClient/api_client';
 import { call } from './apiClient/backend_call';
 
 export type { Pet, PetBreed, PetColour } from '@mivo/backend/contract/pet';
 
 export type AddPetBody = BodyOf<typeof pet.AddPet>;
-
-/** Whether `error` is a reply that came but is not the one its action declares (not a dead network). */
-export function isMalformedReply(error: unknown): boolean {
-  return error instanceof BackendRequestError && error.kind === 'decode' && error.cause instanceof ShapeError;
-}
 
 /** The user's pets ("Username", with a lower-case n, as the backend reads it). */
 export function getPets(userName: string) {

@@ -34,7 +34,7 @@ const actionRoutes: FastifyPluginCallback<ActionsOptions> = (app, opts, done) =>
       outcome = { status: 404, body: refusalEnvelope(ErrorCodes.unknownAction, `Unknown action "${path}"`) };
     } else if (request.method !== 'POST') {
       void reply.header('allow', 'POST');
-      outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests', actions.find(target[0], target[1])?.emptyData()) };
+      outcome = { status: 405, body: refusalEnvelope(ErrorCodes.badRequest, 'Backend actions take POST requests', actions.emptyOf(target[0], target[1])) };
     } else {
       outcome = await actions.dispatch({ db, claims, levelUps, signIns, registrations, uploads, comments, ...(opts.now !== undefined && { now: opts.now }) }, target[0], target[1], parseJsonObject(text, true), user, request.ip);
     }

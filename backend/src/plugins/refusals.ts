@@ -16,7 +16,7 @@ const refusals: FastifyPluginCallback = (app, _opts, done) => {
       return reply.code(status).send({ ok: false, error: status === 500 ? 'Internal error' : error.message });
     }
     const target = areaAndAction(request);
-    const emptyData = target ? app.actions.find(target[0], target[1])?.emptyData() : undefined;
+    const emptyData = target ? app.actions.emptyOf(target[0], target[1]) : undefined;
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     // The rest of a refused body is never read, so the connection cannot carry another request.
     if (error instanceof BodyRefusal) void reply.header('connection', 'close');

@@ -24,3 +24,8 @@ export function checkedReply<A extends AnyAction>(action: A, reply: unknown): An
     throw error;
   }
 }
+
+/** Whether `error` is a reply that came but is not the one its action declares (not a dead network). */
+export function isMalformedReply(error: unknown): boolean {
+  return error instanceof BackendRequestError && error.kind === 'decode' && error.cause instanceof ShapeError;
+}

@@ -2,7 +2,8 @@ import type { UserModel } from '../../presentation/login_screen/models/user_mode
 import { getNftInventory } from '../m2e_start_api';
 import * as social from '../social_profile_api';
 import { isSuccess } from './api_client';
-import { getPetBreeds as requestPetBreeds, getPetColours, getPets, isMalformedReply } from '../pet_api';
+import { getPetBreeds as requestPetBreeds, getPetColours, getPets } from '../pet_api';
+import { isMalformedReply } from './backend_call';
 
 /** Stores the user's NFT inventory and the first NFT's picture address ("" when there is none). */
 export async function selectNft(username: string, model: UserModel): Promise<void> {

@@ -1,5 +1,6 @@
 import { BackendRequestError, errorDescription, isSuccess } from '../../data/apiClient/api_client';
-import { addPet, isMalformedReply, type AddPetBody } from '../../data/pet_api';
+import { isMalformedReply } from '../../data/apiClient/backend_call';
+import { addPet, type AddPetBody } from '../../data/pet_api';
 import type { PetRequest } from '../pet_info_first_screen/pet_info_logic';
 
 export const PET_EXISTS_CODE = 3006;
